@@ -1,0 +1,68 @@
+// Builds what is missing or stale before the app is served: data assets, the server, the app.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const appDir = join(root, 'app');
+const settingsFile = join(appDir, 'src/environments/settings.local.ts');
+const builtIndex = join(appDir, 'dist/app/browser/index.html');
+
+function run(label, args) {
+  console.log(`[prepare] ${label}…`);
+  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`[prepare] ${label} failed (exit ${result.status})`);
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    const mtime = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+    newest = Math.max(newest, mtime);
+  }
+  return newest;
+}
+
+/** The app's build settings, derived from the server's resolved configuration. */
+export function appSettings(config) {
+  const publicUrl = config.publicUrl.replace(/\/$/, '');
+  return {
+    // Same origin by default, so one build works on any port; a phone build sets TILVAN_APP_API_URL.
+    apiBaseUrl: process.env.TILVAN_APP_API_URL ?? '/v1_dev/',
+    apiKey: config.apiKey,
+    siteUrl: `${publicUrl}/share`,
+    imagesUrl: `${publicUrl}/media/ayats/background`,
+    downloadPageUrl: `${publicUrl}/download`,
+    avatarBaseUrl: `${publicUrl}/media/avatars/`,
+  };
+}
+
+/** Writes the generated settings module; answers whether it changed. */
+export function writeAppSettings(settings) {
+  const text =
+    '// Generated from the local configuration by scripts/prepare.mjs; do not edit.\n' +
+    `export const localSettings = ${JSON.stringify(settings, null, 2)};\n`;
+  const before = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : '';
+  if (before === text) return false;
+  writeFileSync(settingsFile, text);
+  return true;
+}
+
+export async function loadServerConfig(env = process.env) {
+  const { loadConfig } = await import(pathToFileURL(join(root, 'server/dist/config.js')).href);
+  return loadConfig(env);
+}
+
+/** Runs the pipeline (it skips unchanged work), builds the server, and rebuilds the app when stale. */
+export async function prepare({ env = process.env } = {}) {
+  run('data assets', ['run', 'data', '--silent']);
+  run('server build', ['run', 'build', '-w', 'server', '--silent']);
+  const config = await loadServerConfig(env);
+  const settingsChanged = writeAppSettings(appSettings(config));
+  const stale =
+    settingsChanged || !existsSync(builtIndex) || newestMtime(join(appDir, 'src')) > statSync(builtIndex).mtimeMs;
+  if (stale) run('app build', ['run', 'build', '-w', 'app', '--silent']);
+  return config;
+}
