@@ -1,0 +1,52 @@
+export type TimingName = 'Fajr' | 'Sunrise' | 'Dhuhr' | 'Asr' | 'Maghrib' | 'Isha' | 'Sunset' | 'Imsak' | 'Midnight';
+
+export interface PrayerDay {
+  /** Timing name → "HH:MM", possibly followed by a space and a zone mark. Key order is display order. */
+  timings: Partial<Record<TimingName, string>> & Record<string, string>;
+  date: {
+    /** e.g. "01 Jan 2025". */
+    readable: string;
+    hijri: {
+      day: string;
+      month: { ar: string; en: string; [field: string]: unknown };
+      year: string;
+      weekday: { ar: string; [field: string]: unknown };
+      [field: string]: unknown;
+    };
+    gregorian: {
+      day: string;
+      month: { en: string; [field: string]: unknown };
+      year: string;
+      weekday: { en: string; [field: string]: unknown };
+      [field: string]: unknown;
+    };
+    [field: string]: unknown;
+  };
+  meta?: unknown;
+}
+
+/** Month number as text ("1"–"12") → day records, the first for day 1. */
+export type PrayerYearTable = Record<string, PrayerDay[]>;
+
+export interface PrayerLocation {
+  latitude: number;
+  longitude: number;
+  data: {
+    /** Offset in hours for a chosen city; empty for the user's own position. */
+    timezone?: number | '' | null;
+    country?: string;
+    name?: string;
+  };
+}
+
+/** One element of the stored list "prayerTimesData". */
+export interface StoredPrayerTimes {
+  userLocation: PrayerLocation;
+  year: number;
+  prayerTimes: PrayerYearTable;
+}
+
+export interface AdditionalPrayerNotifications {
+  Sunrise: boolean;
+  Midnight: boolean;
+}
