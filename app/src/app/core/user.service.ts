@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
-import { User, CompetitionQuestion } from './models/account';
+import { CompetitionQuestion, LocalizedCompetition, User } from './models/account';
 import { Folder, MyRecord, Playable, Reciter, ContentItem, Track } from './models/catalogue';
 import { Khatmah, RecitationAnalytics } from './models/khatmah';
 import { AdditionalPrayerNotifications, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from './models/prayers';
@@ -263,8 +263,12 @@ export class UserService {
     }
   }
 
-  getCompetition(): Promise<CompetitionQuestion> {
-    return this.read<CompetitionQuestion>(StorageKey.competition, {});
+  /** The stored question with `questions` narrowed to the app language, or an empty record. */
+  async getCompetition(): Promise<LocalizedCompetition | Record<string, never>> {
+    const stored = await this.read<CompetitionQuestion | null>(StorageKey.competition, null);
+    if (!stored) return {};
+    const language = await this.getLanguage();
+    return { ...stored, questions: typeof language === 'string' ? stored.questions?.[language] : undefined };
   }
 
   // ---- reader state

@@ -5,9 +5,27 @@ export interface User {
   [field: string]: unknown;
 }
 
-/** Today's competition question; `questions` is keyed by language. */
+/** The question in one language. */
+export interface LocalizedQuestion {
+  title: string;
+  /** Answer texts. */
+  options: string[];
+}
+
+/** Today's competition question as the back end sends it; `questions` is keyed by language. */
 export interface CompetitionQuestion {
-  questionID?: string | number;
-  questions?: Record<string, unknown>;
+  id: string | number;
+  audio_url?: string;
+  questions: Record<string, LocalizedQuestion>;
+  [field: string]: unknown;
+}
+
+/** The stored question with `questions` narrowed to the app language. */
+export type LocalizedCompetition = Omit<CompetitionQuestion, 'questions'> & { questions?: LocalizedQuestion };
+
+/** A country dialling code of the login screen. */
+export interface PhoneCountry {
+  /** e.g. "+966". */
+  code: string;
   [field: string]: unknown;
 }
