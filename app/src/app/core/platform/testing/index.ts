@@ -3,6 +3,7 @@ import { Provider } from '@angular/core';
 import { APP_INFO } from '../app-info';
 import { FILE_STORAGE } from '../file-storage';
 import { FILE_TRANSFER } from '../file-transfer';
+import { FIREBASE } from '../firebase';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { LOCAL_NOTIFICATIONS } from '../local-notifications';
 import { NETWORK_STATUS } from '../network-status';
@@ -11,6 +12,7 @@ import { WIDGET_STORE } from '../widget-store';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeFileStorage } from './fake-file-storage';
 import { FakeFileTransfer } from './fake-file-transfer';
+import { FakeFirebase } from './fake-firebase';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeNetworkStatus } from './fake-network-status';
@@ -24,6 +26,7 @@ export function createPlatformFakes() {
     appInfo: new FakeAppInfo(),
     fileStorage,
     fileTransfer: new FakeFileTransfer(fileStorage),
+    firebase: new FakeFirebase(),
     keyValueStore: new FakeKeyValueStore(),
     localNotifications: new FakeLocalNotifications(),
     networkStatus: new FakeNetworkStatus(),
@@ -40,6 +43,7 @@ export function provideFakePlatform(fakes: PlatformFakes): Provider[] {
     { provide: APP_INFO, useValue: fakes.appInfo },
     { provide: FILE_STORAGE, useValue: fakes.fileStorage },
     { provide: FILE_TRANSFER, useValue: fakes.fileTransfer },
+    { provide: FIREBASE, useValue: fakes.firebase },
     { provide: KEY_VALUE_STORE, useValue: fakes.keyValueStore },
     { provide: LOCAL_NOTIFICATIONS, useValue: fakes.localNotifications },
     { provide: NETWORK_STATUS, useValue: fakes.networkStatus },

@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+
+import { AlertService } from './alert.service';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: (data?: unknown) => unknown;
+}
+
+describe('AlertService', () => {
+  let toasts: Array<Record<string, unknown>>;
+  let alerts: Array<{ header: string; message?: string; inputs?: unknown[]; buttons: AlertButton[] }>;
+  let service: AlertService;
+
+  beforeEach(() => {
+    toasts = [];
+    alerts = [];
+    const presentable = () => ({ present: async () => undefined });
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ToastController, useValue: { create: async (o: Record<string, unknown>) => (toasts.push(o), presentable()) } },
+        { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), presentable()) } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { general: { network_err: 'No connection' } });
+    TestBed.inject(TranslateService).use('en');
+    service = TestBed.inject(AlertService);
+  });
+
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it.each(['success', 'error'] as const)('shows a %s toast at the top for 2000 ms', async (kind) => {
+    service.simple('Saved', kind);
+    await settle();
+    expect(toasts).toEqual([
+      { message: 'Saved', icon: `assets/icons/${kind}.svg`, cssClass: `simple-alert-${kind}`, position: 'top', duration: 2000 },
+    ]);
+  });
+
+  it('shows the translated network toast', async () => {
+    service.networkAlert();
+    await settle();
+    expect(toasts[0]).toMatchObject({ message: 'No connection', icon: 'wifi', cssClass: 'toast-error', position: 'top', duration: 2000 });
+  });
+
+  it('runs the confirm action only from the confirm button, with default texts', async () => {
+    const confirm = vi.fn();
+    service.popupAlert('Download', 'Download it?', confirm);
+    await settle();
+    const [cancel, ok] = alerts[0].buttons;
+    expect([cancel.text, ok.text]).toEqual(['Cancel', 'OK']);
+    expect(cancel.handler).toBeUndefined();
+    ok.handler!();
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the field values of the input dialog to the confirm action', async () => {
+    const confirm = vi.fn();
+    service.inputAlert('Rename', 'old name', confirm, 'Save');
+    await settle();
+    expect(alerts[0].inputs).toEqual([{ type: 'text', value: 'old name' }]);
+    expect(alerts[0].buttons[0].text).toBe('Save');
+    alerts[0].buttons[0].handler!({ 0: 'new name' });
+    expect(confirm).toHaveBeenCalledWith(['new name']);
+  });
+
+  it('does not fail towards the caller when the toolkit fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(ToastController).create = (() => Promise.reject(new Error('boom'))) as never;
+    expect(() => service.simple('x', 'error')).not.toThrow();
+    await settle();
+    expect(error).toHaveBeenCalled();
+  });
+});
