@@ -1,0 +1,174 @@
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildAdhkar } from './adhkar.js';
+import { StepCache } from './cache.js';
+import { copyFonts, pageFont, shippedFonts } from './fonts.js';
+import { requireFile } from './inputs.js';
+import { layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
+import { outputPaths, packageDir, pageFileName, sharedDataDir, dataRoot } from './paths.js';
+import { QuranIndex } from './quotes.js';
+import { surahEntries } from './surah-list.js';
+import { loadSurahs, type SurahMeta } from './surahs.js';
+import { DOWNLOADABLE_TAFSEERS, loadTafsir, SHIPPED_TAFSEER, tafseerRecords } from './tafseer.js';
+import { ShapingFont } from './typeset/font.js';
+import { PageSetter, verseCoords, type VerseCoords } from './typeset/page.js';
+import { SvgWriter } from './typeset/svg.js';
+import { ayahRecords, collectVerses, verseText, type LayoutVerse } from './verses.js';
+
+export interface BuildOptions {
+  /** Root the outputs are written under (the repository by default). */
+  outRoot?: string;
+  sharedDir?: string;
+  /** Rebuild every step, whatever the cache says. */
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface BuildReport {
+  steps: Record<string, { status: 'built' | 'cached'; ms: number }>;
+  totalMs: number;
+}
+
+function writeAtomic(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const tmp = `${file}.tmp-${process.pid}`;
+  writeFileSync(tmp, text);
+  renameSync(tmp, file);
+}
+
+/** Every input file the pipeline reads from the reference data, checked before any work starts. */
+function referenceInputs(shared: string) {
+  const layoutDir = join(shared, 'mushaf-layout');
+  const tafsirDir = join(shared, 'tafsir');
+  const adhkarFile = join(shared, 'adhkar/morning-evening.json');
+  for (let p = 1; p <= PAGE_COUNT; p++) requireFile(layoutFile(layoutDir, p), `mushaf layout page ${p}`);
+  for (const name of [SHIPPED_TAFSEER, ...DOWNLOADABLE_TAFSEERS]) requireFile(join(tafsirDir, `${name}.json`), `tafsir ${name}`);
+  requireFile(adhkarFile, 'morning and evening adhkar');
+  for (const f of shippedFonts()) requireFile(f.source, `font file for "${f.family}"`);
+  return { layoutDir, tafsirDir, adhkarFile };
+}
+
+/** Loads the layout and the verse list once, for whichever steps need them. */
+class Sources {
+  private layoutPages?: LayoutPage[];
+  private surahList?: SurahMeta[];
+  private verseList?: LayoutVerse[];
+
+  constructor(private readonly layoutDir: string) {}
+
+  get pages() {
+    return (this.layoutPages ??= loadLayout(this.layoutDir));
+  }
+  get surahs() {
+    return (this.surahList ??= loadSurahs());
+  }
+  get verses() {
+    return (this.verseList ??= collectVerses(this.pages, this.surahs));
+  }
+}
+
+function progress(log: (line: string) => void, label: string) {
+  const tty = process.stdout.isTTY;
+  let shown = -1;
+  return (done: number, total: number) => {
+    const pct = Math.floor((done / total) * 100);
+    if (tty) {
+      process.stdout.write(`\r[data] ${label} ${done}/${total} (${pct}%)${done === total ? '\n' : ''}`);
+    } else if (Math.floor(pct / 10) !== shown || done === total) {
+      shown = Math.floor(pct / 10);
+      log(`[data] ${label} ${done}/${total} (${pct}%)`);
+    }
+  };
+}
+
+function buildPages(sources: Sources, pagesDir: string, log: (line: string) => void): Map<string, VerseCoords> {
+  const font = new ShapingFont(pageFont());
+  const basmala = (sources.pages[0].lines.find((l) => l.type === 'text') as TextLine).words;
+  const setter = new PageSetter(font, basmala);
+  const svg = new SvgWriter(font, (surah) => `سورة ${sources.surahs[surah - 1].nameAr}`);
+  rmSync(pagesDir, { recursive: true, force: true });
+  mkdirSync(pagesDir, { recursive: true });
+  const coords = new Map<string, VerseCoords>();
+  const tick = progress(log, 'pages');
+  for (const layout of sources.pages) {
+    const drawing = setter.typeset(layout);
+    const missing = drawing.lines.flatMap((l) => (l.kind === 'header' ? [] : l.set.tokens.filter((t) => t.glyphs.some((g) => g.id === 0))));
+    if (missing.length) throw new Error(`Page ${layout.page}: the font has no glyph for "${missing[0].token.text}"`);
+    for (const [verse, c] of verseCoords(drawing.spans)) coords.set(verse, c);
+    writeFileSync(join(pagesDir, pageFileName(layout.page)), svg.render(drawing));
+    tick(layout.page, PAGE_COUNT);
+  }
+  return coords;
+}
+
+export async function build(options: BuildOptions = {}): Promise<BuildReport> {
+  const started = performance.now();
+  const log = options.log ?? ((line: string) => console.log(line));
+  const out = outputPaths(options.outRoot);
+  const shared = options.sharedDir ?? sharedDataDir();
+  const { layoutDir, tafsirDir, adhkarFile } = referenceInputs(shared);
+  const sources = new Sources(layoutDir);
+  const cache = new StepCache(out.cacheDir, options.force);
+  const code = join(dataRoot, 'src');
+  const textPackages = [
+    join(packageDir('quran-meta'), 'package.json'),
+    join(packageDir('quran-json'), 'package.json'),
+    join(packageDir('harfbuzzjs'), 'package.json'),
+  ];
+  const report: BuildReport = { steps: {}, totalMs: 0 };
+  const step = async (name: string, inputs: string[], outputs: string[], work: () => void) => {
+    const t = performance.now();
+    const status = await cache.run(name, inputs, outputs, work);
+    report.steps[name] = { status, ms: Math.round(performance.now() - t) };
+    log(`[data] ${name}: ${status === 'cached' ? 'up to date' : 'built'} (${report.steps[name].ms} ms)`);
+  };
+
+  await step('quran', [layoutDir, pageFont(), ...textPackages, code], [out.verses, out.pagesDir, out.surahs], () => {
+    const coords = buildPages(sources, out.pagesDir, log);
+    const records = ayahRecords(sources.verses, sources.surahs, coords);
+    writeAtomic(out.verses, JSON.stringify(records));
+    writeAtomic(out.surahs, JSON.stringify(surahEntries(sources.surahs, sources.verses), null, 1));
+  });
+
+  const tafseerOutputs = [out.tafseer, ...DOWNLOADABLE_TAFSEERS.map((n) => join(out.serverTafseersDir, `${n}.json`))];
+  await step('tafseer', [layoutDir, tafsirDir, ...textPackages, code], tafseerOutputs, () => {
+    const index = new QuranIndex(sources.verses.map(verseText));
+    const write = (name: string, file: string) => {
+      const entries = loadTafsir(tafsirDir, name, sources.verses);
+      writeAtomic(file, JSON.stringify(tafseerRecords(entries, sources.verses, sources.surahs, index)));
+    };
+    write(SHIPPED_TAFSEER, out.tafseer);
+    DOWNLOADABLE_TAFSEERS.forEach((name, i) => {
+      write(name, tafseerOutputs[i + 1]);
+      log(`[data] tafseers ${i + 1}/${DOWNLOADABLE_TAFSEERS.length} (${name})`);
+    });
+  });
+
+  await step('adhkar', [adhkarFile, code], [out.adhkar], () => {
+    writeAtomic(out.adhkar, JSON.stringify(buildAdhkar(adhkarFile), null, 1));
+  });
+
+  const fonts = shippedFonts();
+  await step('fonts', [...fonts.flatMap((f) => [f.source, f.licence]), code], fonts.map((f) => join(out.fontsDir, f.file)), () => {
+    copyFonts(fonts, out.fontsDir);
+  });
+
+  report.totalMs = Math.round(performance.now() - started);
+  return report;
+}
+
+/** Lists the generated page pictures, for checks. */
+export function pageFiles(pagesDir: string): string[] {
+  return readdirSync(pagesDir).filter((f) => f.endsWith('.svg')).sort();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const force = process.argv.includes('--force');
+  build({ force })
+    .then((r) => console.log(`[data] done in ${(r.totalMs / 1000).toFixed(1)} s`))
+    .catch((error: Error) => {
+      console.error(`[data] failed: ${error.message}`);
+      process.exit(1);
+    });
+}

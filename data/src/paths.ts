@@ -1,0 +1,40 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The repository checkout this pipeline belongs to. */
+export const repoRoot = resolve(here, '../..');
+export const dataRoot = resolve(here, '..');
+
+/** Reference data lives beside the checkout unless TILVAN_SHARED_DATA points elsewhere. */
+export function sharedDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.TILVAN_SHARED_DATA ? resolve(env.TILVAN_SHARED_DATA) : resolve(repoRoot, '../shared/data');
+}
+
+export function packageDir(name: string): string {
+  return join(repoRoot, 'node_modules', name);
+}
+
+/** Where every generated file goes, relative to one root (the repo, or a scratch folder in tests). */
+export function outputPaths(root: string = repoRoot) {
+  const assets = join(root, 'app/src/assets');
+  return {
+    root,
+    verses: join(assets, 'safhas/safhas-json/hafs_smart_v8.json'),
+    tafseer: join(assets, 'safhas/safhas-json/tafseerMouaser_v02.json'),
+    pagesDir: join(assets, 'safhas/hafs'),
+    surahs: join(assets, 'i18n/surah.json'),
+    adhkar: join(assets, 'adhkar/adhkar.json'),
+    fontsDir: join(assets, 'fonts/generated'),
+    serverTafseersDir: join(root, 'data/out/server/tafseers'),
+    checksDir: join(root, 'data/out/checks'),
+    cacheDir: join(root, 'data/.cache'),
+  };
+}
+export type OutputPaths = ReturnType<typeof outputPaths>;
+
+/** "assets/safhas/hafs/001___Hafs39__DM.svg" naming: three digits with leading zeros. */
+export function pageFileName(page: number): string {
+  return `${String(page).padStart(3, '0')}___Hafs39__DM.svg`;
+}
