@@ -1,18 +1,52 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { APP_INFO, CapacitorAppInfo } from './app-info';
+import { AUDIO_CONVERTER, WebAudioConverter } from './audio-converter';
+import { CLIPBOARD, CapacitorClipboard } from './clipboard';
+import { COMPASS, DeviceOrientationCompass } from './compass';
+import { CapacitorFileStorage, FILE_STORAGE } from './file-storage';
+import { CapacitorFileTransfer, FILE_TRANSFER } from './file-transfer';
+import { ConsoleFirebase, FIREBASE } from './firebase';
+import { KEEP_AWAKE, WakeLockKeepAwake } from './keep-awake';
 import { IonicKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS } from './local-notifications';
+import { CapacitorLocation, LOCATION } from './location';
+import { LOCK_SCREEN_CONTROLS, MediaSessionControls } from './lock-screen-controls';
+import { AudioElementPlayback, MEDIA_PLAYBACK } from './media-playback';
+import { MEDIA_RECORDING, MediaRecorderRecording } from './media-recording';
+import { CapacitorNetworkStatus, NETWORK_STATUS } from './network-status';
+import { PERMISSIONS, WebPermissions } from './permissions';
+import { CapacitorScreenOrientation, SCREEN_ORIENTATION } from './screen-orientation';
 import { SECURE_STORAGE, WebSecureStorage } from './secure-storage';
+import { CapacitorShare, SHARE } from './share';
+import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { CapacitorVibration, VIBRATION } from './vibration';
 import { WIDGET_STORE, WebWidgetStore } from './widget-store';
 
 /** Binds every platform port to its default adapter. */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_INFO, useClass: CapacitorAppInfo },
+    { provide: AUDIO_CONVERTER, useClass: WebAudioConverter },
+    { provide: CLIPBOARD, useClass: CapacitorClipboard },
+    { provide: COMPASS, useClass: DeviceOrientationCompass },
+    { provide: FILE_STORAGE, useClass: CapacitorFileStorage },
+    { provide: FILE_TRANSFER, useClass: CapacitorFileTransfer },
+    { provide: FIREBASE, useClass: ConsoleFirebase },
+    { provide: KEEP_AWAKE, useClass: WakeLockKeepAwake },
     { provide: KEY_VALUE_STORE, useClass: IonicKeyValueStore },
     { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },
+    { provide: LOCATION, useClass: CapacitorLocation },
+    { provide: LOCK_SCREEN_CONTROLS, useClass: MediaSessionControls },
+    { provide: MEDIA_PLAYBACK, useClass: AudioElementPlayback },
+    { provide: MEDIA_RECORDING, useClass: MediaRecorderRecording },
+    { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+    { provide: PERMISSIONS, useClass: WebPermissions },
+    { provide: SCREEN_ORIENTATION, useClass: CapacitorScreenOrientation },
     { provide: SECURE_STORAGE, useClass: WebSecureStorage },
+    { provide: SHARE, useClass: CapacitorShare },
+    { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+    { provide: VIBRATION, useClass: CapacitorVibration },
     { provide: WIDGET_STORE, useClass: WebWidgetStore },
   ]);
 }

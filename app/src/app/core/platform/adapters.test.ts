@@ -1,0 +1,108 @@
+import { encodeWav } from './audio-converter';
+import { headingOf } from './compass';
+import { AudioElementMedia, MediaStatus } from './media-playback';
+import { isPortrait } from './screen-orientation';
+
+/** Just enough of an audio element to drive the adapter by events. */
+class StubAudio extends EventTarget {
+  src = '';
+  preload = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  ended = false;
+  error: { code: number; message: string } | null = null;
+  play = vi.fn(() => Promise.resolve());
+  pause = vi.fn(() => this.dispatchEvent(new Event('pause')));
+  load = vi.fn();
+  removeAttribute = vi.fn();
+}
+
+describe('AudioElementMedia', () => {
+  let audio: StubAudio;
+  let statuses: number[];
+  let errors: Array<{ code: number }>;
+  let media: AudioElementMedia;
+
+  beforeEach(() => {
+    audio = new StubAudio();
+    statuses = [];
+    errors = [];
+    media = new AudioElementMedia(audio as unknown as HTMLAudioElement, 'https://a.invalid/1.mp3', (s) => statuses.push(s), (e) => errors.push(e));
+  });
+
+  it('maps a play, pause and end onto starting, running, paused and stopped', () => {
+    media.play();
+    audio.dispatchEvent(new Event('playing'));
+    media.pause();
+    media.play();
+    audio.dispatchEvent(new Event('playing'));
+    audio.ended = true;
+    audio.dispatchEvent(new Event('pause'));
+    audio.dispatchEvent(new Event('ended'));
+    expect(statuses).toEqual([1, 2, 3, 1, 2, 4]);
+  });
+
+  it('reports only stopped for a stop, and rewinds', () => {
+    audio.currentTime = 42;
+    media.stop();
+    expect(statuses).toEqual([MediaStatus.stopped]);
+    expect(audio.currentTime).toBe(0);
+  });
+
+  it('reports a network error with code 2 and nothing after release', () => {
+    audio.error = { code: 2, message: 'net' };
+    audio.dispatchEvent(new Event('error'));
+    expect(errors).toEqual([{ code: 2, message: 'net' }]);
+    media.release();
+    audio.dispatchEvent(new Event('error'));
+    audio.dispatchEvent(new Event('ended'));
+    media.play();
+    expect(errors).toHaveLength(1);
+    expect(statuses).toEqual([]);
+  });
+
+  it('gives an unknown duration as negative and seeks in milliseconds', () => {
+    expect(media.getDuration()).toBeLessThan(0);
+    audio.duration = 61.2;
+    expect(media.getDuration()).toBe(61.2);
+    media.seekTo(1500);
+    expect(audio.currentTime).toBe(1.5);
+  });
+});
+
+describe('headingOf', () => {
+  it.each([
+    [{ webkitCompassHeading: 12.5, absolute: false, alpha: 200 }, 12.5],
+    [{ absolute: true, alpha: 90 }, 270],
+    [{ absolute: true, alpha: 0 }, 0],
+    [{ absolute: false, alpha: 90 }, null],
+    [{ absolute: true, alpha: null }, null],
+  ])('reads %j as %j', (event, heading) => {
+    expect(headingOf(event as never)).toBe(heading);
+  });
+});
+
+describe('encodeWav', () => {
+  it('writes a mono 16-bit PCM header and clamped samples', async () => {
+    const wav = encodeWav(new Float32Array([0, 1, -1, 2]), 16000);
+    const view = new DataView(await wav.arrayBuffer());
+    const text = (at: number) => String.fromCharCode(...new Uint8Array(view.buffer, at, 4));
+    expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
+    expect(view.getUint32(4, true)).toBe(36 + 8);
+    expect(view.getUint16(20, true)).toBe(1);
+    expect(view.getUint16(22, true)).toBe(1);
+    expect(view.getUint32(24, true)).toBe(16000);
+    expect(view.getUint16(34, true)).toBe(16);
+    expect(view.getUint32(40, true)).toBe(8);
+    expect([0, 1, 2, 3].map((i) => view.getInt16(44 + 2 * i, true))).toEqual([0, 32767, -32768, 32767]);
+    expect(wav.type).toBe('audio/wav');
+  });
+});
+
+describe('isPortrait', () => {
+  it.each([
+    ['portrait-primary', true],
+    ['portrait-secondary', true],
+    ['landscape-primary', false],
+  ])('%s → %s', (type, portrait) => expect(isPortrait(type)).toBe(portrait));
+});

@@ -1,0 +1,120 @@
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+
+/** Status of one media object. */
+export const MediaStatus = { none: 0, starting: 1, running: 2, paused: 3, stopped: 4 } as const;
+export type MediaStatusCode = (typeof MediaStatus)[keyof typeof MediaStatus];
+
+/** Error codes; 0 is no error and 2 a network failure, anything else a failure of the media. */
+export const MediaErrorCode = { none: 0, aborted: 1, network: 2, decode: 3, unsupported: 4 } as const;
+
+export interface MediaFailure {
+  code: number;
+  message: string;
+}
+
+/** One loaded recording. Reports stop after `release`. */
+export interface MediaObject {
+  play(): void;
+  pause(): void;
+  /** Stops and rewinds; reports stopped. */
+  stop(): void;
+  release(): void;
+  seekTo(positionMs: number): void;
+  /** Seconds; negative when unknown. */
+  getCurrentPosition(): Promise<number>;
+  /** Seconds; negative or zero when unknown. */
+  getDuration(): number;
+}
+
+export interface MediaPlayback {
+  /** A media object for an address (local files: an address from `FileStorage.toPlayableUrl`). */
+  create(src: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): MediaObject;
+}
+
+export const MEDIA_PLAYBACK = new InjectionToken<MediaPlayback>('MediaPlayback');
+
+@Injectable()
+export class AudioElementPlayback implements MediaPlayback {
+  private readonly document = inject(DOCUMENT);
+
+  create(src: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): MediaObject {
+    return new AudioElementMedia(this.document.createElement('audio'), src, onStatus, onError);
+  }
+}
+
+/** Maps an audio element's events onto the media status codes. */
+export class AudioElementMedia implements MediaObject {
+  private released = false;
+  private stopping = false;
+  private readonly listeners: Array<[string, () => void]>;
+
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    src: string,
+    private readonly onStatus: (status: MediaStatusCode) => void,
+    private readonly onError: (error: MediaFailure) => void,
+  ) {
+    this.listeners = [
+      ['playing', () => this.report(MediaStatus.running)],
+      ['pause', () => !this.stopping && !audio.ended && this.report(MediaStatus.paused)],
+      ['ended', () => this.report(MediaStatus.stopped)],
+      ['error', () => this.fail(audio.error?.code ?? MediaErrorCode.aborted, audio.error?.message ?? 'media error')],
+    ];
+    this.listeners.forEach(([event, handler]) => audio.addEventListener(event, handler));
+    audio.preload = 'auto';
+    audio.src = src;
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.report(MediaStatus.starting);
+    this.audio.play().catch((error: unknown) => {
+      // An abort by a later pause or stop is not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.fail(MediaErrorCode.aborted, String(error));
+    });
+  }
+
+  pause(): void {
+    if (!this.released) this.audio.pause();
+  }
+
+  stop(): void {
+    if (this.released) return;
+    this.stopping = true;
+    this.audio.pause();
+    this.audio.currentTime = 0;
+    this.stopping = false;
+    this.report(MediaStatus.stopped);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.listeners.forEach(([event, handler]) => this.audio.removeEventListener(event, handler));
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  seekTo(positionMs: number): void {
+    if (!this.released) this.audio.currentTime = positionMs / 1000;
+  }
+
+  async getCurrentPosition(): Promise<number> {
+    return this.released ? -1 : this.audio.currentTime;
+  }
+
+  getDuration(): number {
+    const duration = this.audio.duration;
+    return Number.isFinite(duration) ? duration : -1;
+  }
+
+  private report(status: MediaStatusCode): void {
+    if (!this.released) this.onStatus(status);
+  }
+
+  private fail(code: number, message: string): void {
+    if (!this.released) this.onError({ code, message });
+  }
+}

@@ -1,0 +1,9 @@
+import { ClipboardPort } from '../clipboard';
+
+export class FakeClipboard implements ClipboardPort {
+  text?: string;
+
+  async write(text: string): Promise<void> {
+    this.text = text;
+  }
+}

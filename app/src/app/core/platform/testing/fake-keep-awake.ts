@@ -1,0 +1,13 @@
+import { KeepAwake } from '../keep-awake';
+
+export class FakeKeepAwake implements KeepAwake {
+  awake = false;
+
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+  }
+}
