@@ -1,0 +1,118 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The checkout this server belongs to (two levels above both `src/` and `dist/`). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Absolute base of this server, without a trailing slash; media and tafseer links are built on it. */
+  publicUrl: string;
+  dataDir: string;
+  apiKey: string;
+  signingSecret: string;
+  sharedDataDir: string;
+  /** Catalogue seed (reciters, rewayat, surahs) imported at first start and by the refresh command. */
+  catalogueDir: string;
+  appDir: string;
+  tafseerDir: string;
+  /** Catalogue audio points at short generated files served here, so everything works offline. */
+  demoMedia: boolean;
+  corsOrigins: string[];
+  logLevel: string;
+}
+
+/** The part of the configuration kept in the local, git-ignored file. */
+interface LocalConfigFile {
+  apiKey?: string;
+  signingSecret?: string;
+  [setting: string]: unknown;
+}
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomApiKey(length = 40): string {
+  let key = '';
+  for (let i = 0; i < length; i++) key += ALPHANUMERIC[randomInt(ALPHANUMERIC.length)];
+  return key;
+}
+
+/**
+ * Reads the local config, creating it with fresh secrets when absent. Creation goes through a
+ * hard link so that two processes starting at once agree on one file and never read half of it.
+ */
+function readOrCreateLocalConfig(path: string): LocalConfigFile {
+  if (!existsSync(path)) {
+    mkdirSync(dirname(path), { recursive: true });
+    const fresh: LocalConfigFile = { apiKey: randomApiKey(), signingSecret: randomBytes(32).toString('base64url') };
+    const temp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+    writeFileSync(temp, JSON.stringify(fresh, null, 2) + '\n', { mode: 0o600 });
+    try {
+      linkSync(temp, path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      unlinkSync(temp);
+    }
+  }
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
+    return parsed as LocalConfigFile;
+  } catch (error) {
+    throw new Error(`local config ${path} is unreadable: ${(error as Error).message}`);
+  }
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`TILVAN_PORT must be a port number, got "${text}"`);
+  return port;
+}
+
+function defaultCorsOrigins(publicUrl: string): string[] {
+  // The app's own origin, and the origins the native shells load the app from.
+  return [new URL(publicUrl).origin, 'capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const file = readOrCreateLocalConfig(env.TILVAN_CONFIG ? resolve(env.TILVAN_CONFIG) : join(repoRoot, '.tilvan/config.json'));
+  const setting = (name: string, fileKey: string): string | undefined => {
+    const fromEnv = env[name];
+    if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+    const fromFile = file[fileKey];
+    return fromFile === undefined || fromFile === null ? undefined : String(fromFile);
+  };
+
+  const host = setting('TILVAN_HOST', 'host') ?? '127.0.0.1';
+  const port = parsePort(setting('TILVAN_PORT', 'port') ?? '8100');
+  const apiKey = setting('TILVAN_API_KEY', 'apiKey');
+  const signingSecret = setting('TILVAN_SIGNING_SECRET', 'signingSecret');
+  if (!apiKey || !/^[A-Za-z0-9]{40}$/.test(apiKey)) throw new Error('the API key must be 40 letters and digits');
+  if (!signingSecret || signingSecret.length < 16) throw new Error('the signing secret must be at least 16 characters');
+
+  const publicUrl = (setting('TILVAN_PUBLIC_URL', 'publicUrl') ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  const sharedDataDir = resolve(setting('TILVAN_SHARED_DATA', 'sharedDataDir') ?? join(repoRoot, '../shared/data'));
+  const cors = setting('TILVAN_CORS_ORIGINS', 'corsOrigins');
+
+  return {
+    port,
+    host,
+    publicUrl,
+    dataDir: resolve(setting('TILVAN_DATA_DIR', 'dataDir') ?? join(repoRoot, '.tilvan/data')),
+    apiKey,
+    signingSecret,
+    sharedDataDir,
+    catalogueDir: resolve(setting('TILVAN_CATALOGUE_DIR', 'catalogueDir') ?? join(sharedDataDir, 'catalogue')),
+    appDir: resolve(setting('TILVAN_APP_DIR', 'appDir') ?? join(repoRoot, 'app/dist/app/browser')),
+    tafseerDir: resolve(setting('TILVAN_TAFSEER_DIR', 'tafseerDir') ?? join(repoRoot, 'data/out/server/tafseers')),
+    demoMedia: ['1', 'true', 'yes'].includes((setting('TILVAN_DEMO_MEDIA', 'demoMedia') ?? '').toLowerCase()),
+    corsOrigins: cors
+      ? cors.split(',').map((o) => o.trim()).filter(Boolean)
+      : defaultCorsOrigins(publicUrl),
+    logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? 'info',
+  };
+}

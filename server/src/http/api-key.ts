@@ -1,0 +1,30 @@
+import { timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { sendError } from './errors.js';
+
+export const API_PREFIX = '/v1_dev';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Constant-time comparison that also hides the key's length. */
+export function keyMatches(sent: string | string[] | undefined, expected: string): boolean {
+  if (typeof sent !== 'string') return false;
+  return timingSafeEqual(digest(sent), digest(expected));
+}
+
+export function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
+/**
+ * Every request under the API prefix needs the key, matched or not, so unknown paths reveal nothing.
+ * CORS preflights cannot carry custom headers and are answered by the CORS plugin instead.
+ */
+export function registerApiKeyGuard(app: FastifyInstance, apiKey: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url) || request.method === 'OPTIONS') return;
+    if (!keyMatches(request.headers['x-api-key'], apiKey)) {
+      return sendError(reply, 401, 'Missing or invalid API key');
+    }
+  });
+}

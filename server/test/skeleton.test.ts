@@ -1,0 +1,115 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { startServer, testConfig, type TestServer } from './harness.js';
+
+describe('local config', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tilvan-config-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is created once with a random 40-character key and secret, then reused', () => {
+    const file = join(dir, 'nested/config.json');
+    const first = loadConfig({ TILVAN_CONFIG: file });
+    expect(first.apiKey).toMatch(/^[A-Za-z0-9]{40}$/);
+    expect(first.signingSecret.length).toBeGreaterThanOrEqual(32);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    const again = loadConfig({ TILVAN_CONFIG: file });
+    expect([again.apiKey, again.signingSecret]).toEqual([first.apiKey, first.signingSecret]);
+    const other = loadConfig({ TILVAN_CONFIG: join(dir, 'other.json') });
+    expect(other.apiKey).not.toBe(first.apiKey);
+  });
+
+  it('lets environment variables win over the file and fills the defaults', () => {
+    const file = join(dir, 'env.json');
+    writeFileSync(file, JSON.stringify({ apiKey: 'a'.repeat(40), signingSecret: 's'.repeat(32), port: 9000 }));
+    const config = loadConfig({ TILVAN_CONFIG: file, TILVAN_API_KEY: 'B'.repeat(40), TILVAN_HOST: '0.0.0.0' });
+    expect(config).toMatchObject({ apiKey: 'B'.repeat(40), port: 9000, host: '0.0.0.0', publicUrl: 'http://0.0.0.0:9000' });
+    expect(config.demoMedia).toBe(false);
+    expect(loadConfig({ TILVAN_CONFIG: file, TILVAN_PORT: '8200', TILVAN_PUBLIC_URL: 'https://x.test/' }).publicUrl).toBe(
+      'https://x.test',
+    );
+  });
+
+  it.each([
+    [{ TILVAN_API_KEY: 'short' }, /API key/],
+    [{ TILVAN_PORT: 'eighty' }, /TILVAN_PORT/],
+  ])('refuses a bad setting %o', (env, message) => {
+    expect(() => loadConfig({ TILVAN_CONFIG: join(dir, 'bad.json'), ...env })).toThrow(message);
+  });
+
+  it('names the file when it is not JSON', () => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, '{ not json');
+    expect(() => loadConfig({ TILVAN_CONFIG: file })).toThrow(/broken\.json/);
+  });
+});
+
+describe('HTTP skeleton', () => {
+  let server: TestServer;
+  let built: TestServer;
+
+  beforeAll(async () => {
+    server = await startServer();
+    const appDir = mkdtempSync(join(tmpdir(), 'tilvan-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tilvan</title>');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets/app.js'), 'console.log(1)');
+    built = await startServer({ config: { ...(await testConfig()), appDir } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await built.close();
+  });
+
+  it.each([
+    ['no key', {}],
+    ['a wrong key', { 'x-api-key': 'x'.repeat(40) }],
+    ['a key of another length', { 'x-api-key': 'short' }],
+  ])('answers 401 with a message to %s, on known and unknown API paths', async (_name, headers) => {
+    for (const path of ['content?key=tafseers', 'no/such/route', '']) {
+      const reply = await server.api(path, { headers: { 'x-api-key': '', ...headers } });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  it('answers an unknown API path with the key as a JSON 404', async () => {
+    const reply = await server.api('no/such/route');
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toMatch(/Not found/);
+  });
+
+  it('says to build the app when it is missing', async () => {
+    for (const path of ['/', '/tablinks/home']) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status).toBe(503);
+      expect(await response.text()).toMatch(/npm run build -w app/);
+    }
+  });
+
+  it('serves the built app with deep links falling back to index.html', async () => {
+    const index = readFileSync(join(built.config.appDir, 'index.html'), 'utf8');
+    for (const path of ['/', '/tablinks/home', '/tablinks/safha?surahNumber=2']) {
+      const response = await fetch(`${built.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe(index);
+    }
+    expect(await (await fetch(`${built.url}/assets/app.js`)).text()).toBe('console.log(1)');
+    const missing = await fetch(`${built.url}/assets/missing.js`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('allows the app origin through CORS and answers preflights without the key', async () => {
+    const response = await fetch(`${server.url}/v1_dev/content`, {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-api-key' },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    const foreign = await fetch(`${server.url}/v1_dev/content`, { headers: { origin: 'https://evil.test' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
