@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildAdhkar } from './adhkar.js';
@@ -156,11 +156,6 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
 
   report.totalMs = Math.round(performance.now() - started);
   return report;
-}
-
-/** Lists the generated page pictures, for checks. */
-export function pageFiles(pagesDir: string): string[] {
-  return readdirSync(pagesDir).filter((f) => f.endsWith('.svg')).sort();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

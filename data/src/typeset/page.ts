@@ -6,6 +6,7 @@ import { tokenize } from './tokens.js';
 
 export interface DrawnText {
   kind: 'text' | 'basmala';
+  centred: boolean;
   /** Position on the 15-line grid (fractional on the opening pages). */
   grid: number;
   layoutLine: number;
@@ -34,6 +35,8 @@ export interface VerseSpan {
   /** The span opens or closes its line. */
   first: boolean;
   last: boolean;
+  /** The line is centred, so it has blank space at both ends. */
+  centred: boolean;
 }
 
 export interface Point {
@@ -52,6 +55,8 @@ export interface PageDrawing {
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
+/** Room left between a line's end and the ink, in percent of the width. */
+const EDGE = 1.5;
 
 export class PageSetter {
   private readonly setter: LineSetter;
@@ -72,7 +77,7 @@ export class PageSetter {
   private placeText(kind: DrawnText['kind'], grid: number, layoutLine: number, set: SetLine, centred: boolean): DrawnText {
     const drawnWidth = set.width * set.xScale * TEXT_SCALE;
     const left = centred ? (COLUMN.left + COLUMN.right - drawnWidth) / 2 : COLUMN.left;
-    return { kind, grid, layoutLine, left, baseline: slotTop(grid) + BASELINE, set };
+    return { kind, centred, grid, layoutLine, left, baseline: slotTop(grid) + BASELINE, set };
   }
 
   typeset(layout: LayoutPage): PageDrawing {
@@ -110,7 +115,16 @@ export class PageSetter {
         current.left = Math.min(current.left, left);
         current.right = Math.max(current.right, right);
       } else {
-        spans.push({ verse: t.token.verse, grid: line.grid, layoutLine: line.layoutLine, left, right, first: spans.length === 0, last: false });
+        spans.push({
+          verse: t.token.verse,
+          grid: line.grid,
+          layoutLine: line.layoutLine,
+          left,
+          right,
+          first: spans.length === 0,
+          last: false,
+          centred: line.centred,
+        });
       }
     }
     if (spans.length) spans[spans.length - 1].last = true;
@@ -119,9 +133,10 @@ export class PageSetter {
 }
 
 /**
- * The overlay grid of every verse on a page: a verse begins at x 1 when it opens its line, otherwise
- * midway between its ink and the previous verse's; it ends midway to the next verse, or just past its
- * ink when it closes its line. A verse that starts where another ended shares that point.
+ * The overlay grid of every verse on a page: a verse begins at x 1 when it opens a justified line (just
+ * before its ink on a centred one), otherwise midway between its ink and the previous verse's; it ends
+ * midway to the next verse, or just past its ink when it closes its line. A verse that starts where
+ * another ended shares that point.
  */
 export function verseCoords(spans: VerseSpan[]): Map<string, VerseCoords> {
   const coords = new Map<string, VerseCoords>();
@@ -130,12 +145,13 @@ export function verseCoords(spans: VerseSpan[]): Map<string, VerseCoords> {
     const next = spans[i + 1];
     const boundaryBefore = () => round1(fromRight((prev.left + span.right) / 2));
     const boundaryAfter = () => round1(fromRight((span.left + next.right) / 2));
-    const end = { x: span.last ? Math.min(100, round1(fromRight(span.left) + 1.5)) : boundaryAfter(), y: span.grid };
+    const end = { x: span.last ? Math.min(100, round1(fromRight(span.left) + EDGE)) : boundaryAfter(), y: span.grid };
+    const opening = span.centred ? Math.max(1, round1(fromRight(span.right) - EDGE)) : 1;
     const known = coords.get(span.verse);
     if (known) {
       known.end = end;
     } else {
-      coords.set(span.verse, { start: { x: span.first ? 1 : boundaryBefore(), y: span.grid }, end });
+      coords.set(span.verse, { start: { x: span.first ? opening : boundaryBefore(), y: span.grid }, end });
     }
   });
   return coords;
