@@ -1,0 +1,91 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
+
+import { SelectOption } from './select-option';
+
+/** A labelled drop-down built on the platform's own select list. */
+@Component({
+  selector: 'c-select',
+  imports: [IonIcon],
+  template: `
+    @if (label()) {
+      <label class="label" [for]="fieldId">{{ label() }}</label>
+    }
+    <div class="field">
+      @if (icon()) {
+        <ion-icon class="start-icon" [name]="icon()" />
+      }
+      <select [id]="fieldId" (change)="changed($event)">
+        @if (selectDisabledOptionText()) {
+          <option value="" disabled selected>{{ selectDisabledOptionText() }}</option>
+        }
+        @for (option of options(); track $index) {
+          <option [value]="$index" [selected]="!!option.selected">{{ option.text }}</option>
+        }
+      </select>
+      <ion-icon class="end-icon" name="chevron-down-outline" />
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .label {
+      display: block;
+      margin-bottom: 6px;
+      color: var(--ion-color-medium);
+      font-size: 13px;
+    }
+    .field {
+      position: relative;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-height: 46px;
+      padding-inline: 12px;
+      border: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-radius: 2px;
+      background: var(--ion-background-color, #fff);
+    }
+    select {
+      flex: 1;
+      min-width: 0;
+      height: 44px;
+      border: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      appearance: none;
+      outline: none;
+    }
+    .start-icon,
+    .end-icon {
+      flex: none;
+      color: var(--ion-color-medium);
+      font-size: 18px;
+      pointer-events: none;
+    }
+  `,
+})
+export class SelectComponent {
+  private static nextId = 0;
+  protected readonly fieldId = `c-select-${SelectComponent.nextId++}`;
+
+  readonly label = input<string>();
+  readonly icon = input<string>();
+  readonly selectDisabledOptionText = input<string>();
+  readonly options = input<SelectOption[]>([]);
+
+  readonly onSelectChange = output<SelectOption>();
+
+  constructor() {
+    addIcons({ chevronDownOutline });
+  }
+
+  protected changed(event: Event): void {
+    const option = this.options()[Number((event.target as HTMLSelectElement).value)];
+    if (option) this.onSelectChange.emit(option);
+  }
+}

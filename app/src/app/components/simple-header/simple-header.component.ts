@@ -1,0 +1,69 @@
+import { Component, computed, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleSharp } from 'ionicons/icons';
+
+export const SIMPLE_HEADER_BG = '#f4f5f8';
+
+/** The close bar of a dialog; content placed inside the element follows the bar. */
+@Component({
+  selector: 'app-simple-header',
+  imports: [IonButton, IonIcon],
+  template: `
+    <div class="bar" [style.background]="bgColor()">
+      <ion-button class="close" fill="clear" color="medium" (click)="onIconClick.emit()">
+        <ion-icon slot="icon-only" name="close-circle-sharp" />
+      </ion-button>
+      <div class="title" [class.on-colour]="onColour()">{{ title() }}</div>
+    </div>
+    <ng-content />
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .bar {
+      position: sticky;
+      top: 0;
+      z-index: 10;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 60px;
+    }
+    .close {
+      position: absolute;
+      inset-inline-start: 5px;
+      top: 50%;
+      transform: translateY(-50%);
+    }
+    .title {
+      padding: 0 56px;
+      color: var(--ion-color-primary);
+      font-weight: bold;
+      text-align: center;
+    }
+    .title.on-colour {
+      color: var(--ion-color-light);
+    }
+  `,
+  host: { '[attr.title]': 'null' },
+})
+export class SimpleHeaderComponent {
+  readonly title = input<string>();
+  readonly bgColor = input(SIMPLE_HEADER_BG);
+  readonly onIconClick = output<void>();
+
+  /**
+   * The light title is meant for coloured bars (the wirds dialog passes "#4f008c"); on the
+   * default light-grey bar it would be invisible, so that bar keeps the primary colour.
+   */
+  protected readonly onColour = computed(() => {
+    const bg = this.bgColor();
+    return !!bg && bg.toLowerCase() !== SIMPLE_HEADER_BG;
+  });
+
+  constructor() {
+    addIcons({ closeCircleSharp });
+  }
+}
