@@ -7,6 +7,7 @@ import { databaseFile, openDatabase, type Db } from './db/database.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
 import { registerErrorHandler } from './http/errors.js';
 import { registerStaticApp } from './http/static-app.js';
+import prayersRoutes from './routes/prayers.js';
 import { DevLogSmsSender, type SmsSender } from './services/sms.js';
 
 /** Collaborators a test may replace; the rest are made from the config. */
@@ -31,6 +32,7 @@ export type RoutePlugin = FastifyPluginAsync<RouteDeps>;
 
 // ---- API route plugins, registered under /v1_dev/ (one line each) ----
 const apiRoutes: RoutePlugin[] = [
+  prayersRoutes,
 ];
 // ---- end of API route plugins ----
 

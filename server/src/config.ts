@@ -23,6 +23,9 @@ export interface ServerConfig {
   demoMedia: boolean;
   corsOrigins: string[];
   logLevel: string;
+  /** Prayer-time calculation method (an adhan method name) and Asr school (Shafi or Hanafi). */
+  prayerMethod: string;
+  asrSchool: string;
 }
 
 /** The part of the configuration kept in the local, git-ignored file. */
@@ -114,5 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       ? cors.split(',').map((o) => o.trim()).filter(Boolean)
       : defaultCorsOrigins(publicUrl),
     logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? 'info',
+    prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'UmmAlQura',
+    asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'Shafi',
   };
 }

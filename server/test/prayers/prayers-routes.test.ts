@@ -1,0 +1,105 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.js';
+import { startServer, testConfig, type TestServer } from '../harness.js';
+
+describe('prayer routes', () => {
+  let server: TestServer;
+  let clock = Date.parse('2026-01-15T12:00:00Z');
+  beforeAll(async () => {
+    server = await startServer({ deps: { now: () => clock } });
+  });
+  afterAll(() => server.close());
+
+  it('answers a whole year of times for a place', async () => {
+    const { status, body } = await server.api('prayers/times?latitude=21.42251&longitude=39.826168&year=2026');
+    expect(status).toBe(200);
+    const table = body.data;
+    expect(Object.keys(table)).toHaveLength(12);
+    expect(Object.values(table).flat()).toHaveLength(365);
+    expect(table['1'][0]).toMatchObject({
+      timings: { Fajr: '05:37 (+03)', Dhuhr: '12:24 (+03)', Maghrib: '17:50 (+03)', Isha: '19:20 (+03)' },
+      date: {
+        readable: '01 Jan 2026',
+        hijri: { day: '12', month: { en: 'Rajab', ar: 'رجب' }, year: '1447', weekday: { ar: 'الخميس' } },
+        gregorian: { day: '01', month: { en: 'January' }, year: '2026', weekday: { en: 'Thursday' } },
+      },
+    });
+  });
+
+  it.each([
+    ['prayers/times?longitude=39.8&year=2026', 'latitude'],
+    ['prayers/times?latitude=91&longitude=39.8&year=2026', 'latitude'],
+    ['prayers/times?latitude=north&longitude=39.8&year=2026', 'latitude'],
+    ['prayers/times?latitude=21.4&longitude=-180.5&year=2026', 'longitude'],
+    ['prayers/times?latitude=21.4&longitude=39.8', 'year'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=2026.5', 'year'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=1200', 'year'],
+    ['prayers/timezone?latitude=21.4', 'longitude'],
+    ['prayers/timezone?latitude=-90.01&longitude=0', 'latitude'],
+    ['prayers/search', 'city'],
+    ['prayers/search?city=', 'city'],
+    [`prayers/search?city=${'a'.repeat(101)}`, 'city'],
+  ])('refuses %s naming %s', async (path, field) => {
+    const { status, body } = await server.api(path);
+    expect(status).toBe(400);
+    expect(body).toEqual({ message: expect.stringContaining(field) });
+  });
+
+  it.each([
+    ['2026-01-15T12:00:00Z', 1],
+    ['2026-07-15T12:00:00Z', 2],
+  ])("gives Paris's offset in force on %s: %i", async (at, timezoneOffset) => {
+    clock = Date.parse(at);
+    const { status, body } = await server.api('prayers/timezone?latitude=48.85341&longitude=2.3488');
+    expect(status).toBe(200);
+    expect(body).toEqual({ data: { timezone: 'Europe/Paris', timezoneOffset } });
+  });
+
+  it.each(['Riyadh', 'الرياض'])('finds Riyadh first for "%s"', async (city) => {
+    const { status, body } = await server.api(`prayers/search?city=${encodeURIComponent(city)}`);
+    expect(status).toBe(200);
+    expect(body.data.length).toBeGreaterThan(0);
+    expect(body.data.length).toBeLessThanOrEqual(20);
+    expect(body.data[0]).toEqual({
+      name: city,
+      country: 'Saudi Arabia',
+      countryCode: 'SA',
+      latitude: expect.closeTo(24.69, 1),
+      longitude: expect.closeTo(46.72, 1),
+    });
+  });
+
+  it('names countries in the caller language and answers an empty list when nothing matches', async () => {
+    const arabic = await server.api('prayers/search?city=Makkah', { headers: { 'accept-language': 'ar' } });
+    expect(arabic.body.data[0]).toMatchObject({ name: 'Mecca', country: 'المملكة العربية السعودية' });
+    expect((await server.api('prayers/search?city=qqxqqzz')).body).toEqual({ data: [] });
+  });
+
+  it('needs the API key', async () => {
+    const { status } = await server.api('prayers/search?city=Riyadh', { headers: { 'x-api-key': 'wrong' } });
+    expect(status).toBe(401);
+  });
+});
+
+describe('prayer settings', () => {
+  it('computes with the configured Asr school', async () => {
+    const hanafi = await startServer({ config: await testConfig({ TILVAN_ASR_SCHOOL: 'Hanafi' }) });
+    try {
+      const { body } = await hanafi.api('prayers/times?latitude=21.42251&longitude=39.826168&year=2026');
+      expect(body.data['1'][0].timings.Asr).toBe('16:14 (+03)');
+      expect(body.data['1'][0].meta).toMatchObject({ method: 'UmmAlQura', school: 'Hanafi' });
+    } finally {
+      await hanafi.close();
+    }
+  });
+
+  it('refuses to start with an unknown method', async () => {
+    const config = await testConfig({ TILVAN_PRAYER_METHOD: 'Mars' });
+    try {
+      await expect(buildApp(config)).rejects.toThrow(/Unknown prayer method "Mars"/);
+    } finally {
+      rmSync(config.root, { recursive: true, force: true });
+    }
+  });
+});
