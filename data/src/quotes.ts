@@ -46,10 +46,11 @@ export class QuranIndex {
   /**
    * A quotation counts as Qur'an text when its words occur in the verses around the one explained
    * (verse positions [first, last]), or, when it has at least two words, anywhere in the Qur'an.
+   * A lone word needs three consonants: shorter skeletons match too much by chance.
    */
   isQuoted(text: string, first: number, last: number): boolean {
     const quote = skeletonWords(text);
-    if (quote.length === 0) return false;
+    if (quote.length === 0 || (quote.length === 1 && quote[0].length < 3)) return false;
     const from = this.verseStart[Math.max(0, first)];
     const to = this.verseStart[Math.min(this.verseStart.length - 1, last + 1)];
     if (this.occursIn(quote, from, to)) return true;

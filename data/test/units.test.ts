@@ -1,0 +1,96 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { toDhikr } from '../src/adhkar.js';
+import { skeleton, toArabicIndic, withoutMarks } from '../src/arabic.js';
+import { build } from '../src/build.js';
+import { StepCache } from '../src/cache.js';
+import { MissingInputError } from '../src/inputs.js';
+import { QuranIndex } from '../src/quotes.js';
+import { tafseerHtml } from '../src/tafseer.js';
+
+const scratch = mkdtempSync(join(tmpdir(), 'tilvan-data-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('Arabic text', () => {
+  it.each([
+    ['بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ', 'بسم الله الرحمن الرحيم'],
+    ['۞ إِنَّ', 'إن'],
+    ['سَمْعِهِمْ ۖ وَعَلَىٰٓ', 'سمعهم وعلى'],
+    ['ٱلْعَظِيمِ ۩\u200f', 'العظيم'],
+    ['لَّهُۥ', 'له'],
+  ])('takes the marks off %s', (text, plain) => {
+    expect(withoutMarks(text)).toBe(plain);
+  });
+
+  it('writes numbers in Arabic-Indic digits', () => {
+    expect(toArabicIndic(286)).toBe('٢٨٦');
+  });
+
+  it('matches Uthmani and everyday spellings by their consonants', () => {
+    expect(skeleton('ٱلصَّلَوٰةَ')).toBe(skeleton('الصلاة'));
+    expect(skeleton('ٱلْكِتَـٰبُ')).toBe(skeleton('الكتاب'));
+    expect(skeleton('إِبْرَٰهِـۧمَ')).toBe(skeleton('إبراهيم'));
+  });
+});
+
+describe('tafseer markup', () => {
+  const index = new QuranIndex(['ٱلْحَمْدُ لِلَّهِ رَبِّ ٱلْعَـٰلَمِينَ', 'ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ', 'مَـٰلِكِ يَوْمِ ٱلدِّينِ']);
+
+  it('wraps bracketed words found in the Qur\'an and leaves other brackets and asides alone', () => {
+    const html = tafseerHtml({ sura: 1, aya: 2, text: '(الحمد لله رب العالمين) الثناء {مالك يوم الدين} (وهو قول) "كلام"' }, 1, index);
+    expect(html).toBe(
+      '[2] (<span class="aya">الحمد لله رب العالمين</span>) الثناء {<span class="aya">مالك يوم الدين</span>} (وهو قول) "كلام"',
+    );
+  });
+
+  it('escapes markup in the plain source text and keeps its paragraph breaks', () => {
+    expect(tafseerHtml({ sura: 1, aya: 1, text: 'a < b & c\nd' }, 0, index)).toBe('[1] a &lt; b &amp; c<br>d');
+  });
+
+  it('gives an empty commentary only its verse number', () => {
+    expect(tafseerHtml({ sura: 1, aya: 3, text: '' }, 2, index)).toBe('[3] ');
+  });
+});
+
+describe('azkar markup', () => {
+  it('puts the transliteration before the meaning and the notes in dhikr spans', () => {
+    const d = toDhikr({ times: 3, ar: 'سبحان الله\nوبحمده', tr: 'Subhan Allah', en: 'Glory be to Allah', note_ar: 'رواه مسلم', note_en: 'Muslim' });
+    expect(d).toEqual({
+      times: 3,
+      'dhikr-ar': "سبحان الله<br>وبحمده<br><span class='dhikr-span'>رواه مسلم</span>",
+      'dhikr-en': "Subhan Allah<br><br>Glory be to Allah<br><span class='dhikr-span'>Muslim</span>",
+    });
+  });
+
+  it('refuses a repetition count below one', () => {
+    expect(() => toDhikr({ times: 0, ar: 'x', tr: 'x', en: 'x' })).toThrow(/repetition count/);
+  });
+});
+
+describe('build cache and inputs', () => {
+  it('reruns a step only when an input changed or an output was touched', async () => {
+    const input = join(scratch, 'in.txt');
+    const output = join(scratch, 'out.txt');
+    writeFileSync(input, 'one');
+    const cache = new StepCache(join(scratch, 'cache'));
+    let runs = 0;
+    const step = () => cache.run('copy', [input], [output], () => void (runs++, writeFileSync(output, 'x')));
+    expect(await step()).toBe('built');
+    expect(await step()).toBe('cached');
+    writeFileSync(input, 'two');
+    expect(await step()).toBe('built');
+    rmSync(output);
+    expect(await step()).toBe('built');
+    expect(runs).toBe(3);
+  });
+
+  it('fails before any work with a message naming the missing reference file', async () => {
+    const shared = join(scratch, 'shared');
+    mkdirSync(join(shared, 'mushaf-layout'), { recursive: true });
+    const run = build({ sharedDir: shared, outRoot: join(scratch, 'out'), log: () => undefined });
+    await expect(run).rejects.toBeInstanceOf(MissingInputError);
+    await expect(run).rejects.toThrow(/mushaf layout page 1 not found at .*page-001\.json/);
+  });
+});
