@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { pad } from './zone-clock.js';
 
 export interface Names {
@@ -59,7 +60,7 @@ const gregorianShortMonths = new Intl.DateTimeFormat('en-US', { ...utc, month: '
 const hijriMonths = table('en-u-ca-islamic-umalqura', 'ar-u-ca-islamic-umalqura', { month: 'long' });
 
 /** Gregorian and Umm al-Qura dates of one Gregorian calendar day, with English and Arabic names. */
-export function dayDate(year: number, month: number, day: number): DayDate {
+function dayDate(year: number, month: number, day: number): DayDate {
   // Noon UTC lies inside the same calendar day for both calendars.
   const noon = new Date(Date.UTC(year, month - 1, day, 12));
   const weekday = weekdays.get(noon.getUTCDay(), noon);
@@ -89,6 +90,21 @@ export function dayDate(year: number, month: number, day: number): DayDate {
   };
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+// The dates of a year are the same for every place, so they are built once per year.
+const years = new LRUCache<number, DayDate[][]>({ max: 8 });
+
+/** Every day of a Gregorian year, by month (index 0 = January) and day (index 0 = the 1st). */
+export function yearDates(year: number): DayDate[][] {
+  let dates = years.get(year);
+  if (!dates) {
+    dates = Array.from({ length: 12 }, (_, m) =>
+      Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => dayDate(year, m + 1, d + 1)),
+    );
+    years.set(year, dates);
+  }
+  return dates;
 }

@@ -36,8 +36,10 @@ const enum Fit {
 interface Index {
   /** Every searchable name in search form, cities from the most to the least populous. */
   haystack: BuiltList;
-  /** Arabic-script names as written (empty for others), by name number, to answer in the script the user typed. */
+  /** Arabic-script names as written, to answer in the script the user typed. */
   arabicNames: BuiltList;
+  /** Position in arabicNames of each name, or -1 for names in Latin script. */
+  nameArabic: Int32Array;
   /** City of each name. */
   nameCity: Int32Array;
   /** 1 where the name is the city's own (GeoNames name or its ASCII form), 0 for alternate names. */
@@ -73,8 +75,9 @@ export class CitySearch {
   }
 
   /**
-   * Cities with a name that contains the text (case, accents and Arabic spelling variants ignored):
-   * names that start with it, then names with a word that starts with it, then the rest; by population within each.
+   * Cities with a name that contains the text (case, accents and Arabic spelling variants ignored), at most `limit`:
+   * cities whose own name starts with it, then those with another such name, then with a word that starts with it,
+   * then the rest; the most populous first within each.
    */
   async search(typed: string, language = 'en', limit = 20): Promise<City[]> {
     const index = await this.index();
@@ -102,13 +105,16 @@ export class CitySearch {
     }
 
     const ranked = [...best].sort(([a, x], [b, y]) => x.fit - y.fit || a - b).slice(0, limit);
-    return ranked.map(([city, hit]) => ({
-      name: item(index.arabicNames, hit.name) || item(index.cityNames, city),
-      country: this.countryName(index.cityCountry[city], language),
-      countryCode: index.cityCountry[city],
-      latitude: index.cityLatitude[city],
-      longitude: index.cityLongitude[city],
-    }));
+    return ranked.map(([city, hit]) => {
+      const arabicName = index.nameArabic[hit.name];
+      return {
+        name: arabicName >= 0 ? item(index.arabicNames, arabicName) : item(index.cityNames, city),
+        country: this.countryName(index.cityCountry[city], language),
+        countryCode: index.cityCountry[city],
+        latitude: index.cityLatitude[city],
+        longitude: index.cityLongitude[city],
+      };
+    });
   }
 
   private countryName(code: string, language: string): string {
@@ -141,24 +147,26 @@ async function buildIndex(text: string): Promise<Index> {
 
   const haystack = new StringList();
   const arabic = new StringList();
+  const nameArabic: number[] = [];
   const nameCity: number[] = [];
   const nameIsMain: number[] = [];
   const cityNames = new StringList();
-  const forms = new Set<string>();
+  // A city has a handful of names: a list finds repeats faster than a set hashing every one.
+  const forms: string[] = [];
   for (let city = 0; city < rows.length; city++) {
     const row = rows[city];
     cityNames.push(row.name);
-    forms.clear();
+    forms.length = 0;
     const alternates = row.alternateNames ? row.alternateNames.split(',') : [];
     const names = [row.name, row.asciiName, ...alternates];
     for (let n = 0; n < names.length; n++) {
       const written = names[n];
       if (!written || !isSearchableScript(written)) continue;
       const form = searchForm(written);
-      if (!form || forms.has(form)) continue;
-      forms.add(form);
+      if (!form || forms.includes(form)) continue;
+      forms.push(form);
       haystack.push(form);
-      arabic.push(isArabicScript(written) ? written.trim() : '');
+      nameArabic.push(isArabicScript(written) ? arabic.push(written.trim()) : -1);
       nameCity.push(city);
       nameIsMain.push(n < 2 ? 1 : 0);
     }
@@ -168,6 +176,7 @@ async function buildIndex(text: string): Promise<Index> {
   return {
     haystack: haystack.build(),
     arabicNames: arabic.build(),
+    nameArabic: Int32Array.from(nameArabic),
     nameCity: Int32Array.from(nameCity),
     nameIsMain: Uint8Array.from(nameIsMain),
     cityNames: cityNames.build(),
@@ -215,10 +224,12 @@ class StringList {
   private readonly starts: number[] = [];
   private length = 0;
 
-  push(item: string): void {
+  /** Adds an item and gives its position. */
+  push(item: string): number {
     this.starts.push(this.length);
     this.parts.push(item, NAME_END);
     this.length += item.length + NAME_END.length;
+    return this.starts.length - 1;
   }
 
   build(): BuiltList {

@@ -8,7 +8,7 @@ import {
   type CalculationParameters,
 } from 'adhan';
 import { LRUCache } from 'lru-cache';
-import { dayDate, daysInMonth, type DayDate } from './calendar.js';
+import { yearDates, type DayDate } from './calendar.js';
 import { zoneClockAt, type ZoneClock } from './zone-clock.js';
 
 export type PrayerMethod = keyof typeof CalculationMethod;
@@ -88,18 +88,15 @@ export class PrayerTimesService {
 
     const table: YearTable = {};
     let today = timesOn(1, 1);
-    for (let month = 1; month <= 12; month++) {
-      const days: DayRecord[] = [];
-      const last = daysInMonth(year, month);
-      for (let day = 1; day <= last; day++) {
-        // 1 January of the next year closes the night of 31 December.
-        const tomorrow = month === 12 && day === last ? timesOn(13, 1) : timesOn(month, day + 1);
-        const date = dayDate(year, month, day);
-        days.push({ timings: this.timings(today, tomorrow, date, clock), date, meta });
+    yearDates(year).forEach((dates, m) => {
+      table[String(m + 1)] = dates.map((date, d) => {
+        // The Date constructor rolls day 32 over to the next month, and 1 January over to the next year.
+        const tomorrow = timesOn(m + 1, d + 2);
+        const record = { timings: this.timings(today, tomorrow, date, clock), date, meta };
         today = tomorrow;
-      }
-      table[String(month)] = days;
-    }
+        return record;
+      });
+    });
     return table;
   }
 

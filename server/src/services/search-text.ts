@@ -1,5 +1,7 @@
 // Explicit ranges: Unicode property classes (\p{…}) are several times slower over a million names.
 const ASCII = /^[\x20-\x7e]*$/;
+// Most names: ASCII words single-spaced, where folding is only lower-casing.
+const PLAIN_WORDS = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
 // Latin accents, Arabic harakat and Qur'anic marks, the hamza/madda that NFKD splits off, and invisible format marks.
 const MARKS = /[\u0300-\u036f\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 const APOSTROPHES = /['’‘`ʻʼʿʾ]/g;
@@ -24,6 +26,7 @@ const LATIN_OR_ARABIC =
  * Arabic without vowel marks, with every hamza seat, alef maqsura and ta marbuta folded to the bare letter.
  */
 export function searchForm(text: string): string {
+  if (PLAIN_WORDS.test(text)) return text.toLowerCase();
   const letters = ASCII.test(text)
     ? text
     : text.normalize('NFKD').replace(MARKS, '').replace(ARABIC_VARIANTS, (c) => ARABIC_LETTERS[c]);
