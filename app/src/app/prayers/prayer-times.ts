@@ -1,0 +1,162 @@
+import { PrayerDay, PrayerYearTable, TimingName } from '../core/models/prayers';
+
+/** One line of the day list. */
+export interface PrayerEntry {
+  pray: string;
+  /** HH:MM on the 24-hour clock. */
+  time: string;
+}
+
+export interface TimeLeft {
+  hrs: number;
+  mins: number;
+  secs: number;
+}
+
+export interface NextPrayer extends PrayerEntry {
+  diff: TimeLeft;
+}
+
+/** Used when the device gives no position. */
+export const FALLBACK_LOCATION = { latitude: 21.42251, longitude: 39.826168 } as const;
+
+/** Places with a picture of their own, tried in this order. */
+export const CITY_BACKGROUNDS: ReadonlyArray<{ name: string; latitude: number; longitude: number }> = [
+  { name: 'makkah', latitude: 21.4226393, longitude: 39.8271411 },
+  { name: 'madinah', latitude: 24.4676939, longitude: 39.6124988 },
+  { name: 'riyadh', latitude: 24.712642, longitude: 46.6760014 },
+  { name: 'jeddah', latitude: 21.5179013, longitude: 39.1840447 },
+  { name: 'hail', latitude: 27.5111895, longitude: 41.7206828 },
+  { name: 'qassim', latitude: 26.2763588, longitude: 43.7062812 },
+];
+
+export const DEFAULT_BACKGROUND = 'default';
+/** A place takes a city's picture when strictly closer than this. */
+export const BACKGROUND_RADIUS_KM = 50;
+/** A stored table serves any position strictly closer than this. */
+export const REUSE_RADIUS_KM = 10;
+
+/** Timings kept in the table but never listed on screen. */
+const HIDDEN_TIMINGS: ReadonlySet<string> = new Set<TimingName>(['Sunset', 'Imsak', 'Midnight']);
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in kilometres (spherical law of cosines). */
+export function distance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  if (lat1 === lat2 && lon1 === lon2) return 0;
+  const φ1 = toRadians(lat1);
+  const φ2 = toRadians(lat2);
+  const c = Math.min(1, Math.sin(φ1) * Math.sin(φ2) + Math.cos(φ1) * Math.cos(φ2) * Math.cos(toRadians(lon1 - lon2)));
+  const degrees = (Math.acos(c) * 180) / Math.PI;
+  return degrees * 60 * 1.1515 * 1.609344;
+}
+
+/** Name of the background picture for a place. */
+export function backgroundFor(latitude: number, longitude: number): string {
+  const city = CITY_BACKGROUNDS.find(
+    (row) => distance(latitude, longitude, row.latitude, row.longitude) < BACKGROUND_RADIUS_KM,
+  );
+  return city?.name ?? DEFAULT_BACKGROUND;
+}
+
+/** Page-relative address of a background picture. */
+export const prayerBackgroundUrl = (name: string) => `assets/images/prayers/prayer-times-bg-${name}.svg`;
+
+/** Page-relative address of a timing's icon. */
+export const prayerIconUrl = (timing: string) => `assets/images/prayers/prayer-${timing}.svg`;
+
+/** The HH:MM part of a timing text such as "05:12 (+03)". */
+export const timeOf = (timing: string) => timing.split(' ')[0];
+
+/** The record of the date's local month and day, or undefined when the table has none. */
+export function dayRecordFor(table: PrayerYearTable, date: Date): PrayerDay | undefined {
+  return table[String(date.getMonth() + 1)]?.[date.getDate() - 1];
+}
+
+/** The shown timings of a day, in table order. */
+export function displayedEntries(day: PrayerDay): PrayerEntry[] {
+  return Object.entries(day.timings)
+    .filter(([name]) => !HIDDEN_TIMINGS.has(name))
+    .map(([pray, text]) => ({ pray, time: timeOf(text) }));
+}
+
+/** The day record without the timings that are never shown. */
+export function withShownTimings(day: PrayerDay): PrayerDay {
+  const timings = Object.fromEntries(Object.entries(day.timings).filter(([name]) => !HIDDEN_TIMINGS.has(name)));
+  return { ...day, timings };
+}
+
+const clockNumber = (hours: number, minutes: number) => hours * 100 + minutes;
+
+function parseTime(time: string): [number, number] {
+  const [hours, minutes] = time.split(':').map(Number);
+  return [hours, minutes];
+}
+
+/** Position of the first entry later than `now` (by hour and minute); 0 when the day is over. */
+export function nextPrayerIndex(entries: PrayerEntry[], now: Date): number {
+  const current = clockNumber(now.getHours(), now.getMinutes());
+  const index = entries.findIndex((entry) => clockNumber(...parseTime(entry.time)) > current);
+  return index < 0 ? 0 : index;
+}
+
+/**
+ * Time from `now` to `time` (HH:MM); a time already past today counts as tomorrow's,
+ * one second short of a full day.
+ */
+export function timeLeft(time: string, now: Date): TimeLeft {
+  const [hours, minutes] = parseTime(time);
+  const nowSecs = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
+  const target = hours * 3600 + minutes * 60;
+  let left = target - nowSecs;
+  if (left < 0) left = 86399 - nowSecs + target;
+  return { hrs: Math.floor(left / 3600), mins: Math.floor((left % 3600) / 60), secs: left % 60 };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** HH:MM:SS of the date's local clock. */
+export const reformatTime = (date: Date) => `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+
+/** "13:05" → "1:05 pm", with the given am/pm words; a trailing zone mark is ignored. */
+export function to12Hours(time: string, am: string, pm: string): string {
+  const [hourText, minutes] = timeOf(time).split(':');
+  const hour = Number(hourText);
+  const shown = hour === 0 || hour === 12 ? 12 : hour > 12 ? hour - 12 : hour;
+  return `${shown}:${minutes} ${hour >= 12 ? pm : am}`;
+}
+
+/**
+ * The device's clock moved to a place `offsetHours` from UTC: the result's local fields show
+ * the place's date and time. Without an offset, the device's own clock.
+ */
+export function clockAt(now: Date, offsetHours?: number | null): Date {
+  if (offsetHours === undefined || offsetHours === null) return now;
+  return new Date(now.getTime() + now.getTimezoneOffset() * 60_000 + offsetHours * 3_600_000);
+}
+
+/** The same local time of day, `days` calendar days later (earlier when negative). */
+export function addDays(date: Date, days: number): Date {
+  const moved = new Date(date);
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
+/** Local midnight at the start of the date's day. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** "01 Jan 2026" (optionally with " HH:MM") as a local date and time; null when unreadable. */
+export function parseReadable(readable: string, time = '00:00'): Date | null {
+  const match = /^(\d{1,2}) ([A-Za-z]{3}) (\d{4})$/.exec(readable.trim());
+  const month = match ? MONTHS.indexOf(match[2][0].toUpperCase() + match[2].slice(1).toLowerCase()) : -1;
+  const [hours, minutes] = parseTime(time);
+  if (!match || month < 0 || Number.isNaN(hours) || Number.isNaN(minutes)) return null;
+  return new Date(Number(match[3]), month, Number(match[1]), hours, minutes);
+}
+
+/** "7 Mar 2026": the readable form of a local date. */
+export const readableOf = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
