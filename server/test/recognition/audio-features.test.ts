@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { SpeakerEmbedder } from '../../src/services/recognition/embedding.js';
+import { PitchTracker } from '../../src/services/recognition/pitch.js';
+import { resample } from '../../src/services/recognition/resample.js';
+import { cosineSimilarity } from '../../src/services/recognition/similarity.js';
+import { decodeWav, readWavHeader, WavFormatError } from '../../src/services/recognition/wav.js';
+import { SPEAKERS, synthesizeUtterance, type SyntheticSpeaker } from './synthetic-voice.js';
+import { amplitudeAt, tone, wavBytes } from './wav-fixtures.js';
+
+describe('WAV decoding', () => {
+  const left = tone(440, 0.1, 16000, 0.5);
+  const right = tone(440, 0.1, 16000, -0.3);
+
+  it.each([
+    ['8', 1 / 128],
+    ['16', 1 / 32768],
+    ['24', 1 / 8388608],
+    ['32', 1e-8],
+    ['32f', 1e-7],
+    ['64', 1e-7],
+  ])('reads %s-bit samples back, stereo mixed to mono', (bitDepth, tolerance) => {
+    const clip = decodeWav(wavBytes([left, right], 16000, bitDepth));
+    expect(clip).toMatchObject({ sampleRate: 16000, channels: 2, durationSeconds: 0.1 });
+    const expected = left.map((v, i) => (v + right[i]) / 2);
+    const worst = clip.samples.reduce((max, v, i) => Math.max(max, Math.abs(v - expected[i])), 0);
+    expect(worst).toBeLessThan(tolerance);
+  });
+
+  it('reads the shape from the header alone', () => {
+    expect(readWavHeader(wavBytes([tone(100, 2, 22050)], 22050))).toMatchObject({
+      format: 1,
+      channels: 1,
+      sampleRate: 22050,
+      bitsPerSample: 16,
+      durationSeconds: 2,
+    });
+  });
+
+  const muLaw = (() => {
+    const bytes = wavBytes([left], 16000);
+    bytes.writeUInt16LE(7, 20); // audio format code of mu-law
+    bytes.writeUInt16LE(8, 34);
+    return bytes;
+  })();
+  const headerOnly = wavBytes([left], 16000).subarray(0, 44);
+  headerOnly.writeUInt32LE(0, 40);
+
+  it.each([
+    ['text', Buffer.from('definitely not audio, just some text')],
+    ['an MP3 frame header', Buffer.from([0xff, 0xfb, 0x90, 0x64, ...new Array(400).fill(0)])],
+    ['mu-law audio', muLaw],
+    ['a header without samples', headerOnly],
+    ['an empty body', Buffer.alloc(0)],
+  ])('refuses %s with a clear error', (_, bytes) => {
+    expect(() => decodeWav(bytes)).toThrow(WavFormatError);
+  });
+});
+
+describe('resampling', () => {
+  it('keeps what fits under the new Nyquist frequency and removes what does not', () => {
+    const input = Float32Array.from(tone(1000, 1, 48000, 0.4), (v, i) => v + 0.4 * Math.sin((2 * Math.PI * 11000 * i) / 48000));
+    const output = resample(input, 48000, 16000);
+    expect(output.length).toBe(16000);
+    const body = output.subarray(1000, 15000); // away from the edges
+    expect(amplitudeAt(body, 1000, 16000)).toBeCloseTo(0.4, 2);
+    // An 11 kHz tone would fold back to 5 kHz without the low-pass.
+    expect(amplitudeAt(body, 5000, 16000)).toBeLessThan(0.004);
+  });
+});
+
+describe('pitch tracking', () => {
+  it.each(Object.entries(SPEAKERS))('finds the pitch of the %s voice', (_, speaker) => {
+    const pitches = new PitchTracker().track(synthesizeUtterance(speaker, { seed: 3, seconds: 3 }), 16000);
+    const voiced = [...pitches].filter((hz) => hz > 0).sort((a, b) => a - b);
+    expect(voiced.length / pitches.length).toBeGreaterThan(0.8);
+    // The synthetic intonation moves the pitch by up to ±10 % around the speaker's own.
+    expect(voiced[voiced.length >> 1] / speaker.pitchHz).toBeGreaterThan(0.93);
+    expect(voiced[voiced.length >> 1] / speaker.pitchHz).toBeLessThan(1.07);
+  });
+});
+
+describe('speaker embedding', () => {
+  const embedder = new SpeakerEmbedder();
+  const embed = (speaker: SyntheticSpeaker, seed: number, sampleRate = 16000, gain = 1) => {
+    const samples = synthesizeUtterance(speaker, { seed, seconds: 6, sampleRate }).map((v) => v * gain);
+    return embedder.embed({ sampleRate, channels: 1, samples, durationSeconds: 6 })!;
+  };
+
+  it('scores two utterances of one voice far above utterances of different voices', () => {
+    const voices = Object.values(SPEAKERS);
+    const clips = voices.map((voice) => [embed(voice, 11), embed(voice, 12)]);
+    for (const [i, [first, second]] of clips.entries()) {
+      expect(cosineSimilarity(first, second)).toBeGreaterThan(0.95);
+      for (const [j, [other]] of clips.entries()) {
+        if (i !== j) expect(cosineSimilarity(first, other)).toBeLessThan(0.75);
+      }
+    }
+  });
+
+  it('does not depend on the recording rate or the loudness', () => {
+    const reference = embed(SPEAKERS.tenor, 5);
+    expect(cosineSimilarity(reference, embed(SPEAKERS.tenor, 5, 48000))).toBeGreaterThan(0.98);
+    expect(cosineSimilarity(reference, embed(SPEAKERS.tenor, 5, 44100, 0.05))).toBeGreaterThan(0.98);
+  });
+
+  it.each([
+    ['silence', new Float32Array(16000 * 5)],
+    ['noise', Float32Array.from({ length: 16000 * 5 }, (_, i) => Math.sin(i * i) * 0.3)],
+    ['half a second of voice', synthesizeUtterance(SPEAKERS.tenor, { seed: 1, seconds: 0.5 })],
+  ])('gives nothing for %s', (_, samples) => {
+    expect(embedder.embed({ sampleRate: 16000, channels: 1, samples, durationSeconds: samples.length / 16000 })).toBeNull();
+  });
+});
