@@ -134,14 +134,13 @@ export class CitySearch {
 /** Builds the index in slices, yielding between them so that requests keep being served meanwhile. */
 async function buildIndex(text: string): Promise<Index> {
   const rows: Row[] = [];
-  let lineStart = 0;
-  while (lineStart < text.length) {
+  for (let lineStart = 0, line = 1; lineStart < text.length; line++) {
     let lineEnd = text.indexOf('\n', lineStart);
     if (lineEnd < 0) lineEnd = text.length;
     const row = parseRow(text.slice(lineStart, lineEnd));
     if (row) rows.push(row);
     lineStart = lineEnd + 1;
-    if (rows.length % ROWS_PER_SLICE === 0) await setImmediate();
+    if (line % ROWS_PER_SLICE === 0) await setImmediate();
   }
   rows.sort((a, b) => b.population - a.population);
 
