@@ -20,9 +20,7 @@ describe('RequestService', () => {
   let alerts: { networkAlert: ReturnType<typeof vi.fn>; simple: ReturnType<typeof vi.fn> };
   let service: RequestService;
 
-  beforeEach(() => {
-    fakes = createPlatformFakes();
-    alerts = { networkAlert: vi.fn(), simple: vi.fn() };
+  function configure(): void {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -35,6 +33,12 @@ describe('RequestService', () => {
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(RequestService);
+  }
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+    alerts = { networkAlert: vi.fn(), simple: vi.fn() };
+    configure();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -158,17 +162,7 @@ describe('RequestService', () => {
     TestBed.resetTestingModule();
     fakes = createPlatformFakes();
     fakes.networkStatus.connected = false;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        ...provideFakePlatform(fakes),
-        { provide: AlertService, useValue: alerts },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    service = TestBed.inject(RequestService);
+    configure();
     await settle();
     expect(service.connected).toBe(false);
   });

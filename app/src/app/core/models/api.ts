@@ -7,18 +7,13 @@ import { AyahRecord, SurahEntry, TafseerEntry } from './quran';
 
 type None = Record<string, never>;
 
-export interface TafseerAyah {
-  id: number;
-  jozz: number;
-  sura_no: number;
-  sura_name_en: string;
-  sura_name_ar: string;
-  page: number;
-  aya_no: number;
+/** One verse of a tafseer file, in the order of the verse file. */
+export interface TafseerAyah
+  extends Pick<AyahRecord, 'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text_emlaey'> {
   line_start: number;
   line_end: number;
+  /** Uthmani text with vowel marks and the verse number. */
   aya_text: string;
-  aya_text_emlaey: string;
   /** HTML fragment beginning with "[n] ". */
   aya_tafseer: string;
 }
