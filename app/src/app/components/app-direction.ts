@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 
 import { Direction, UserService } from '../core/user.service';
 
-/** Class that mirrors an icon for one reading direction (see components.scss). */
+/** Direction class of an icon: ion-icon mirrors one of class `flip-rtl` inside a right-to-left document. */
 export type FlipClass = 'flip-rtl' | 'flip-ltr';
 
 export function flipClassFor(direction: Direction): FlipClass {

@@ -49,12 +49,12 @@ import { ACTION_SHEET_CHOSEN, ActionSheetItem } from './action-sheet-item';
   `,
 })
 export class ActionSheetComponent<T = string> {
-  private readonly modal = inject(IonModalToken);
+  private readonly sheet = inject(IonModalToken);
 
   readonly items = input<ActionSheetItem<T>[]>([]);
   readonly isShare = input(false);
 
   protected choose(item: ActionSheetItem<T>): void {
-    void this.modal.dismiss(item.value, ACTION_SHEET_CHOSEN);
+    void this.sheet.dismiss(item.value, ACTION_SHEET_CHOSEN);
   }
 }

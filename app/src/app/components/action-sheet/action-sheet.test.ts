@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController, provideIonicAngular } from '@ionic/angular';
+import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
@@ -13,40 +13,32 @@ const ITEMS: ActionSheetItem[] = [
   { title: 'Delete', icon: 'trash-outline', color: 'danger', value: 'delete' },
 ];
 
-/** A sheet that the test closes as the user would: by a role and optional data. */
-function fakeModal() {
-  let close!: (result: { data?: unknown; role?: string }) => void;
-  const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = resolve));
-  return {
-    present: vi.fn(async () => undefined),
-    dismiss: vi.fn(async (data?: unknown, role?: string) => (close({ data, role }), true)),
-    onWillDismiss: () => dismissed,
-  };
-}
-
 describe('action sheet', () => {
   beforeAll(() => addIcons({ createOutline, trashOutline }));
 
   describe('ActionSheetService', () => {
-    async function open(closeWith: (modal: ReturnType<typeof fakeModal>) => void) {
-      const modal = fakeModal();
-      const create = vi.fn(async () => modal);
-      TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
+    // Dialog inputs are signals: the toolkit must hand componentProps over with setInput.
+    async function open() {
+      TestBed.configureTestingModule({
+        providers: [provideIonicAngular({ mode: 'ios', useSetInputAPI: true }), provideTranslateService()],
+      });
       const result = TestBed.inject(ActionSheetService).open(ITEMS, true);
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      closeWith(modal);
-      return { result: await result, create };
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-modal app-action-sheet ion-item')).toHaveLength(2));
+      return { result, modal: document.querySelector('ion-modal') as HTMLIonModalElement };
     }
 
-    it('gives the chosen value', async () => {
-      const { result, create } = await open((m) => m.dismiss('delete', ACTION_SHEET_CHOSEN));
-      expect(result).toBe('delete');
-      expect(create).toHaveBeenCalledWith(expect.objectContaining({ component: ActionSheetComponent, componentProps: { items: ITEMS, isShare: true } }));
+    afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
+
+    it('gives the value of the chosen row', async () => {
+      const { result } = await open();
+      (document.querySelectorAll('app-action-sheet ion-item')[1] as HTMLElement).click();
+      expect(await result).toBe('delete');
     });
 
     it.each([['backdrop'], ['gesture'], [undefined]])('gives no value when closed by %s', async (role) => {
-      const { result } = await open((m) => m.dismiss(undefined, role));
-      expect(result).toBeUndefined();
+      const { result, modal } = await open();
+      await modal.dismiss('delete', role);
+      expect(await result).toBeUndefined();
     });
   });
 

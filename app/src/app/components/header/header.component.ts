@@ -16,7 +16,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
   imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar],
   template: `
     <ion-header class="ion-no-border" [class.trans]="transToolbar()">
-      <ion-toolbar color="primary">
+      <ion-toolbar [color]="transToolbar() ? undefined : 'primary'">
         @if (isOnlyText()) {
           <div class="only-text">{{ title() }}</div>
         } @else {
@@ -58,10 +58,13 @@ const BACK_CHEVRON = 'chevron-back-outline';
     ion-header {
       background: var(--ion-color-primary);
     }
-    ion-header.trans,
+    ion-header.trans {
+      background: transparent;
+    }
     .trans ion-toolbar {
       --background: transparent;
-      background: transparent;
+      --color: var(--ion-color-light);
+      --ion-toolbar-color: var(--ion-color-light);
     }
     .only-text {
       padding: 10px 25px;
