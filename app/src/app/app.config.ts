@@ -13,7 +13,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios' }),
+    // Dialog inputs are signals: componentProps must reach them through setInput.
+    provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
     provideHttpClient(),
     provideRouter(routes, withComponentInputBinding()),
     provideOfflineSupport(),
