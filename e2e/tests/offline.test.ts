@@ -1,0 +1,228 @@
+// The installable web build offline: the service worker keeps the shell, texts and data, the
+// pages as they are viewed, and never the API. Also checks that the phone shells take the build.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { expect, test, type Page } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const page3 = 'assets/safhas/hafs/003___Hafs39__DM.svg';
+
+interface AssetGroup {
+  name: string;
+  installMode: 'prefetch' | 'lazy';
+  urls: string[];
+  patterns: string[];
+}
+interface WorkerManifest {
+  assetGroups: AssetGroup[];
+  dataGroups?: Array<{ name: string; patterns: string[] }>;
+  navigationUrls: Array<{ positive: boolean; regex: string }>;
+}
+
+/** Waits until the worker controls the page and has kept the whole prefetched shell. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const kept = await Promise.all(
+            ['/index.html', '/assets/i18n/en.json', '/assets/i18n/ar.json', '/assets/adhkar/adhkar.json'].map((u) =>
+              caches.match(u),
+            ),
+          );
+          return !!navigator.serviceWorker.controller && kept.every(Boolean);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+async function goOfflineAndReload(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.reload();
+}
+
+test.describe('offline web build', () => {
+  test('the worker keeps shell, texts and data, pages lazily, and never the API', async ({ request }) => {
+    const manifest = (await (await request.get('/ngsw.json')).json()) as WorkerManifest;
+    const group = (name: string) => manifest.assetGroups.find((g) => g.name === name)!;
+    const prefetched = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+
+    expect(prefetched).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/assets/i18n/ar.json',
+        '/assets/i18n/en.json',
+        '/assets/i18n/surah.json',
+        '/assets/adhkar/adhkar.json',
+      ]),
+    );
+    expect(prefetched.some((u) => /\.(woff2|ttf)$/.test(u))).toBe(true);
+    expect(group('pages')).toMatchObject({ installMode: 'lazy' });
+    expect(group('pages').urls).toHaveLength(604);
+    expect(group('verses').urls).toContain('/assets/safhas/safhas-json/hafs_smart_v8.json');
+
+    const api = '/v1_dev/reciters';
+    const everyUrl = manifest.assetGroups.flatMap((g) => g.urls);
+    const everyPattern = [...manifest.assetGroups, ...(manifest.dataGroups ?? [])].flatMap((g) => g.patterns);
+    expect(everyUrl.filter((u) => u.startsWith('/v1_dev/'))).toEqual([]);
+    expect(everyPattern.filter((p) => new RegExp(p).test(api))).toEqual([]);
+    const navigation = manifest.navigationUrls.filter((n) => new RegExp(n.regex).test(api));
+    expect(navigation.some((n) => !n.positive)).toBe(true);
+  });
+
+  test('is installable: the manifest names the app and its icons are served', async ({ page, request }) => {
+    await page.goto('/tablinks/home');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(`/${href}`)).json();
+    expect(manifest).toMatchObject({ name: 'Tilvan', display: 'standalone' });
+    const sizes = new Set<string>();
+    for (const icon of manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>) {
+      const reply = await request.get(`/${icon.src}`);
+      expect(reply.ok(), icon.src).toBe(true);
+      expect(reply.headers()['content-type']).toContain(icon.type);
+      sizes.add(`${icon.sizes} ${icon.purpose}`);
+    }
+    expect([...sizes]).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  });
+
+  test('the tab shell and its texts come back after an offline reload', async ({ page }) => {
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+
+    await goOfflineAndReload(page);
+
+    const tabs = page.getByRole('tablist');
+    await expect(tabs).toBeVisible();
+    for (const name of [/Today|اليوم/, /Holy Qur'an|القرآن الكريم/, /Library|المكتبة/, /More|المزيد/]) {
+      await expect(tabs.getByRole('tab', { name })).toBeVisible();
+    }
+  });
+
+  test('a page picture seen online is kept, an unseen one is not fetched', async ({ page }) => {
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+    const status = await page.evaluate((u) => fetch(u).then((r) => r.status), page3);
+    expect(status).toBe(200);
+    expect(await page.evaluate((u) => caches.match(u).then(Boolean), page3)).toBe(true);
+    await page.context().setOffline(true);
+
+    const kept = await page.evaluate(async (u) => {
+      const picture = await fetch(u).then((r) => r.text());
+      const unseen = await fetch('assets/safhas/hafs/600___Hafs39__DM.svg').then(
+        (r) => r.status,
+        () => 'failed',
+      );
+      return { isSvg: picture.includes('<svg'), unseen };
+    }, page3);
+    expect(kept.isSvg).toBe(true);
+    expect(kept.unseen).not.toBe(200);
+  });
+
+  test('the API goes to the network even after it answered online', async ({ page }) => {
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+    const apiKey = process.env.TILVAN_E2E_API_KEY ?? '';
+    const get = () =>
+      page.evaluate(
+        (key) =>
+          fetch('/v1_dev/prayers/search?city=Mecca', { headers: { 'x-api-key': key } }).then(
+            (r) => r.status,
+            () => 'failed',
+          ),
+        apiKey,
+      );
+    expect(await get()).toBe(200);
+    await page.context().setOffline(true);
+    // No copy to answer from: the request fails (the worker reports 504 for a request it could not send).
+    expect([504, 'failed']).toContain(await get());
+  });
+
+  test.fixme('the Today page shows its cards after an offline reload', async ({ page }) => {
+    // Needs the Today page, still a placeholder.
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+    await goOfflineAndReload(page);
+    await expect(page.locator('app-home ion-card').first()).toBeVisible();
+  });
+
+  test.fixme('the Qur\'an tab lists the surahs after an offline reload', async ({ page }) => {
+    // Needs the surah list, still a placeholder.
+    await page.goto('/tablinks/quran');
+    await waitForOfflineCopy(page);
+    await goOfflineAndReload(page);
+    await expect(page.locator('app-quran g-item-list').first()).toContainText(/الفاتحة|Al-Fatihah/);
+  });
+
+  test.fixme('the reader shows a page seen before after an offline reload', async ({ page }) => {
+    // Needs the page reader, still a placeholder.
+    await page.goto('/tablinks/safha?pageNumber=3');
+    await waitForOfflineCopy(page);
+    await expect(page.locator(`img[src$="${page3}"]`)).toBeVisible();
+    await goOfflineAndReload(page);
+    const picture = page.locator(`img[src$="${page3}"]`);
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test.fixme('the azkar open offline without a visit before', async ({ page }) => {
+    // Needs the azkar screen, still a placeholder.
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+    await page.context().setOffline(true);
+    await page.goto('/tablinks/adhkar?dhikrName=morning');
+    await expect(page.locator('app-adhkar')).toContainText(/أصبحنا|asbahna/i);
+  });
+
+  test.fixme('the library shows the network toast offline', async ({ page }) => {
+    // Needs the library screen, still a placeholder.
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+    await goOfflineAndReload(page);
+    await page.goto('/tablinks/library');
+    await expect(page.locator('ion-toast.toast-error')).toContainText(
+      /make sure you are connected to the Internet|يرجى التأكد من اتصالك بالإنترنت/,
+    );
+  });
+
+  test.fixme('"download all pages" in the reader options keeps every page for offline reading', async ({ page }) => {
+    // Needs the reader options dialog, which will host the offline-pages entry.
+    test.setTimeout(180_000);
+    await page.goto('/tablinks/safha?pageNumber=1');
+    await waitForOfflineCopy(page);
+    await page.locator('app-safha ion-header ion-button.more').click();
+    const entry = page.locator('app-offline-pages');
+    await entry.getByRole('button', { name: 'Download all pages for offline reading' }).click();
+    await expect(entry.locator('ion-progress-bar')).toBeVisible();
+    await expect(entry.getByRole('status')).toHaveText('All pages are saved for offline reading', { timeout: 150_000 });
+
+    await page.context().setOffline(true);
+    await page.goto('/tablinks/safha?pageNumber=600');
+    const picture = page.locator('img[src$="assets/safhas/hafs/600___Hafs39__DM.svg"]');
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+});
+
+test.describe('phone shells', () => {
+  // `npm run cap:sync` (run by .ci/run) builds first; here the build is the one under test, so only sync,
+  // which leaves the served files alone.
+  test('cap sync copies the production build into both shells', async () => {
+    test.setTimeout(120_000);
+    await promisify(execFile)('npx', ['cap', 'sync'], { cwd: join(root, 'app'), maxBuffer: 16 * 1024 * 1024 });
+    const built = readFileSync(join(root, 'app/dist/app/browser/index.html'), 'utf8');
+    for (const shell of ['app/android/app/src/main/assets', 'app/ios/App/App']) {
+      expect(readFileSync(join(root, shell, 'public/index.html'), 'utf8'), shell).toBe(built);
+      expect(JSON.parse(readFileSync(join(root, shell, 'capacitor.config.json'), 'utf8'))).toMatchObject({
+        appId: 'app.tilvan',
+        appName: 'Tilvan',
+      });
+    }
+  });
+});
