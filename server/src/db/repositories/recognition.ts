@@ -1,0 +1,179 @@
+import type { Db } from '../database.js';
+
+export type RecordingState = 'pending' | 'receiving' | 'stored' | 'rejected';
+
+export interface Recording {
+  id: string;
+  state: RecordingState;
+  uploadExpiresAt: number;
+  fileName: string | null;
+  /** Set once the clip has been analysed: null embedding with a version means "no voice found". */
+  embedding: Float32Array | null;
+  embeddingVersion: number | null;
+}
+
+/** What trying to take an upload address for its one PUT found. */
+export type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used';
+
+export interface NewEnrolment {
+  recordingId: string;
+  reciterId: number;
+  embedding: Float32Array;
+  embeddingVersion: number;
+  source: 'confirmed' | 'corrected';
+  recognizedReciterId: number | null;
+  enrolledAt: number;
+}
+
+export interface StoredEnrolment {
+  reciterId: number;
+  embedding: Float32Array;
+}
+
+export interface ReciterCard {
+  id: number;
+  nameAr: string;
+  nameEn: string;
+  imgUrl: string | null;
+}
+
+/** Recognition recordings, enrolled voices, and the reciter facts a result names. */
+export interface RecognitionRepository {
+  createRecording(id: string, createdAt: number, uploadExpiresAt: number): Promise<void>;
+  /** Moves a pending recording to receiving in one step, so a second PUT can never take it. */
+  claimUpload(id: string, now: number): Promise<UploadClaim>;
+  markStored(id: string, fileName: string, byteSize: number, durationMs: number, now: number): Promise<void>;
+  markRejected(id: string): Promise<void>;
+  findRecording(id: string): Promise<Recording | undefined>;
+  saveEmbedding(id: string, embedding: Float32Array | null, version: number): Promise<void>;
+  /** Enrols (or re-assigns, when feedback on the same clip comes again) a clip under a reciter. */
+  enrol(enrolment: NewEnrolment): Promise<void>;
+  enrolments(embeddingVersion: number): Promise<StoredEnrolment[]>;
+  activeReciters(ids: number[]): Promise<ReciterCard[]>;
+  /**
+   * Forgets recordings made before `createdBefore` that were never enrolled, and answers the
+   * names of their files so that the caller can remove them.
+   */
+  purgeUnenrolled(createdBefore: number): Promise<string[]>;
+}
+
+interface RecordingRow {
+  id: string;
+  state: RecordingState;
+  upload_expires_at: number;
+  file_name: string | null;
+  embedding: Buffer | null;
+  embedding_version: number | null;
+}
+
+const toBlob = (vector: Float32Array) => Buffer.from(vector.buffer, vector.byteOffset, vector.byteLength);
+// Copy out of the row's buffer: it may not be aligned for a Float32Array view.
+const fromBlob = (blob: Buffer) => new Float32Array(new Uint8Array(blob).buffer);
+
+export class SqliteRecognitionRepository implements RecognitionRepository {
+  constructor(private readonly db: Db) {}
+
+  async createRecording(id: string, createdAt: number, uploadExpiresAt: number): Promise<void> {
+    this.db
+      .prepare(`INSERT INTO recognition_recordings (id, state, created_at, upload_expires_at) VALUES (?, 'pending', ?, ?)`)
+      .run(id, createdAt, uploadExpiresAt);
+  }
+
+  async claimUpload(id: string, now: number): Promise<UploadClaim> {
+    return this.db.transaction((): UploadClaim => {
+      const row = this.db
+        .prepare('SELECT state, upload_expires_at FROM recognition_recordings WHERE id = ?')
+        .get(id) as Pick<RecordingRow, 'state' | 'upload_expires_at'> | undefined;
+      if (!row) return 'missing';
+      if (row.state !== 'pending') return 'used';
+      if (now >= row.upload_expires_at) return 'expired';
+      this.db.prepare(`UPDATE recognition_recordings SET state = 'receiving' WHERE id = ?`).run(id);
+      return 'claimed';
+    })();
+  }
+
+  async markStored(id: string, fileName: string, byteSize: number, durationMs: number, now: number): Promise<void> {
+    this.db
+      .prepare(
+        `UPDATE recognition_recordings SET state = 'stored', file_name = ?, byte_size = ?, duration_ms = ?, stored_at = ?
+         WHERE id = ?`,
+      )
+      .run(fileName, byteSize, durationMs, now, id);
+  }
+
+  async markRejected(id: string): Promise<void> {
+    this.db.prepare(`UPDATE recognition_recordings SET state = 'rejected' WHERE id = ?`).run(id);
+  }
+
+  async findRecording(id: string): Promise<Recording | undefined> {
+    const row = this.db
+      .prepare(
+        'SELECT id, state, upload_expires_at, file_name, embedding, embedding_version FROM recognition_recordings WHERE id = ?',
+      )
+      .get(id) as RecordingRow | undefined;
+    if (!row) return undefined;
+    return {
+      id: row.id,
+      state: row.state,
+      uploadExpiresAt: row.upload_expires_at,
+      fileName: row.file_name,
+      embedding: row.embedding ? fromBlob(row.embedding) : null,
+      embeddingVersion: row.embedding_version,
+    };
+  }
+
+  async saveEmbedding(id: string, embedding: Float32Array | null, version: number): Promise<void> {
+    this.db
+      .prepare('UPDATE recognition_recordings SET embedding = ?, embedding_version = ? WHERE id = ?')
+      .run(embedding ? toBlob(embedding) : null, version, id);
+  }
+
+  async enrol(e: NewEnrolment): Promise<void> {
+    this.db
+      .prepare(
+        `INSERT INTO recognition_enrolments
+           (recording_id, reciter_id, embedding, embedding_version, source, recognized_reciter_id, enrolled_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (recording_id) DO UPDATE SET
+           reciter_id = excluded.reciter_id, embedding = excluded.embedding,
+           embedding_version = excluded.embedding_version, source = excluded.source,
+           recognized_reciter_id = excluded.recognized_reciter_id, enrolled_at = excluded.enrolled_at`,
+      )
+      .run(e.recordingId, e.reciterId, toBlob(e.embedding), e.embeddingVersion, e.source, e.recognizedReciterId, e.enrolledAt);
+  }
+
+  async enrolments(embeddingVersion: number): Promise<StoredEnrolment[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT e.reciter_id, e.embedding FROM recognition_enrolments e
+         JOIN reciters r ON r.id = e.reciter_id AND r.active = 1
+         WHERE e.embedding_version = ?`,
+      )
+      .all(embeddingVersion) as { reciter_id: number; embedding: Buffer }[];
+    return rows.map((row) => ({ reciterId: row.reciter_id, embedding: fromBlob(row.embedding) }));
+  }
+
+  async activeReciters(ids: number[]): Promise<ReciterCard[]> {
+    if (ids.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT id, name_ar, name_en, img_url FROM reciters
+         WHERE active = 1 AND id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(JSON.stringify(ids)) as { id: number; name_ar: string; name_en: string; img_url: string | null }[];
+    return rows.map((row) => ({ id: row.id, nameAr: row.name_ar, nameEn: row.name_en, imgUrl: row.img_url || null }));
+  }
+
+  async purgeUnenrolled(createdBefore: number): Promise<string[]> {
+    return this.db.transaction(() => {
+      const stale = `FROM recognition_recordings WHERE created_at < ?
+        AND id NOT IN (SELECT recording_id FROM recognition_enrolments)`;
+      const files = this.db
+        .prepare(`SELECT file_name ${stale} AND file_name IS NOT NULL`)
+        .pluck()
+        .all(createdBefore) as string[];
+      this.db.prepare(`DELETE ${stale}`).run(createdBefore);
+      return files;
+    })();
+  }
+}

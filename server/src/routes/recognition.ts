@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import type { RouteDeps } from '../app.js';
+import { SqliteRecognitionRepository } from '../db/repositories/recognition.js';
+import { badRequest } from '../http/errors.js';
+import { nameLanguage } from '../services/locale.js';
+import { ClipStore } from '../services/recognition/clip-store.js';
+import { SpeakerEmbedder } from '../services/recognition/embedding.js';
+import { RecognitionService, type RecognitionFeedback } from '../services/recognition/recognition-service.js';
+import { loadRecognitionSettings } from '../services/recognition/settings.js';
+import { UploadSigner } from '../services/recognition/upload-signer.js';
+
+/** Upload addresses live outside the API: the app's PUT carries no key, only the signature. */
+export const UPLOAD_PATH = '/uploads/recognition';
+const WAV_TYPES = ['audio/wav', 'audio/x-wav', 'audio/wave', 'audio/vnd.wave'];
+
+function recognitionService({ config, db, now }: RouteDeps): RecognitionService {
+  return new RecognitionService({
+    repository: new SqliteRecognitionRepository(db),
+    clips: new ClipStore(join(config.dataDir, 'recognition-clips')),
+    signer: new UploadSigner(config.signingSecret),
+    embedder: new SpeakerEmbedder(),
+    settings: loadRecognitionSettings(),
+    uploadBaseUrl: `${config.publicUrl}${UPLOAD_PATH}`,
+    now,
+  });
+}
+
+const recordingId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const reciterRef = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }, { type: 'null' }] } as const;
+
+/** Pre-signed upload addresses, recognition of an uploaded clip, and feedback that teaches the recogniser. */
+export default async function recognitionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const service = recognitionService(deps);
+
+  app.get('/recognition/presignedUrl', async () => service.createUpload());
+
+  app.get<{ Params: { recordingId: string } }>(
+    '/recognition/:recordingId',
+    { schema: { params: { type: 'object', required: ['recordingId'], properties: { recordingId } } } },
+    async (request) => service.recognize(request.params.recordingId, nameLanguage(request.headers['accept-language'])),
+  );
+
+  app.post<{ Body: RecognitionFeedback }>(
+    '/recognition/help',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['reciterId', 'recordingId'],
+          properties: {
+            reciterId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }] },
+            reciterName: { type: ['string', 'null'], maxLength: 500 },
+            recordingId,
+            recognizedReciterId: reciterRef,
+            recognizedReciterName: { type: ['string', 'null'], maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request) => service.help(request.body),
+  );
+}
+
+/** The PUT behind each pre-signed address; registered at the root, outside the API-key guard. */
+export async function recognitionUploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const service = recognitionService(deps);
+  const { maxUploadBytes } = loadRecognitionSettings();
+  app.addContentTypeParser(WAV_TYPES, { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.put<{ Params: { recordId: string }; Querystring: { expires?: string; signature?: string } }>(
+    `${UPLOAD_PATH}/:recordId`,
+    {
+      bodyLimit: maxUploadBytes,
+      // The address is checked and taken before the body is read, so a refused PUT costs nothing.
+      onRequest: async (request) => service.claimUpload(request.params.recordId, request.query.expires, request.query.signature),
+    },
+    async (request) => {
+      if (!Buffer.isBuffer(request.body)) throw badRequest(`The recording must be sent as ${WAV_TYPES[0]}`);
+      return service.storeUpload(request.params.recordId, request.body);
+    },
+  );
+}

@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import type { RecognitionRepository, Recording } from '../../db/repositories/recognition.js';
+import { HttpError, badRequest, forbidden, notFound } from '../../http/errors.js';
+import type { NameLanguage } from '../locale.js';
+import type { ClipStore } from './clip-store.js';
+import { EMBEDDING_VERSION, type SpeakerEmbedder } from './embedding.js';
+import { rankReciters } from './recogniser.js';
+import type { RecognitionSettings } from './settings.js';
+import type { UploadSigner } from './upload-signer.js';
+import { decodeWav, readWavHeader, WavFormatError } from './wav.js';
+
+/** What the app needs to record and upload one clip. */
+export interface PresignedUpload {
+  recordId: string;
+  preSignedUrl: string;
+  maxDuration: number;
+  minDuration: number;
+  contentType: string;
+}
+
+export interface RecognitionEntry {
+  speaker: { name: string; img: string | null; id: number };
+  acc: number;
+}
+
+/** The user's verdict on a shown result. */
+export interface RecognitionFeedback {
+  /** The reciter the user named, or "CORRECT" when they confirmed the result. */
+  reciterId: number | string;
+  reciterName?: string;
+  recordingId: string;
+  recognizedReciterId?: number | string | null;
+  recognizedReciterName?: string | null;
+  resultResp?: unknown;
+}
+
+export interface RecognitionServiceDeps {
+  repository: RecognitionRepository;
+  clips: ClipStore;
+  signer: UploadSigner;
+  embedder: SpeakerEmbedder;
+  settings: RecognitionSettings;
+  /** Absolute address the upload paths hang from, e.g. "https://host/uploads/recognition". */
+  uploadBaseUrl: string;
+  now: () => number;
+}
+
+export const CONFIRMED = 'CORRECT';
+// The chooser's "this was my voice" entry: the user's own voice is never learnt.
+const OWN_VOICE = 'my-voice';
+const RECORD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// A converted clip may run a little past the recording limit.
+const DURATION_SLACK_SECONDS = 5;
+
+const gone = (message: string) => new HttpError(410, message);
+
+function reciterIdOf(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * Hands out single-use upload addresses, keeps the uploaded clips, names the enrolled reciters
+ * whose voice a clip matches, and learns from the user's feedback.
+ */
+export class RecognitionService {
+  constructor(private readonly deps: RecognitionServiceDeps) {}
+
+  async createUpload(): Promise<PresignedUpload> {
+    const { repository, signer, settings, uploadBaseUrl } = this.deps;
+    const now = this.deps.now();
+    await this.purgeOldClips(now);
+    const recordId = randomUUID();
+    const expiresAt = now + settings.uploadTtlMs;
+    await repository.createRecording(recordId, now, expiresAt);
+    const url = new URL(`${uploadBaseUrl}/${recordId}`);
+    url.searchParams.set('expires', String(expiresAt));
+    url.searchParams.set('signature', signer.sign(recordId, expiresAt));
+    return {
+      recordId,
+      preSignedUrl: url.toString(),
+      maxDuration: settings.maxDurationSeconds,
+      minDuration: settings.minDurationSeconds,
+      contentType: settings.contentType,
+    };
+  }
+
+  /** Checks an upload address before its body is read and takes it for this one PUT. */
+  async claimUpload(recordId: string, expires: unknown, signature: unknown): Promise<void> {
+    if (typeof expires !== 'string' || typeof signature !== 'string' || !expires || !signature) {
+      throw forbidden('The upload address is not signed');
+    }
+    const expiresAt = Number(expires);
+    if (!RECORD_ID.test(recordId) || !Number.isSafeInteger(expiresAt) || !this.deps.signer.verify(recordId, expiresAt, signature)) {
+      throw forbidden('The upload address is not valid');
+    }
+    const now = this.deps.now();
+    if (now >= expiresAt) throw gone('The upload address has expired');
+    switch (await this.deps.repository.claimUpload(recordId, now)) {
+      case 'claimed':
+        return;
+      case 'used':
+        throw gone('The upload address has already been used');
+      case 'expired':
+        throw gone('The upload address has expired');
+      case 'missing':
+        throw gone('The upload address is no longer valid');
+    }
+  }
+
+  /** Keeps a claimed upload when it is a WAV clip of an acceptable length; refuses it otherwise. */
+  async storeUpload(recordId: string, body: Buffer): Promise<{ recordId: string; durationSeconds: number }> {
+    const { repository, clips, settings } = this.deps;
+    let durationSeconds: number;
+    try {
+      durationSeconds = readWavHeader(body).durationSeconds;
+    } catch (error) {
+      await repository.markRejected(recordId);
+      if (error instanceof WavFormatError) throw new HttpError(415, error.message);
+      throw error;
+    }
+    const longest = settings.maxDurationSeconds + DURATION_SLACK_SECONDS;
+    if (durationSeconds > longest) {
+      await repository.markRejected(recordId);
+      throw new HttpError(413, `The recording is longer than ${longest} seconds`);
+    }
+    const fileName = await clips.save(body);
+    await repository.markStored(recordId, fileName, body.length, Math.round(durationSeconds * 1000), this.deps.now());
+    return { recordId, durationSeconds };
+  }
+
+  /** Enrolled reciters whose voice the clip matches, best match last; [] when none does. */
+  async recognize(recordId: string, language: NameLanguage): Promise<RecognitionEntry[]> {
+    const embedding = await this.embeddingOf(await this.storedRecording(recordId));
+    if (!embedding) return [];
+    const enrolments = await this.deps.repository.enrolments(EMBEDDING_VERSION);
+    const matches = rankReciters(embedding, enrolments, this.deps.settings.threshold);
+    const cards = new Map(
+      (await this.deps.repository.activeReciters(matches.map((m) => m.reciterId))).map((card) => [card.id, card]),
+    );
+    return matches.flatMap(({ reciterId, score }) => {
+      const card = cards.get(reciterId);
+      if (!card) return [];
+      return [{ speaker: { name: language === 'ar' ? card.nameAr : card.nameEn, img: card.imgUrl, id: card.id }, acc: score }];
+    });
+  }
+
+  /**
+   * Learns from feedback: a confirmed result, or a reciter the user named, enrols the clip's voice
+   * under that reciter. Answers whether anything was learnt (not when the clip held no voice).
+   */
+  async help(feedback: RecognitionFeedback): Promise<{ enrolled: boolean }> {
+    const recording = await this.storedRecording(feedback.recordingId);
+    if (feedback.reciterId === OWN_VOICE) return { enrolled: false };
+    const confirmed = feedback.reciterId === CONFIRMED;
+    const reciterId = reciterIdOf(confirmed ? feedback.recognizedReciterId : feedback.reciterId);
+    if (reciterId === null) {
+      throw badRequest(confirmed ? 'The confirmed result names no reciter' : 'The reciter id is not valid');
+    }
+    const [reciter] = await this.deps.repository.activeReciters([reciterId]);
+    if (!reciter) throw notFound('Reciter not found');
+    const embedding = await this.embeddingOf(recording);
+    if (!embedding) return { enrolled: false };
+    await this.deps.repository.enrol({
+      recordingId: recording.id,
+      reciterId,
+      embedding,
+      embeddingVersion: EMBEDDING_VERSION,
+      source: confirmed ? 'confirmed' : 'corrected',
+      recognizedReciterId: reciterIdOf(feedback.recognizedReciterId),
+      enrolledAt: this.deps.now(),
+    });
+    return { enrolled: true };
+  }
+
+  private async storedRecording(recordId: string): Promise<Recording & { fileName: string }> {
+    const recording = RECORD_ID.test(recordId) ? await this.deps.repository.findRecording(recordId) : undefined;
+    if (!recording) throw notFound('Recording not found');
+    if (recording.state !== 'stored' || !recording.fileName) {
+      throw new HttpError(409, 'The recording has not been uploaded');
+    }
+    return recording as Recording & { fileName: string };
+  }
+
+  /** The clip's embedding, computed once per feature version and kept with the recording. */
+  private async embeddingOf(recording: Recording & { fileName: string }): Promise<Float32Array | null> {
+    if (recording.embeddingVersion === EMBEDDING_VERSION) return recording.embedding;
+    const embedding = this.deps.embedder.embed(decodeWav(await this.deps.clips.read(recording.fileName)));
+    await this.deps.repository.saveEmbedding(recording.id, embedding, EMBEDDING_VERSION);
+    return embedding;
+  }
+
+  private async purgeOldClips(now: number): Promise<void> {
+    const files = await this.deps.repository.purgeUnenrolled(now - this.deps.settings.clipRetentionMs);
+    await Promise.all(files.map((name) => this.deps.clips.remove(name)));
+  }
+}
