@@ -87,8 +87,10 @@ function buildPages(sources: Sources, pagesDir: string, log: (line: string) => v
   const basmala = (sources.pages[0].lines.find((l) => l.type === 'text') as TextLine).words;
   const setter = new PageSetter(font, basmala);
   const svg = new SvgWriter(font, (surah) => `سورة ${sources.surahs[surah - 1].nameAr}`);
-  rmSync(pagesDir, { recursive: true, force: true });
-  mkdirSync(pagesDir, { recursive: true });
+  // Pictures are written beside the folder and swapped in at the end, so readers never see half a set.
+  const fresh = `${pagesDir}.tmp-${process.pid}`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(fresh, { recursive: true });
   const coords = new Map<string, VerseCoords>();
   const tick = progress(log, 'pages');
   for (const layout of sources.pages) {
@@ -96,9 +98,11 @@ function buildPages(sources: Sources, pagesDir: string, log: (line: string) => v
     const missing = drawing.lines.flatMap((l) => (l.kind === 'header' ? [] : l.set.tokens.filter((t) => t.glyphs.some((g) => g.id === 0))));
     if (missing.length) throw new Error(`Page ${layout.page}: the font has no glyph for "${missing[0].token.text}"`);
     for (const [verse, c] of verseCoords(drawing.spans)) coords.set(verse, c);
-    writeFileSync(join(pagesDir, pageFileName(layout.page)), svg.render(drawing));
+    writeFileSync(join(fresh, pageFileName(layout.page)), svg.render(drawing));
     tick(layout.page, PAGE_COUNT);
   }
+  rmSync(pagesDir, { recursive: true, force: true });
+  renameSync(fresh, pagesDir);
   return coords;
 }
 

@@ -47,7 +47,15 @@ function verseMask(svg: string, verse: string): { data: Buffer; width: number; h
   return { data: image.pixels, width: image.width, height: image.height };
 }
 
-const SAMPLE_PAGES = [1, 2, 3, 50, 187, 604];
+/** TILVAN_CHECK_PAGES="all" or "from-to" checks those pages (all 604 take a few minutes) instead of the samples. */
+function pagesToCheck(setting = process.env.TILVAN_CHECK_PAGES): number[] {
+  if (!setting) return [1, 2, 3, 50, 187, 604];
+  const [from, to] = setting === 'all' ? [1, 604] : setting.split('-').map(Number);
+  return Array.from({ length: (to ?? from) - from + 1 }, (_, i) => from + i);
+}
+const SAMPLE_PAGES = pagesToCheck();
+/** Enough offending pixels to see what is wrong. */
+const REPORTED = 20;
 
 let records: AyahRecord[];
 beforeAll(() => {
@@ -76,9 +84,9 @@ function checkPage(page: number, verses: AyahRecord[], pngName?: string) {
       for (let x = 0; x < w; x++) {
         if (mask.data[(y * w + x) * 4 + 3] < 128) continue;
         ink++;
-        if (!rects.get(v.id)!.some((r) => inside(r, x, y, w, mx, my))) uncovered.push(`${key} ink at ${x},${y}`);
+        if (uncovered.length < REPORTED && !rects.get(v.id)!.some((r) => inside(r, x, y, w, mx, my))) uncovered.push(`${key} ink at ${x},${y}`);
         for (const other of verses) {
-          if (other.id !== v.id && rects.get(other.id)!.some((r) => inside(r, x, y, w, -mx, -my))) {
+          if (foreign.length < REPORTED && other.id !== v.id && rects.get(other.id)!.some((r) => inside(r, x, y, w, -mx, -my))) {
             foreign.push(`${key} ink at ${x},${y} under ${other.sura_no}:${other.aya_no}`);
           }
         }

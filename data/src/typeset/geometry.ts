@@ -19,8 +19,11 @@ export const TEXT_SCALE = 0.046;
 /** Baseline of a text line below the top of its slot. */
 export const BASELINE = 68;
 
-/** Pages 1 and 2 hold a short block of lines centred on the page. */
+/** Pages 1 and 2 hold a short block of lines centred on the page, inside a decorated panel. */
 export const OPENING_PAGES = new Set([1, 2]);
+export const OPENING_PANEL = { left: 92, right: PAGE.width - 92 } as const;
+/** Room kept between the panel's border and its text or title box. */
+export const OPENING_PADDING = 22;
 export function gridLine(page: number, layoutLine: number, linesOnPage: number): number {
   if (!OPENING_PAGES.has(page)) return layoutLine;
   return layoutLine + (PAGE.lines - linesOnPage) / 2;

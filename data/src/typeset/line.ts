@@ -89,10 +89,11 @@ export class LineSetter {
   }
 
   /**
-   * Sets tokens right to left. A justified line is brought to `target` units by its spaces and word
-   * elongations, or condensed a little when even tight spaces leave it too long.
+   * Sets tokens right to left. A justified line is brought to the width by its spaces and word
+   * elongations; any line is condensed a little when even tight spaces leave it too long.
    */
-  set(tokens: Token[], target: number | null): SetLine {
+  set(tokens: Token[], fit: { width: number; justify: boolean }): SetLine {
+    const target = fit.width;
     let pieces: Piece[] = tokens.map((t) => (t.kind === 'pause' ? this.pausePiece(t) : { token: t, run: t.run }));
     const gapBefore = (i: number) => (pieces[i].token.kind === 'pause' ? 'fixed' : 'free');
     const free = pieces.slice(1).filter((_, i) => gapBefore(i + 1) === 'free').length;
@@ -101,11 +102,11 @@ export class LineSetter {
 
     let space: number = SPACING.space;
     let xScale = 1;
-    if (target !== null && free > 0) {
+    if (free > 0) {
       const natural = glyphWidth() + free * SPACING.space;
       if (natural > target) {
         space = Math.max(SPACING.space * SPACING.minSpace, (target - glyphWidth()) / free);
-      } else {
+      } else if (fit.justify) {
         const easy = Math.min(target - natural, free * SPACING.space * (SPACING.easySpace - 1));
         const rest = target - natural - easy;
         pieces = this.spreadKashida(pieces, rest);
@@ -113,7 +114,7 @@ export class LineSetter {
       }
     }
     const width = glyphWidth() + free * space;
-    if (target !== null && width > target) xScale = target / width;
+    if (width > target) xScale = target / width;
 
     const placed: PlacedToken[] = [];
     let cursor = width;

@@ -1,4 +1,4 @@
-import { COLUMN, PAGE, SLOT, slotTop } from './geometry.js';
+import { COLUMN, OPENING_PANEL, PAGE, SLOT, slotTop } from './geometry.js';
 
 /** Page colours; the reader inverts the whole picture in night mode. */
 export const COLOURS = {
@@ -73,11 +73,11 @@ export interface HeaderBox {
 }
 
 /** The title box of a surah: a tinted bar with rosettes at both ends and a cartouche for the name. */
-export function headerBox(grid: number): HeaderBox {
+export function headerBox(grid: number, span: { left: number; right: number } = COLUMN): HeaderBox {
   const top = slotTop(grid) + 12;
   const height = SLOT - 24;
-  const left = COLUMN.left;
-  const width = COLUMN.right - COLUMN.left;
+  const left = span.left;
+  const width = span.right - span.left;
   const cy = top + height / 2;
   const cx = left + width / 2;
   const rosette = (x: number) =>
@@ -110,8 +110,7 @@ export function headerBox(grid: number): HeaderBox {
 export function openingPanel(firstGrid: number, lastGrid: number): string {
   const top = slotTop(firstGrid) - 18;
   const bottom = slotTop(lastGrid + 1) + 18;
-  const left = 92;
-  const right = PAGE.width - 92;
+  const { left, right } = OPENING_PANEL;
   const cx = PAGE.width / 2;
   const dome = (y: number, dir: 1 | -1) =>
     `<path d="M${left + 40} ${num(y)}Q${num(cx)} ${num(y - dir * 150)} ${right - 40} ${num(y)}Z" fill="${COLOURS.pale}" stroke="${COLOURS.green}" stroke-width="2"/>` +

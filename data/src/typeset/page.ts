@@ -1,6 +1,6 @@
 import type { LayoutPage, LayoutWord } from '../layout.js';
 import type { ShapingFont } from './font.js';
-import { BASELINE, COLUMN, COLUMN_WIDTH, TEXT_SCALE, fromRight, gridLine, slotTop } from './geometry.js';
+import { BASELINE, COLUMN, COLUMN_WIDTH, OPENING_PADDING, OPENING_PAGES, OPENING_PANEL, TEXT_SCALE, fromRight, gridLine, slotTop } from './geometry.js';
 import { LineSetter, type SetLine } from './line.js';
 import { tokenize } from './tokens.js';
 
@@ -69,9 +69,11 @@ export class PageSetter {
     this.setter = new LineSetter(font);
   }
 
-  private setText(words: LayoutWord[], centred: boolean): SetLine {
+  private setText(words: LayoutWord[], centred: boolean, page: number): SetLine {
     const tokens = words.flatMap((w) => tokenize(w, this.font));
-    return this.setter.set(tokens, centred ? null : COLUMN_WIDTH / TEXT_SCALE);
+    if (!centred) return this.setter.set(tokens, { width: COLUMN_WIDTH / TEXT_SCALE, justify: true });
+    const room = OPENING_PAGES.has(page) ? OPENING_PANEL.right - OPENING_PANEL.left - 2 * OPENING_PADDING : COLUMN_WIDTH;
+    return this.setter.set(tokens, { width: room / TEXT_SCALE, justify: false });
   }
 
   private placeText(kind: DrawnText['kind'], grid: number, layoutLine: number, set: SetLine, centred: boolean): DrawnText {
@@ -92,11 +94,11 @@ export class PageSetter {
       if (line.type === 'basmala') {
         // The basmala line before a surah belongs to no verse; its words are drawn without a number.
         const words = this.basmala.map((w) => ({ ...w, word: w.word.replace(/ [٠-٩]+$/, '') }));
-        lines.push(this.placeText('basmala', grid, line.line, this.setText(words, true), true));
+        lines.push(this.placeText('basmala', grid, line.line, this.setText(words, true, layout.page), true));
         continue;
       }
       const centred = line.centered === true;
-      const drawn = this.placeText('text', grid, line.line, this.setText(line.words, centred), centred);
+      const drawn = this.placeText('text', grid, line.line, this.setText(line.words, centred, layout.page), centred);
       lines.push(drawn);
       spans.push(...this.spansOf(drawn));
     }

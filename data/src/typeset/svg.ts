@@ -1,5 +1,5 @@
 import type { ShapingFont } from './font.js';
-import { PAGE, TEXT_SCALE } from './geometry.js';
+import { OPENING_PADDING, OPENING_PAGES, OPENING_PANEL, PAGE, TEXT_SCALE } from './geometry.js';
 import type { PlacedGlyph } from './line.js';
 import { COLOURS, headerBox, num, openingPanel, pageFrame } from './ornaments.js';
 import type { DrawnText, PageDrawing } from './page.js';
@@ -23,16 +23,19 @@ export class SvgWriter {
       const y = Math.round(g.y);
       return g.stretch
         ? `<use href="#g${g.id}" transform="matrix(${num(g.stretch)} 0 0 1 ${x} ${y})"/>`
-        : `<use href="#g${g.id}" x="${x}" y="${y}"/>`;
+        : `<use href="#g${g.id}" x="${x}"${y ? ` y="${y}"` : ''}/>`;
     };
     const body: string[] = [];
     const texts = drawing.lines.filter((l): l is DrawnText => l.kind !== 'header');
-    if (drawing.page <= 2 && texts.length) {
+    const opening = OPENING_PAGES.has(drawing.page);
+    if (opening && texts.length) {
       body.push(openingPanel(drawing.lines[0].grid, drawing.lines.at(-1)!.grid));
     }
     for (const line of drawing.lines) {
       if (line.kind === 'header') {
-        const box = headerBox(line.grid);
+        const box = opening
+          ? headerBox(line.grid, { left: OPENING_PANEL.left + OPENING_PADDING, right: OPENING_PANEL.right - OPENING_PADDING })
+          : headerBox(line.grid);
         const run = this.font.shape(this.title(line.surah));
         const left = box.cx - (run.advance * TITLE_SCALE) / 2;
         body.push(box.svg);
