@@ -1,4 +1,5 @@
 import { Component, computed, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular';
 
 import { IconData } from './icon-data';
@@ -6,26 +7,23 @@ import { IconData } from './icon-data';
 /** A layered badge: a background icon with an icon or a text centred over it. */
 @Component({
   selector: 'g-item-icon',
-  imports: [IonIcon],
+  imports: [IonIcon, NgTemplateOutlet],
   template: `
+    <ng-template #layer let-data let-kind="kind">
+      <ion-icon
+        [class]="kind"
+        [name]="data.type === 'namedIcon' ? data.src : undefined"
+        [src]="data.type === 'svgPath' ? data.src : undefined"
+        [color]="data.color"
+        [style.font-size.px]="data.size"
+      />
+    </ng-template>
     <div class="badge" [style.width.px]="backgroundIconData()?.size" [style.height.px]="backgroundIconData()?.size">
       @if (backgroundIconData(); as bg) {
-        <ion-icon
-          class="background"
-          [name]="bg.type === 'namedIcon' ? bg.src : undefined"
-          [src]="bg.type === 'svgPath' ? bg.src : undefined"
-          [color]="bg.color"
-          [style.font-size.px]="bg.size"
-        />
+        <ng-container *ngTemplateOutlet="layer; context: { $implicit: bg, kind: 'background' }" />
       }
       @if (foregroundIconData(); as fg) {
-        <ion-icon
-          class="foreground"
-          [name]="fg.type === 'namedIcon' ? fg.src : undefined"
-          [src]="fg.type === 'svgPath' ? fg.src : undefined"
-          [color]="fg.color"
-          [style.font-size.px]="fg.size"
-        />
+        <ng-container *ngTemplateOutlet="layer; context: { $implicit: fg, kind: 'foreground' }" />
       }
       @if (hasText()) {
         <span class="foreground text" [style.font-size.px]="textSize()">{{ foregroundText() }}</span>
