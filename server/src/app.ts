@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Writable } from 'node:stream';
@@ -6,7 +7,15 @@ import type { ServerConfig } from './config.js';
 import { databaseFile, openDatabase, type Db } from './db/database.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
 import { registerErrorHandler } from './http/errors.js';
+import { registerMedia } from './http/media.js';
 import { registerStaticApp } from './http/static-app.js';
+import { mediaRoot } from './services/demo-media.js';
+import { createRouteDeps, type RouteDeps } from './route-deps.js';
+import { prepareStartupData } from './startup.js';
+import catalogueRoutes from './routes/catalogue.js';
+import competitionRoutes from './routes/competition.js';
+import contentRoutes from './routes/content.js';
+import userRoutes from './routes/user.js';
 import prayersRoutes from './routes/prayers.js';
 import { DevLogSmsSender, type SmsSender } from './services/sms.js';
 
@@ -20,18 +29,15 @@ export interface AppDeps {
   logStream: Writable;
 }
 
-/** What every route plugin receives as its options. */
-export interface RouteDeps {
-  config: ServerConfig;
-  db: Db;
-  sms: SmsSender;
-  now: () => number;
-}
-
+export type { RouteDeps };
 export type RoutePlugin = FastifyPluginAsync<RouteDeps>;
 
 // ---- API route plugins, registered under /v1_dev/ (one line each) ----
 const apiRoutes: RoutePlugin[] = [
+  userRoutes,
+  contentRoutes,
+  competitionRoutes,
+  catalogueRoutes,
   prayersRoutes,
 ];
 // ---- end of API route plugins ----
@@ -55,12 +61,8 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   const db = deps.db ?? (await openDatabase(databaseFile(config.dataDir)));
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
-  const routeDeps: RouteDeps = {
-    config,
-    db,
-    sms: deps.sms ?? new DevLogSmsSender(app.log),
-    now: deps.now ?? Date.now,
-  };
+  const routeDeps = createRouteDeps(config, db, deps.sms ?? new DevLogSmsSender(app.log), deps.now ?? Date.now);
+  await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);
   await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language'] });
@@ -75,6 +77,9 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
     { prefix: API_PREFIX },
   );
 
+  // Static files: the media root decorates `reply.sendFile`; every caller names its own root.
+  await app.register(fastifyStatic, { root: mediaRoot(config.dataDir), serve: false });
+  await registerMedia(app, routeDeps);
   await registerStaticApp(app, config.appDir);
   return app;
 }

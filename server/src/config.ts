@@ -23,6 +23,8 @@ export interface ServerConfig {
   demoMedia: boolean;
   corsOrigins: string[];
   logLevel: string;
+  /** The competition's day begins at midnight in this IANA zone. */
+  competitionTimeZone: string;
   /** Prayer-time calculation method (an adhan method name) and Asr school (Shafi or Hanafi). */
   prayerMethod: string;
   asrSchool: string;
@@ -76,6 +78,15 @@ function parsePort(text: string): number {
   return port;
 }
 
+function checkTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`TILVAN_COMPETITION_TZ must be an IANA time zone, got "${zone}"`);
+  }
+  return zone;
+}
+
 function defaultCorsOrigins(publicUrl: string): string[] {
   // The app's own origin, and the origins the native shells load the app from.
   return [new URL(publicUrl).origin, 'capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
@@ -117,6 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       ? cors.split(',').map((o) => o.trim()).filter(Boolean)
       : defaultCorsOrigins(publicUrl),
     logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? 'info',
+    competitionTimeZone: checkTimeZone(setting('TILVAN_COMPETITION_TZ', 'competitionTimeZone') ?? 'Asia/Riyadh'),
     prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'UmmAlQura',
     asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'Shafi',
   };

@@ -5,8 +5,9 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, { cause });
   }
 }
 
@@ -26,8 +27,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return sendError(reply, status, 'Internal server error');
+      request.log.error({ err: error.cause ?? error }, 'request failed');
+      return sendError(reply, status, error instanceof HttpError ? error.message : 'Internal server error');
     }
     if ('validation' in error && error.validation) {
       return sendError(reply, 400, `Invalid request: ${error.message}`);

@@ -25,6 +25,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
   if (built) {
     await app.register(fastifyStatic, {
       root: appDir,
+      decorateReply: false,
       wildcard: true,
       index: ['index.html'],
       setHeaders(reply, path) {
@@ -38,7 +39,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (isDeepLink(request)) {
-      if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
       return reply.code(503).type('text/plain; charset=utf-8').send(MISSING_BUILD);
     }
     return sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`);

@@ -1,0 +1,22 @@
+import type { Db } from '../database.js';
+import { SqliteAccountsRepository, type AccountsRepository } from './accounts.js';
+import { SqliteActionsRepository, type ActionsRepository } from './actions.js';
+import { SqliteCatalogueRepository, type CatalogueRepository } from './catalogue.js';
+import { SqliteCompetitionRepository, type CompetitionRepository } from './competition.js';
+
+/** Every store of the back end; another database can stand in by implementing these interfaces. */
+export interface Repositories {
+  accounts: AccountsRepository;
+  catalogue: CatalogueRepository;
+  actions: ActionsRepository;
+  competition: CompetitionRepository;
+}
+
+export function sqliteRepositories(db: Db): Repositories {
+  return {
+    accounts: new SqliteAccountsRepository(db),
+    catalogue: new SqliteCatalogueRepository(db),
+    actions: new SqliteActionsRepository(db),
+    competition: new SqliteCompetitionRepository(db),
+  };
+}

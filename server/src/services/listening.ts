@@ -1,0 +1,75 @@
+import type { ActionName, ActionsRepository } from '../db/repositories/actions.js';
+import type { CatalogueRepository } from '../db/repositories/catalogue.js';
+import { notFound } from '../http/errors.js';
+import type { CatalogueService, ReciterRecord } from './catalogue.js';
+import type { NameLanguage } from './locale.js';
+
+export const ACTION_NAMES: readonly ActionName[] = ['LIS-AUD', 'LIS-REC'];
+export const RANKING_DAYS = 30;
+export const RANKING_SIZE = 10;
+const DAY_MS = 86_400_000;
+
+/** A most-listened recording, in the form the Today page reads. */
+export interface TopRecording {
+  id: number;
+  audio_id: number;
+  surah: string;
+  reciter_name: string;
+  reciter_img: string | null;
+  reciter_ref: number;
+  original_url: string;
+  count: number;
+}
+
+export interface ListeningServiceOptions {
+  actions: ActionsRepository;
+  catalogue: CatalogueRepository;
+  records: CatalogueService;
+  now: () => number;
+}
+
+/** Records listening and ranks the most-listened recordings and reciters of the last 30 days. */
+export class ListeningService {
+  constructor(private readonly options: ListeningServiceOptions) {}
+
+  private today(): number {
+    return Math.floor(this.options.now() / DAY_MS);
+  }
+
+  /** Checks that the target is in the catalogue and stores the action under its canonical id. */
+  async record(action: ActionName, actionId: string | number, userId: number | null): Promise<void> {
+    const id = String(actionId).trim();
+    const { catalogue } = this.options;
+    let target: string | undefined;
+    if (action === 'LIS-AUD') {
+      if (/^[0-9]{1,12}$/.test(id) && (await catalogue.hasContent(Number(id)))) target = String(Number(id));
+    } else {
+      const rewaya = /^rewaya-([0-9]{1,9})$/.exec(id);
+      if (rewaya && (await catalogue.rewaya(Number(rewaya[1])))) target = `rewaya-${Number(rewaya[1])}`;
+      else if (/^[0-9]{1,9}$/.test(id) && (await catalogue.reciter(Number(id)))) target = String(Number(id));
+    }
+    if (!target) throw notFound(`Nothing in the catalogue has the id "${id}".`);
+    await this.options.actions.record(action, target, userId, this.options.now(), this.today());
+  }
+
+  async top(action: ActionName, lang: NameLanguage): Promise<(TopRecording | (ReciterRecord & { count: number }))[]> {
+    const fromDay = this.today() - (RANKING_DAYS - 1);
+    const { actions, records } = this.options;
+    if (action === 'LIS-REC') {
+      return (await actions.topReciters(fromDay, RANKING_SIZE)).map((row) => ({
+        ...records.reciterRecord(row, lang),
+        count: row.total,
+      }));
+    }
+    return (await actions.topRecordings(fromDay, RANKING_SIZE)).map((row) => ({
+      id: row.audio_id,
+      audio_id: row.audio_id,
+      surah: lang === 'ar' ? row.surah_ar : row.surah_en,
+      reciter_name: lang === 'ar' ? row.reciter_ar : row.reciter_en,
+      reciter_img: row.img_url || null,
+      reciter_ref: row.reciter_id,
+      original_url: records.audioUrl(row.audio_id, row.audio_url),
+      count: row.total,
+    }));
+  }
+}

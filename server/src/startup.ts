@@ -1,0 +1,19 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { RouteDeps } from './app.js';
+import { readCatalogueSeed, SeedError } from './services/catalogue-seed.js';
+import { ensureGeneratedMedia, mediaRoot } from './services/demo-media.js';
+
+/** First-start data: the catalogue seed, a week of demo questions and the generated clips. */
+export async function prepareStartupData(deps: RouteDeps, log: FastifyBaseLogger): Promise<void> {
+  ensureGeneratedMedia(mediaRoot(deps.config.dataDir));
+  await deps.competition.seedDemoQuestions();
+  if (!(await deps.repos.catalogue.isEmpty())) return;
+  try {
+    const counts = await deps.repos.catalogue.importSeed(readCatalogueSeed(deps.config.catalogueDir), deps.now());
+    log.info(counts, 'catalogue imported from the seed');
+  } catch (error) {
+    if (!(error instanceof SeedError)) throw error;
+    // The rest of the API works without a catalogue; say clearly why the library is empty.
+    log.warn(`catalogue left empty: ${error.message} (set TILVAN_CATALOGUE_DIR or TILVAN_SHARED_DATA)`);
+  }
+}
