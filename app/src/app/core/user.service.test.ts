@@ -36,6 +36,8 @@ describe('UserService', () => {
 
   beforeEach(() => {
     ({ fakes, user, translate } = setup());
+    // The push-permission check started with the service meets the same failing store.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   describe('typed reads', () => {
@@ -195,10 +197,9 @@ describe('UserService', () => {
     });
 
     it('gives nothing and logs when the token cannot be stored', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fakes.secureStorage.fail = true;
       expect(await user.setUserToken('t')).toBeUndefined();
-      expect(error).toHaveBeenCalled();
+      expect(console.error).toHaveBeenCalledWith('[ Store Token Error ]: ', expect.any(Error));
     });
   });
 

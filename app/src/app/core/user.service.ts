@@ -2,12 +2,17 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
+import { AlertService } from './alert.service';
+import { FirebaseService } from './firebase.service';
+import { moveElement, sameId } from './list-ops';
 import { CompetitionQuestion, LocalizedCompetition, User } from './models/account';
-import { Folder, MyRecord, Playable, Reciter, ContentItem, Track } from './models/catalogue';
-import { Khatmah, RecitationAnalytics } from './models/khatmah';
+import { ContentItem, Folder, MyRecord, Playable, Reciter, Track } from './models/catalogue';
+import { Khatmah, ReadingDay, RecitationAnalytics, Wird } from './models/khatmah';
 import { AdditionalPrayerNotifications, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from './models/prayers';
 import { QuranBookmark, StoredTafseers, TafseerEntry } from './models/quran';
 import { APP_INFO } from './platform/app-info';
+import { FILE_STORAGE } from './platform/file-storage';
+import { FILE_TRANSFER, TransferErrorCode } from './platform/file-transfer';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { LOCAL_NOTIFICATIONS, idRange } from './platform/local-notifications';
 import { SECURE_STORAGE } from './platform/secure-storage';
@@ -28,6 +33,14 @@ const MORNING_EVENING_IDS = idRange(50, 59);
 const KAHF_IDS = idRange(60, 62);
 const WHITE_DAYS_IDS = [63];
 
+export const LAST_PAGE = 604;
+
+/** The failure of a download that has already been reported to the user. */
+export const DOWNLOAD_REPORTED = { error: 'Network' } as const;
+
+/** A favourite recording of the most-listened list. */
+export type FavoriteAudio = ContentItem & { id?: string | number };
+
 /**
  * The app's persisted state and its change streams. Holds no cache: every read goes to the
  * store and every write replaces the whole value of its key. Read-modify-write updates of one
@@ -43,6 +56,10 @@ export class UserService {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly files = inject(FILE_STORAGE);
+  private readonly transfer = inject(FILE_TRANSFER);
+  private readonly firebase = inject(FirebaseService);
+  private readonly alerts = inject(AlertService);
 
   /** Tail of the pending writes of each key. */
   private readonly queues = new Map<string, Promise<unknown>>();
@@ -344,26 +361,196 @@ export class UserService {
     return this.read<StoredTafseers>(StorageKey.tafseers, {});
   }
 
-  // ---- library lists (their update rules live with the library)
+  // ---- favourites
 
   getFavoriteReciters(): Promise<Reciter[]> {
     return this.read<Reciter[]>(StorageKey.favoriteReciters, []);
+  }
+
+  async isFavoriteReciter(reciter: Reciter): Promise<boolean> {
+    return (await this.getFavoriteReciters()).some((r) => sameId(r.id, reciter.id));
+  }
+
+  /** Appends the reciter (marked `fav`) unless it is already a favourite; logs the event either way. */
+  async addReciterToFavorite(reciter: Reciter): Promise<true> {
+    await this.logged('[Set Favorite Reciters Error]:', () =>
+      this.update<Reciter[]>(StorageKey.favoriteReciters, [], (list) =>
+        list.some((r) => sameId(r.id, reciter.id)) ? undefined : [...list, Object.assign(reciter, { fav: true })],
+      ),
+    );
+    this.firebase.log('LibraryFavorite', { id: reciter.id, name: reciter.name, type: 'reciter' });
+    return true;
+  }
+
+  async removeReciterFromFavorite(reciter: Reciter): Promise<true> {
+    await this.logged('[Set Favorite Reciters Error]:', () =>
+      this.update<Reciter[]>(StorageKey.favoriteReciters, [], (list) => withoutFirst(list, (r) => sameId(r.id, reciter.id))),
+    );
+    return true;
+  }
+
+  /** Copies of the reciters with `fav` set from the favourites. */
+  async mapRecitersFavorite(reciters: Reciter[]): Promise<Reciter[]> {
+    const favorites = await this.getFavoriteReciters();
+    return reciters.map((r) => ({ ...r, fav: favorites.some((f) => sameId(f.id, r.id)) }));
   }
 
   getFavoriteFolders(): Promise<Folder[]> {
     return this.read<Folder[]>(StorageKey.favoriteFolders, []);
   }
 
-  getFavoriteAudio(): Promise<ContentItem[]> {
-    return this.read<ContentItem[]>(StorageKey.favoriteAudio, []);
+  /** Appends the folder with its reciter unless it is already a favourite; logs the event either way. */
+  async addFolderToFavorite(folder: Folder, reciter: Reciter): Promise<true> {
+    await this.logged('[Set Favorite Folders Error]:', () =>
+      this.update<Folder[]>(StorageKey.favoriteFolders, [], (list) =>
+        list.some((f) => sameId(f.folder_id, folder.folder_id))
+          ? undefined
+          : [...list, Object.assign(folder, { fav: true, reciter })],
+      ),
+    );
+    this.firebase.log('LibraryFavorite', { id: folder.folder_id, name: folder.folder_name, type: 'folder' });
+    return true;
   }
+
+  async removeFolderFromFavorite(folder: Folder): Promise<true> {
+    await this.logged('[Set Favorite Reciters Error]:', () =>
+      this.update<Folder[]>(StorageKey.favoriteFolders, [], (list) =>
+        withoutFirst(list, (f) => sameId(f.folder_id, folder.folder_id)),
+      ),
+    );
+    return true;
+  }
+
+  async mapFoldersFavorite(folders: Folder[]): Promise<Folder[]> {
+    const favorites = await this.getFavoriteFolders();
+    return folders.map((f) => ({ ...f, fav: favorites.some((k) => sameId(k.folder_id, f.folder_id)) }));
+  }
+
+  getFavoriteAudio(): Promise<FavoriteAudio[]> {
+    return this.read<FavoriteAudio[]>(StorageKey.favoriteAudio, []);
+  }
+
+  async isFavoriteAudio(audio: FavoriteAudio): Promise<boolean> {
+    return (await this.getFavoriteAudio()).some((a) => a.id === audio.id);
+  }
+
+  async addAudioToFavorite(audio: FavoriteAudio): Promise<true> {
+    await this.logged('[Set Favorite Reciters Error]:', () =>
+      this.update<FavoriteAudio[]>(StorageKey.favoriteAudio, [], (list) =>
+        list.some((a) => a.id === audio.id) ? undefined : [...list, Object.assign(audio, { fav: true })],
+      ),
+    );
+    return true;
+  }
+
+  async removeAudioFromFavorite(audio: FavoriteAudio): Promise<true> {
+    await this.logged('[Set Favorite Reciters Error]:', () =>
+      this.update<FavoriteAudio[]>(StorageKey.favoriteAudio, [], (list) => withoutFirst(list, (a) => a.id === audio.id)),
+    );
+    return true;
+  }
+
+  async mapAudioFavorite<T extends FavoriteAudio>(audios: T[]): Promise<T[]> {
+    const favorites = await this.getFavoriteAudio();
+    return audios.map((a) => ({ ...a, fav: favorites.some((f) => f.id === a.id) }));
+  }
+
+  // ---- playlist
 
   getPlaylist(): Promise<Track[]> {
     return this.read<Track[]>(StorageKey.playlist, []);
   }
 
+  /** Puts the track in front unless it is queued already; signals a playlist change either way. */
+  async addToPlaylist(track: Track): Promise<true> {
+    await this.logged('[Add to Playlist Error]:', () =>
+      this.update<Track[]>(StorageKey.playlist, [], (list) =>
+        list.some((t) => t.audio_id === track.audio_id) ? list : [track, ...list],
+      ),
+    );
+    this.playlistChanged$.next(true);
+    this.firebase.log('LibraryPlaylist', { id: track.audio_id, name: track.surah });
+    return true;
+  }
+
+  async removeFromPlaylist(track: Track): Promise<true> {
+    await this.logged('[Set Playlist Error]:', () =>
+      this.update<Track[]>(StorageKey.playlist, [], (list) => withoutFirst(list, (t) => sameId(t.audio_id, track.audio_id))),
+    );
+    this.playlistChanged$.next(true);
+    return true;
+  }
+
+  async reorderPlaylist(from: number, to: number): Promise<true> {
+    await this.logged('[Add to Playlist Error]:', () =>
+      this.update<Track[]>(StorageKey.playlist, [], (list) => moveElement(list, from, to)),
+    );
+    this.playlistChanged$.next(true);
+    return true;
+  }
+
+  // ---- downloads
+
   getDownloads(): Promise<Track[]> {
     return this.read<Track[]>(StorageKey.downloads, []);
+  }
+
+  /**
+   * Fetches the recording into the data directory and puts it in front of the downloads. A failed
+   * transfer is reported here (network toast for a connection failure) and fails with
+   * `DOWNLOAD_REPORTED`; a failed final write reaches the caller as it is.
+   */
+  async download(track: Track): Promise<true> {
+    try {
+      if ((await this.readList<Track>(StorageKey.downloads)).some((t) => sameId(t.audio_id, track.audio_id))) return true;
+      await this.transfer.download(track.audio_url, 'data', downloadName(track));
+    } catch (error) {
+      this.firebase.log('LibraryDownloadFail', { id: track.audio_id, name: track.surah });
+      if ((error as { code?: number } | undefined)?.code === TransferErrorCode.connection) this.alerts.networkAlert();
+      throw DOWNLOAD_REPORTED;
+    }
+    await this.update<Track[]>(StorageKey.downloads, [], (list) =>
+      list.some((t) => sameId(t.audio_id, track.audio_id)) ? undefined : [track, ...list],
+    );
+    this.firebase.log('LibraryDownloadSuccess', { id: track.audio_id, name: track.surah });
+    return true;
+  }
+
+  /** Removes the file and the entry; gives nothing (and keeps the entry) when the file is missing or stays. */
+  async removeFromDownloads(track: Track): Promise<true | undefined> {
+    const downloads = await this.getDownloads();
+    if (!downloads.some((t) => sameId(t.audio_id, track.audio_id))) return true;
+    try {
+      await this.files.getFile('data', downloadName(track));
+      await this.files.removeFile('data', downloadName(track));
+      await this.update<Track[]>(StorageKey.downloads, [], (list) =>
+        withoutFirst(list, (t) => sameId(t.audio_id, track.audio_id)),
+      );
+      return true;
+    } catch (error) {
+      console.error('[Remove Downloads Error]:', error);
+      return undefined;
+    }
+  }
+
+  /** The local path (without "file://") of the downloaded file, or the track's own address. */
+  async checkFileInDownloads(track: Track): Promise<string> {
+    if (track.audio_id === undefined || track.audio_id === null || track.audio_id === '') return track.audio_url;
+    try {
+      if (!(await this.files.exists('data', downloadName(track)))) return track.audio_url;
+      const { nativeURL } = await this.files.getFile('data', downloadName(track));
+      return nativeURL.replace(/^file:\/\//, '');
+    } catch {
+      return track.audio_url;
+    }
+  }
+
+  /** Hands the track (changed in place) to the player bars, from its downloaded file when there is one. */
+  async playTrack(track: Track, playlistPosition = -1): Promise<void> {
+    track.playlistPosition = playlistPosition;
+    track.audio_url = await this.checkFileInDownloads(track);
+    this.track$.next(track);
+    this.firebase.log('LibraryPlay', { id: track.audio_id, name: track.surah, playlistPosition });
   }
 
   // ---- own recordings
@@ -382,6 +569,35 @@ export class UserService {
     return this.read<MyRecord[]>(StorageKey.myRecords, []);
   }
 
+  runRecordedTrack(record: MyRecord): void {
+    this.track$.next(record);
+  }
+
+  /** Plays the newest stored recording, if any. */
+  async runMyLastRecording(): Promise<void> {
+    const last = (await this.getMyRecordings()).at(-1);
+    if (last) this.track$.next(last);
+  }
+
+  async renameRecord(record: MyRecord, name: string): Promise<void> {
+    await this.update<MyRecord[]>(StorageKey.myRecords, [], (list) =>
+      list.map((r) => (r.fileName === record.fileName ? { ...r, name } : r)),
+    );
+  }
+
+  /** Removes the file, then its entries; a file that is gone or stays leaves the list as it was. */
+  async deleteRecord(record: MyRecord): Promise<void> {
+    const at = record.path.indexOf(record.fileName);
+    const address = at < 0 ? record.path : record.path.slice(0, at + record.fileName.length);
+    try {
+      await this.files.removeAddress(address);
+    } catch (error) {
+      console.error('error[deleteRecord]', error);
+      return;
+    }
+    await this.update<MyRecord[]>(StorageKey.myRecords, [], (list) => list.filter((r) => r.fileName !== record.fileName));
+  }
+
   // ---- khatmah
 
   async setKhatmah(khatmah: Khatmah): Promise<true> {
@@ -393,16 +609,45 @@ export class UserService {
     return this.read<Khatmah>(StorageKey.khatmah, []);
   }
 
-  async removeKhatmah(): Promise<true> {
-    await this.remove(StorageKey.khatmah);
-    return true;
+  async removeKhatmah(): Promise<void> {
+    try {
+      await this.remove(StorageKey.khatmah);
+    } catch (error) {
+      console.error('[ Remove Khatmah Error ]: ', error);
+    }
+  }
+
+  /** The first wird not yet completed, or null. */
+  async getTodayWird(): Promise<Wird | null> {
+    return (await this.getKhatmah()).find((w) => !w.isCompleted) ?? null;
+  }
+
+  /** Pages from `startPage` to the last page, inclusive. */
+  getTotalSafhatsToRead(startPage: number): number {
+    return LAST_PAGE - (startPage - 1);
+  }
+
+  /** A plan of daily portions of `pagesPerDay` pages from `startPage`; the last one ends on the last page. */
+  generateKhatmahWirds(startPage: number, pagesPerDay: number): Wird[] {
+    const count = Math.ceil(this.getTotalSafhatsToRead(startPage) / pagesPerDay);
+    return Array.from({ length: count }, (_, index) => ({
+      index,
+      day: index + 1,
+      startSafhah: startPage + index * pagesPerDay,
+      endSafhah: Math.min(startPage + (index + 1) * pagesPerDay - 1, LAST_PAGE),
+      isCompleted: false,
+    }));
   }
 
   // ---- reading statistics
 
-  async setRecitationAnalytics(analytics: RecitationAnalytics): Promise<true> {
-    await this.set(StorageKey.recitationAnalytics, analytics);
-    return true;
+  async setRecitationAnalytics(analytics: RecitationAnalytics): Promise<boolean> {
+    try {
+      await this.set(StorageKey.recitationAnalytics, analytics);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   getRecitationAnalytics(): Promise<RecitationAnalytics> {
@@ -410,8 +655,33 @@ export class UserService {
   }
 
   /** Stores null, which reads as an empty map. */
-  async removeRecitationAnalytics(): Promise<true> {
-    await this.set(StorageKey.recitationAnalytics, null);
+  async removeRecitationAnalytics(): Promise<boolean> {
+    try {
+      await this.set(StorageKey.recitationAnalytics, null);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Today's reading record, created with zeros (and stored) when missing. */
+  async getRecitationAnalyticsDayObjForToday(): Promise<ReadingDay> {
+    let today!: ReadingDay;
+    await this.update<RecitationAnalytics>(StorageKey.recitationAnalytics, {}, (record) => {
+      const next = withToday(record);
+      today = next.day;
+      return next.record;
+    });
+    return today;
+  }
+
+  /** Replaces one field of today's reading record (running totals are kept by the reader). */
+  async setRecitationAnalyticsDayObjForToday(field: keyof ReadingDay, value: number): Promise<true> {
+    await this.update<RecitationAnalytics>(StorageKey.recitationAnalytics, {}, (record) => {
+      const next = withToday(record);
+      next.day[field] = value;
+      return next.record;
+    });
     return true;
   }
 
@@ -489,6 +759,41 @@ export class UserService {
   private async flag(key: string): Promise<boolean> {
     return (await this.get(key)) === true;
   }
+
+  /** Reads a list strictly: a failed read fails instead of reading as empty. */
+  private async readList<T>(key: string): Promise<T[]> {
+    return ((await this.store.get<T[]>(key)) ?? []) as T[];
+  }
+
+  /** Writes a failure to the console under the tag and passes it on. */
+  private async logged<T>(tag: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      console.error(tag, error);
+      throw error;
+    }
+  }
+}
+
+/** File name of a downloaded recording in the data directory. */
+function downloadName(track: Track): string {
+  return `${track.audio_id}.mp3`;
+}
+
+/** The list without its first entry that matches, or undefined (write nothing) when none does. */
+function withoutFirst<T>(list: T[], matches: (entry: T) => boolean): T[] | undefined {
+  const at = list.findIndex(matches);
+  return at < 0 ? undefined : [...list.slice(0, at), ...list.slice(at + 1)];
+}
+
+/** The record with today's year, month and day entries present, and today's day record in it. */
+function withToday(record: RecitationAnalytics, now = new Date()): { record: RecitationAnalytics; day: ReadingDay } {
+  const [year, month, date] = [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())];
+  const months = (record[year] ??= {});
+  const days = (months[month] ??= {});
+  const day = (days[date] ??= { readingTimes: 0, readingPages: 0 });
+  return { record, day };
 }
 
 function isEmpty(value: unknown): boolean {

@@ -30,8 +30,10 @@ describe('AudioElementMedia', () => {
     media = new AudioElementMedia(audio as unknown as HTMLAudioElement, 'https://a.invalid/1.mp3', (s) => statuses.push(s), (e) => errors.push(e));
   });
 
-  it('maps a play, pause and end onto starting, running, paused and stopped', () => {
+  it('maps a play, pause and end onto starting, running, paused and stopped', async () => {
     media.play();
+    await Promise.resolve();
+    expect(audio.src).toBe('https://a.invalid/1.mp3');
     audio.dispatchEvent(new Event('playing'));
     media.pause();
     media.play();
@@ -40,6 +42,17 @@ describe('AudioElementMedia', () => {
     audio.dispatchEvent(new Event('pause'));
     audio.dispatchEvent(new Event('ended'));
     expect(statuses).toEqual([1, 2, 3, 1, 2, 4]);
+  });
+
+  it('plays a local file once its address is resolved', async () => {
+    let resolve!: (url: string) => void;
+    const local = new AudioElementMedia(audio as unknown as HTMLAudioElement, new Promise((r) => (resolve = r)), () => undefined, () => undefined);
+    local.play();
+    await Promise.resolve();
+    expect(audio.play).not.toHaveBeenCalled();
+    resolve('blob:local-1');
+    await vi.waitFor(() => expect(audio.play).toHaveBeenCalled());
+    expect(audio.src).toBe('blob:local-1');
   });
 
   it('reports only stopped for a stop, and rewinds', () => {

@@ -38,6 +38,8 @@ export interface FileStorage {
   readFile(base: BaseDirectory, path: string): Promise<Blob>;
   readText(base: BaseDirectory, path: string): Promise<string>;
   removeFile(base: BaseDirectory, path: string): Promise<void>;
+  /** Removes the file at a full address (a `nativeURL`). */
+  removeAddress(address: string): Promise<void>;
   /** An address a media element or an image can load for a full file address. */
   toPlayableUrl(address: string): Promise<string>;
 }
@@ -109,6 +111,10 @@ export class CapacitorFileStorage implements FileStorage {
 
   async removeFile(base: BaseDirectory, path: string): Promise<void> {
     await Filesystem.deleteFile({ directory: this.dir(base), path });
+  }
+
+  async removeAddress(address: string): Promise<void> {
+    await Filesystem.deleteFile({ path: address });
   }
 
   async toPlayableUrl(address: string): Promise<string> {

@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
+import { FILE_STORAGE } from './file-storage';
+
 /** Status of one media object. */
 export const MediaStatus = { none: 0, starting: 1, running: 2, paused: 3, stopped: 4 } as const;
 export type MediaStatusCode = (typeof MediaStatus)[keyof typeof MediaStatus];
@@ -27,18 +29,23 @@ export interface MediaObject {
 }
 
 export interface MediaPlayback {
-  /** A media object for an address (local files: an address from `FileStorage.toPlayableUrl`). */
+  /** A media object for a network address or the path of a local file. */
   create(src: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): MediaObject;
 }
 
 export const MEDIA_PLAYBACK = new InjectionToken<MediaPlayback>('MediaPlayback');
 
+/** Addresses an audio element loads as they are; anything else is a local file path. */
+const LOADABLE = /^(https?|blob|data):/i;
+
 @Injectable()
 export class AudioElementPlayback implements MediaPlayback {
   private readonly document = inject(DOCUMENT);
+  private readonly files = inject(FILE_STORAGE);
 
   create(src: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): MediaObject {
-    return new AudioElementMedia(this.document.createElement('audio'), src, onStatus, onError);
+    const source = LOADABLE.test(src) ? src : this.files.toPlayableUrl(src);
+    return new AudioElementMedia(this.document.createElement('audio'), source, onStatus, onError);
   }
 }
 
@@ -47,10 +54,12 @@ export class AudioElementMedia implements MediaObject {
   private released = false;
   private stopping = false;
   private readonly listeners: Array<[string, () => void]>;
+  /** Settles once the element has its source (local files are resolved first). */
+  private readonly sourced: Promise<void>;
 
   constructor(
     private readonly audio: HTMLAudioElement,
-    src: string,
+    src: string | Promise<string>,
     private readonly onStatus: (status: MediaStatusCode) => void,
     private readonly onError: (error: MediaFailure) => void,
   ) {
@@ -62,17 +71,24 @@ export class AudioElementMedia implements MediaObject {
     ];
     this.listeners.forEach(([event, handler]) => audio.addEventListener(event, handler));
     audio.preload = 'auto';
-    audio.src = src;
+    this.sourced = Promise.resolve(src).then(
+      (url) => {
+        if (!this.released) audio.src = url;
+      },
+      (error: unknown) => this.fail(MediaErrorCode.unsupported, String(error)),
+    );
   }
 
   play(): void {
     if (this.released) return;
     this.report(MediaStatus.starting);
-    this.audio.play().catch((error: unknown) => {
-      // An abort by a later pause or stop is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      this.fail(MediaErrorCode.aborted, String(error));
-    });
+    this.sourced
+      .then(() => (this.released ? undefined : this.audio.play()))
+      .catch((error: unknown) => {
+        // An abort by a later pause or stop is not a failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        this.fail(MediaErrorCode.aborted, String(error));
+      });
   }
 
   pause(): void {

@@ -54,6 +54,10 @@ export class FakeFileStorage implements FileStorage {
     if (!this.files.delete(this.address(base, path))) throw new FileStorageError(FileErrorCode.notFound, 'not found');
   }
 
+  async removeAddress(address: string): Promise<void> {
+    if (!this.files.delete(address)) throw new FileStorageError(FileErrorCode.notFound, 'not found');
+  }
+
   async toPlayableUrl(address: string): Promise<string> {
     return address;
   }
