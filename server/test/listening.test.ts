@@ -1,0 +1,85 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFile } from '../src/db/database.js';
+import { startServer, type TestServer } from './harness.js';
+
+const DAY = 86_400_000;
+
+describe('listening actions', () => {
+  let server: TestServer;
+  let clock = Date.UTC(2026, 2, 1, 12);
+  beforeAll(async () => {
+    server = await startServer({ deps: { now: () => clock } });
+  });
+  afterAll(() => server.close());
+
+  const listen = (actionName: string, actionId: unknown, token?: string) =>
+    server.api(`user/action/${actionName}`, { method: 'POST', body: { actionId }, token });
+  const top = async (actionName: string, lang = 'ar') =>
+    (await server.api(`user/action/${actionName}`, { headers: { 'accept-language': lang } })).body.data;
+
+  it('ranks recordings and reciters by listens of the last 30 days, at most 10', async () => {
+    expect(await top('LIS-AUD')).toEqual([]);
+    // 12 recordings of folder 1 (reciter 1): recording 1001+k is heard k+1 times, half of them as text ids.
+    for (let k = 0; k < 12; k++) {
+      for (let n = 0; n <= k; n++) expect((await listen('LIS-AUD', n % 2 ? String(1001 + k) : 1001 + k)).status).toBe(200);
+    }
+    await listen('LIS-REC', 1);
+    await listen('LIS-REC', '2');
+    await listen('LIS-REC', '2');
+    await listen('LIS-REC', 'rewaya-2');
+
+    const audios = await top('LIS-AUD');
+    expect(audios).toHaveLength(10);
+    expect(audios.map((a: { id: number }) => a.id)).toEqual([1012, 1011, 1010, 1009, 1008, 1007, 1006, 1005, 1004, 1003]);
+    expect(audios[0]).toEqual({
+      id: 1012,
+      audio_id: 1012,
+      surah: 'يوسف',
+      reciter_name: 'إبراهيم الأخضر',
+      reciter_img: null,
+      reciter_ref: 1,
+      original_url: `${server.url}/media/demo/audio/1012.wav`,
+      count: 12,
+    });
+    expect((await top('LIS-AUD', 'en'))[0]).toMatchObject({ surah: 'Yusuf', reciter_name: 'Ibrahim Al-Akdar' });
+
+    const reciters = await top('LIS-REC');
+    expect(reciters.map((r: { id: number; count: number }) => [r.id, r.count])).toEqual([[2, 2], [1, 1]]);
+    expect(Object.keys(reciters[0]).sort()).toEqual(['count', 'id', 'imgUrl', 'name']);
+
+    // A month later the old listens no longer count; new ones do.
+    clock += 30 * DAY;
+    await listen('LIS-AUD', 2001);
+    expect((await top('LIS-AUD')).map((a: { id: number }) => a.id)).toEqual([2001]);
+  });
+
+  it('attributes a listen to the user of a valid token, and counts it anonymously otherwise', async () => {
+    await server.api('user/login', { method: 'POST', body: { phone: '+966511111111' } });
+    const code = /(\d{4})/.exec(server.outbox.last('+966511111111')!)![1];
+    const { token } = (await server.api('user/verify', { method: 'POST', body: { phone: '+966511111111', token: code } })).body.data;
+    expect((await listen('LIS-AUD', 3001, token)).status).toBe(200);
+    expect((await listen('LIS-AUD', 3002, 'x'.repeat(43))).status).toBe(200);
+    const db = new Database(databaseFile(server.config.dataDir), { readonly: true });
+    const rows = db.prepare("SELECT target_id, user_id FROM user_actions WHERE target_id IN ('3001', '3002') ORDER BY target_id").all();
+    db.close();
+    expect(rows).toEqual([
+      { target_id: '3001', user_id: expect.any(Number) },
+      { target_id: '3002', user_id: null },
+    ]);
+  });
+
+  it.each([
+    ['LIS-AUD', 999_999_999, 404],
+    ['LIS-AUD', 'abc', 404],
+    ['LIS-REC', 999_999, 404],
+    ['LIS-REC', 'rewaya-404', 404],
+    ['LIS-XYZ', 1001, 400],
+    ['LIS-AUD', { id: 1 }, 400],
+    ['LIS-AUD', 'x'.repeat(40), 400],
+  ])('refuses %s with id %j (%i)', async (name, id, status) => {
+    const reply = await listen(name, id);
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+});
