@@ -1,0 +1,58 @@
+import { AyahCoords, AyahRecord, SurahEntry } from '../core/models/quran';
+
+/** Pages of the printed layout. */
+export const FIRST_PAGE = 1;
+export const LAST_PAGE = 604;
+
+/** Searches start at this many characters; shorter texts show everything. */
+export const MIN_SEARCH_LENGTH = 3;
+
+/** Where a verse without a recorded position is drawn: the whole first line. */
+export function defaultCoords(): AyahCoords {
+  return { start: { x: 1, y: 1 }, end: { x: 100, y: 1 } };
+}
+
+/** A page or verse number as three digits with leading zeros ("005"). */
+export function threeDigits(n: number): string {
+  return String(n).padStart(3, '0');
+}
+
+const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
+
+/** A number written in Arabic-Indic digits ("١٢"). */
+export function arabicIndicDigits(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => ARABIC_INDIC[Number(d)]);
+}
+
+/**
+ * The verses of a page, in file order. The list is in Qur'an order, so the walk stops at the
+ * first verse of a later page. Missing positions are filled in on the records themselves.
+ */
+export function scanPage(ayats: readonly AyahRecord[], page: number): AyahRecord[] {
+  const found: AyahRecord[] = [];
+  for (const ayah of ayats) {
+    if (ayah.page > page) break;
+    if (ayah.page === page) {
+      ayah.coords ??= defaultCoords();
+      found.push(ayah);
+    }
+  }
+  return found;
+}
+
+/** The page on which the surah begins, or undefined for a number that names no surah. */
+export function firstPageOfSurah(ayats: readonly AyahRecord[], surahNumber: number): number | undefined {
+  return ayats.find((a) => a.sura_no === surahNumber)?.page;
+}
+
+/** Every verse whose plain text contains the search text as typed; nothing below three characters. */
+export function searchAyats(ayats: readonly AyahRecord[], text: string): AyahRecord[] {
+  if (text.length < MIN_SEARCH_LENGTH) return [];
+  return ayats.filter((a) => a.aya_text_emlaey.includes(text));
+}
+
+/** Surahs whose Arabic name contains the text as typed; the whole list below three characters. */
+export function filterSurahs(surahs: readonly SurahEntry[], text: string): SurahEntry[] {
+  if (text.length < MIN_SEARCH_LENGTH) return [...surahs];
+  return surahs.filter((s) => s.titleAr.includes(text));
+}
