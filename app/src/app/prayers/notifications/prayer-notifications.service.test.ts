@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
+import { UserService } from '../../core/user.service';
+import { yearTable } from '../testing/year-table';
+import { PrayerNotificationsService } from './prayer-notifications.service';
+
+function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
+  const fakes = createPlatformFakes();
+  fakes.appInfo.platformName = 'android';
+  configure(fakes);
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), ...provideFakePlatform(fakes)] });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', {
+    prayers: { Fajr: 'Fajr', Sunrise: 'Sunrise', timeNow: '{{time}} has entered', adhanTime: 'Azan' },
+  });
+  return {
+    fakes,
+    translate,
+    user: TestBed.inject(UserService),
+    service: TestBed.inject(PrayerNotificationsService),
+  };
+}
+
+const idsOf = (fakes: PlatformFakes) => [...fakes.localNotifications.pending.keys()].sort((a, b) => a - b);
+
+describe('PrayerNotificationsService', () => {
+  const year = new Date().getFullYear();
+  const table = yearTable(year);
+
+  it('waits for the display language, then schedules translated alerts with the chosen extras', async () => {
+    const { service, user, fakes, translate } = setup();
+    await user.setPrayersNotificationAllowance(true, { Sunrise: true, Midnight: false });
+    const scheduling = service.schedulePrayersNotifications(table);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(fakes.localNotifications.scheduleCalls).toEqual([]);
+    translate.use('en');
+    await scheduling;
+
+    const [requests] = fakes.localNotifications.scheduleCalls;
+    expect(requests).toHaveLength(50);
+    expect(requests.slice(0, 2).map((r) => [r.title, r.text])).toEqual([
+      ['Fajr', 'Azan'],
+      ['Sunrise', 'Sunrise has entered'],
+    ]);
+  });
+
+  it.each([
+    ['in the browser', (f: PlatformFakes) => (f.appInfo.platformName = 'web')],
+    ['without permission', (f: PlatformFakes) => (f.localNotifications.permission = false)],
+  ])('schedules nothing %s', async (_label, configure) => {
+    const { service, fakes, translate } = setup(configure);
+    translate.use('en');
+    await service.schedulePrayersNotifications(table);
+    expect(fakes.localNotifications.scheduleCalls).toEqual([]);
+  });
+
+  it('schedules nothing once alerts are refused, and refusing leaves the reminders pending', async () => {
+    const { service, user, fakes, translate } = setup();
+    translate.use('en');
+    await service.onKahfChange(true);
+    await service.schedulePrayersNotifications(table);
+    await user.setPrayersNotificationAllowance(false);
+    expect(idsOf(fakes)).toEqual([60, 61, 62]);
+    await service.schedulePrayersNotifications(table);
+    expect(fakes.localNotifications.scheduleCalls).toHaveLength(2);
+  });
+
+  it('starts a fresh install with prayer alerts allowed and every reminder off', async () => {
+    const { user } = setup();
+    expect(await user.getPrayersNotificationAllowance()).toBe(true);
+    expect(await user.getMorningAndEveningAllowance()).toBe(false);
+    expect(await user.getKahfAllowance()).toBe(false);
+    expect(await user.getWhiteDaysAllowance()).toBe(false);
+  });
+
+  it('stores a reminder switched on without stored prayer times, and schedules nothing', async () => {
+    const { service, user, fakes } = setup();
+    await service.onMorningAndEveningChange(true);
+    await service.onWhiteDaysChange(true);
+    expect(await user.getMorningAndEveningAllowance()).toBe(true);
+    expect(await user.getWhiteDaysAllowance()).toBe(true);
+    expect(fakes.localNotifications.scheduleCalls).toEqual([]);
+  });
+
+  it('schedules each reminder from the latest stored table, and switching off removes its range', async () => {
+    const { service, user, fakes } = setup();
+    await user.storePrayerTimes({ latitude: 1, longitude: 2, data: {} }, year, table);
+    await service.onMorningAndEveningChange(true);
+    await service.onKahfChange(true);
+    expect(idsOf(fakes)).toEqual([50, 51, 52, 53, 54, 55, 56, 57, 58, 59, 60, 61, 62]);
+
+    await service.onMorningAndEveningChange(false);
+    expect(idsOf(fakes)).toEqual([60, 61, 62]);
+    await service.onKahfChange(false);
+    await service.onWhiteDaysChange(false);
+    expect(fakes.localNotifications.removed.slice(-2)).toEqual([[60, 61, 62], [63]]);
+    expect(await user.getKahfAllowance()).toBe(false);
+  });
+});

@@ -1,0 +1,340 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { City } from '../core/models/api';
+import { PrayerYearTable, StoredPrayerTimes } from '../core/models/prayers';
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
+import { RequestService } from '../core/request.service';
+import { UserService } from '../core/user.service';
+import { FALLBACK_LOCATION } from './prayer-times';
+import { DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
+import { yearTable } from './testing/year-table';
+
+const RIYADH = { latitude: 24.712642, longitude: 46.6760014 };
+const DEG_PER_KM = 1 / (60 * 1.1515 * 1.609344);
+const PARIS: City = { name: 'Paris', country: 'France', latitude: 48.8566, longitude: 2.3522 };
+
+/** Answers the prayer commands like the back end; every call is recorded. */
+class FakeRequests {
+  readonly calls: Array<{ command: string; params: Record<string, unknown> }> = [];
+  failPrayerTimes = false;
+  timezoneOffset = 1;
+  cities: City[] = [PARIS];
+  /** Pending city searches, answered by the test. */
+  readonly searches: Array<(cities: City[]) => void> = [];
+
+  async send(command: string, params: Record<string, unknown>): Promise<unknown> {
+    this.calls.push({ command, params });
+    if (command === 'getPrayerTimes') {
+      if (this.failPrayerTimes) throw { message: 'year fetch failed' };
+      return { data: yearTable(params['year'] as number) };
+    }
+    if (command === 'getTimeZone') return { data: { timezoneOffset: this.timezoneOffset } };
+    if (command === 'searchForCity') return new Promise((resolve) => this.searches.push((data) => resolve({ data })));
+    throw new Error(`unexpected ${command}`);
+  }
+
+  count(command: string): number {
+    return this.calls.filter((c) => c.command === command).length;
+  }
+}
+
+function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
+  const fakes = createPlatformFakes();
+  fakes.location.position = { ...RIYADH };
+  configure(fakes);
+  const requests = new FakeRequests();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      ...provideFakePlatform(fakes),
+      { provide: RequestService, useValue: requests },
+      PrayersService,
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { general: { AM: 'am', PM: 'pm' }, prayers: { Fajr: 'Fajr' } });
+  translate.use('en');
+  return {
+    fakes,
+    requests,
+    prayers: TestBed.inject(PrayersService),
+    user: TestBed.inject(UserService),
+  };
+}
+
+const storedRecord = (latitude: number, longitude: number, year: number, data: StoredPrayerTimes['userLocation']['data'] = {}, table?: PrayerYearTable): StoredPrayerTimes => ({
+  userLocation: { latitude, longitude, data },
+  year,
+  prayerTimes: table ?? yearTable(year),
+});
+
+describe('PrayersService', () => {
+  // The clock and the countdown are faked; the store's own macrotask delays stay real.
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 10, 10, 0, 0), toFake: ['Date', 'setInterval', 'clearInterval'] }));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  describe('load for the user’s position', () => {
+    it('fetches, stores and shows the year, and schedules the alerts on the phone', async () => {
+      const { prayers, requests, user, fakes } = setup((f) => (f.appInfo.platformName = 'android'));
+      const result = await prayers.getPrayerTimesData('userLocation', true);
+
+      expect(fakes.location.timeouts).toEqual([LOCATION_TIMEOUT_MS]);
+      expect(requests.calls).toEqual([{ command: 'getPrayerTimes', params: { ...RIYADH, year: 2026 } }]);
+      expect(result.city).toBe(MY_LOCATION_LABEL);
+      expect(result.backgroundSrc).toBe('riyadh');
+      expect(result.todayTimes!.date.readable).toBe('10 Mar 2026');
+      expect(Object.keys(result.todayTimes!.timings)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+      expect(result.nextPrayer).toEqual({ pray: 'Dhuhr', time: '12:10', diff: { hrs: 2, mins: 10, secs: 0 } });
+      expect(Object.keys(result.allPrayerTimes)).toHaveLength(12);
+      expect(await user.getPrayerTimes()).toEqual([
+        { userLocation: { ...RIYADH, data: { timezone: null } }, year: 2026, prayerTimes: result.allPrayerTimes },
+      ]);
+      expect(fakes.localNotifications.scheduleCalls).toHaveLength(1);
+      expect(fakes.localNotifications.scheduleCalls[0].map((r) => r.id)).toEqual([...Array(50).keys()]);
+      expect(prayers.isWorking()).toBe(false);
+    });
+
+    it('falls back to Mecca without a position, and schedules nothing for it', async () => {
+      const { prayers, requests, fakes } = setup((f) => {
+        f.appInfo.platformName = 'android';
+        f.location.position = undefined;
+      });
+      const result = await prayers.getPrayerTimesData('userLocation', true);
+      expect(result.city).toBe(DEFAULT_CITY_LABEL);
+      expect(result.backgroundSrc).toBe('makkah');
+      expect(requests.calls[0].params).toMatchObject(FALLBACK_LOCATION);
+      expect(fakes.localNotifications.scheduleCalls).toEqual([]);
+    });
+
+    it('accepts the equator as a position', async () => {
+      const { prayers, requests } = setup((f) => (f.location.position = { latitude: 0, longitude: 32.5 }));
+      expect((await prayers.getPrayerTimesData('userLocation')).city).toBe(MY_LOCATION_LABEL);
+      expect(requests.calls[0].params).toMatchObject({ latitude: 0, longitude: 32.5 });
+    });
+
+    it.each([
+      ['9.9 km away, same year', 9.9, 2026, 0, 1],
+      ['10 km away, same year', 10.000001, 2026, 1, 2],
+      ['same place, last year', 0, 2025, 1, 2],
+    ])('with a stored table %s', async (_label, km, year, fetches, records) => {
+      const { prayers, requests, user } = setup();
+      await user.storePrayerTimes(
+        { latitude: RIYADH.latitude + km * DEG_PER_KM, longitude: RIYADH.longitude, data: {} },
+        year,
+        yearTable(year),
+      );
+      const result = await prayers.getPrayerTimesData('userLocation');
+      expect(requests.count('getPrayerTimes')).toBe(fetches);
+      expect(await user.getPrayerTimes()).toHaveLength(records);
+      expect(result.todayTimes!.date.readable).toBe('10 Mar 2026');
+    });
+
+    it('on a failed fetch shows the error state, stores nothing and leaves the countdown stopped', async () => {
+      const { prayers, requests, user } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      requests.failPrayerTimes = true;
+      await user.set('prayerTimesData', []);
+      const result = await prayers.getPrayerTimesData('userLocation');
+
+      expect(prayers.errorGettingTimes()).toEqual({ message: 'year fetch failed' });
+      expect(result).toEqual({ city: MY_LOCATION_LABEL, backgroundSrc: 'riyadh', allPrayerTimes: {} });
+      expect(await user.getPrayerTimes()).toEqual([]);
+      const clock = prayers.displayedCurrentTime();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(prayers.displayedCurrentTime()).toBe(clock);
+      expect(prayers.isWorking()).toBe(false);
+    });
+
+    it('skips scheduling in the browser and without permission', async () => {
+      for (const configure of [(f: PlatformFakes) => (f.appInfo.platformName = 'web'), (f: PlatformFakes) => {
+        f.appInfo.platformName = 'ios';
+        f.localNotifications.permission = false;
+      }]) {
+        const { prayers, fakes } = setup(configure);
+        await prayers.getPrayerTimesData('userLocation');
+        expect(fakes.localNotifications.scheduleCalls).toEqual([]);
+        TestBed.resetTestingModule();
+      }
+    });
+  });
+
+  describe('countdown', () => {
+    it('at 23:00:00 with Fajr at 04:30 reads 5:29:59, and ticks every second', async () => {
+      vi.setSystemTime(new Date(2026, 2, 10, 23, 0, 0));
+      const { prayers } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      expect(prayers.nextPrayerIndex()).toBe(0);
+      expect(prayers.nextPrayer()).toEqual({ pray: 'Fajr', time: '04:30', diff: { hrs: 5, mins: 29, secs: 59 } });
+      expect(prayers.displayedCurrentTime()).toBe('23:00:00');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(prayers.nextPrayer()!.diff).toEqual({ hrs: 5, mins: 29, secs: 57 });
+      expect(prayers.displayedCurrentTime()).toBe('23:00:02');
+    });
+
+    it('runs one timer per instance however many loads overlap, and stops with the instance', async () => {
+      const { prayers } = setup();
+      await Promise.all([prayers.getPrayerTimesData('userLocation'), prayers.getPrayerTimesData('userLocation')]);
+      await prayers.getPrayerTimesData('userLocation');
+      expect(vi.getTimerCount()).toBe(1);
+      TestBed.resetTestingModule();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('gives the 12-hour form with the language’s words', () => {
+      const { prayers } = setup();
+      expect(prayers.convert24HoursTo12hours('00:30 (+03)')).toBe('12:30 am');
+      expect(prayers.convert24HoursTo12hours('13:05')).toBe('1:05 pm');
+    });
+  });
+
+  describe('day stepping', () => {
+    it('steps past 31 December into the table’s January, while the countdown keeps to today', async () => {
+      vi.setSystemTime(new Date(2026, 11, 31, 20, 0));
+      const { prayers } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      const today = prayers.todayDisplayedPrayerTimes();
+      prayers.stepDay(1);
+      expect(prayers.todayTimes()!.date.readable).toBe('01 Jan 2026');
+      prayers.stepDay(-1);
+      prayers.stepDay(-1);
+      expect(prayers.todayTimes()!.date.readable).toBe('30 Dec 2026');
+      expect(prayers.todayDisplayedPrayerTimes()).toBe(today);
+    });
+
+    it('a later load shows today again, and after midnight the new day', async () => {
+      vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 58));
+      const { prayers } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      prayers.stepDay(5);
+      expect(prayers.todayTimes()!.date.readable).toBe('15 Mar 2026');
+      await vi.advanceTimersByTimeAsync(3000);
+      await prayers.getPrayerTimesData('userLocation');
+      expect(prayers.todayTimes()!.date.readable).toBe('11 Mar 2026');
+    });
+  });
+
+  describe('cities', () => {
+    it('sends no search under three characters and shows the answer of the latest text only', async () => {
+      const { prayers, requests } = setup();
+      await prayers.searchCity('Pa');
+      expect(requests.count('searchForCity')).toBe(0);
+      expect(prayers.noCities()).toBe(true);
+
+      const first = prayers.searchCity('Par');
+      const second = prayers.searchCity('Pari');
+      expect(prayers.isSearching()).toBe(true);
+      requests.searches[1]([PARIS]);
+      await second;
+      requests.searches[0]([]);
+      await first;
+      expect(requests.calls.filter((c) => c.command === 'searchForCity').map((c) => c.params)).toEqual([
+        { city: 'Par' },
+        { city: 'Pari' },
+      ]);
+      expect(prayers.cities()).toEqual([PARIS]);
+      expect(prayers.noCities()).toBe(false);
+      expect(prayers.isSearching()).toBe(false);
+    });
+
+    it('ends the search 300 ms after the field is left', async () => {
+      vi.useFakeTimers();
+      const { prayers, requests } = setup();
+      prayers.onSearchFocus();
+      expect(prayers.startSearch()).toBe(true);
+      const search = prayers.searchCity('Paris');
+      requests.searches[0]([PARIS]);
+      await search;
+      prayers.onSearchBlur();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(prayers.cities()).toEqual([PARIS]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(prayers.startSearch()).toBe(false);
+      expect(prayers.cities()).toEqual([]);
+    });
+
+    it('loads a new city with its offset, stores both and logs the view', async () => {
+      vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 23, 30)));
+      const { prayers, requests, user, fakes } = setup();
+      requests.timezoneOffset = 1;
+      await prayers.onCityClick(PARIS);
+
+      expect(requests.calls.map((c) => c.command)).toEqual(['getTimeZone', 'getPrayerTimes']);
+      const [record] = await user.getPrayerTimes();
+      expect(record.userLocation).toEqual({
+        latitude: PARIS.latitude,
+        longitude: PARIS.longitude,
+        data: { country: 'France', name: 'Paris', timezone: 1 },
+      });
+      expect(prayers.city()).toBe('Paris');
+      expect(prayers.cityIsKey()).toBe(false);
+      expect(prayers.backgroundSrc()).toBe('default');
+      await vi.waitFor(() =>
+        expect(fakes.firebase.events).toContainEqual({ name: 'ViewedPrayerTimes', params: { location: 'Paris' } }),
+      );
+    });
+
+    it('loads a stored city of this year without any request, on the city’s clock and date', async () => {
+      // 22:00 UTC is already the next day at +9.
+      vi.setSystemTime(new Date(new Date(2026, 2, 10, 22, 0).getTime() - new Date(2026, 2, 10).getTimezoneOffset() * 60_000));
+      const { prayers, requests, user } = setup();
+      const tokyo = storedRecord(35.68, 139.69, 2026, { name: 'Tokyo', country: 'Japan', timezone: 9 });
+      await user.set('prayerTimesData', [tokyo]);
+      await prayers.getPrayerTimesData('userLocation');
+      requests.calls.length = 0;
+
+      expect(prayers.storedCities()).toHaveLength(1);
+      await prayers.onStoredCityClick(prayers.storedCities()[0]);
+      expect(requests.calls).toEqual([]);
+      expect(prayers.todayTimes()!.date.readable).toBe('11 Mar 2026');
+      expect(prayers.displayedCurrentTime()).toBe('07:00:00');
+    });
+
+    it('keeps the device’s date for a city on the device’s own offset', async () => {
+      vi.setSystemTime(new Date(2026, 2, 10, 22, 0));
+      const { prayers, requests } = setup();
+      requests.timezoneOffset = -new Date().getTimezoneOffset() / 60;
+      await prayers.onCityClick(PARIS);
+      expect(prayers.todayTimes()!.date.readable).toBe('10 Mar 2026');
+    });
+
+    it('keeps the screen as it was when the offset cannot be had', async () => {
+      const { prayers, requests } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      requests.send = async () => {
+        throw new Error('offline');
+      };
+      await prayers.onCityClick(PARIS);
+      expect(prayers.city()).toBe(MY_LOCATION_LABEL);
+      expect(prayers.todayTimes()!.date.readable).toBe('10 Mar 2026');
+    });
+
+    it('a load for the user’s position forgets the chosen city', async () => {
+      const { prayers } = setup();
+      await prayers.onCityClick(PARIS);
+      await prayers.getPrayerTimesData('userLocation');
+      expect(prayers.city()).toBe(MY_LOCATION_LABEL);
+      expect(prayers.backgroundSrc()).toBe('riyadh');
+    });
+  });
+
+  describe('initialize', () => {
+    it('loads for the user’s position, logs the view, and reloads on every allowance signal', async () => {
+      const { prayers, requests, user, fakes } = setup((f) => (f.appInfo.platformName = 'android'));
+      prayers.initialize();
+      prayers.initialize();
+      await vi.waitFor(() =>
+        expect(fakes.firebase.events).toContainEqual({ name: 'ViewedPrayerTimes', params: { location: 'CurrentLocation' } }),
+      );
+      expect(requests.count('getPrayerTimes')).toBe(1);
+
+      await user.setPrayersNotificationAllowance(true, { Sunrise: true, Midnight: false });
+      await vi.waitFor(() => expect(fakes.localNotifications.scheduleCalls).toHaveLength(2));
+      expect(fakes.location.timeouts).toHaveLength(2);
+      expect(fakes.localNotifications.scheduleCalls[1][1].title).toBe('prayers.Sunrise');
+    });
+  });
+});

@@ -1,0 +1,362 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { FirebaseService } from '../core/firebase.service';
+import { City } from '../core/models/api';
+import { PrayerDay, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from '../core/models/prayers';
+import { APP_INFO } from '../core/platform/app-info';
+import { LOCATION } from '../core/platform/location';
+import { RequestService } from '../core/request.service';
+import { UserService } from '../core/user.service';
+import { PrayerNotificationsService } from './notifications/prayer-notifications.service';
+import {
+  FALLBACK_LOCATION,
+  NextPrayer,
+  PrayerEntry,
+  REUSE_RADIUS_KM,
+  addDays,
+  backgroundFor,
+  clockAt,
+  dayRecordFor,
+  displayedEntries,
+  distance,
+  nextPrayerIndex,
+  reformatTime,
+  timeLeft,
+  to12Hours,
+  withShownTimings,
+} from './prayer-times';
+
+export type LoadMode = 'userLocation' | 'city';
+
+/** What a load gives its caller. `todayTimes` is missing when the year could not be fetched. */
+export interface PrayerLoadResult {
+  todayTimes?: PrayerDay;
+  nextPrayer?: NextPrayer;
+  city: string;
+  backgroundSrc: string;
+  allPrayerTimes: PrayerYearTable;
+}
+
+export const MY_LOCATION_LABEL = 'prayers.myLocation';
+export const DEFAULT_CITY_LABEL = 'prayers.defaultCity';
+export const LOCATION_TIMEOUT_MS = 20_000;
+const TICK_MS = 1000;
+const SEARCH_MIN_CHARS = 3;
+const SEARCH_END_DELAY_MS = 300;
+
+const locationOf = (latitude: number, longitude: number): PrayerLocation => ({ latitude, longitude, data: {} });
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Prayer times of a day for the user's position or a chosen city, with the live countdown to
+ * the next prayer. Each screen that needs them provides its own instance (`providers`), so
+ * every instance keeps its own state and its own countdown timer, stopped with the screen.
+ */
+@Injectable()
+export class PrayersService {
+  private readonly user = inject(UserService);
+  private readonly requests = inject(RequestService);
+  private readonly location = inject(LOCATION);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly firebase = inject(FirebaseService);
+  private readonly translate = inject(TranslateService);
+  private readonly notifications = inject(PrayerNotificationsService);
+
+  // ---- screen state
+  /** A translation key (own position, fallback) or a city's name. */
+  readonly city = signal(MY_LOCATION_LABEL);
+  readonly cityIsKey = computed(() => this.city() === MY_LOCATION_LABEL || this.city() === DEFAULT_CITY_LABEL);
+  readonly backgroundSrc = signal('default');
+  readonly today = signal(Date.now());
+  readonly shownDay = signal(Date.now());
+  readonly todayTimes = signal<PrayerDay | undefined>(undefined);
+  readonly displayedPrayerTimes = signal<PrayerEntry[]>([]);
+  readonly todayDisplayedPrayerTimes = signal<PrayerEntry[]>([]);
+  readonly nextPrayer = signal<NextPrayer | undefined>(undefined);
+  readonly nextPrayerIndex = signal(-1);
+  readonly displayedCurrentTime = signal('');
+  readonly isWorking = signal(false);
+  /** The fetch error once the year fetch failed; undefined otherwise. */
+  readonly errorGettingTimes = signal<unknown>(undefined);
+  readonly startSearch = signal(false);
+  readonly isSearching = signal(false);
+  readonly noCities = signal(false);
+  readonly cities = signal<City[]>([]);
+  readonly openStoredCity = signal(false);
+  readonly allStoredPrayerTimes = signal<StoredPrayerTimes[]>([]);
+  readonly storedCities = computed(() => this.allStoredPrayerTimes().filter((r) => !!r.userLocation.data?.name));
+
+  private table: PrayerYearTable = {};
+  /** Offset in hours of the chosen city; none for the user's position. */
+  private offset?: number;
+  private timer?: ReturnType<typeof setInterval>;
+  private searchEndTimer?: ReturnType<typeof setTimeout>;
+  private searchSeq = 0;
+  private subscription?: Subscription;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.stopCountdown();
+      clearTimeout(this.searchEndTimer);
+      this.subscription?.unsubscribe();
+    });
+  }
+
+  /**
+   * Starts the instance: every signal of the prayer-notification stream reloads (and so
+   * reschedules) for the user's position, and a first load for the user's position runs once
+   * the platform is ready.
+   */
+  initialize(): void {
+    if (this.subscription) return;
+    this.subscription = this.user.getPrayersNotification().subscribe(() => void this.getPrayerTimesData('userLocation'));
+    void this.appInfo.ready().then(async () => {
+      await this.getPrayerTimesData('userLocation');
+      this.firebase.log('ViewedPrayerTimes', { location: 'CurrentLocation' });
+    });
+  }
+
+  /**
+   * Loads the current year's table for the user's position (falling back to Mecca) or for the
+   * given city, from the stored tables when one lies within 10 km, else from the back end;
+   * schedules the prayer alerts from it and restarts the countdown.
+   */
+  async getPrayerTimesData(
+    mode: LoadMode,
+    _refresh?: boolean,
+    cityLocation?: PrayerLocation,
+    offset?: number | null,
+  ): Promise<PrayerLoadResult> {
+    this.isWorking.set(true);
+    this.errorGettingTimes.set(undefined);
+    this.stopCountdown();
+
+    let location: PrayerLocation;
+    if (mode === 'userLocation') {
+      location = await this.userLocation();
+      this.offset = undefined;
+    } else {
+      location = { ...cityLocation!, data: { ...cityLocation?.data } };
+      this.offset = isNumber(offset) ? offset : undefined;
+      if (location.data.name) this.city.set(location.data.name);
+    }
+    this.backgroundSrc.set(backgroundFor(location.latitude, location.longitude));
+    const year = new Date().getFullYear();
+
+    const stored = await this.user.getPrayerTimes();
+    this.allStoredPrayerTimes.set(stored);
+    let table = this.storedNear(stored, location.latitude, location.longitude, year)?.prayerTimes;
+    if (!table) {
+      location.data.timezone = this.offset ?? null;
+      try {
+        table = (
+          await this.requests.send('getPrayerTimes', { latitude: location.latitude, longitude: location.longitude, year })
+        ).data;
+      } catch (error) {
+        console.error('err ==> ', error);
+        this.errorGettingTimes.set(error ?? 'error');
+        this.isWorking.set(false);
+        return { city: this.city(), backgroundSrc: this.backgroundSrc(), allPrayerTimes: {} };
+      }
+      await this.user.storePrayerTimes(location, year, table);
+    }
+    this.table = table;
+
+    if (location.latitude !== FALLBACK_LOCATION.latitude && location.longitude !== FALLBACK_LOCATION.longitude) {
+      try {
+        await this.notifications.schedulePrayersNotifications(table);
+      } catch (error) {
+        console.error('error scheduling prayers ==> ', error);
+      }
+    }
+
+    const today = this.getCurrentTime(this.offset).getTime();
+    this.today.set(today);
+    this.shownDay.set(today);
+    this.todayTimes.set(this.getPrayerTimesForDay(today));
+    this.startCountdown();
+    this.isWorking.set(false);
+    return {
+      todayTimes: this.todayTimes(),
+      nextPrayer: this.nextPrayer(),
+      city: this.city(),
+      backgroundSrc: this.backgroundSrc(),
+      allPrayerTimes: table,
+    };
+  }
+
+  /**
+   * The loaded table's record of the time's local month and day, without the timings that are
+   * never shown; replaces the shown entries (and today's, unless `replaceToday` is false).
+   */
+  getPrayerTimesForDay(time: number, replaceToday = true): PrayerDay | undefined {
+    const record = dayRecordFor(this.table, new Date(time));
+    if (!record) return undefined;
+    const entries = displayedEntries(record);
+    this.displayedPrayerTimes.set(entries);
+    if (replaceToday) this.todayDisplayedPrayerTimes.set(entries);
+    return withShownTimings(record);
+  }
+
+  /** The first of today's entries still to come; Fajr once the day's last one has passed. */
+  getNextPrayerObject(offset?: number | null): PrayerEntry | undefined {
+    const entries = this.todayDisplayedPrayerTimes();
+    if (entries.length === 0) return undefined;
+    const index = nextPrayerIndex(entries, this.getCurrentTime(offset));
+    this.nextPrayerIndex.set(index);
+    return entries[index];
+  }
+
+  /** The next prayer with the time left until it; also updates the shown clock. */
+  getNextPrayerInfo(offset?: number | null): NextPrayer | undefined {
+    const now = this.getCurrentTime(offset);
+    this.displayedCurrentTime.set(reformatTime(now));
+    const next = this.getNextPrayerObject(offset);
+    return next && { ...next, diff: timeLeft(next.time, now) };
+  }
+
+  /** The device's date and time, or the city's wall clock when an offset in hours is given. */
+  getCurrentTime(offset?: number | null): Date {
+    return clockAt(new Date(), offset);
+  }
+
+  reformatTime(date: Date): string {
+    return reformatTime(date);
+  }
+
+  /** "13:05" → "1:05 pm", with the am/pm word of the display language. */
+  convert24HoursTo12hours(time: string): string {
+    return to12Hours(time, this.translate.instant('general.AM') as string, this.translate.instant('general.PM') as string);
+  }
+
+  distance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    return distance(lat1, lon1, lat2, lon2);
+  }
+
+  // ---- prayer screen actions
+
+  /** Shows the previous (−1) or next (+1) day; the countdown keeps to today. */
+  stepDay(days: number): void {
+    const shown = addDays(new Date(this.shownDay()), days).getTime();
+    this.shownDay.set(shown);
+    this.todayTimes.set(this.getPrayerTimesForDay(shown, false));
+  }
+
+  onSearchFocus(): void {
+    clearTimeout(this.searchEndTimer);
+    this.startSearch.set(true);
+    if (this.cities().length === 0) this.noCities.set(true);
+  }
+
+  /** Leaving the field ends the search a little later, so that a tap on a result lands first. */
+  onSearchBlur(): void {
+    clearTimeout(this.searchEndTimer);
+    this.searchEndTimer = setTimeout(() => this.endSearch(), SEARCH_END_DELAY_MS);
+  }
+
+  async searchCity(text: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    this.cities.set([]);
+    if (text.trim().length < SEARCH_MIN_CHARS) {
+      this.isSearching.set(false);
+      this.noCities.set(true);
+      return;
+    }
+    this.isSearching.set(true);
+    this.noCities.set(false);
+    try {
+      const { data } = await this.requests.send('searchForCity', { city: text });
+      if (seq !== this.searchSeq) return; // a later text has been sent meanwhile
+      this.cities.set(data ?? []);
+      this.noCities.set(!data?.length);
+    } catch (error) {
+      console.error('error city ==> ', error);
+    } finally {
+      if (seq === this.searchSeq) this.isSearching.set(false);
+    }
+  }
+
+  /** Loads a searched city, taking its offset from a stored table of this year when there is one. */
+  async onCityClick(city: City): Promise<void> {
+    const location: PrayerLocation = {
+      latitude: city.latitude,
+      longitude: city.longitude,
+      data: { country: city.country, name: city.name },
+    };
+    await this.loadCity(location);
+  }
+
+  /** Loads a place from the stored-places layer. */
+  async onStoredCityClick(record: StoredPrayerTimes): Promise<void> {
+    this.openStoredCity.set(false);
+    const { latitude, longitude, data } = record.userLocation;
+    await this.loadCity({ latitude, longitude, data: { country: data?.country, name: data?.name } });
+  }
+
+  private async loadCity(location: PrayerLocation): Promise<void> {
+    try {
+      const year = new Date().getFullYear();
+      const stored = await this.user.getPrayerTimes();
+      const known = this.storedNear(stored, location.latitude, location.longitude, year)?.userLocation.data?.timezone;
+      const offset = isNumber(known)
+        ? known
+        : (await this.requests.send('getTimeZone', { latitude: location.latitude, longitude: location.longitude })).data
+            .timezoneOffset;
+      await this.getPrayerTimesData('city', true, location, offset);
+      const name = location.data.name ?? '';
+      this.city.set(name);
+      this.endSearch();
+      this.firebase.log('ViewedPrayerTimes', { location: name });
+    } catch (error) {
+      console.error('error selecting city ==> ', error);
+    }
+  }
+
+  private endSearch(): void {
+    this.searchSeq++;
+    this.startSearch.set(false);
+    this.cities.set([]);
+    this.isSearching.set(false);
+    this.noCities.set(false);
+  }
+
+  // ---- internals
+
+  private async userLocation(): Promise<PrayerLocation> {
+    try {
+      await this.appInfo.ready();
+      const position = await this.location.getCurrentPosition(LOCATION_TIMEOUT_MS);
+      if (!isNumber(position?.latitude)) throw new Error('no latitude in the position');
+      this.city.set(MY_LOCATION_LABEL);
+      return locationOf(position.latitude, position.longitude);
+    } catch (error) {
+      console.error('error getting user location ==> ', error);
+      this.city.set(DEFAULT_CITY_LABEL);
+      return locationOf(FALLBACK_LOCATION.latitude, FALLBACK_LOCATION.longitude);
+    }
+  }
+
+  /** The first stored table of the year for a place strictly within 10 km. */
+  private storedNear(stored: StoredPrayerTimes[], latitude: number, longitude: number, year: number) {
+    return stored.find(
+      (record) =>
+        record.year === year &&
+        distance(latitude, longitude, record.userLocation.latitude, record.userLocation.longitude) < REUSE_RADIUS_KM,
+    );
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    const offset = this.offset;
+    const tick = () => this.nextPrayer.set(this.getNextPrayerInfo(offset));
+    tick();
+    this.timer = setInterval(tick, TICK_MS);
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
