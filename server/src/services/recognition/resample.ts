@@ -5,7 +5,7 @@ const TABLE_STEPS = 512; // kernel values per input sample of distance
  * kernel widens so that it also low-passes below the new Nyquist frequency (no aliasing).
  * The kernel is tabulated once and read with linear interpolation.
  */
-export function resample(samples: Float32Array, fromRate: number, toRate: number, zeroCrossings = 16): Float32Array {
+export function resample(samples: Float32Array, fromRate: number, toRate: number, zeroCrossings = 8): Float32Array {
   if (fromRate === toRate) return samples;
   // Cut-off as a fraction of the input Nyquist frequency, a little under the lower of the two.
   const cutoff = 0.95 * Math.min(1, toRate / fromRate);
