@@ -67,7 +67,12 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);
-  await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language'] });
+  // PUT is the method of `userUpdate` and of the recognition clip upload; the plugin's default omits it.
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language'],
+  });
   // Limits are set per route (logins, codes, answers); the rest of the API is not throttled.
   await app.register(rateLimit, { global: false });
   registerApiKeyGuard(app, config.apiKey);

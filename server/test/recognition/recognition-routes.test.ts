@@ -68,6 +68,17 @@ describe('pre-signed uploads', () => {
     expect(files.some((name) => name.includes(body.recordId))).toBe(false);
   });
 
+  it('lets the app in a native shell (another origin) send its PUT', async () => {
+    const { preSignedUrl } = await presign();
+    const preflight = await fetch(preSignedUrl, {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
+  });
+
   const tamper: [string, (url: URL, other: Presigned) => void, number][] = [
     ['without a signature', (url) => url.searchParams.delete('signature'), 403],
     ['without an expiry', (url) => url.searchParams.delete('expires'), 403],
