@@ -4,13 +4,12 @@ import { AlertService } from '../alert.service';
 import { ENDPOINTS } from '../endpoints';
 import { APP_INFO } from '../platform/app-info';
 import { NETWORK_STATUS } from '../platform/network-status';
+import { FIRST_PAGE, LAST_PAGE, threeDigits } from '../../quran/quran-text';
 import { PAGE_CACHE } from './page-cache';
 
-export const PAGE_COUNT = 604;
-
-/** Page picture of a page (1–604): three digits with leading zeros. */
+/** Page picture of a page (1–604). */
 export function pagePicturePath(page: number): string {
-  return `assets/safhas/hafs/${String(page).padStart(3, '0')}___Hafs39__DM.svg`;
+  return `assets/safhas/hafs/${threeDigits(page)}___Hafs39__DM.svg`;
 }
 
 /**
@@ -54,7 +53,7 @@ export class OfflinePagesService {
     const paths = [
       ENDPOINTS.getAyats.url,
       ENDPOINTS.getTafseerMouaserAyats.url,
-      ...Array.from({ length: PAGE_COUNT }, (_, i) => pagePicturePath(i + 1)),
+      ...Array.from({ length: LAST_PAGE - FIRST_PAGE + 1 }, (_, i) => pagePicturePath(FIRST_PAGE + i)),
     ];
     this.files = paths.map((path) => new URL(path, base).href);
     this.total = this.files.length;
