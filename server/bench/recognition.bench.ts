@@ -6,20 +6,9 @@ import { rankReciters } from '../src/services/recognition/recogniser.js';
 import { decodeWav } from '../src/services/recognition/wav.js';
 import { SPEAKERS, synthesizeUtterance } from '../test/recognition/synthetic-voice.js';
 import { wavBytes } from '../test/recognition/wav-fixtures.js';
+import { stats, time } from './timing.js';
 
 const RUNS = 12;
-
-function stats(label: string, samples: number[]): void {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1);
-  console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${samples.length} runs)`);
-}
-
-function time(fn: () => unknown): number {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
-}
 
 const embedder = new SpeakerEmbedder();
 for (const [rate, channels] of [[16000, 1], [44100, 1], [48000, 2]] as const) {
