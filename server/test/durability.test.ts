@@ -1,0 +1,90 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { databaseFile } from '../src/db/database.js';
+import { audioIdOf, readCatalogueSeed } from '../src/services/catalogue-seed.js';
+import { startServer, testConfig } from './harness.js';
+
+const serverDir = join(import.meta.dirname, '..');
+
+describe('durability', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
+
+  it('keeps users, tokens, answers and listens across a restart', async () => {
+    const config = await testConfig();
+    roots.push(config.root);
+    const first = await startServer({ config, keepData: true });
+    await first.api('user/login', { method: 'POST', body: { phone: '+966577777777' } });
+    const code = /(\d{4})/.exec(first.outbox.last('+966577777777')!)![1];
+    const { token } = (await first.api('user/verify', { method: 'POST', body: { phone: '+966577777777', token: code } })).body
+      .data;
+    await first.api('user/update', { method: 'PUT', body: { name: 'Hasan' }, token });
+    const [question] = (await first.api('competition/getTodayQuestion')).body;
+    const option = question.questions.en.options[0];
+    expect((await first.api('competition/postAnswer', { method: 'POST', body: { questionID: question.id, answer: option }, token })).status).toBe(200);
+    await first.api('user/action/LIS-AUD', { method: 'POST', body: { actionId: 1001 } });
+    await first.close();
+
+    const second = await startServer({ config, keepData: true });
+    const renamed = await second.api('user/update', { method: 'PUT', body: { name: 'Hasan Ali' }, token });
+    expect(renamed.body.data).toMatchObject({ phone: '+966577777777', name: 'Hasan Ali' });
+    const again = await second.api('competition/postAnswer', { method: 'POST', body: { questionID: question.id, answer: option }, token });
+    expect(again.status).toBe(409);
+    expect((await second.api('user/action/LIS-AUD')).body.data[0]).toMatchObject({ id: 1001, count: 1 });
+    expect((await second.api('competition/getTodayQuestion')).body[0].id).toBe(question.id);
+    await second.close();
+  });
+
+  it('loses no acknowledged write when the server process is killed with SIGKILL', async () => {
+    const config = await testConfig();
+    roots.push(config.root);
+    const env = {
+      ...process.env,
+      TILVAN_CONFIG: join(config.root, 'config.json'),
+      TILVAN_DATA_DIR: config.dataDir,
+      TILVAN_PORT: String(config.port),
+      TILVAN_API_KEY: config.apiKey,
+      TILVAN_LOG_LEVEL: 'warn',
+    };
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'ignore' });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const post = (actionId: number) =>
+      fetch(`${config.publicUrl}/v1_dev/user/action/LIS-AUD`, {
+        method: 'POST',
+        headers: { 'x-api-key': config.apiKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ actionId }),
+      });
+    for (let up = false; !up; ) {
+      up = await post(1001).then((r) => r.ok, () => false);
+      if (!up) await new Promise((r) => setTimeout(r, 100));
+    }
+
+    // Eight writers post distinct recordings; the server is killed while they are still going.
+    const acknowledged: number[] = [1001];
+    let next = 0;
+    const ids = readCatalogueSeed(config.catalogueDir)
+      .reciters.flatMap((r) => r.folders.flatMap((f) => f.surahs.map((n) => audioIdOf(f.id, n))))
+      .filter((id) => id !== 1001);
+    const writer = async () => {
+      while (next < ids.length) {
+        const id = ids[next++];
+        const ok = await post(id).then((r) => r.ok, () => false);
+        if (ok) acknowledged.push(id);
+        if (acknowledged.length === 300) child.kill('SIGKILL');
+        if (!ok) return;
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, writer));
+    await exited;
+    expect(acknowledged.length).toBeGreaterThanOrEqual(300);
+    expect(acknowledged.length).toBeLessThan(ids.length);
+
+    const db = new Database(databaseFile(config.dataDir));
+    const stored = new Set((db.prepare("SELECT target_id FROM user_actions WHERE action_name = 'LIS-AUD'").pluck().all() as string[]).map(Number));
+    db.close();
+    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+  });
+});
