@@ -1,3 +1,4 @@
+import { escapeHtml } from './html.js';
 import { readJson } from './inputs.js';
 
 export interface SourceDhikr {
@@ -20,7 +21,6 @@ export interface AdhkarFile {
   evening: Dhikr[];
 }
 
-const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const markup = (s: string) => escapeHtml(s.trim()).replace(/\r?\n/g, '<br>');
 const note = (s: string | undefined) => (s?.trim() ? `<br><span class='dhikr-span'>${markup(s)}</span>` : '');
 

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
+import { escapeHtml } from './html.js';
 import { readJson } from './inputs.js';
 import { QuranIndex } from './quotes.js';
 import { withoutMarks } from './arabic.js';
 import { juzOf, type SurahMeta } from './surahs.js';
-import { VERSE_COUNT, verseText, withNumber, type LayoutVerse } from './verses.js';
+import { VERSE_COUNT, verseText, withNumber, type AyahRecord, type LayoutVerse } from './verses.js';
 
 export interface TafsirEntry {
   sura: number;
@@ -11,20 +12,12 @@ export interface TafsirEntry {
   text: string;
 }
 
-export interface TafseerRecord {
-  id: number;
-  jozz: number;
-  sura_no: number;
-  sura_name_en: string;
-  sura_name_ar: string;
-  page: number;
+/** A verse with its interpretation; `aya_text` here is the Uthmani text with its number. */
+export type TafseerRecord = Pick<AyahRecord, 'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text' | 'aya_text_emlaey'> & {
   line_start: number;
   line_end: number;
-  aya_no: number;
-  aya_text: string;
-  aya_text_emlaey: string;
   aya_tafseer: string;
-}
+};
 
 /** The shipped tafseer and the downloadable ones, by the file names the app uses. */
 export const SHIPPED_TAFSEER = 'muyassar';
@@ -46,8 +39,6 @@ export function loadTafsir(dir: string, name: string, verses: LayoutVerse[]): Ta
   });
   return entries;
 }
-
-const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * The interpretation as an HTML fragment: "[n] " and the text, with bracketed words that are found
