@@ -62,7 +62,7 @@ export class RequestService {
     if (!entry) throw new Error(`Unknown command ${String(command)}`);
     if (!this.connected && !entry.isOffline) {
       this.alerts.networkAlert();
-      // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers treat a reasonless failure like any other
+      // A failure without a reason: the toast has told the user already.
       throw undefined;
     }
 

@@ -3,6 +3,7 @@ import { KeyValueStore } from '../key-value-store';
 /**
  * In-memory store whose every call resolves on a later macrotask, so overlapping
  * read-modify-write sequences really interleave. Values are deep-copied, as a real store would.
+ * Tests that fake timers must leave `setTimeout` real (fake only Date and intervals).
  */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, unknown>();
