@@ -74,6 +74,8 @@ export async function recognitionUploadRoutes(app: FastifyInstance, deps: RouteD
     `${UPLOAD_PATH}/:recordId`,
     {
       bodyLimit: maxUploadBytes,
+      // The address carries a live signature: keep it out of the request log.
+      logLevel: 'warn',
       // The address is checked and taken before the body is read, so a refused PUT costs nothing.
       onRequest: async (request) => service.claimUpload(request.params.recordId, request.query.expires, request.query.signature),
     },

@@ -63,6 +63,7 @@ describe('pre-signed uploads', () => {
     expect(await put(body.preSignedUrl, clip)).toEqual({ status: 200, body: { recordId: body.recordId, durationSeconds: 6 } });
     const again = await put(body.preSignedUrl, clip);
     expect(again).toEqual({ status: 410, body: { message: 'The upload address has already been used' } });
+    expect(server.logs()).not.toContain(new URL(body.preSignedUrl).searchParams.get('signature'));
     // The clip is kept under a name the server made, not the record id.
     const files = readdirSync(join(config.dataDir, 'recognition-clips'));
     expect(files.some((name) => name.includes(body.recordId))).toBe(false);
