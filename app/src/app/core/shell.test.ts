@@ -1,4 +1,4 @@
-import { Type, reflectComponentType } from '@angular/core';
+import { Component, Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -12,9 +12,19 @@ import { Theme, UserService } from './user.service';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+@Component({ selector: 'app-stub-screen', template: '' })
+class StubScreen {}
+
+/** The real route table with every screen under the shell replaced by a stub, so the shell is tested alone. */
+const shellRoutes: Route[] = routes.map((route) =>
+  route.component === TabsPage
+    ? { ...route, children: route.children!.map(({ loadComponent: _lazy, ...child }) => (child.redirectTo ? child : { ...child, component: StubScreen })) }
+    : route,
+);
+
 function configure(fakes: PlatformFakes) {
   TestBed.configureTestingModule({
-    providers: [provideRouter(routes), provideIonicAngular({ mode: 'ios' }), provideTranslateService(), ...provideFakePlatform(fakes)],
+    providers: [provideRouter(shellRoutes), provideIonicAngular({ mode: 'ios' }), provideTranslateService(), ...provideFakePlatform(fakes)],
   });
   const translate = TestBed.inject(TranslateService);
   for (const lang of ['ar', 'en', 'fr', 'ur']) translate.setTranslation(lang, { tabs: { today: `today-${lang}` } });

@@ -158,6 +158,17 @@ describe('UserService', () => {
       expect(await user.getLanguage()).toBe(expected);
     });
 
+    it('ends on the last of quick successive choices, even when an earlier table loads slower', async () => {
+      const use = translate.use.bind(translate);
+      vi.spyOn(translate, 'use').mockImplementation((lang: string) =>
+        lang === 'ur' ? new Promise((r) => setTimeout(r, 30)).then(() => use(lang)) as never : use(lang),
+      );
+      await Promise.all([user.setLanguage('ur'), user.setLanguage('en')]);
+      expect(directions).toEqual(['rtl', 'ltr']);
+      expect(document.documentElement.dir).toBe('ltr');
+      expect(await user.getLanguage()).toBe('en');
+    });
+
     it('still switches when the widget store is missing', async () => {
       fakes.widgetStore.fail = true;
       await user.setLanguage('ar');

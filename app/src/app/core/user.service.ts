@@ -63,6 +63,7 @@ export class UserService {
 
   /** Tail of the pending writes of each key. */
   private readonly queues = new Map<string, Promise<unknown>>();
+  private languageSwitch: Promise<unknown> = Promise.resolve();
 
   private readonly track$ = new Subject<Playable>();
   private readonly playlistChanged$ = new Subject<boolean>();
@@ -167,7 +168,14 @@ export class UserService {
    * is kept and anything else yields to the device's language. Sets the text direction of the
    * whole interface and emits it on the direction stream.
    */
-  async setLanguage(language?: string): Promise<string> {
+  setLanguage(language?: string): Promise<string> {
+    // One switch at a time, so that quick successive choices end on the last one.
+    const run = this.languageSwitch.then(() => this.switchLanguage(language));
+    this.languageSwitch = run.catch(() => undefined);
+    return run;
+  }
+
+  private async switchLanguage(language?: string): Promise<string> {
     const chosen = language ?? (await this.startupLanguage());
     try {
       await this.set(StorageKey.language, chosen);
