@@ -35,6 +35,8 @@ const WHITE_DAYS_IDS = [63];
 
 export const LAST_PAGE = 604;
 
+const RECITERS_ERROR = '[Set Favorite Reciters Error]:';
+
 /** The failure of a download that has already been reported to the user. */
 export const DOWNLOAD_REPORTED = { error: 'Network' } as const;
 
@@ -381,19 +383,15 @@ export class UserService {
 
   /** Appends the reciter (marked `fav`) unless it is already a favourite; logs the event either way. */
   async addReciterToFavorite(reciter: Reciter): Promise<true> {
-    await this.logged('[Set Favorite Reciters Error]:', () =>
-      this.update<Reciter[]>(StorageKey.favoriteReciters, [], (list) =>
-        list.some((r) => sameId(r.id, reciter.id)) ? undefined : [...list, Object.assign(reciter, { fav: true })],
-      ),
+    await this.appendOnce<Reciter>(StorageKey.favoriteReciters, RECITERS_ERROR, (r) => sameId(r.id, reciter.id), () =>
+      Object.assign(reciter, { fav: true }),
     );
     this.firebase.log('LibraryFavorite', { id: reciter.id, name: reciter.name, type: 'reciter' });
     return true;
   }
 
   async removeReciterFromFavorite(reciter: Reciter): Promise<true> {
-    await this.logged('[Set Favorite Reciters Error]:', () =>
-      this.update<Reciter[]>(StorageKey.favoriteReciters, [], (list) => withoutFirst(list, (r) => sameId(r.id, reciter.id))),
-    );
+    await this.removeFirst<Reciter>(StorageKey.favoriteReciters, RECITERS_ERROR, (r) => sameId(r.id, reciter.id));
     return true;
   }
 
@@ -409,23 +407,18 @@ export class UserService {
 
   /** Appends the folder with its reciter unless it is already a favourite; logs the event either way. */
   async addFolderToFavorite(folder: Folder, reciter: Reciter): Promise<true> {
-    await this.logged('[Set Favorite Folders Error]:', () =>
-      this.update<Folder[]>(StorageKey.favoriteFolders, [], (list) =>
-        list.some((f) => sameId(f.folder_id, folder.folder_id))
-          ? undefined
-          : [...list, Object.assign(folder, { fav: true, reciter })],
-      ),
+    await this.appendOnce<Folder>(
+      StorageKey.favoriteFolders,
+      '[Set Favorite Folders Error]:',
+      (f) => sameId(f.folder_id, folder.folder_id),
+      () => Object.assign(folder, { fav: true, reciter }),
     );
     this.firebase.log('LibraryFavorite', { id: folder.folder_id, name: folder.folder_name, type: 'folder' });
     return true;
   }
 
   async removeFolderFromFavorite(folder: Folder): Promise<true> {
-    await this.logged('[Set Favorite Reciters Error]:', () =>
-      this.update<Folder[]>(StorageKey.favoriteFolders, [], (list) =>
-        withoutFirst(list, (f) => sameId(f.folder_id, folder.folder_id)),
-      ),
-    );
+    await this.removeFirst<Folder>(StorageKey.favoriteFolders, RECITERS_ERROR, (f) => sameId(f.folder_id, folder.folder_id));
     return true;
   }
 
@@ -443,18 +436,14 @@ export class UserService {
   }
 
   async addAudioToFavorite(audio: FavoriteAudio): Promise<true> {
-    await this.logged('[Set Favorite Reciters Error]:', () =>
-      this.update<FavoriteAudio[]>(StorageKey.favoriteAudio, [], (list) =>
-        list.some((a) => a.id === audio.id) ? undefined : [...list, Object.assign(audio, { fav: true })],
-      ),
+    await this.appendOnce<FavoriteAudio>(StorageKey.favoriteAudio, RECITERS_ERROR, (a) => a.id === audio.id, () =>
+      Object.assign(audio, { fav: true }),
     );
     return true;
   }
 
   async removeAudioFromFavorite(audio: FavoriteAudio): Promise<true> {
-    await this.logged('[Set Favorite Reciters Error]:', () =>
-      this.update<FavoriteAudio[]>(StorageKey.favoriteAudio, [], (list) => withoutFirst(list, (a) => a.id === audio.id)),
-    );
+    await this.removeFirst<FavoriteAudio>(StorageKey.favoriteAudio, RECITERS_ERROR, (a) => a.id === audio.id);
     return true;
   }
 
@@ -482,9 +471,7 @@ export class UserService {
   }
 
   async removeFromPlaylist(track: Track): Promise<true> {
-    await this.logged('[Set Playlist Error]:', () =>
-      this.update<Track[]>(StorageKey.playlist, [], (list) => withoutFirst(list, (t) => sameId(t.audio_id, track.audio_id))),
-    );
+    await this.removeFirst<Track>(StorageKey.playlist, '[Set Playlist Error]:', (t) => sameId(t.audio_id, track.audio_id));
     this.playlistChanged$.next(true);
     return true;
   }
@@ -773,6 +760,16 @@ export class UserService {
     return ((await this.store.get<T[]>(key)) ?? []) as T[];
   }
 
+  /** Appends `entry()` unless an entry matches; a failed write is logged under the tag and passed on. */
+  private appendOnce<T>(key: string, tag: string, matches: (entry: T) => boolean, entry: () => T): Promise<unknown> {
+    return this.logged(tag, () => this.update<T[]>(key, [], (list) => (list.some(matches) ? undefined : [...list, entry()])));
+  }
+
+  /** Takes out the first matching entry, if any; a failed write is logged under the tag and passed on. */
+  private removeFirst<T>(key: string, tag: string, matches: (entry: T) => boolean): Promise<unknown> {
+    return this.logged(tag, () => this.update<T[]>(key, [], (list) => withoutFirst(list, matches)));
+  }
+
   /** Writes a failure to the console under the tag and passes it on. */
   private async logged<T>(tag: string, work: () => Promise<T>): Promise<T> {
     try {
@@ -785,7 +782,7 @@ export class UserService {
 }
 
 /** File name of a downloaded recording in the data directory. */
-function downloadName(track: Track): string {
+export function downloadName(track: Pick<Track, 'audio_id'>): string {
   return `${track.audio_id}.mp3`;
 }
 
