@@ -1,11 +1,135 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { ScreenPlaceholder } from '../../core/screen-placeholder';
+import { HeaderComponent } from '../../components';
+import { FirebaseService } from '../../core/firebase.service';
+import { APP_INFO } from '../../core/platform/app-info';
+import { COMPASS } from '../../core/platform/compass';
+import { LOCATION } from '../../core/platform/location';
+import { VIBRATION } from '../../core/platform/vibration';
+import { UserService } from '../../core/user.service';
+import { LOCATION_TIMEOUT_MS } from '../prayers.service';
+import { facesQibla, qiblaBearing, toFixedNumber } from './qibla';
 
+export const VIBRATION_MS = 400;
+
+interface UserLocationState {
+  isWorking: boolean;
+  err: boolean;
+  location: [number, number] | null;
+}
+
+const SEEKING: UserLocationState = { isWorking: true, err: false, location: null };
+
+/** The qibla direction: the bearing to the Kaaba on a dial turned by the phone's heading. */
 @Component({
   selector: 'app-compass',
-  imports: [ScreenPlaceholder],
+  imports: [IonContent, IonSpinner, TranslatePipe, HeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-screen-placeholder titleKey="compass.compass" />',
+  template: `
+    <app-header [title]="'compass.compass' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
+    <ion-content [scrollY]="false">
+      @if (userLocation().isWorking) {
+        <div class="center"><ion-spinner name="crescent" color="light" /></div>
+      } @else if (userLocation().err) {
+        <p class="error">{{ 'compass.err' | translate }}</p>
+      } @else {
+        <p class="qibla-angle">{{ 'compass.qiblaDirection' | translate: { angle: shown(bearingDeg()) } }}</p>
+        <div class="dial" dir="ltr" [style.transform]="'rotate(' + (360 - magneticHeading()) + 'deg)'">
+          <span class="label north">{{ 'compass.north' | translate }}</span>
+          <span class="label east">{{ 'compass.east' | translate }}</span>
+          <span class="label south">{{ 'compass.south' | translate }}</span>
+          <span class="label west">{{ 'compass.west' | translate }}</span>
+          <span class="tick top"></span>
+          <span class="tick right"></span>
+          <span class="tick bottom"></span>
+          <span class="tick left"></span>
+          <div class="disc">
+            <img
+              class="arrow"
+              src="assets/images/prayers/qibla-arrow.svg"
+              alt=""
+              [style.transform]="'rotate(' + bearingDeg() + 'deg)'"
+            />
+          </div>
+        </div>
+        <p class="current-direction">
+          {{ 'compass.currentDirection' | translate: { angle: shown(magneticHeading()) } }}
+        </p>
+      }
+    </ion-content>
+  `,
+  styleUrl: './compass.page.scss',
 })
-export class CompassPage {}
+export class CompassPage {
+  private readonly user = inject(UserService);
+  private readonly firebase = inject(FirebaseService);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly location = inject(LOCATION);
+  private readonly compass = inject(COMPASS);
+  private readonly vibration = inject(VIBRATION);
+  private readonly nav = inject(NavController);
+
+  readonly userLocation = signal<UserLocationState>(SEEKING);
+  /** Degrees clockwise from true north; 0 until computed. */
+  readonly bearingDeg = signal(0);
+  /** Degrees clockwise from magnetic north; 0 until the first reading. */
+  readonly magneticHeading = signal(0);
+
+  private stopWatch?: () => void;
+  /** Counts visits, so that a position arriving after the screen was left starts nothing. */
+  private visit = 0;
+
+  ionViewWillEnter(): void {
+    this.user.getBottomTabsSubject().next(true);
+    this.firebase.log('ViewedQibla');
+    void this.seekQibla(++this.visit);
+  }
+
+  ionViewDidLeave(): void {
+    this.visit++;
+    this.user.getBottomTabsSubject().next(false);
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    this.userLocation.set(SEEKING);
+  }
+
+  protected shown(value: number): string {
+    return toFixedNumber(value);
+  }
+
+  protected back(): void {
+    void this.nav.navigateBack('/tablinks/home');
+  }
+
+  private async seekQibla(visit: number): Promise<void> {
+    let latitude: number;
+    let longitude: number;
+    try {
+      await this.appInfo.ready();
+      ({ latitude, longitude } = await this.location.getCurrentPosition(LOCATION_TIMEOUT_MS));
+      if (visit !== this.visit) return;
+      if (typeof latitude !== 'number' || !Number.isFinite(latitude)) {
+        this.userLocation.set({ isWorking: false, err: true, location: null });
+        return;
+      }
+    } catch (error) {
+      console.error('error getting user location ==> ', error);
+      if (visit === this.visit) this.userLocation.set({ isWorking: false, err: true, location: null });
+      return;
+    }
+    this.userLocation.set({ isWorking: false, err: false, location: [latitude, longitude] });
+    const bearing = qiblaBearing(latitude, longitude);
+    this.bearingDeg.set(bearing);
+    this.stopWatch = this.compass.watchHeading(
+      ({ magneticHeading }) => {
+        this.magneticHeading.set(magneticHeading);
+        if (facesQibla(magneticHeading, bearing)) {
+          this.vibration.vibrate(VIBRATION_MS).catch((error: unknown) => console.error('error vibrating ==> ', error));
+        }
+      },
+      (error) => console.error('error watching heading ==> ', error),
+    );
+  }
+}
