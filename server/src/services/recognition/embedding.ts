@@ -29,11 +29,12 @@ const HOP_SECONDS = 0.01;
 const PITCH_FLOOR_HZ = 60;
 const PITCH_BINS = 40; // semitones from the floor: 60 Hz to about 600 Hz
 const PITCH_SPREAD = 1.5; // semitones of smoothing, so a slightly sharper clip still overlaps
+const SPREAD_FLOOR = 0.05; // keeps a near-constant coefficient (a steady tone) from dominating
 
 /**
- * A speaker embedding: the mean and spread of the cepstrum over voiced speech (the shape of
- * the vocal tract) joined to a smoothed histogram of the pitch (the voice's range), each part
- * scaled so that the cosine of two embeddings weighs them as configured.
+ * A speaker embedding: the standardised mean cepstrum of voiced speech (the shape of the vocal
+ * tract) joined to a smoothed histogram of the pitch (the voice's range), each part scaled so
+ * that the cosine of two embeddings weighs them as configured.
  */
 export class SpeakerEmbedder {
   private readonly options: EmbeddingOptions;
@@ -55,7 +56,7 @@ export class SpeakerEmbedder {
     for (let f = 0; f < frames; f++) if (logEnergy[f] >= loudness && pitches[f] > 0) speech.push(f);
     if (speech.length * HOP_SECONDS < this.options.minSpeechSeconds) return null;
 
-    const timbre = unitVector(cepstralStatistics(speech.map((f) => coefficients[f])));
+    const timbre = unitVector(standardisedCepstralMean(speech.map((f) => coefficients[f])));
     const range = unitVector(pitchHistogram(speech.map((f) => pitches[f])));
     const timbreScale = Math.sqrt(this.options.timbreWeight);
     const rangeScale = Math.sqrt(1 - this.options.timbreWeight);
@@ -71,14 +72,19 @@ function speechFloor(logEnergy: Float64Array, rangeDb: number): number {
   return loud - (rangeDb / 10) * Math.LN10;
 }
 
-/** Mean and standard deviation of each coefficient but c0, which only says how loud the clip was. */
-function cepstralStatistics(rows: Float64Array[]): Float64Array {
+/**
+ * Each cepstral coefficient's mean over the clip in units of its own spread (c0, which only says
+ * how loud the clip was, left out). Measured on voices that differ by a few per cent in formants,
+ * this separates speakers far better than the raw means, which the words spoken sway as much as
+ * the voice does.
+ */
+function standardisedCepstralMean(rows: Float64Array[]): Float64Array {
   const dims = rows[0].length - 1;
   const mean = new Float64Array(dims);
-  const spread = new Float64Array(dims);
+  const variance = new Float64Array(dims);
   for (const row of rows) for (let d = 0; d < dims; d++) mean[d] += row[d + 1] / rows.length;
-  for (const row of rows) for (let d = 0; d < dims; d++) spread[d] += (row[d + 1] - mean[d]) ** 2 / rows.length;
-  return Float64Array.from([...mean, ...spread.map(Math.sqrt)]);
+  for (const row of rows) for (let d = 0; d < dims; d++) variance[d] += (row[d + 1] - mean[d]) ** 2 / rows.length;
+  return mean.map((m, d) => m / (Math.sqrt(variance[d]) + SPREAD_FLOOR));
 }
 
 function pitchHistogram(pitches: number[]): Float64Array {

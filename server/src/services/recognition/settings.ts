@@ -30,7 +30,7 @@ export function loadRecognitionSettings(env: NodeJS.ProcessEnv = process.env): R
     uploadTtlMs: 5 * 60_000,
     // 15 s of 48 kHz stereo 32-bit audio is 5.8 MB; the app sends 16-bit mono, far less.
     maxUploadBytes: numberSetting(env, 'TILVAN_RECOGNITION_MAX_UPLOAD_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    threshold: numberSetting(env, 'TILVAN_RECOGNITION_THRESHOLD', 0.9, 0, 1),
+    threshold: numberSetting(env, 'TILVAN_RECOGNITION_THRESHOLD', 0.88, 0, 1),
     clipRetentionMs: numberSetting(env, 'TILVAN_RECOGNITION_CLIP_RETENTION_HOURS', 24, 0, 24 * 365) * 3_600_000,
   };
 }
