@@ -1,4 +1,4 @@
-import { timingSafeEqual, createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sendError } from './errors.js';
 
@@ -6,10 +6,10 @@ export const API_PREFIX = '/v1_dev';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-/** Constant-time comparison that also hides the key's length. */
-export function keyMatches(sent: string | string[] | undefined, expected: string): boolean {
+/** Constant-time comparison of digests, which also hides the key's length. */
+function keyMatches(sent: string | string[] | undefined, expectedDigest: Buffer): boolean {
   if (typeof sent !== 'string') return false;
-  return timingSafeEqual(digest(sent), digest(expected));
+  return timingSafeEqual(digest(sent), expectedDigest);
 }
 
 export function isApiPath(url: string): boolean {
@@ -21,9 +21,10 @@ export function isApiPath(url: string): boolean {
  * CORS preflights cannot carry custom headers and are answered by the CORS plugin instead.
  */
 export function registerApiKeyGuard(app: FastifyInstance, apiKey: string): void {
+  const expected = digest(apiKey);
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiPath(request.url) || request.method === 'OPTIONS') return;
-    if (!keyMatches(request.headers['x-api-key'], apiKey)) {
+    if (!keyMatches(request.headers['x-api-key'], expected)) {
       return sendError(reply, 401, 'Missing or invalid API key');
     }
   });

@@ -19,9 +19,17 @@ export interface CompetitionServiceOptions {
   publicUrl: string;
 }
 
+// Building a formatter costs far more than using one: keep one per zone.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The calendar day of an instant in a time zone, as YYYY-MM-DD. */
 export function dayIn(timeZone: string, time: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(time);
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(time);
 }
 
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
@@ -46,7 +54,12 @@ function demoQuestion(day: string, beeps: number): NewQuestion {
 
 export const DEMO_QUESTION_DAYS = 7;
 
+/** Today's question is read on every app start; it is looked up again at most this often. */
+const TODAY_CACHE_MS = 10_000;
+
 export class CompetitionService {
+  private todayCache?: { day: string; at: number; question: Question | undefined };
+
   constructor(private readonly options: CompetitionServiceOptions) {}
 
   private today(): string {
@@ -71,7 +84,13 @@ export class CompetitionService {
 
   /** Today's question first; none today is a 404. */
   async todayQuestions(): Promise<QuestionRecord[]> {
-    const question = await this.options.repository.questionOfDay(this.today());
+    const day = this.today();
+    const now = this.options.now();
+    const cached = this.todayCache;
+    if (!cached || cached.day !== day || now - cached.at >= TODAY_CACHE_MS) {
+      this.todayCache = { day, at: now, question: await this.options.repository.questionOfDay(day) };
+    }
+    const question = this.todayCache!.question;
     if (!question) throw notFound('There is no question today.');
     return [this.record(question)];
   }

@@ -28,8 +28,16 @@ export interface ListeningServiceOptions {
   now: () => number;
 }
 
+type Ranking = (TopRecording | (ReciterRecord & { count: number }))[];
+
+/** A ranking stays valid until this server records a listen; the time limit covers imports by other processes. */
+const RANKING_CACHE_MS = 10_000;
+
 /** Records listening and ranks the most-listened recordings and reciters of the last 30 days. */
 export class ListeningService {
+  private writes = 0;
+  private readonly rankings = new Map<string, { ranking: Ranking; writes: number; at: number }>();
+
   constructor(private readonly options: ListeningServiceOptions) {}
 
   private today(): number {
@@ -50,10 +58,23 @@ export class ListeningService {
     }
     if (!target) throw notFound(`Nothing in the catalogue has the id "${id}".`);
     await this.options.actions.record(action, target, userId, this.options.now(), this.today());
+    this.writes++;
   }
 
-  async top(action: ActionName, lang: NameLanguage): Promise<(TopRecording | (ReciterRecord & { count: number }))[]> {
+  async top(action: ActionName, lang: NameLanguage): Promise<Ranking> {
     const fromDay = this.today() - (RANKING_DAYS - 1);
+    const key = `${action} ${lang} ${fromDay}`;
+    const now = this.options.now();
+    const cached = this.rankings.get(key);
+    if (cached && cached.writes === this.writes && now - cached.at < RANKING_CACHE_MS) return cached.ranking;
+    const writes = this.writes;
+    const ranking = await this.rank(action, lang, fromDay);
+    if (this.rankings.size >= 16) this.rankings.clear(); // keys of past days
+    this.rankings.set(key, { ranking, writes, at: now });
+    return ranking;
+  }
+
+  private async rank(action: ActionName, lang: NameLanguage, fromDay: number): Promise<Ranking> {
     const { actions, records } = this.options;
     if (action === 'LIS-REC') {
       return (await actions.topReciters(fromDay, RANKING_SIZE)).map((row) => ({
