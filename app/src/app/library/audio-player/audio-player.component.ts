@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { IonButton, IonIcon, IonRange, IonSpinner, RangeCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, pause, play } from 'ionicons/icons';
+
+import { LibraryPlayer } from './library-player.service';
+
+/**
+ * The player bar. Every bar shows the one shared playback of catalogue tracks, so a screen can
+ * hold a bar without a second sound starting.
+ */
+@Component({
+  selector: 'audio-player',
+  imports: [IonButton, IonIcon, IonRange, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (player.show()) {
+      <div class="player-bar">
+        <ion-button
+          class="toggle-button"
+          shape="round"
+          [disabled]="!player.ready()"
+          (click)="player.toggle()"
+        >
+          @if (player.ready()) {
+            <ion-icon slot="icon-only" [name]="player.listening() ? 'pause' : 'play'" />
+          } @else {
+            <ion-spinner name="crescent" />
+          }
+        </ion-button>
+        <div class="middle">
+          <div class="player-title">{{ player.title() }}</div>
+          <div class="player-sub-title">{{ player.subTitle() }}</div>
+          <ion-range
+            class="seek-bar"
+            [min]="0"
+            [max]="player.audioDuration()"
+            [value]="player.audioPosition()"
+            [disabled]="!player.ready()"
+            (ionKnobMoveStart)="player.seekStart()"
+            (ionKnobMoveEnd)="seekEnd($event)"
+          />
+          <div class="times">
+            <span class="position">{{ player.ready() ? player.audioPositionDisplay() : '' }}</span>
+            <span class="duration">{{ player.audioDurationDisplay() }}</span>
+          </div>
+        </div>
+        <ion-button class="close-button" fill="clear" color="medium" (click)="player.close()">
+          <ion-icon slot="icon-only" name="close" />
+        </ion-button>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .player-bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 6px 8px;
+      background: var(--ion-background-color, #fff);
+      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    .toggle-button {
+      --padding-start: 0;
+      --padding-end: 0;
+      width: 44px;
+      height: 44px;
+      margin: 0;
+      flex: none;
+    }
+    .toggle-button ion-spinner {
+      color: var(--ion-color-primary-contrast);
+      width: 22px;
+      height: 22px;
+    }
+    .middle {
+      flex: 1;
+      min-width: 0;
+    }
+    .player-title,
+    .player-sub-title {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    .player-title {
+      font-weight: bold;
+      font-size: 14px;
+    }
+    .player-sub-title {
+      color: var(--ion-color-medium);
+      font-size: 12px;
+    }
+    .seek-bar {
+      --bar-height: 3px;
+      --knob-size: 14px;
+      padding: 0;
+      min-height: 24px;
+    }
+    .times {
+      display: flex;
+      justify-content: space-between;
+      color: var(--ion-color-medium);
+      font-size: 11px;
+      font-variant-numeric: tabular-nums;
+    }
+    .close-button {
+      margin: 0;
+      flex: none;
+    }
+  `,
+})
+export class AudioPlayer {
+  protected readonly player = inject(LibraryPlayer).engine;
+
+  constructor() {
+    addIcons({ close, pause, play });
+    inject(DestroyRef).onDestroy(inject(LibraryPlayer).attach());
+  }
+
+  protected seekEnd(event: Event): void {
+    const value = (event as RangeCustomEvent).detail.value;
+    this.player.seekEnd(typeof value === 'number' ? value : value.lower);
+  }
+}
