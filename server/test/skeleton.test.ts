@@ -103,12 +103,18 @@ describe('HTTP skeleton', () => {
   });
 
   it('allows the app origin through CORS and answers preflights without the key', async () => {
-    const response = await fetch(`${server.url}/v1_dev/content`, {
+    const response = await fetch(`${server.url}/v1_dev/user/update`, {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-api-key' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'x-api-key,authorization,content-type',
+      },
     });
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
     const foreign = await fetch(`${server.url}/v1_dev/content`, { headers: { origin: 'https://evil.test' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
