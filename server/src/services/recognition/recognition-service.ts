@@ -45,7 +45,7 @@ export interface RecognitionServiceDeps {
   now: () => number;
 }
 
-export const CONFIRMED = 'CORRECT';
+const CONFIRMED = 'CORRECT';
 // The chooser's "this was my voice" entry: the user's own voice is never learnt.
 const OWN_VOICE = 'my-voice';
 const RECORD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
