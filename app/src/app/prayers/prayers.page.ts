@@ -114,7 +114,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             <div class="dates">
               <div class="weekday">{{ dates().weekday }}</div>
               <div class="hijri">{{ dates().hijri }}</div>
-              <div class="gregorian">{{ dates().gregorian }}</div>
+              <div class="gregorian" dir="ltr">{{ dates().gregorian }}</div>
             </div>
             <ion-button class="next-day" fill="clear" color="dark" (click)="prayers.stepDay(1)">
               <ion-icon slot="icon-only" name="chevron-forward-outline" [class]="flip()" />
@@ -130,7 +130,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
               >
                 <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" />
                 <span class="name">{{ 'prayers.' + entry.pray | translate }}</span>
-                <span class="time" dir="ltr">{{ entry.time12 }}</span>
+                <span class="time">{{ entry.time12 }}</span>
               </div>
             }
           </div>

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonSpinner, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 
 import { HeaderComponent } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
@@ -80,6 +82,10 @@ export class CompassPage {
   private stopWatch?: () => void;
   /** Counts visits, so that a position arriving after the screen was left starts nothing. */
   private visit = 0;
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
 
   ionViewWillEnter(): void {
     this.user.getBottomTabsSubject().next(true);

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonToggle, NavController, ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 
 import { ContentTitleComponent, GItemListComponent, HeaderComponent } from '../../components';
 import { AdditionalPrayerNotifications } from '../../core/models/prayers';
@@ -101,6 +103,10 @@ export class NotificationsPage {
   readonly morningAndEveningOn = signal(false);
   readonly kahfOn = signal(false);
   readonly whiteDaysOn = signal(false);
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
 
   /** Putting the stored values into the toggles is no user change: Ionic reports only those. */
   async ionViewWillEnter(): Promise<void> {

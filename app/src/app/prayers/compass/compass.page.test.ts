@@ -1,0 +1,80 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
+import { UserService } from '../../core/user.service';
+import { CompassPage, VIBRATION_MS } from './compass.page';
+
+async function render(configure: (fakes: PlatformFakes) => void = () => undefined) {
+  const fakes = createPlatformFakes();
+  fakes.location.position = { latitude: 24.712642, longitude: 46.6760014 };
+  configure(fakes);
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ mode: 'ios' }), provideTranslateService(), ...provideFakePlatform(fakes)],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', {
+    compass: { qiblaDirection: 'Qibla Angle: {{angle}}', currentDirection: 'Now: {{angle}}', err: 'No position' },
+  });
+  translate.use('en');
+  const tabs: boolean[] = [];
+  TestBed.inject(UserService).getBottomTabsSubject().subscribe((hidden) => tabs.push(hidden));
+  const fixture = TestBed.createComponent(CompassPage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  return { fakes, fixture, page, el, tabs, settle };
+}
+
+describe('CompassPage', () => {
+  it('shows the bearing from the position, turns the dial with the heading and vibrates on the qibla', async () => {
+    const { fakes, page, el, tabs, settle } = await render();
+    page.ionViewWillEnter();
+    await settle();
+    expect(tabs).toEqual([true]);
+    expect(fakes.firebase.events.map((e) => e.name)).toContain('ViewedQibla');
+    expect(el.querySelector('.qibla-angle')!.textContent).toContain('Qibla Angle: 243.8');
+    expect(fakes.compass.watching).toBe(true);
+
+    fakes.compass.emit(100.26);
+    await settle();
+    expect(el.querySelector('.current-direction')!.textContent).toContain('Now: 100.3');
+    expect((el.querySelector('.dial') as HTMLElement).style.transform).toBe('rotate(259.74deg)');
+    expect((el.querySelector('.arrow') as HTMLElement).style.transform).toMatch(/^rotate\(243\.8\d*deg\)$/);
+    expect(fakes.vibration.calls).toEqual([]);
+
+    fakes.compass.emit(243.6);
+    fakes.compass.emit(244.2);
+    fakes.compass.emit(244.5);
+    expect(fakes.vibration.calls).toEqual([VIBRATION_MS, VIBRATION_MS]);
+  });
+
+  it('shows the error without a position and starts no watch', async () => {
+    const { fakes, page, el, settle } = await render((f) => (f.location.position = undefined));
+    page.ionViewWillEnter();
+    await settle();
+    expect(el.querySelector('.error')!.textContent).toContain('No position');
+    expect(fakes.compass.watching).toBe(false);
+  });
+
+  it('after leaving shows the spinner again and seeks a fresh position', async () => {
+    const { fakes, page, el, tabs, settle } = await render();
+    page.ionViewWillEnter();
+    await settle();
+    page.ionViewDidLeave();
+    await settle();
+    expect(fakes.compass.watching).toBe(false);
+    expect(tabs).toEqual([true, false]);
+    expect(el.querySelector('ion-spinner')).not.toBeNull();
+
+    fakes.location.position = { latitude: 40, longitude: 39.8262 };
+    page.ionViewWillEnter();
+    await settle();
+    expect(fakes.location.timeouts).toEqual([20000, 20000]);
+    expect(el.querySelector('.qibla-angle')!.textContent).toContain('180.0');
+  });
+});

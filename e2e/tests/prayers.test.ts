@@ -1,0 +1,146 @@
+// Prayer times, city search and the qibla compass against the real back end, with a mocked
+// position and a fixed clock.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+test.describe.configure({ mode: 'parallel' });
+
+const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
+const MECCA = { latitude: 21.42251, longitude: 39.826168 };
+/** 10:00:00 in Riyadh (UTC+3). */
+const MORNING = new Date('2026-03-10T07:00:00Z');
+const SHOWN = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
+
+interface Day {
+  timings: Record<string, string>;
+  date: { readable: string };
+}
+
+async function dayTimings(request: APIRequestContext, at: { latitude: number; longitude: number }, month: number, day: number) {
+  const reply = await request.get('/v1_dev/prayers/times', {
+    params: { ...at, year: 2026 },
+    headers: { 'x-api-key': process.env.TILVAN_E2E_API_KEY! },
+  });
+  expect(reply.ok()).toBe(true);
+  const table = (await reply.json()).data as Record<string, Day[]>;
+  return table[String(month)][day - 1].timings;
+}
+
+const hhmm = (timing: string) => timing.split(' ')[0];
+
+function to12Hours(time: string): string {
+  const [h, m] = hhmm(time).split(':');
+  const hour = Number(h);
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${m} ${hour >= 12 ? 'pm' : 'am'}`;
+}
+
+/** The three countdown blocks from 10:00:00 to HH:MM. */
+function countdownFromTen(time: string): string[] {
+  const [h, m] = hhmm(time).split(':').map(Number);
+  const left = h * 3600 + m * 60 - 10 * 3600;
+  return [Math.floor(left / 3600), Math.floor((left % 3600) / 60), left % 60].map((n) => String(n).padStart(2, '0'));
+}
+
+/**
+ * Opens the prayer screen at 10:00:00. A standing clock keeps the countdown on that second; a
+ * running one (needed where timers measure time, as the search field's pause does) starts there.
+ */
+async function openPrayers(page: Page, clock: 'standing' | 'running' = 'standing'): Promise<void> {
+  if (clock === 'standing') await page.clock.setFixedTime(MORNING);
+  else await page.clock.install({ time: MORNING });
+  await page.goto('/tablinks/prayers');
+  await expect(page.locator('app-prayers .timing')).toHaveCount(6, { timeout: 20_000 });
+}
+
+test.describe('prayer times at the user’s position', () => {
+  test.use({ geolocation: RIYADH, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
+
+  test('show the place, the countdown and the six timings with the next one highlighted', async ({ page, request }) => {
+    const timings = await dayTimings(request, RIYADH, 3, 10);
+    await openPrayers(page);
+    const screen = page.locator('app-prayers');
+
+    await expect(screen.locator('.city-name')).toHaveText('Current location');
+    await expect(screen.locator('.current-time')).toHaveText('10:00:00');
+    await expect(screen.locator('.timing .name')).toHaveText(["Fajr", 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', "Isha'a"]);
+    await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(timings[name])));
+    await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Dhuhr');
+    await expect(screen.locator('.next-prayer')).toHaveText(/Dhuhr\s+after/);
+    await expect(screen.locator('.countdown b')).toHaveText(countdownFromTen(timings['Dhuhr']));
+    await expect(screen.locator('.weekday')).toHaveText('Tuesday');
+    await expect(screen.locator('.gregorian')).toHaveText('10 March 2026');
+    await expect(page.locator('.background')).toHaveCSS('background-image', /prayer-times-bg-riyadh\.svg/);
+    await page.screenshot({ path: test.info().outputPath('prayers-en.png') });
+
+    await screen.locator('.next-day').click();
+    await expect(screen.locator('.gregorian')).toHaveText('11 March 2026');
+    await expect(screen.locator('.weekday')).toHaveText('Wednesday');
+  });
+
+  test('a searched city shows its own times and clock', async ({ page }) => {
+    await openPrayers(page, 'running');
+    const screen = page.locator('app-prayers');
+    await screen.locator('app-search-bar input').fill('Paris');
+    const paris = screen.locator('.city', { hasText: 'Paris' }).first();
+    await expect(paris).toBeVisible({ timeout: 15_000 });
+    await expect(paris).toContainText('France');
+    const yearFetch = page.waitForResponse((r) => r.url().includes('/prayers/times') && r.url().includes('latitude=48.'));
+    await paris.click();
+
+    await expect(screen.locator('.city-name')).toHaveText('Paris', { timeout: 15_000 });
+    const table = (await (await yearFetch).json()).data as Record<string, Day[]>;
+    const timings = table['3'][9].timings;
+    await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(timings[name])));
+    // Paris keeps UTC+1 in early March: two hours behind Riyadh.
+    await expect(screen.locator('.current-time')).toHaveText(/^08:0\d:\d\d$/);
+  });
+
+  test('the compass shows the qibla angle for the position', async ({ page }) => {
+    await page.goto('/tablinks/compass');
+    await expect(page.locator('app-compass .qibla-angle')).toHaveText('Qibla Angle: 243.8', { timeout: 20_000 });
+    await expect(page.locator('app-compass .dial .north')).toHaveText('North');
+    await page.screenshot({ path: test.info().outputPath('compass-en.png') });
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ geolocation: RIYADH, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh', locale: 'ar-SA' });
+
+  test('the prayer screen runs right to left with Arabic dates', async ({ page }) => {
+    await openPrayers(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const screen = page.locator('app-prayers');
+    await expect(screen.locator('.city-name')).toHaveText('الموقع الحالي');
+    await expect(screen.locator('.weekday')).toHaveText('الثلاثاء');
+    await page.screenshot({ path: test.info().outputPath('prayers-ar.png') });
+  });
+
+  test('the compass keeps east on the right', async ({ page }) => {
+    await page.goto('/tablinks/compass');
+    await expect(page.locator('app-compass .qibla-angle')).toContainText('243.8', { timeout: 20_000 });
+    const east = await page.locator('app-compass .dial .east').boundingBox();
+    const west = await page.locator('app-compass .dial .west').boundingBox();
+    expect(east!.x).toBeGreaterThan(west!.x);
+    await page.screenshot({ path: test.info().outputPath('compass-ar.png') });
+  });
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [], timezoneId: 'Asia/Riyadh' });
+
+  test('the prayer screen shows Mecca and its times', async ({ page, request }) => {
+    const timings = await dayTimings(request, MECCA, 3, 10);
+    await openPrayers(page);
+    const screen = page.locator('app-prayers');
+    await expect(screen.locator('.city-name')).toHaveText('Mecca');
+    await expect(screen.locator('.timing[data-pray="Asr"] .time')).toHaveText(to12Hours(timings['Asr']));
+    await expect(page.locator('.background')).toHaveCSS('background-image', /prayer-times-bg-makkah\.svg/);
+  });
+
+  test('the compass shows the location error', async ({ page }) => {
+    await page.goto('/tablinks/compass');
+    await expect(page.locator('app-compass .error')).toHaveText(
+      'An error occurred while determining your location. Please ensure that the location service is enabled',
+      { timeout: 20_000 },
+    );
+  });
+});
