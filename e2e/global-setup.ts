@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,11 +47,15 @@ export default async function globalSetup() {
       TILVAN_DEMO_MEDIA: '1',
       TILVAN_LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The development SMS sender writes codes to the log; tests read them from this copy.
+  const serverLog = join(dataDir, 'server.log');
+  server.stdout.pipe(createWriteStream(serverLog));
   await waitUntilUp(`${url}/`);
   process.env.TILVAN_E2E_URL = url;
   process.env.TILVAN_E2E_API_KEY = config.apiKey;
+  process.env.TILVAN_E2E_SERVER_LOG = serverLog;
   return async () => {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
