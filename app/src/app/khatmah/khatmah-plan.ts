@@ -1,0 +1,38 @@
+import { Khatmah, Wird } from '../core/models/khatmah';
+
+/**
+ * The other half of a linked choice: the days a daily wird of `n` pages takes, or the pages a
+ * day a period of `n` days needs, over `total` pages.
+ */
+export function linkedChoice(total: number, n: number): number {
+  return Math.ceil(total / n);
+}
+
+/**
+ * Progress through the plan: completed wirds (the index of today's wird) ÷ plan length; 0
+ * without an open wird or a plan.
+ */
+export function khatmahProgress(todayWird: Wird | null | undefined, plan: Khatmah | null | undefined): number {
+  if (!todayWird || !plan?.length || !todayWird.index) return 0;
+  return todayWird.index / plan.length;
+}
+
+/** Pages of the leading run of completed wirds. */
+export function pagesReadInPlan(plan: Khatmah | null | undefined): number {
+  let pages = 0;
+  for (const wird of plan ?? []) {
+    if (!wird.isCompleted) break;
+    pages += wird.endSafhah - wird.startSafhah + 1;
+  }
+  return pages;
+}
+
+/** The stored plan without display fields, with the wird at `index` completed. */
+export function withWirdDone(plan: Khatmah, index: number): Khatmah {
+  return plan.map((wird, at) => ({ ...stored(wird), isCompleted: at === index ? true : wird.isCompleted }));
+}
+
+/** A wird as the store keeps it: display fields never reach the store. */
+function stored({ index, day, startSafhah, endSafhah, isCompleted }: Wird): Wird {
+  return { index, day, startSafhah, endSafhah, isCompleted };
+}
