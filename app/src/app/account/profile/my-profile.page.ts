@@ -1,11 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, closeOutline, createOutline, ellipsisVertical } from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../../core/screen-placeholder';
+import { ActionSheetItem, ActionSheetService, SHARED_COMPONENTS } from '../../components';
+import { AlertService } from '../../core/alert.service';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
 
+type ProfileAction = 'rename' | 'cancel';
+
+const RTL_LANGUAGES = ['ar', 'ur'];
+
+/** The signed-in user's name and number, with renaming. */
 @Component({
   selector: 'my-profile',
-  imports: [ScreenPlaceholder],
+  imports: [IonButton, IonContent, IonIcon, TranslatePipe, ...SHARED_COMPONENTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-screen-placeholder titleKey="profile.profile" />',
+  template: `
+    <app-header startIcon="chevron-back-outline" (onStartIcon)="back()">
+      <div class="identity">
+        <img src="assets/icons/avatar.svg" alt="" />
+        <h1 class="shown-name">{{ name() }}</h1>
+      </div>
+    </app-header>
+    <ion-content>
+      <app-content-title [title]="'profile.name' | translate" />
+      <g-item-list class="name-row" [title]="name()" [noIcon]="true">
+        <ion-button trailingElm class="name-options" fill="clear" color="medium" (click)="openOptions()">
+          <ion-icon slot="icon-only" name="ellipsis-vertical" />
+        </ion-button>
+      </g-item-list>
+      <app-content-title [title]="'profile.number' | translate" />
+      <g-item-list class="phone-row" [class.ltr]="phoneLtr()" [title]="phone()" [noIcon]="true" />
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .identity {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 10px;
+      padding: 10px 20px 24px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .identity img {
+      width: 84px;
+      height: 84px;
+    }
+    .identity h1 {
+      margin: 0;
+      min-height: 1.2em;
+      font-size: 22px;
+      font-weight: bold;
+    }
+    g-item-list.ltr {
+      direction: ltr;
+    }
+  `,
 })
-export class MyProfilePage {}
+export class MyProfilePage implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly requests = inject(RequestService);
+  private readonly alerts = inject(AlertService);
+  private readonly sheet = inject(ActionSheetService);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+
+  readonly name = signal('');
+  readonly phone = signal('');
+  readonly phoneLtr = signal(false);
+
+  constructor() {
+    addIcons({ chevronBackOutline, closeOutline, createOutline, ellipsisVertical });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const stored = await this.user.getUser();
+    this.name.set(typeof stored.name === 'string' ? stored.name : '');
+    this.phone.set(typeof stored.phone === 'string' ? stored.phone : '');
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const language = await this.user.getLanguage();
+    this.phoneLtr.set(typeof language === 'string' && RTL_LANGUAGES.includes(language));
+  }
+
+  protected back(): void {
+    void this.nav.navigateBack('/tablinks/islamic');
+  }
+
+  async openOptions(): Promise<void> {
+    const items: ActionSheetItem<ProfileAction>[] = [
+      { title: 'recording.rename', icon: 'create-outline', color: 'dark', value: 'rename' },
+      { title: 'general.cancel', icon: 'close-outline', color: 'danger', value: 'cancel' },
+    ];
+    if ((await this.sheet.open(items)) !== 'rename') return;
+    this.alerts.inputAlert(
+      this.translate.instant('recording.rename'),
+      this.name(),
+      (values) => void this.renameUser(values[0] ?? ''),
+      this.translate.instant('general.ok'),
+    );
+  }
+
+  /** Shows and sends the new name, then stores it; an empty name is ignored and a failure is silent. */
+  async renameUser(name: string): Promise<void> {
+    if (!name.trim()) return;
+    this.name.set(name);
+    try {
+      await this.requests.send('userUpdate', { name });
+      const stored = await this.user.getUser();
+      await this.user.setUser({ ...stored, phone: String(stored.phone ?? this.phone()), name });
+    } catch (error) {
+      console.error('[ Rename User Error ]: ', error);
+    }
+  }
+}
