@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+
+import { GestureOption, SocialGesturesDirective } from '../../components';
+import { AyahCoords } from '../../core/models/quran';
+import { UserService } from '../../core/user.service';
+import { ShadowRect, shadowRects } from './shadow-rects';
+
+/** Press events closer than this to the last one passed on belong to the same press. */
+export const PRESS_GUARD_MS = 500;
+
+const GESTURES: GestureOption[] = [{ name: 'tap' }, { name: 'doubleTap' }, { name: 'press' }];
+
+/**
+ * The invisible rectangles over one verse of a page picture. They always take presses; they are
+ * drawn, translucent, while the verse is highlighted.
+ */
+@Component({
+  selector: 'app-ayah-shadow',
+  imports: [SocialGesturesDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (rect of rects(); track $index) {
+      <div
+        class="shadow"
+        role="button"
+        tabindex="0"
+        socialGestures
+        [gestureOpts]="gestures"
+        [attr.aria-label]="label()"
+        [attr.aria-pressed]="show()"
+        [attr.data-kind]="rect.kind"
+        [style.top.px]="rect.top"
+        [style.right.px]="rect.right"
+        [style.width.px]="rect.width"
+        [style.height.px]="rect.height"
+        [style.background]="fill()"
+        [style.opacity]="show() ? 1 : 0"
+        (press)="pressed($event)"
+        (keydown.enter)="pressed('start')"
+        (keydown.space)="$event.preventDefault(); pressed('start')"
+      ></div>
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .shadow {
+      position: absolute;
+      /* The fill is translucent; opacity only switches the highlight on and off. */
+      background-clip: padding-box;
+      filter: opacity(0.2);
+      -webkit-touch-callout: none;
+      user-select: none;
+      outline: none;
+    }
+    .shadow:focus-visible {
+      box-shadow: inset 0 0 0 2px var(--ion-color-primary);
+    }
+  `,
+})
+export class AyahShadowComponent implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly coords = input.required<AyahCoords>();
+  readonly safhaHeight = input.required<number>();
+  readonly safhaWidth = input.required<number>();
+  readonly show = input(false);
+  /** The verse's text, read out by screen readers: the picture alone carries no text. */
+  readonly label = input<string>();
+
+  readonly onAyahClicked = output<void>();
+
+  protected readonly gestures = GESTURES;
+  protected readonly rects = signal<ShadowRect[]>([]);
+  protected readonly fill = signal('purple');
+  private lastPassed = -Infinity;
+  /** A press whose start was passed on; its release is part of it. */
+  private pressUnderWay = false;
+
+  constructor() {
+    this.user
+      .getDarkModeSubject()
+      .pipe(takeUntilDestroyed())
+      .subscribe((dark) => this.fill.set(fillFor(dark)));
+  }
+
+  async ngOnInit(): Promise<void> {
+    // Computed once: a change of picture size rebuilds the reader's slides and so the overlays.
+    this.rects.set(shadowRects(this.coords(), this.safhaWidth(), this.safhaHeight()));
+    const dark = await this.user.getQuranDarkMode();
+    if (!this.destroyRef.destroyed) this.fill.set(fillFor(dark));
+  }
+
+  protected pressed(phase: 'start' | 'end'): void {
+    if (phase === 'end' && this.pressUnderWay) {
+      this.pressUnderWay = false;
+      return;
+    }
+    const now = Date.now();
+    if (now - this.lastPassed < PRESS_GUARD_MS) return;
+    this.lastPassed = now;
+    this.pressUnderWay = phase === 'start';
+    this.onAyahClicked.emit();
+  }
+}
+
+function fillFor(dark: boolean): string {
+  return dark ? 'white' : 'purple';
+}

@@ -1,0 +1,150 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonToggle, ModalController, ToggleCustomEvent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { ContentTitleComponent, GItemListComponent, SimpleHeaderComponent } from '../../components';
+import { AlertService } from '../../core/alert.service';
+import { QuranBookmark } from '../../core/models/quran';
+import { OfflinePagesComponent } from '../../core/offline/offline-pages.component';
+import { UserService } from '../../core/user.service';
+
+/** What the options dialog hands back when a bookmark was chosen. */
+export interface QuranMoreResult {
+  bookmark: QuranBookmark;
+}
+
+/** The reader's options: night mode, offline pages and the verse bookmarks. */
+@Component({
+  selector: 'app-quran-more-modal',
+  imports: [
+    IonContent,
+    IonToggle,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    SimpleHeaderComponent,
+    GItemListComponent,
+    ContentTitleComponent,
+    OfflinePagesComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-simple-header [title]="'general.more' | translate" (onIconClick)="dismiss()" />
+    <ion-content class="more-content">
+      <g-item-list class="dark-mode-row" [title]="'general.darkMode' | translate">
+        <ion-toggle
+          trailingElm
+          [checked]="darkMode()"
+          [attr.aria-label]="'general.darkMode' | translate"
+          (ionChange)="toggleDarkMode($event)"
+        />
+      </g-item-list>
+      <app-offline-pages />
+      <app-content-title [title]="'quran.morePage.bookmarks' | translate" />
+      <div role="list" class="bookmarks">
+        @for (bookmark of bookmarks(); track $index; let i = $index) {
+          <g-item-list
+            class="bookmark-row"
+            role="listitem"
+            [attr.data-ayah]="bookmark.ayahId"
+            [title]="rowTitle(bookmark)"
+            [subtitle]="bookmark.ayah"
+            [hafsFontForSubtitle]="true"
+            (onItemClick)="open(bookmark)"
+          >
+            <ion-button
+              trailingElm
+              class="remove-bookmark"
+              fill="clear"
+              size="small"
+              color="medium"
+              [attr.aria-label]="'recording.delete' | translate"
+              (click)="askRemove($event, i)"
+            >
+              <ion-icon slot="icon-only" name="close" />
+            </ion-button>
+          </g-item-list>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    app-simple-header {
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    .more-content {
+      --background: var(--ion-color-light, #f4f5f8);
+    }
+  `,
+})
+export class QuranMoreModalComponent implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly darkMode = signal(false);
+  protected readonly bookmarks = signal<QuranBookmark[]>([]);
+  private language = 'ar';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.language = this.translate.getCurrentLang() || 'ar';
+    const [dark, bookmarks] = await Promise.all([this.user.getQuranDarkMode(), this.user.getQuranBookmarks()]);
+    this.darkMode.set(dark);
+    this.bookmarks.set(bookmarks);
+  }
+
+  protected rowTitle(bookmark: QuranBookmark): string {
+    const name = this.language === 'ar' ? bookmark.surahNameAr : bookmark.surahNameEn;
+    const t = (key: string) => this.translate.instant(key) as string;
+    return `${t('quran.surah')} ${name} - ${t('quran.safha')} ${bookmark.pageNumber}`;
+  }
+
+  protected dismiss(result?: QuranMoreResult): void {
+    void this.modals.dismiss(result);
+  }
+
+  protected async toggleDarkMode(event: ToggleCustomEvent): Promise<void> {
+    const on = event.detail.checked;
+    this.darkMode.set(on);
+    try {
+      await this.user.setQuranDarkMode(on);
+    } catch (error) {
+      console.error('[ Store Dark Mode Error ]: ', error);
+    }
+    this.user.getDarkModeSubject().next(on);
+  }
+
+  protected open(bookmark: QuranBookmark): void {
+    this.dismiss({ bookmark });
+  }
+
+  protected askRemove(event: Event, position: number): void {
+    event.stopPropagation();
+    const t = (key: string) => this.translate.instant(key) as string;
+    this.alerts.popupAlert(
+      t('quran.morePage.confirm'),
+      t('quran.morePage.confirmDesc'),
+      () => void this.remove(position),
+      t('general.ok'),
+      t('general.cancel'),
+    );
+  }
+
+  private async remove(position: number): Promise<void> {
+    await this.user.removeBookmark(position);
+    this.bookmarks.set(await this.user.getQuranBookmarks());
+  }
+}

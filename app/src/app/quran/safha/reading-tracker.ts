@@ -1,0 +1,116 @@
+import { ReadingDay } from '../../core/models/khatmah';
+
+/** Seconds a page must stay the current one to count as read. */
+export const PAGE_RECITED_THRESHOLD_S = 10;
+export const TICK_MS = 1000;
+
+/** The reading-statistics operations the tracker writes through. */
+export interface ReadingStatsStore {
+  getRecitationAnalyticsDayObjForToday(): Promise<ReadingDay>;
+  setRecitationAnalyticsDayObjForToday(field: keyof ReadingDay, value: number): Promise<unknown>;
+}
+
+/** The device's local calendar day, as the statistics are keyed. */
+export function localDayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/**
+ * Today's reading time and pages while the reader is open. Seconds count only in the
+ * foreground; a slide counts as read once it has stayed current for 10 seconds, at most once
+ * per visit. Totals are running totals of the day they belong to: when the day changes they
+ * start again from the new day's record instead of carrying the old day's numbers into it.
+ */
+export class ReadingTracker {
+  recitationTime = 0;
+  totalRecitedPages = 0;
+  readonly recitedPagesArr = new Set<number>();
+  countRecitationTime = true;
+
+  private timer?: ReturnType<typeof setInterval>;
+  private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
+  private day = '';
+  /** Reloads and updates run one after another, so none reads totals another is about to change. */
+  private chain: Promise<void> = Promise.resolve();
+  private running = false;
+
+  constructor(
+    private readonly stats: ReadingStatsStore,
+    /** The slide shown now. */
+    private readonly currentSlide: () => number,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Takes today's totals and starts the one-second counter. */
+  start(): Promise<void> {
+    this.stop();
+    this.running = true;
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+    return this.reloadTotals();
+  }
+
+  stop(): void {
+    this.running = false;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    for (const t of this.pageTimers) clearTimeout(t);
+    this.pageTimers.clear();
+  }
+
+  setForeground(foreground: boolean): void {
+    this.countRecitationTime = foreground;
+  }
+
+  /** A slide became current: it counts as read if it is still current 10 seconds later. */
+  slideShown(slide: number): void {
+    if (!this.running) return;
+    const timer = setTimeout(() => {
+      this.pageTimers.delete(timer);
+      if (this.currentSlide() !== slide || this.recitedPagesArr.has(slide)) return;
+      this.recitedPagesArr.add(slide);
+      void this.add('readingPages');
+    }, PAGE_RECITED_THRESHOLD_S * 1000);
+    this.pageTimers.add(timer);
+  }
+
+  private tick(): void {
+    if (this.countRecitationTime) void this.add('readingTimes');
+  }
+
+  private add(field: keyof ReadingDay): Promise<void> {
+    return this.queue(async () => {
+      if (localDayKey(this.now()) !== this.day) await this.loadTotals();
+      await this.store(field);
+    });
+  }
+
+  private async store(field: keyof ReadingDay): Promise<void> {
+    const value = field === 'readingTimes' ? ++this.recitationTime : ++this.totalRecitedPages;
+    try {
+      await this.stats.setRecitationAnalyticsDayObjForToday(field, value);
+    } catch (error) {
+      console.error('[ Store Reading Statistics Error ]: ', error);
+    }
+  }
+
+  private reloadTotals(): Promise<void> {
+    return this.queue(() => this.loadTotals());
+  }
+
+  private async loadTotals(): Promise<void> {
+    const day = localDayKey(this.now());
+    try {
+      const record = await this.stats.getRecitationAnalyticsDayObjForToday();
+      this.recitationTime = record.readingTimes ?? 0;
+      this.totalRecitedPages = record.readingPages ?? 0;
+    } catch (error) {
+      console.error('[ Read Reading Statistics Error ]: ', error);
+    }
+    this.day = day;
+  }
+
+  private queue(task: () => Promise<void>): Promise<void> {
+    this.chain = this.chain.then(task, task);
+    return this.chain;
+  }
+}

@@ -1,0 +1,56 @@
+import { AyahRecord, TafseerEntry } from '../../core/models/quran';
+import { VerseAudio } from '../../core/models/api';
+
+/** The tafseer shipped with the app, used when the back end lists none. */
+export const FALLBACK_TAFSEER: TafseerEntry = { default: true, id: '1', name: 'التفسير الميسر', url: '' };
+export const SHIPPED_TAFSEER_ID = '1';
+/** Directory of downloaded tafseers inside the app's data directory. */
+export const TAFSEER_DIR = 'tafseers';
+
+const FILE_NAMES: Readonly<Record<string, string>> = {
+  '1': 'mouaser',
+  '2': 'sa3dy',
+  '3': 'qortoby',
+  '4': 'baghawy',
+  '5': 'katheer',
+  '6': 'tabary',
+};
+
+/** Ids that can safely become part of a file name. */
+const SAFE_ID = /^[A-Za-z0-9_-]{1,32}$/;
+
+/**
+ * The file a downloaded tafseer is kept in. Ids beyond the known table get "tafseer-" and the
+ * id; an id that is not a plain word gets no file, so a listed id can never reach another path.
+ */
+export function tafseerFileName(id: string): string | undefined {
+  const name = FILE_NAMES[id] ?? (SAFE_ID.test(id) ? `tafseer-${id}` : undefined);
+  return name && `${name}.json`;
+}
+
+export function isShipped(entry: TafseerEntry): boolean {
+  return entry.id === SHIPPED_TAFSEER_ID;
+}
+
+/** A verse as the dialog shows it. */
+export type ShownAyah = AyahRecord & { tafseer: string; audioData?: VerseAudio };
+
+/**
+ * The verses to show with their interpretations. A verse's interpretation is the entry at the
+ * same position of the tafseer list as the verse has in the verse list.
+ */
+export function ayatsWithTafseer(
+  ayats: readonly AyahRecord[],
+  tafseers: readonly string[],
+  target: { ayahId?: number; surahNumber?: number },
+): ShownAyah[] {
+  if (target.ayahId !== undefined && target.ayahId !== null) {
+    const position = ayats.findIndex((a) => a.id === target.ayahId);
+    return position < 0 ? [] : [{ ...ayats[position], tafseer: tafseers[position] ?? '' }];
+  }
+  const shown: ShownAyah[] = [];
+  ayats.forEach((ayah, position) => {
+    if (ayah.sura_no === target.surahNumber) shown.push({ ...ayah, tafseer: tafseers[position] ?? '' });
+  });
+  return shown;
+}

@@ -1,0 +1,161 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { AlertService } from '../../core/alert.service';
+import { FirebaseService } from '../../core/firebase.service';
+import { TafseerEntry } from '../../core/models/quran';
+import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../core/platform/testing';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
+import { SafhaService } from '../safha.service';
+import { ayahFixture } from '../testing/ayah-fixture';
+import { TafseerModalComponent } from './tafseer-modal.component';
+
+const LIST: TafseerEntry[] = [
+  { id: '1', name: 'التفسير الميسر', url: '', default: true },
+  { id: '2', name: 'تفسير السعدي', url: 'https://example.test/sa3dy.json', default: false },
+];
+
+describe('TafseerModalComponent', () => {
+  let fakes: PlatformFakes;
+  let send: ReturnType<typeof vi.fn>;
+  let download: ReturnType<typeof vi.fn>;
+  let confirmDownload: (() => void) | undefined;
+  let dismiss: ReturnType<typeof vi.fn>;
+  const ayats = ayahFixture();
+  const shipped = ayats.map((a, i) => ({ aya_tafseer: `[${a.aya_no}] shipped ${i}` }));
+  const sa3dy = ayats.map((a, i) => ({ aya_tafseer: `[${a.aya_no}] sa3dy ${i}` }));
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+    confirmDownload = undefined;
+    dismiss = vi.fn(async () => true);
+    send = vi.fn(async (command: string) => {
+      if (command === 'getTafseerMouaserAyats') return shipped;
+      if (command === 'getReciterSurahAyats') return { content: { '001': { audio_url: 'https://a/1.mp3', reciter_name: 'R' } } };
+      throw new Error(command);
+    });
+    download = vi.fn(async (_url: string, file: { base: 'external'; path: string }) =>
+      fakes.fileStorage.writeFile(file.base, file.path, JSON.stringify(sa3dy)),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        provideTranslateService(),
+        ...provideFakePlatform(fakes),
+        { provide: RequestService, useValue: { send, download } },
+        { provide: SafhaService, useValue: { getAyats: async () => ayats } },
+        {
+          provide: AlertService,
+          useValue: { simple: vi.fn(), networkAlert: vi.fn(), popupAlert: (_h: string, _m: string, ok: () => void) => (confirmDownload = ok) },
+        },
+        { provide: FirebaseService, useValue: { log: vi.fn() } },
+        { provide: ModalController, useValue: { dismiss } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      quran: { tafseerSurah: 'Interpretation of Surah', listenToAyah: 'Listen to the verse' },
+      recording: { delete: 'Delete', download: 'Download' },
+    });
+    TestBed.inject(TranslateService).use('en');
+  });
+
+  async function render(inputs: { ayahId?: number; surahNumber?: number; tafseerList?: TafseerEntry[] }) {
+    const fixture = TestBed.createComponent(TafseerModalComponent);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        await fixture.whenStable();
+      }
+    };
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const q = (selector: string) => [...el.querySelectorAll<HTMLElement>(selector)];
+    return { fixture, el, q, settle };
+  }
+
+  it('shows one verse with its interpretation, the tafseer name and the action bar, and asks for its audio', async () => {
+    const { q } = await render({ ayahId: 1, tafseerList: LIST });
+    expect(q('.verse')).toHaveLength(1);
+    expect(q('.tafseer-text')[0].textContent).toMatch(/^\[1\] /);
+    expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
+    expect(q('.action-bar .action')).toHaveLength(3);
+    expect(send).toHaveBeenCalledWith('getReciterSurahAyats', { reciterId: '972', surahNumber: '001' });
+  });
+
+  it('shows a whole surah under its title, without chooser or actions', async () => {
+    const { q } = await render({ surahNumber: 1, tafseerList: LIST });
+    expect(q('.verse')).toHaveLength(7);
+    expect(q('.surah-title')[0].textContent).toContain('Interpretation of Surah الفَاتِحة');
+    expect(q('.chooser-toggle')).toHaveLength(0);
+    expect(q('.action-bar')).toHaveLength(0);
+  });
+
+  it('falls back to the shipped tafseer under its own name when no list came', async () => {
+    const { q } = await render({ ayahId: 13, tafseerList: [] });
+    expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
+    expect(q('.tafseer-text')[0].textContent).toBe('[6] shipped 12');
+  });
+
+  it('downloads on confirmation, selects only on a tap afterwards, and deletes without asking', async () => {
+    const user = TestBed.inject(UserService);
+    const { q, settle } = await render({ ayahId: 13, tafseerList: LIST });
+    q('.chooser-toggle')[0].click();
+    await settle();
+    const rows = () => q('g-item-list.tafseer-row');
+    expect(rows()[0].querySelector('c-button')).toBeNull();
+
+    rows()[1].click();
+    await settle();
+    expect(q('.chooser')).toHaveLength(1);
+
+    (rows()[1].querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(download).not.toHaveBeenCalled();
+    confirmDownload!();
+    await settle();
+    expect(download).toHaveBeenCalledWith('https://example.test/sa3dy.json', { base: 'external', path: 'tafseers/sa3dy.json' });
+    expect(await user.getTafseers()).toEqual({ '2': { dir: 'tafseers', name: 'sa3dy.json' } });
+    expect(rows()[1].textContent).toContain('Delete');
+    expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
+
+    rows()[1].click();
+    await settle();
+    expect(q('.tafseer-text')[0].textContent).toBe('[6] sa3dy 12');
+    expect((await user.getSelectedTafseer())?.id).toBe('2');
+
+    // The selected tafseer shows its mark, not a button: choose the shipped one, then delete.
+    q('.chooser-toggle')[0].click();
+    await settle();
+    expect(rows()[1].querySelector('c-button')).toBeNull();
+    rows()[0].click();
+    await settle();
+    q('.chooser-toggle')[0].click();
+    await settle();
+    (rows()[1].querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(await user.getTafseers()).toEqual({});
+    expect(await fakes.fileStorage.exists('external', 'tafseers/sa3dy.json')).toBe(false);
+    expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
+    q('.chooser-toggle')[0].click();
+    await settle();
+    expect(q('.tafseer-text')[0].textContent).toBe('[6] shipped 12');
+  });
+
+  it('falls back to the shipped text when the stored choice is no longer downloaded', async () => {
+    await TestBed.inject(UserService).setSelectedTafseer(LIST[1]);
+    const { q } = await render({ ayahId: 1, tafseerList: LIST });
+    expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
+    expect(q('.tafseer-text')[0].textContent).toBe('[1] shipped 0');
+  });
+
+  it('hands the verse and the share kind back', async () => {
+    const { q, settle } = await render({ ayahId: 1, tafseerList: LIST });
+    q('.open-share')[0].click();
+    await settle();
+    q('[data-share="text"]')[0].click();
+    expect(dismiss).toHaveBeenCalledWith({ ayah: expect.objectContaining({ id: 1 }), share: 'text' });
+  });
+});

@@ -1,0 +1,259 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bookmarkSharp, chevronDown, closeCircleSharp, playSharp, shareSocialOutline } from 'ionicons/icons';
+
+import { ButtonComponent, GItemListComponent } from '../../components';
+import { AlertService } from '../../core/alert.service';
+import { FirebaseService } from '../../core/firebase.service';
+import { Track } from '../../core/models/catalogue';
+import { TafseerEntry } from '../../core/models/quran';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
+import { threeDigits } from '../quran-text';
+import { SafhaService } from '../safha.service';
+import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, isShipped } from './tafseer-files';
+import { TafseerService } from './tafseer.service';
+
+/** Recitation of single verses on the back end. */
+export const VERSE_RECITER_ID = '972';
+
+export type ShareKind = 'image' | 'text' | 'text-tashkeel';
+
+/** What the dialog hands back when a share kind was chosen. */
+export interface TafseerResult {
+  ayah: ShownAyah;
+  share: ShareKind;
+}
+
+interface ShareChoice {
+  kind: ShareKind;
+  label: string;
+  icon: string;
+}
+
+const SHARE_CHOICES: ShareChoice[] = [
+  { kind: 'image', label: 'quran.image', icon: 'assets/icons/image.svg' },
+  { kind: 'text', label: 'quran.text', icon: 'assets/icons/text.svg' },
+  { kind: 'text-tashkeel', label: 'quran.text-tashkeel', icon: 'assets/icons/text-tashkeel.svg' },
+];
+
+/** The interpretation of one verse (with its actions) or of a whole surah, and the tafseer chooser. */
+@Component({
+  selector: 'app-tafseer-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    GItemListComponent,
+    ButtonComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './tafseer-modal.component.html',
+  styleUrl: './tafseer-modal.component.scss',
+})
+export class TafseerModalComponent implements OnInit {
+  private readonly safhas = inject(SafhaService);
+  private readonly tafseers = inject(TafseerService);
+  private readonly requests = inject(RequestService);
+  private readonly user = inject(UserService);
+  private readonly alerts = inject(AlertService);
+  private readonly firebase = inject(FirebaseService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly ayahId = input<number>();
+  readonly surahNumber = input<number>();
+  readonly tafseerList = input<TafseerEntry[]>([]);
+
+  protected readonly shareChoices = SHARE_CHOICES;
+  /** The listed tafseers, or the shipped one alone when the back end gave none. */
+  protected readonly entries = computed(() => (this.tafseerList().length ? this.tafseerList() : [FALLBACK_TAFSEER]));
+  protected readonly ayatsInfo = signal<ShownAyah[]>([]);
+  protected readonly loaded = signal(false);
+  protected readonly singleAyah = computed(() => this.ayatsInfo().length === 1);
+  protected readonly showActions = computed(() => this.singleAyah() && this.ayahId() !== undefined);
+  protected readonly surahName = signal('');
+  protected readonly showTafseer = signal(false);
+  protected readonly storedTafseer = signal<string[]>([]);
+  protected readonly selectedTafseer = signal<TafseerEntry>(FALLBACK_TAFSEER);
+  protected readonly downloading = signal(false);
+  protected readonly currentIndex = signal(-1);
+  protected readonly isShareAyah = signal(false);
+
+  constructor() {
+    addIcons({ closeCircleSharp, chevronDown, playSharp, bookmarkSharp, shareSocialOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.storedTafseer.set(Object.keys(await this.user.getTafseers()));
+    const stored = await this.user.getSelectedTafseer();
+    if (stored && this.tafseerList().length) this.selectedTafseer.set(stored);
+    await this.loadTafseer();
+  }
+
+  protected isShipped(entry: TafseerEntry): boolean {
+    return isShipped(entry);
+  }
+
+  protected isStored(entry: TafseerEntry): boolean {
+    return this.storedTafseer().includes(entry.id);
+  }
+
+  protected close(result?: TafseerResult): void {
+    void this.modals.dismiss(result);
+  }
+
+  protected toggleChooser(): void {
+    this.showTafseer.update((open) => !open);
+  }
+
+  /** Loads the chosen tafseer (or the shipped one) and shows the verses with it. */
+  private async loadTafseer(): Promise<void> {
+    let texts: string[] | undefined;
+    const selected = this.selectedTafseer();
+    const stored = (await this.user.getTafseers())[selected.id];
+    if (!isShipped(selected) && stored) {
+      try {
+        texts = await this.tafseers.downloadedTexts(stored);
+      } catch (error) {
+        console.error('[ Read Tafseer Error ]: ', error);
+      }
+    }
+    try {
+      if (!texts) {
+        this.selectedTafseer.set(this.entries()[0]);
+        texts = await this.tafseers.shippedTexts();
+      }
+      const ayats = await this.safhas.getAyats();
+      const shown = ayatsWithTafseer(ayats, texts, { ayahId: this.ayahId(), surahNumber: this.surahNumber() });
+      this.ayatsInfo.set(shown);
+      this.surahName.set(shown[0]?.sura_name_ar ?? '');
+      this.loaded.set(true);
+      if (shown.length) void this.loadVerseAudio(shown[0].sura_no);
+    } catch (error) {
+      console.error('[ Load Tafseer Error ]: ', error);
+    }
+  }
+
+  private async loadVerseAudio(surah: number): Promise<void> {
+    try {
+      const { content } = await this.requests.send('getReciterSurahAyats', {
+        reciterId: VERSE_RECITER_ID,
+        surahNumber: threeDigits(surah),
+      });
+      this.ayatsInfo.update((list) => list.map((a) => ({ ...a, audioData: content?.[threeDigits(a.aya_no)] })));
+    } catch (error) {
+      console.error('[ Get Verse Audio Error ]: ', error);
+    }
+  }
+
+  protected async choose(entry: TafseerEntry): Promise<void> {
+    if (entry.id === this.selectedTafseer().id) return;
+    if (!isShipped(entry) && !this.isStored(entry)) return;
+    this.selectedTafseer.set(entry);
+    try {
+      await this.user.setSelectedTafseer(entry);
+    } catch (error) {
+      console.error('[ Store Selected Tafseer Error ]: ', error);
+    }
+    this.showTafseer.set(false);
+    await this.loadTafseer();
+  }
+
+  protected rowButton(event: Event, entry: TafseerEntry, index: number): void {
+    event.stopPropagation();
+    if (this.isStored(entry)) void this.remove(entry);
+    else this.askDownload(entry, index);
+  }
+
+  private askDownload(entry: TafseerEntry, index: number): void {
+    if (this.downloading()) return;
+    this.currentIndex.set(index);
+    const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    this.alerts.popupAlert(
+      t('recognition.confirm'),
+      t('quran.alertMsg', { tafseer: entry.name }),
+      () => void this.download(entry),
+      t('general.ok'),
+      t('general.cancel'),
+    );
+  }
+
+  private async download(entry: TafseerEntry): Promise<void> {
+    if (!entry.url) return;
+    this.downloading.set(true);
+    try {
+      const ids = await this.tafseers.download(entry);
+      if (ids) this.storedTafseer.set(ids);
+    } catch (error) {
+      console.error('[ Download Tafseer Error ]: ', error);
+    } finally {
+      this.downloading.set(false);
+      this.currentIndex.set(-1);
+    }
+  }
+
+  private async remove(entry: TafseerEntry): Promise<void> {
+    try {
+      const ids = await this.tafseers.remove(entry.id);
+      if (!ids) return;
+      this.storedTafseer.set(ids);
+    } catch (error) {
+      console.error('[ Delete Tafseer Error ]: ', error);
+      return;
+    }
+    this.selectedTafseer.set(this.entries()[0]);
+    await this.loadTafseer();
+  }
+
+  // ---- actions of a single verse
+
+  protected async listen(ayah: ShownAyah): Promise<void> {
+    if (!ayah.audioData) return;
+    const surah = `${ayah.sura_name_ar} - ${ayah.aya_no}`;
+    const track: Track = { audio_url: ayah.audioData.audio_url, surah, reciter: { name: ayah.audioData.reciter_name } };
+    this.alerts.simple(this.translate.instant('library.play_success', { surah }) as string, 'success');
+    await this.user.playTrack(track);
+    this.firebase.log('PlayAyahAudio', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
+    this.close();
+  }
+
+  protected async bookmark(ayah: ShownAyah): Promise<void> {
+    await this.user.setNewBookmark({
+      ayahId: ayah.id,
+      surahNameAr: ayah.sura_name_ar,
+      surahNameEn: ayah.sura_name_en,
+      ayah: ayah.aya_text,
+      pageNumber: ayah.page,
+    });
+    this.alerts.simple(this.translate.instant('quran.addedBookmark') as string, 'success');
+    this.firebase.log('BookMarkAyah', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
+  }
+
+  protected openShare(): void {
+    this.isShareAyah.set(true);
+    // The dialog itself becomes a short sheet at the foot of the screen.
+    this.host.nativeElement.closest('ion-modal')?.classList.add('share-sheet');
+  }
+
+  protected share(ayah: ShownAyah, kind: ShareKind): void {
+    this.close({ ayah, share: kind });
+  }
+}

@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+
+import { TafseerAyah } from '../../core/models/api';
+import { StoredTafseer, TafseerEntry } from '../../core/models/quran';
+import { FILE_STORAGE, FileErrorCode } from '../../core/platform/file-storage';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
+import { TAFSEER_DIR, tafseerFileName } from './tafseer-files';
+
+/** Downloaded tafseers live in the data directory (the external one on Android). */
+const BASE = 'external';
+
+/** Interpretation texts in verse-file order, from the shipped file or a downloaded one. */
+@Injectable({ providedIn: 'root' })
+export class TafseerService {
+  private readonly requests = inject(RequestService);
+  private readonly user = inject(UserService);
+  private readonly files = inject(FILE_STORAGE);
+  private shipped?: Promise<string[]>;
+
+  /** The shipped tafseer; parsed once, a failed load is tried again next time. */
+  shippedTexts(): Promise<string[]> {
+    this.shipped ??= this.requests
+      .send('getTafseerMouaserAyats', {})
+      .then(texts)
+      .catch((error: unknown) => {
+        this.shipped = undefined;
+        throw error;
+      });
+    return this.shipped;
+  }
+
+  /** A downloaded tafseer's texts; an empty file gives an empty list. */
+  async downloadedTexts(stored: StoredTafseer): Promise<string[]> {
+    const text = await this.files.readText(BASE, `${stored.dir}/${stored.name}`);
+    if (!text.trim()) return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new Error('A tafseer file holds a list');
+    return texts(parsed as TafseerAyah[]);
+  }
+
+  /** Fetches the tafseer's file and records it; gives the downloaded ids afterwards. */
+  async download(entry: TafseerEntry): Promise<string[] | undefined> {
+    const name = tafseerFileName(entry.id);
+    if (!entry.url || !name) return undefined;
+    try {
+      await this.files.createDir(BASE, TAFSEER_DIR);
+    } catch (error) {
+      // An existing directory is used as it is.
+      if ((error as { code?: number })?.code !== FileErrorCode.pathExists) throw error;
+    }
+    await this.requests.download(entry.url, { base: BASE, path: `${TAFSEER_DIR}/${name}` });
+    return Object.keys(await this.user.setTafseers(entry.id, TAFSEER_DIR, name));
+  }
+
+  /** Forgets the tafseer and removes its file; gives the downloaded ids afterwards, or nothing when it was not downloaded. */
+  async remove(id: string): Promise<string[] | undefined> {
+    const stored = (await this.user.getTafseers())[id];
+    if (!stored) return undefined;
+    await this.user.deleteTafseers(id);
+    const ids = Object.keys(await this.user.getTafseers());
+    try {
+      await this.files.removeFile(BASE, `${stored.dir}/${stored.name}`);
+    } catch (error) {
+      console.error('[ Delete Tafseer File Error ]: ', error);
+    }
+    return ids;
+  }
+}
+
+function texts(records: readonly Pick<TafseerAyah, 'aya_tafseer'>[]): string[] {
+  return records.map((r) => r?.aya_tafseer ?? '');
+}
