@@ -25,6 +25,23 @@ async function dayTimings(request: APIRequestContext, at: { latitude: number; lo
   return table[String(month)][day - 1].timings;
 }
 
+/** A value of the app's key-value store (IndexedDB "tilvan"). */
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tilvan');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('_ionickv').objectStore('_ionickv').get(key);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
 const hhmm = (timing: string) => timing.split(' ')[0];
 
 function to12Hours(time: string): string {
@@ -83,6 +100,7 @@ test.describe('prayer times at the user’s position', () => {
     const paris = screen.locator('.city', { hasText: 'Paris' }).first();
     await expect(paris).toBeVisible({ timeout: 15_000 });
     await expect(paris).toContainText('France');
+    await page.screenshot({ path: test.info().outputPath('prayers-search-en.png') });
     const yearFetch = page.waitForResponse((r) => r.url().includes('/prayers/times') && r.url().includes('latitude=48.'));
     await paris.click();
 
@@ -143,4 +161,32 @@ test.describe('without the location permission', () => {
       { timeout: 20_000 },
     );
   });
+});
+
+test.describe('notification settings', () => {
+  for (const [locale, prayersRow] of [
+    ['en-US', 'Prayers'],
+    ['ar-SA', 'الصلوات'],
+  ] as const) {
+    test(`keep the prayer switches and their extras (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.goto('/tablinks/notifications');
+      const screen = page.locator('app-notifications');
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar-SA' ? 'rtl' : 'ltr');
+      await expect(screen.locator('g-item-list').first()).toContainText(prayersRow);
+      await expect(screen.locator('g-item-list')).toHaveCount(6);
+      await expect(screen.locator('.sunrise-toggle')).not.toHaveAttribute('disabled');
+      await page.screenshot({ path: test.info().outputPath(`notifications-${locale}.png`) });
+
+      await screen.locator('.prayers-toggle').click();
+      await expect(screen.locator('.sunrise-toggle')).toHaveClass(/toggle-disabled/);
+      await expect(screen.locator('.midnight-toggle')).toHaveClass(/toggle-disabled/);
+      await expect.poll(() => storedValue(page, 'prayersNotification')).toBe(false);
+      await page.reload();
+      await expect(screen.locator('.prayers-toggle')).not.toHaveClass(/toggle-checked/);
+      await expect(screen.locator('.sunrise-toggle')).toHaveClass(/toggle-disabled/);
+      await context.close();
+    });
+  }
 });

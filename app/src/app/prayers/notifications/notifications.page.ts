@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { ContentTitleComponent, GItemListComponent, HeaderComponent } from '../../components';
+import { injectAppDirection } from '../../components/app-direction';
 import { AdditionalPrayerNotifications } from '../../core/models/prayers';
 import { UserService } from '../../core/user.service';
 import { PrayerNotificationsService } from './prayer-notifications.service';
@@ -21,66 +22,69 @@ import { PrayerNotificationsService } from './prayer-notifications.service';
       (onStartIcon)="back()"
     />
     <ion-content>
-      <app-content-title
-        titleClass="title-top-section"
-        [title]="'more.notifications.prayersNotifications' | translate"
-      />
-      <g-item-list [title]="'more.notifications.prayers' | translate" [noIcon]="true">
-        <ion-toggle
-          trailingElm
-          class="prayers-toggle"
-          [checked]="prayersOn()"
-          (ionChange)="prayersOn.set(checked($event)); prayersChanged()"
+      <!-- Toggles draw their knob for the direction they were created in: build them anew on a change. -->
+      @for (direction of [direction()]; track direction) {
+        <app-content-title
+          titleClass="title-top-section"
+          [title]="'more.notifications.prayersNotifications' | translate"
         />
-      </g-item-list>
-      <g-item-list [title]="'more.notifications.ishraq' | translate" [noIcon]="true">
-        <ion-toggle
-          trailingElm
-          class="sunrise-toggle"
-          [checked]="sunriseOn()"
-          [disabled]="!prayersOn()"
-          (ionChange)="sunriseOn.set(checked($event)); prayersChanged()"
-        />
-      </g-item-list>
-      <g-item-list [title]="'more.notifications.midnight' | translate" [noIcon]="true">
-        <ion-toggle
-          trailingElm
-          class="midnight-toggle"
-          [checked]="midnightOn()"
-          [disabled]="!prayersOn()"
-          (ionChange)="midnightOn.set(checked($event)); prayersChanged()"
-        />
-      </g-item-list>
+        <g-item-list [title]="'more.notifications.prayers' | translate" [noIcon]="true">
+          <ion-toggle
+            trailingElm
+            class="prayers-toggle"
+            [checked]="prayersOn()"
+            (ionChange)="prayersOn.set(checked($event)); prayersChanged()"
+          />
+        </g-item-list>
+        <g-item-list [title]="'more.notifications.ishraq' | translate" [noIcon]="true">
+          <ion-toggle
+            trailingElm
+            class="sunrise-toggle"
+            [checked]="sunriseOn()"
+            [disabled]="!prayersOn()"
+            (ionChange)="sunriseOn.set(checked($event)); prayersChanged()"
+          />
+        </g-item-list>
+        <g-item-list [title]="'more.notifications.midnight' | translate" [noIcon]="true">
+          <ion-toggle
+            trailingElm
+            class="midnight-toggle"
+            [checked]="midnightOn()"
+            [disabled]="!prayersOn()"
+            (ionChange)="midnightOn.set(checked($event)); prayersChanged()"
+          />
+        </g-item-list>
 
-      <app-content-title
-        titleClass="title-top-section"
-        [title]="'more.notifications.generalNotifications' | translate"
-      />
-      <g-item-list [title]="'more.notifications.morningAndEvening' | translate" [noIcon]="true">
-        <ion-toggle
-          trailingElm
-          class="morning-evening-toggle"
-          [checked]="morningAndEveningOn()"
-          (ionChange)="morningAndEveningOn.set(checked($event)); run(reminders.onMorningAndEveningChange(checked($event)))"
+        <app-content-title
+          titleClass="title-top-section"
+          [title]="'more.notifications.generalNotifications' | translate"
         />
-      </g-item-list>
-      <g-item-list [title]="'more.notifications.alkahf' | translate" [noIcon]="true">
-        <ion-toggle
-          trailingElm
-          class="kahf-toggle"
-          [checked]="kahfOn()"
-          (ionChange)="kahfOn.set(checked($event)); run(reminders.onKahfChange(checked($event)))"
-        />
-      </g-item-list>
-      <g-item-list [title]="'more.notifications.whiteDays' | translate" [noIcon]="true">
-        <ion-toggle
-          trailingElm
-          class="white-days-toggle"
-          [checked]="whiteDaysOn()"
-          (ionChange)="whiteDaysOn.set(checked($event)); run(reminders.onWhiteDaysChange(checked($event)))"
-        />
-      </g-item-list>
-      <p class="white-days-note">{{ 'more.notifications.whiteDaysDesc' | translate }}</p>
+        <g-item-list [title]="'more.notifications.morningAndEvening' | translate" [noIcon]="true">
+          <ion-toggle
+            trailingElm
+            class="morning-evening-toggle"
+            [checked]="morningAndEveningOn()"
+            (ionChange)="morningAndEveningOn.set(checked($event)); run(reminders.onMorningAndEveningChange(checked($event)))"
+          />
+        </g-item-list>
+        <g-item-list [title]="'more.notifications.alkahf' | translate" [noIcon]="true">
+          <ion-toggle
+            trailingElm
+            class="kahf-toggle"
+            [checked]="kahfOn()"
+            (ionChange)="kahfOn.set(checked($event)); run(reminders.onKahfChange(checked($event)))"
+          />
+        </g-item-list>
+        <g-item-list [title]="'more.notifications.whiteDays' | translate" [noIcon]="true">
+          <ion-toggle
+            trailingElm
+            class="white-days-toggle"
+            [checked]="whiteDaysOn()"
+            (ionChange)="whiteDaysOn.set(checked($event)); run(reminders.onWhiteDaysChange(checked($event)))"
+          />
+        </g-item-list>
+        <p class="white-days-note">{{ 'more.notifications.whiteDaysDesc' | translate }}</p>
+      }
     </ion-content>
   `,
   styles: `
@@ -96,6 +100,7 @@ export class NotificationsPage {
   private readonly user = inject(UserService);
   private readonly nav = inject(NavController);
   protected readonly reminders = inject(PrayerNotificationsService);
+  protected readonly direction = injectAppDirection();
 
   readonly prayersOn = signal(true);
   readonly sunriseOn = signal(false);
