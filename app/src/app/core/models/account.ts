@@ -21,7 +21,13 @@ export interface CompetitionQuestion {
 }
 
 /** The stored question with `questions` narrowed to the app language. */
-export type LocalizedCompetition = Omit<CompetitionQuestion, 'questions'> & { questions?: LocalizedQuestion };
+export interface LocalizedCompetition {
+  id: string | number;
+  audio_url?: string;
+  /** Missing when the question has no entry for the app language. */
+  questions?: LocalizedQuestion;
+  [field: string]: unknown;
+}
 
 /** A country dialling code of the login screen. */
 export interface PhoneCountry {

@@ -1,0 +1,2 @@
+/** The three screens of the competition dialog. */
+export type CompetitionScreen = 'terms' | 'question' | 'success';
