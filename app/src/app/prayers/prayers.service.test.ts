@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { City } from '../core/models/api';
-import { PrayerYearTable, StoredPrayerTimes } from '../core/models/prayers';
+import { StoredPrayerTimes } from '../core/models/prayers';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
@@ -63,11 +63,12 @@ function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
   };
 }
 
-const storedRecord = (latitude: number, longitude: number, year: number, data: StoredPrayerTimes['userLocation']['data'] = {}, table?: PrayerYearTable): StoredPrayerTimes => ({
-  userLocation: { latitude, longitude, data },
-  year,
-  prayerTimes: table ?? yearTable(year),
-});
+const storedRecord = (
+  latitude: number,
+  longitude: number,
+  year: number,
+  data: StoredPrayerTimes['userLocation']['data'] = {},
+): StoredPrayerTimes => ({ userLocation: { latitude, longitude, data }, year, prayerTimes: yearTable(year) });
 
 describe('PrayersService', () => {
   // The clock and the countdown are faked; the store's own macrotask delays stay real.

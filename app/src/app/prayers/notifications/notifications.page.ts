@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
 import { IonContent, IonToggle, NavController, ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -9,6 +9,15 @@ import { injectAppDirection } from '../../components/app-direction';
 import { AdditionalPrayerNotifications } from '../../core/models/prayers';
 import { UserService } from '../../core/user.service';
 import { PrayerNotificationsService } from './prayer-notifications.service';
+
+interface ToggleRow {
+  name: string;
+  title: string;
+  on: WritableSignal<boolean>;
+  /** Only switchable while the prayer alerts are on. */
+  needsPrayers?: boolean;
+  change: (on: boolean) => Promise<unknown>;
+}
 
 /** Which prayer alerts and reminders the phone shows. */
 @Component({
@@ -24,71 +33,28 @@ import { PrayerNotificationsService } from './prayer-notifications.service';
     <ion-content>
       <!-- Toggles draw their knob for the direction they were created in: build them anew on a change. -->
       @for (direction of [direction()]; track direction) {
-        <app-content-title
-          titleClass="title-top-section"
-          [title]="'more.notifications.prayersNotifications' | translate"
-        />
-        <g-item-list [title]="'more.notifications.prayers' | translate" [noIcon]="true">
-          <ion-toggle
-            trailingElm
-            class="prayers-toggle"
-            [checked]="prayersOn()"
-            (ionChange)="prayersOn.set(checked($event)); prayersChanged()"
-          />
-        </g-item-list>
-        <g-item-list [title]="'more.notifications.ishraq' | translate" [noIcon]="true">
-          <ion-toggle
-            trailingElm
-            class="sunrise-toggle"
-            [checked]="sunriseOn()"
-            [disabled]="!prayersOn()"
-            (ionChange)="sunriseOn.set(checked($event)); prayersChanged()"
-          />
-        </g-item-list>
-        <g-item-list [title]="'more.notifications.midnight' | translate" [noIcon]="true">
-          <ion-toggle
-            trailingElm
-            class="midnight-toggle"
-            [checked]="midnightOn()"
-            [disabled]="!prayersOn()"
-            (ionChange)="midnightOn.set(checked($event)); prayersChanged()"
-          />
-        </g-item-list>
-
-        <app-content-title
-          titleClass="title-top-section"
-          [title]="'more.notifications.generalNotifications' | translate"
-        />
-        <g-item-list [title]="'more.notifications.morningAndEvening' | translate" [noIcon]="true">
-          <ion-toggle
-            trailingElm
-            class="morning-evening-toggle"
-            [checked]="morningAndEveningOn()"
-            (ionChange)="morningAndEveningOn.set(checked($event)); run(reminders.onMorningAndEveningChange(checked($event)))"
-          />
-        </g-item-list>
-        <g-item-list [title]="'more.notifications.alkahf' | translate" [noIcon]="true">
-          <ion-toggle
-            trailingElm
-            class="kahf-toggle"
-            [checked]="kahfOn()"
-            (ionChange)="kahfOn.set(checked($event)); run(reminders.onKahfChange(checked($event)))"
-          />
-        </g-item-list>
-        <g-item-list [title]="'more.notifications.whiteDays' | translate" [noIcon]="true">
-          <ion-toggle
-            trailingElm
-            class="white-days-toggle"
-            [checked]="whiteDaysOn()"
-            (ionChange)="whiteDaysOn.set(checked($event)); run(reminders.onWhiteDaysChange(checked($event)))"
-          />
-        </g-item-list>
-        <p class="white-days-note">{{ 'more.notifications.whiteDaysDesc' | translate }}</p>
+        @for (section of sections; track section.title) {
+          <app-content-title titleClass="title-top-section" [title]="section.title | translate" />
+          @for (row of section.rows; track row.name) {
+            <g-item-list [title]="row.title | translate" [noIcon]="true">
+              <ion-toggle
+                trailingElm
+                [class]="row.name + '-toggle'"
+                [checked]="row.on()"
+                [disabled]="!!row.needsPrayers && !prayersOn()"
+                (ionChange)="toggled(row, $event)"
+              />
+            </g-item-list>
+          }
+          @if (section.note) {
+            <p class="note">{{ section.note | translate }}</p>
+          }
+        }
       }
     </ion-content>
   `,
   styles: `
-    .white-days-note {
+    .note {
       margin: 8px 16px;
       color: var(--ion-color-medium-shade);
       font-size: 13px;
@@ -108,6 +74,46 @@ export class NotificationsPage {
   readonly morningAndEveningOn = signal(false);
   readonly kahfOn = signal(false);
   readonly whiteDaysOn = signal(false);
+
+  /** Every prayer toggle hands all three values to the allowance. */
+  private readonly prayersChanged = () =>
+    this.user.setPrayersNotificationAllowance(this.prayersOn(), { Sunrise: this.sunriseOn(), Midnight: this.midnightOn() });
+
+  protected readonly sections: ReadonlyArray<{ title: string; rows: ToggleRow[]; note?: string }> = [
+    {
+      title: 'more.notifications.prayersNotifications',
+      rows: [
+        { name: 'prayers', title: 'more.notifications.prayers', on: this.prayersOn, change: this.prayersChanged },
+        { name: 'sunrise', title: 'more.notifications.ishraq', on: this.sunriseOn, needsPrayers: true, change: this.prayersChanged },
+        {
+          name: 'midnight',
+          title: 'more.notifications.midnight',
+          on: this.midnightOn,
+          needsPrayers: true,
+          change: this.prayersChanged,
+        },
+      ],
+    },
+    {
+      title: 'more.notifications.generalNotifications',
+      rows: [
+        {
+          name: 'morning-evening',
+          title: 'more.notifications.morningAndEvening',
+          on: this.morningAndEveningOn,
+          change: (on) => this.reminders.onMorningAndEveningChange(on),
+        },
+        { name: 'kahf', title: 'more.notifications.alkahf', on: this.kahfOn, change: (on) => this.reminders.onKahfChange(on) },
+        {
+          name: 'white-days',
+          title: 'more.notifications.whiteDays',
+          on: this.whiteDaysOn,
+          change: (on) => this.reminders.onWhiteDaysChange(on),
+        },
+      ],
+      note: 'more.notifications.whiteDaysDesc',
+    },
+  ];
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -142,25 +148,15 @@ export class NotificationsPage {
     this.user.getBottomTabsSubject().next(false);
   }
 
-  protected checked(event: Event): boolean {
-    return (event as ToggleCustomEvent).detail.checked;
+  /** A user's switch of a toggle: the row's setting is stored and its handler runs. */
+  protected toggled(row: ToggleRow, event: Event): void {
+    const on = (event as ToggleCustomEvent).detail.checked;
+    row.on.set(on);
+    row.change(on).catch((error: unknown) => console.error('error saving notification settings ==> ', error));
   }
 
-  protected prayersChanged(): void {
-    this.run(
-      this.user.setPrayersNotificationAllowance(this.prayersOn(), {
-        Sunrise: this.sunriseOn(),
-        Midnight: this.midnightOn(),
-      }),
-    );
-  }
 
   protected back(): void {
     void this.nav.navigateBack('/tablinks/islamic');
-  }
-
-  /** Settings handlers report their failures only to the console. */
-  protected run(task: Promise<unknown>): void {
-    task.catch((error: unknown) => console.error('error saving notification settings ==> ', error));
   }
 }
