@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+
+import { ActionSheetItem, ActionSheetService, ContentTitleComponent, EmptyListComponent, ItemListComponent } from '../../components';
+import { Track } from '../../core/models/catalogue';
+import { UserService } from '../../core/user.service';
+import { EMPTY_STATE, MORE_ICON } from '../library-icons';
+import { appliedSearch, containsFilter } from '../search-rule';
+import { TrackActions } from '../track-actions.service';
+
+type DownloadOption = 'playlist' | 'remove' | '';
+
+const DOWNLOAD_OPTIONS: ActionSheetItem<DownloadOption>[] = [
+  { title: 'library.playlist_add_opt', icon: 'assets/icons/add-to-playlist.svg', color: 'primary', value: 'playlist' },
+  { title: 'library.download_rm_opt', icon: 'assets/icons/rm-download.svg', color: 'primary', value: 'remove' },
+  { title: 'general.cancel', icon: 'assets/icons/cancel-sm.svg', color: 'secondary', value: '' },
+];
+
+/** The downloaded recordings, which play from their files. */
+@Component({
+  selector: 'app-downloads',
+  imports: [IonSpinner, TranslatePipe, ContentTitleComponent, EmptyListComponent, ItemListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (loading()) {
+      <div class="spinner"><ion-spinner /></div>
+    } @else if (list().length > 0) {
+      <app-content-title [title]="'library.surah_list' | translate" />
+      @for (track of list(); track $index; let i = $index) {
+        <item-list
+          class="download-row"
+          [leadingText]="i + 1"
+          [title]="track.surah"
+          [subTitle]="track.reciter.name"
+          [trailingIconSrc]="moreIcon"
+          (onItemClick)="play(track)"
+          (onTrailingButtonClick)="openOptions(track)"
+        />
+      }
+    } @else {
+      <app-empty-list
+        [image]="emptyImage"
+        [title]="'library.empty_dwn' | translate"
+        [subTitle]="'library.empty_dwn_sub' | translate"
+      />
+    }
+  `,
+  styles: `
+    .spinner {
+      display: flex;
+      justify-content: center;
+      padding: 40px;
+    }
+  `,
+})
+export class DownloadsTab implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly sheet = inject(ActionSheetService);
+  private readonly actions = inject(TrackActions);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly search = input.required<Observable<string>>();
+
+  readonly list = signal<Track[]>([]);
+  readonly loading = signal(false);
+  private generation = 0;
+
+  protected readonly moreIcon = MORE_ICON;
+  protected readonly emptyImage = EMPTY_STATE;
+
+  ngOnInit(): void {
+    appliedSearch(this.search())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((text) => void this.load(text));
+  }
+
+  private async load(filter: string): Promise<void> {
+    const generation = ++this.generation;
+    this.list.set([]);
+    this.loading.set(true);
+    const downloads = await this.user.getDownloads();
+    if (generation !== this.generation) return;
+    this.list.set(downloads.filter((track) => containsFilter(track.surah, filter)));
+    this.loading.set(false);
+  }
+
+  protected play(track: Track): void {
+    void this.user.playTrack(structuredClone(track));
+  }
+
+  protected async openOptions(track: Track): Promise<void> {
+    const choice = await this.sheet.open(DOWNLOAD_OPTIONS);
+    if (choice === 'playlist') {
+      await this.actions.addToPlaylist(track);
+    } else if (choice === 'remove') {
+      try {
+        await this.user.removeFromDownloads(track);
+      } catch (error) {
+        console.error('[Remove Downloads Error]:', error);
+        return;
+      }
+      this.list.update((rows) => rows.filter((r) => r !== track));
+    }
+  }
+}

@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+  IonSpinner,
+  ReorderEndCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+
+import { ActionSheetItem, ActionSheetService, EmptyListComponent } from '../../components';
+import { Track } from '../../core/models/catalogue';
+import { UserService } from '../../core/user.service';
+import { EMPTY_STATE, MORE_ICON } from '../library-icons';
+import { appliedSearch, containsFilter } from '../search-rule';
+import { TrackActions } from '../track-actions.service';
+
+type PlaylistOption = 'download' | 'remove' | '';
+
+const PLAYLIST_OPTIONS: ActionSheetItem<PlaylistOption>[] = [
+  { title: 'library.download_opt', icon: 'assets/icons/download.svg', color: 'primary', value: 'download' },
+  { title: 'library.playlist_rm_opt', icon: 'assets/icons/rm-playlist.svg', color: 'primary', value: 'remove' },
+  { title: 'general.cancel', icon: 'assets/icons/cancel-sm.svg', color: 'secondary', value: '' },
+];
+
+/** A shown entry and its position in the stored playlist. */
+export interface PlaylistRow {
+  track: Track;
+  position: number;
+}
+
+/**
+ * The playlist, reordered by dragging. While a search filter is applied only the matching
+ * entries are shown, each played from its own stored position, and reordering is off: the
+ * shown order then is not the stored one.
+ */
+@Component({
+  selector: 'app-playlist',
+  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, IonSpinner, TranslatePipe, EmptyListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (loading()) {
+      <div class="spinner"><ion-spinner /></div>
+    } @else if (list().length > 0) {
+      <ion-list>
+        <ion-reorder-group [disabled]="filtered()" (ionReorderEnd)="reordered($event)">
+          @for (row of list(); track row.track.audio_id) {
+            <ion-item class="playlist-row" lines="full">
+              @if (!filtered()) {
+                <ion-reorder slot="start"><ion-icon class="drag-handle" src="assets/icons/reorder.svg" /></ion-reorder>
+              }
+              <ion-label class="texts" (click)="play(row)">
+                <h2 class="surah">{{ row.track.surah }}</h2>
+                <p class="reciter">{{ row.track.reciter.name }}</p>
+              </ion-label>
+              <ion-button class="more-button" slot="end" fill="clear" (click)="openOptions(row)">
+                <ion-icon slot="icon-only" [src]="moreIcon" />
+              </ion-button>
+            </ion-item>
+          }
+        </ion-reorder-group>
+      </ion-list>
+    } @else {
+      <app-empty-list
+        [image]="emptyImage"
+        [title]="'library.empty_ply' | translate"
+        [subTitle]="'library.empty_ply_sub' | translate"
+      />
+    }
+  `,
+  styles: `
+    .spinner {
+      display: flex;
+      justify-content: center;
+      padding: 40px;
+    }
+    .surah {
+      font-weight: bold;
+    }
+    .drag-handle {
+      font-size: 22px;
+      color: var(--ion-color-medium);
+      margin-inline-end: 12px;
+    }
+  `,
+})
+export class PlaylistTab implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly sheet = inject(ActionSheetService);
+  private readonly actions = inject(TrackActions);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly search = input.required<Observable<string>>();
+
+  readonly list = signal<PlaylistRow[]>([]);
+  readonly loading = signal(false);
+  readonly filtered = signal(false);
+  private generation = 0;
+
+  protected readonly moreIcon = MORE_ICON;
+  protected readonly emptyImage = EMPTY_STATE;
+
+  ngOnInit(): void {
+    appliedSearch(this.search())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((text) => void this.load(text));
+  }
+
+  private async load(filter: string): Promise<void> {
+    const generation = ++this.generation;
+    this.list.set([]);
+    this.loading.set(true);
+    const playlist = await this.user.getPlaylist();
+    if (generation !== this.generation) return;
+    this.filtered.set(!!filter);
+    this.list.set(
+      playlist.map((track, position) => ({ track, position })).filter((row) => containsFilter(row.track.surah, filter)),
+    );
+    this.loading.set(false);
+  }
+
+  protected play(row: PlaylistRow): void {
+    // The player changes its copy in place; the shown entry stays as stored.
+    void this.user.playTrack(structuredClone(row.track), row.position);
+  }
+
+  protected reordered(event: Event): void {
+    const { from, to, complete } = (event as ReorderEndCustomEvent).detail;
+    const rows = complete(this.list()) as PlaylistRow[];
+    this.list.set(rows.map((row, position) => ({ ...row, position })));
+    if (from !== to) {
+      this.user.reorderPlaylist(from, to).catch(() => undefined);
+    }
+  }
+
+  protected async openOptions(row: PlaylistRow): Promise<void> {
+    const choice = await this.sheet.open(PLAYLIST_OPTIONS);
+    if (choice === 'download') {
+      await this.actions.download(row.track);
+    } else if (choice === 'remove') {
+      try {
+        await this.user.removeFromPlaylist(row.track);
+      } catch {
+        return;
+      }
+      // Entries after the removed one move up in the stored playlist.
+      this.list.update((rows) =>
+        rows
+          .filter((r) => r !== row)
+          .map((r) => (r.position > row.position ? { ...r, position: r.position - 1 } : r)),
+      );
+    }
+  }
+}

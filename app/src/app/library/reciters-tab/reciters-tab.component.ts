@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+
+import { ContentTitleComponent, EmptyListComponent, ItemListComponent } from '../../components';
+import { Reciter } from '../../core/models/catalogue';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
+import { FavoriteMarks } from '../favorite-marks.service';
+import { EMPTY_STATE, PERSON_AVATAR, avatarOr, heartIcon } from '../library-icons';
+import { ReciterDialog } from '../reciter/reciter-dialog.service';
+import { appliedSearch } from '../search-rule';
+
+/** The catalogue's reciters, a page at a time as the user scrolls, with their favourite hearts. */
+@Component({
+  selector: 'app-reciters',
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
+    TranslatePipe,
+    ContentTitleComponent,
+    EmptyListComponent,
+    ItemListComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (recitersList().length > 0) {
+      <app-content-title [title]="'library.reciters_list' | translate" />
+      @for (reciter of recitersList(); track $index) {
+        <item-list
+          class="reciter-row"
+          [avatarImage]="avatar(reciter)"
+          [title]="reciter.name"
+          [trailingIconSrc]="heart(reciter.fav)"
+          (onItemClick)="open(reciter)"
+          (onTrailingButtonClick)="toggleFavorite(reciter)"
+        />
+      }
+      @if (cursor()) {
+        <ion-infinite-scroll (ionInfinite)="loadMore($event)">
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
+    } @else if (loading()) {
+      <div class="spinner"><ion-spinner /></div>
+    } @else if (isEmpty()) {
+      <app-empty-list [image]="emptyImage" [title]="'library.empty_list' | translate" />
+    }
+  `,
+  styles: `
+    .spinner {
+      display: flex;
+      justify-content: center;
+      padding: 40px;
+    }
+  `,
+})
+export class RecitersTab implements OnInit {
+  private readonly request = inject(RequestService);
+  private readonly user = inject(UserService);
+  private readonly marks = inject(FavoriteMarks);
+  private readonly dialog = inject(ReciterDialog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The Library tab's search text: the current one at once, then every later one. */
+  readonly search = input.required<Observable<string>>();
+
+  readonly recitersList = signal<Reciter[]>([]);
+  readonly cursor = signal('');
+  readonly isEmpty = signal(false);
+  readonly loading = signal(false);
+  private filter = '';
+  /** Counts searches, so that pages of an earlier search are dropped. */
+  private generation = 0;
+
+  protected readonly emptyImage = EMPTY_STATE;
+  protected readonly heart = heartIcon;
+  protected readonly avatar = (reciter: Reciter) => avatarOr(reciter.imgUrl, PERSON_AVATAR);
+
+  ngOnInit(): void {
+    appliedSearch(this.search())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((text) => {
+        this.filter = text;
+        this.generation++;
+        this.cursor.set('');
+        this.recitersList.set([]);
+        void this.loadPage();
+      });
+  }
+
+  protected loadMore(event: Event): void {
+    void this.loadPage((event as InfiniteScrollCustomEvent).target);
+  }
+
+  private async loadPage(more?: HTMLIonInfiniteScrollElement): Promise<void> {
+    const generation = this.generation;
+    this.loading.set(true);
+    try {
+      const cursor = more ? this.cursor() : '';
+      const { reciters } = await this.request.send('getRecitersList', {
+        ...(this.filter ? { search: this.filter } : {}),
+        ...(cursor ? { cursor } : {}),
+      });
+      const items = await this.user.mapRecitersFavorite(reciters?.items ?? []);
+      if (generation !== this.generation) return;
+      this.cursor.set(reciters?.cursor ?? '');
+      this.recitersList.update((list) => [...list, ...items]);
+    } catch (error) {
+      console.error('[ Get Authors Error ]: ', error);
+      if (generation === this.generation) this.isEmpty.set(true);
+    } finally {
+      void more?.complete();
+      if (generation === this.generation) this.loading.set(false);
+    }
+  }
+
+  /** The reciter screen works on the row's own record, so a favourite change there shows here. */
+  protected async open(reciter: Reciter): Promise<void> {
+    await this.dialog.open({ reciter });
+    this.refresh();
+  }
+
+  protected async toggleFavorite(reciter: Reciter): Promise<void> {
+    const fav = !reciter.fav;
+    reciter.fav = fav;
+    this.refresh();
+    if (!(await this.marks.storeReciter(reciter, fav))) {
+      reciter.fav = !fav;
+      this.refresh();
+    }
+  }
+
+  private refresh(): void {
+    this.recitersList.update((list) => [...list]);
+  }
+}
