@@ -17,6 +17,7 @@ import competitionRoutes from './routes/competition.js';
 import contentRoutes from './routes/content.js';
 import userRoutes from './routes/user.js';
 import prayersRoutes from './routes/prayers.js';
+import quranRoutes, { registerQuranMedia } from './routes/quran.js';
 import recognitionRoutes, { recognitionUploadRoutes } from './routes/recognition.js';
 import { DevLogSmsSender, type SmsSender } from './services/sms.js';
 
@@ -40,6 +41,7 @@ const apiRoutes: RoutePlugin[] = [
   competitionRoutes,
   catalogueRoutes,
   prayersRoutes,
+  quranRoutes,
   recognitionRoutes,
 ];
 // ---- end of API route plugins ----
@@ -87,6 +89,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   // Static files: the media root decorates `reply.sendFile`; every caller names its own root.
   await app.register(fastifyStatic, { root: mediaRoot(config.dataDir), serve: false });
   await registerMedia(app, routeDeps);
+  await registerQuranMedia(app, routeDeps);
   // Pre-signed recognition uploads sit outside the API: their signature stands in for the key.
   await app.register(recognitionUploadRoutes, routeDeps);
   await registerStaticApp(app, config.appDir);

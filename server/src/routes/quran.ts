@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import type { RouteDeps } from '../app.js';
+import { HttpError, notFound, sendError } from '../http/errors.js';
+import { AyahImages } from '../services/ayah-images.js';
+import { mediaRoot } from '../services/demo-media.js';
+import { quranSettings } from '../services/quran-settings.js';
+import { ensureClipFile } from '../services/tone-clips.js';
+import { demoVerseFile, VERSE_RECITER_ID, verseAudioContent } from '../services/verse-audio.js';
+import { VerseTexts } from '../services/verse-texts.js';
+
+const DEMO_VERSE_CLIP = 'demo/verse.wav';
+const DEMO_VERSE_PATH = '/media/demo/ayat';
+const IMAGES_PATH = '/media/ayats/background';
+
+/** One verse-file reader per server, shared by the API and the media routes. */
+const verseTexts = new WeakMap<RouteDeps, VerseTexts>();
+function versesOf(deps: RouteDeps): VerseTexts {
+  let verses = verseTexts.get(deps);
+  if (!verses) {
+    verses = new VerseTexts(quranSettings(deps.config).verseFile);
+    verseTexts.set(deps, verses);
+  }
+  return verses;
+}
+
+async function verseCountOrFail(deps: RouteDeps, surah: number): Promise<number> {
+  try {
+    return await versesOf(deps).verseCount(surah);
+  } catch (error) {
+    throw new HttpError(503, 'The verse file is not available.', error);
+  }
+}
+
+/** The recitation of a surah verse by verse (API, under the key). */
+export default async function quranRoutes(app: FastifyInstance, deps: RouteDeps) {
+  const settings = quranSettings(deps.config);
+
+  app.get<{ Params: { reciterId: string; surahNumber: string } }>(
+    '/reciters/:reciterId/surah/:surahNumber/content',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['reciterId', 'surahNumber'],
+          properties: {
+            reciterId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            surahNumber: { type: 'string', pattern: '^[0-9]{3}$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { reciterId, surahNumber } = request.params;
+      if (reciterId !== VERSE_RECITER_ID) throw notFound('This reciter has no verse-by-verse recitation.');
+      const surah = Number(surahNumber);
+      const count = await verseCountOrFail(deps, surah);
+      if (!count) throw notFound(`There is no surah ${surahNumber}.`);
+      return {
+        content: verseAudioContent(surah, count, {
+          urlTemplate: settings.verseAudioUrl,
+          reciterName: settings.verseReciterName,
+          demoBase: deps.config.demoMedia ? `${deps.config.publicUrl}${DEMO_VERSE_PATH}` : undefined,
+        }),
+      };
+    },
+  );
+}
+
+/**
+ * Files fetched without the API key: the verse share pictures (rendered on first request and kept)
+ * and, in demo mode, a short clip for every verse. Names must match fixed forms.
+ */
+export async function registerQuranMedia(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  const settings = quranSettings(deps.config);
+  const images = new AyahImages(versesOf(deps), settings.verseFont, settings.captionFont, settings.imageCacheDir);
+  const root = mediaRoot(deps.config.dataDir);
+
+  app.get<{ Params: { file: string } }>(`${IMAGES_PATH}/:file`, async (request, reply) => {
+    const match = /^([0-9]{1,3})_([0-9]{1,3})\.png$/.exec(request.params.file);
+    if (!match) return sendError(reply, 404, 'No such picture.');
+    const [surah, ayah] = [Number(match[1]), Number(match[2])];
+    await verseCountOrFail(deps, surah);
+    if (!(await images.picture(surah, ayah))) return sendError(reply, 404, 'No such verse.');
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .sendFile(AyahImages.fileName(surah, ayah), settings.imageCacheDir);
+  });
+
+  if (!deps.config.demoMedia) return;
+  ensureClipFile(join(root, DEMO_VERSE_CLIP), { beeps: 2, frequency: 494, beepSeconds: 0.4 });
+  app.get<{ Params: { file: string } }>(`${DEMO_VERSE_PATH}/:file`, async (request, reply) => {
+    const match = /^([0-9]{3})([0-9]{3})\.wav$/.exec(request.params.file);
+    const [surah, ayah] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+    if (!match || request.params.file !== demoVerseFile(surah, ayah) || !(await versesOf(deps).verse(surah, ayah))) {
+      return sendError(reply, 404, 'No such verse clip.');
+    }
+    return reply.type('audio/wav').sendFile(DEMO_VERSE_CLIP, root);
+  });
+}

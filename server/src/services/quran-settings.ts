@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { repoRoot, type ServerConfig } from '../config.js';
+
+/** Where the Qur'an data comes from and how verse audio and pictures are made. */
+export interface QuranSettings {
+  /** The verse file the app ships. */
+  verseFile: string;
+  /** Font of the verse text (the app's page font) and of the caption. */
+  verseFont: { file: string; family: string };
+  captionFont: { file: string; family: string };
+  /** Rendered verse pictures are kept here. */
+  imageCacheDir: string;
+  /** Address of one verse's recitation; "{surah}" and "{ayah}" become three-digit numbers. */
+  verseAudioUrl: string;
+  verseReciterName: string;
+}
+
+const ASSETS = 'assets';
+
+/**
+ * The built app carries the data files; a checkout without a build has them under the app's
+ * sources. Each can be named directly by a setting.
+ */
+export function quranSettings(config: ServerConfig, env: NodeJS.ProcessEnv = process.env): QuranSettings {
+  const asset = (path: string) => {
+    const built = join(config.appDir, ASSETS, path);
+    return existsSync(built) ? built : join(repoRoot, 'app/src', ASSETS, path);
+  };
+  const setting = (name: string) => (env[name] ? env[name] : undefined);
+  return {
+    verseFile: resolve(setting('TILVAN_VERSE_FILE') ?? asset('safhas/safhas-json/hafs_smart_v8.json')),
+    verseFont: {
+      file: resolve(setting('TILVAN_VERSE_FONT') ?? asset('fonts/generated/hafs.ttf')),
+      family: setting('TILVAN_VERSE_FONT_FAMILY') ?? 'Amiri Quran',
+    },
+    captionFont: {
+      file: resolve(setting('TILVAN_CAPTION_FONT') ?? asset('fonts/generated/uthmani.ttf')),
+      family: setting('TILVAN_CAPTION_FONT_FAMILY') ?? 'Scheherazade New',
+    },
+    imageCacheDir: join(config.dataDir, 'media', 'ayats'),
+    verseAudioUrl: setting('TILVAN_VERSE_AUDIO_URL') ?? 'https://everyayah.com/data/Alafasy_128kbps/{surah}{ayah}.mp3',
+    verseReciterName: setting('TILVAN_VERSE_RECITER_NAME') ?? 'مشاري راشد العفاسي',
+  };
+}

@@ -1,0 +1,33 @@
+/** The one reciter whose recitation the app fetches verse by verse. */
+export const VERSE_RECITER_ID = '972';
+
+export interface VerseAudio {
+  audio_url: string;
+  reciter_name: string;
+  surah_number: number;
+  ayah_number: number;
+}
+
+export const threeDigits = (n: number) => String(n).padStart(3, '0');
+
+/** The file name of a demo verse clip: surah and verse as three digits each. */
+export const demoVerseFile = (surah: number, ayah: number) => `${threeDigits(surah)}${threeDigits(ayah)}.wav`;
+
+/**
+ * The recitation of every verse of a surah, keyed by three-digit verse numbers. In demo mode the
+ * addresses point at short clips this server generates, so everything works without a network.
+ */
+export function verseAudioContent(
+  surah: number,
+  verseCount: number,
+  options: { urlTemplate: string; reciterName: string; demoBase?: string },
+): Record<string, VerseAudio> {
+  const content: Record<string, VerseAudio> = {};
+  for (let ayah = 1; ayah <= verseCount; ayah++) {
+    const url = options.demoBase
+      ? `${options.demoBase}/${demoVerseFile(surah, ayah)}`
+      : options.urlTemplate.replaceAll('{surah}', threeDigits(surah)).replaceAll('{ayah}', threeDigits(ayah));
+    content[threeDigits(ayah)] = { audio_url: url, reciter_name: options.reciterName, surah_number: surah, ayah_number: ayah };
+  }
+  return content;
+}
