@@ -1,4 +1,10 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -8,6 +14,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideOfflineSupport } from './core/offline/provide-offline';
 import { providePlatform } from './core/platform';
+import { RequestService } from './core/request.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +31,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
     }),
     providePlatform(),
+    // Created at start so its connection flag follows the network before the first command.
+    provideAppInitializer(() => void inject(RequestService)),
   ],
 };
