@@ -33,11 +33,10 @@ test.describe('in Urdu', () => {
   });
 });
 
-// The Library tab is the first screen to call the back end on opening.
-test.fixme('an online command while offline shows the network toast', async ({ page, context }) => {
+test('an online command while offline shows the network toast', async ({ page, context }) => {
   await page.goto('/tablinks/home');
   await expect(tabLabels(page).first()).toHaveText('Today');
   await context.setOffline(true);
   await page.locator('ion-tab-button', { hasText: 'Library' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Error in connection. Please make sure you are connected to the Internet');
+  await expect(page.locator('ion-toast').first()).toContainText('Error in connection. Please make sure you are connected to the Internet');
 });
