@@ -177,8 +177,10 @@ describe('PrayersService', () => {
     });
 
     it('runs one timer per instance however many loads overlap, and stops with the instance', async () => {
-      const { prayers } = setup();
+      const { prayers, requests, user } = setup();
       await Promise.all([prayers.getPrayerTimesData('userLocation'), prayers.getPrayerTimesData('userLocation')]);
+      expect(requests.count('getPrayerTimes')).toBe(1);
+      expect(await user.getPrayerTimes()).toHaveLength(1);
       await prayers.getPrayerTimesData('userLocation');
       expect(vi.getTimerCount()).toBe(1);
       TestBed.resetTestingModule();

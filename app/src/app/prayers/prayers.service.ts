@@ -89,11 +89,10 @@ export class PrayersService {
   readonly storedCities = computed(() => this.allStoredPrayerTimes().filter((r) => !!r.userLocation.data?.name));
 
   private table: PrayerYearTable = {};
-  /** Offset in hours of the chosen city; none for the user's position. */
-  private offset?: number;
   private timer?: ReturnType<typeof setInterval>;
   private searchEndTimer?: ReturnType<typeof setTimeout>;
   private searchSeq = 0;
+  private readonly fetches = new Map<string, Promise<PrayerYearTable>>();
   private subscription?: Subscription;
 
   constructor() {
@@ -134,12 +133,12 @@ export class PrayersService {
     this.stopCountdown();
 
     let location: PrayerLocation;
+    let cityOffset: number | undefined;
     if (mode === 'userLocation') {
       location = await this.userLocation();
-      this.offset = undefined;
     } else {
       location = { ...cityLocation!, data: { ...cityLocation?.data } };
-      this.offset = isNumber(offset) ? offset : undefined;
+      cityOffset = isNumber(offset) ? offset : undefined;
       if (location.data.name) this.city.set(location.data.name);
     }
     this.backgroundSrc.set(backgroundFor(location.latitude, location.longitude));
@@ -149,18 +148,15 @@ export class PrayersService {
     this.allStoredPrayerTimes.set(stored);
     let table = this.storedNear(stored, location.latitude, location.longitude, year)?.prayerTimes;
     if (!table) {
-      location.data.timezone = this.offset ?? null;
+      location.data.timezone = cityOffset ?? null;
       try {
-        table = (
-          await this.requests.send('getPrayerTimes', { latitude: location.latitude, longitude: location.longitude, year })
-        ).data;
+        table = await this.fetchYear(location, year);
       } catch (error) {
         console.error('err ==> ', error);
         this.errorGettingTimes.set(error ?? 'error');
         this.isWorking.set(false);
         return { city: this.city(), backgroundSrc: this.backgroundSrc(), allPrayerTimes: {} };
       }
-      await this.user.storePrayerTimes(location, year, table);
     }
     this.table = table;
 
@@ -172,11 +168,11 @@ export class PrayersService {
       }
     }
 
-    const today = this.getCurrentTime(this.offset).getTime();
+    const today = this.getCurrentTime(cityOffset).getTime();
     this.today.set(today);
     this.shownDay.set(today);
     this.todayTimes.set(this.getPrayerTimesForDay(today));
-    this.startCountdown();
+    this.startCountdown(cityOffset);
     this.isWorking.set(false);
     return {
       todayTimes: this.todayTimes(),
@@ -338,6 +334,30 @@ export class PrayersService {
     }
   }
 
+  /**
+   * Fetches and stores the year for the place. Loads overlapping at the same place (the
+   * screen's own first load and its caller's) share one request and one stored record.
+   */
+  private fetchYear(location: PrayerLocation, year: number): Promise<PrayerYearTable> {
+    const key = `${location.latitude},${location.longitude},${year}`;
+    let fetch = this.fetches.get(key);
+    if (!fetch) {
+      fetch = (async () => {
+        const { latitude, longitude } = location;
+        const { data } = await this.requests.send('getPrayerTimes', { latitude, longitude, year });
+        try {
+          await this.user.storePrayerTimes(location, year, data);
+        } catch (error) {
+          // The table is still shown; it is fetched again next time.
+          console.error('error storing prayer times ==> ', error);
+        }
+        return data;
+      })().finally(() => this.fetches.delete(key));
+      this.fetches.set(key, fetch);
+    }
+    return fetch;
+  }
+
   /** The first stored table of the year for a place strictly within 10 km. */
   private storedNear(stored: StoredPrayerTimes[], latitude: number, longitude: number, year: number) {
     return stored.find(
@@ -347,9 +367,8 @@ export class PrayersService {
     );
   }
 
-  private startCountdown(): void {
+  private startCountdown(offset?: number): void {
     this.stopCountdown();
-    const offset = this.offset;
     const tick = () => this.nextPrayer.set(this.getNextPrayerInfo(offset));
     tick();
     this.timer = setInterval(tick, TICK_MS);
