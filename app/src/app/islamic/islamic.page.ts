@@ -1,11 +1,131 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonProgressBar, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  chevronDownSharp,
+  chevronForward,
+  informationCircleOutline,
+  languageOutline,
+  logOutOutline,
+  notificationsOutline,
+  personCircleOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../core/screen-placeholder';
+import { MakerMarkComponent } from '../account/maker-mark.component';
+import { SHARED_COMPONENTS } from '../components';
+import { AlertService } from '../core/alert.service';
+import { User } from '../core/models/account';
+import { Khatmah, Wird } from '../core/models/khatmah';
+import { APP_INFO } from '../core/platform/app-info';
+import { CLIPBOARD } from '../core/platform/clipboard';
+import { APP_SETTINGS } from '../core/settings';
+import { UserService } from '../core/user.service';
+import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
+import { khatmahProgress } from '../khatmah/khatmah-plan';
+import { LanguageModal } from './language-modal/language-modal.component';
+import { LanguageChoice, languageNameKey } from './languages';
 
+/** The More tab: the current khatmah's progress and the settings list. */
 @Component({
   selector: 'app-islamic',
-  imports: [ScreenPlaceholder],
+  imports: [IonContent, IonIcon, IonProgressBar, TranslatePipe, MakerMarkComponent, ...SHARED_COMPONENTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-screen-placeholder titleKey="more.more" [back]="false" />',
+  templateUrl: './islamic.page.html',
+  styleUrl: './islamic.page.scss',
 })
-export class IslamicPage {}
+export class IslamicPage implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly khatmahDialogs = inject(KhatmahDialogs);
+  private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+
+  /** Translation key of the stored language's name. */
+  readonly language = signal<string | undefined>(undefined);
+  readonly version = signal('-');
+  readonly userData = signal<User | undefined>(undefined);
+  readonly todayWird = signal<Wird | null>(null);
+  readonly khatmah = signal<Khatmah>([]);
+  readonly progress = computed(() => khatmahProgress(this.todayWird(), this.khatmah()));
+
+  constructor() {
+    addIcons({
+      chevronDownSharp,
+      chevronForward,
+      informationCircleOutline,
+      languageOutline,
+      logOutOutline,
+      notificationsOutline,
+      personCircleOutline,
+      shareSocialOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.user.getLanguage().then((code) => this.language.set(typeof code === 'string' ? languageNameKey(code) : undefined));
+    this.appInfo.getVersion().then(
+      (version) => version && this.version.set(version),
+      (error: unknown) => console.error('[ App Version Error ]: ', error),
+    );
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.user.getBottomTabsSubject().next(false);
+    const wird = await this.user.getTodayWird();
+    this.todayWird.set(wird);
+    const user = await this.user.getUser();
+    console.log('user => ', user);
+    this.userData.set(typeof user.phone === 'string' && user.phone ? (user as User) : undefined);
+    if (wird) {
+      const khatmah = await this.user.getKhatmah();
+      console.log('khatmah => ', khatmah, 'todayWird => ', wird);
+      this.khatmah.set(khatmah);
+    }
+  }
+
+  ionViewDidLeave(): void {
+    this.khatmah.set([]);
+    this.todayWird.set(null);
+  }
+
+  protected go(url: string): void {
+    void this.nav.navigateForward(url);
+  }
+
+  protected openWirds(): void {
+    void this.khatmahDialogs.openWirdsModal();
+  }
+
+  async openLanguageModal(): Promise<void> {
+    const modal = await this.modals.create({
+      component: LanguageModal,
+      presentingElement: this.document.querySelector<HTMLElement>('ion-app > ion-router-outlet') ?? undefined,
+      canDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<LanguageChoice>();
+    if (data?.language) this.language.set(languageNameKey(data.language));
+  }
+
+  /** Copies the download page's address; only a success is shown. */
+  async share(): Promise<void> {
+    try {
+      await this.clipboard.write(this.settings.downloadPageUrl);
+      this.alerts.simple(this.translate.instant('general.copy'), 'success');
+    } catch (error) {
+      console.error('[ Copy Link Error ]: ', error);
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.user.logOutUser();
+    this.userData.set(undefined);
+  }
+}

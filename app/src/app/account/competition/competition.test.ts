@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
 
 import { MediaStatus } from '../../core/platform/media-playback';
-import { setupAccountTest } from '../testing';
+import { setupAccountTest } from '../testing/account-test-bed';
 import { CompetitionQuestionComponent } from './competition-question.component';
 import { CompetitionSuccessComponent } from './competition-success.component';
 import { CompetitionTermsComponent } from './competition-terms.component';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { TOKEN_ENTRY } from '../../core/storage-keys';
-import { setupAccountTest } from '../testing';
+import { setupAccountTest } from '../testing/account-test-bed';
 import { LoginTokenPage } from './login-token.page';
 import { ResendCountdown } from './resend-countdown';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { setupAccountTest } from '../testing';
+import { setupAccountTest } from '../testing/account-test-bed';
 import { LoginPage } from './login.page';
 
 async function open(query: Record<string, string> = {}, countries: unknown = [{ code: '+966' }, { code: '+971' }]) {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ActionSheetService } from '../../components';
-import { setupAccountTest } from '../testing';
+import { setupAccountTest } from '../testing/account-test-bed';
 import { MyProfilePage } from './my-profile.page';
 
 const USER = { id: 3, phone: '+966501234567', name: 'Amina Khalid' };

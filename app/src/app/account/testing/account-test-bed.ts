@@ -5,10 +5,10 @@ import { NavController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { AlertService } from '../core/alert.service';
-import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
-import { RequestService } from '../core/request.service';
-import { UserService } from '../core/user.service';
+import { AlertService } from '../../core/alert.service';
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
 
 type Answer = (params: Record<string, unknown>) => unknown;
 
@@ -65,7 +65,8 @@ export class FakeAlerts {
 }
 
 /** Real UserService over the platform fakes; requests, navigation and alerts faked; the route's query as given. */
-export function setupAccountTest(query: Record<string, string> = {}, extra: Provider[] = []) {
+/** `configure` runs before anything is injected, for component overrides. */
+export function setupAccountTest(query: Record<string, string> = {}, extra: Provider[] = [], configure: () => void = () => undefined) {
   const fakes: PlatformFakes = createPlatformFakes();
   const requests = new FakeRequests();
   const nav = new FakeNav();
@@ -86,5 +87,6 @@ export function setupAccountTest(query: Record<string, string> = {}, extra: Prov
       ...extra,
     ],
   });
+  configure();
   return { fakes, requests, nav, alerts, queryParams, user: TestBed.inject(UserService) };
 }

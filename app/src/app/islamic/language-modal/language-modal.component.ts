@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonModalToken } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+
+import { SHARED_COMPONENTS } from '../../components';
+import { UserService } from '../../core/user.service';
+import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../languages';
+
+/** The language choice: one row per offered language, the stored one checked. */
+@Component({
+  selector: 'app-language-modal',
+  imports: [IonContent, IonIcon, TranslatePipe, ...SHARED_COMPONENTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content>
+      <div class="grab-handle"></div>
+      <app-content-title titleClass="title-top-section" [title]="'general.change_lan' | translate" />
+      @for (code of languages; track code) {
+        <g-item-list class="language" [attr.data-code]="code" [title]="nameKey(code) | translate" [noIcon]="true" (onItemClick)="choose(code)">
+          @if (code === stored()) {
+            <ion-icon trailingElm class="checked" name="checkmark" color="primary" />
+          }
+        </g-item-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .grab-handle {
+      width: 36px;
+      height: 5px;
+      margin: 8px auto 4px;
+      border-radius: 3px;
+      background: var(--ion-color-medium-tint, #a2a4ab);
+    }
+    g-item-list {
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    .checked {
+      font-size: 22px;
+    }
+  `,
+})
+export class LanguageModal implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly modal = inject(IonModalToken);
+
+  protected readonly languages = OFFERED_LANGUAGES;
+  protected readonly nameKey = languageNameKey;
+  readonly stored = signal<string | undefined>(undefined);
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const language = await this.user.getLanguage();
+    this.stored.set(typeof language === 'string' ? language : undefined);
+  }
+
+  /** Starts the switch and closes at once with the choice; the switch finishes on its own. */
+  choose(code: string): void {
+    void this.user.setLanguage(code);
+    const choice: LanguageChoice = { language: code };
+    void this.modal.dismiss(choice);
+  }
+}
