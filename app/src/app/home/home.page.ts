@@ -1,11 +1,246 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonFooter, IonIcon, IonSpinner, NavController, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, compass, mic } from 'ionicons/icons';
 
-import { ScreenPlaceholder } from '../core/screen-placeholder';
+import { CompetitionService } from '../account/competition/competition.service';
+import { isFlagSet } from '../account/query-flag';
+import { SHARED_COMPONENTS } from '../components';
+import { AlertService } from '../core/alert.service';
+import { Reciter, Track } from '../core/models/catalogue';
+import { Wird } from '../core/models/khatmah';
+import { APP_INFO } from '../core/platform/app-info';
+import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';
+import { RequestService } from '../core/request.service';
+import { FavoriteAudio, UserService } from '../core/user.service';
+import { KhatmahCardComponent } from '../khatmah/khatmah-card/khatmah-card.component';
+import { AudioPlayer } from '../library/audio-player/audio-player.component';
+import { ReciterDialog } from '../library/reciter/reciter-dialog.service';
+import { NextPrayer, prayerBackgroundUrl } from '../prayers/prayer-times';
+import { PrayerLoadResult, PrayersService } from '../prayers/prayers.service';
+import {
+  avatarOrPerson,
+  calcMorningAndEveningTimes,
+  formatNextPrayerTimeDiff,
+  hijriDateText,
+  widgetPrayerTimes,
+} from './today';
 
+interface IslamicCard {
+  title: string;
+  icon: { type: 'namedIcon' | 'svgPath'; src: string };
+  color: string;
+  route: string;
+}
+
+const ISLAMIC_CARDS: readonly IslamicCard[] = [
+  { title: 'aladhkar', icon: { type: 'svgPath', src: 'assets/icons/adhkar.svg' }, color: '#8e9aa0', route: '/tablinks/adhkar' },
+  { title: 'recognition', icon: { type: 'namedIcon', src: 'mic' }, color: '#ff6a39', route: '/tablinks/recognition' },
+  { title: 'compass', icon: { type: 'namedIcon', src: 'compass' }, color: '#1bced8', route: '/tablinks/compass' },
+];
+
+type ListenedReciter = Reciter & { fav?: boolean };
+
+/** A most-listened recording as the back end sends it. */
+export interface ListenedRecording {
+  id: string | number;
+  surah: string;
+  reciter_name?: string;
+  /** Picture address; may be empty or the text "null". */
+  reciter_img?: string | null;
+  reciter_ref?: string | number;
+  original_url: string;
+  fav?: boolean;
+  [field: string]: unknown;
+}
+
+const TICK_MS = 1000;
+const TRANSLATION_POLL_MS = 100;
+/** Above the router's own back navigation (0), below open dialogs (100). */
+const BACK_BUTTON_PRIORITY = 10;
+
+/** The Today page: the day's essentials on one scrolling screen, with the player bar in its footer. */
 @Component({
   selector: 'app-home',
-  imports: [ScreenPlaceholder],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, TranslatePipe, KhatmahCardComponent, AudioPlayer, ...SHARED_COMPONENTS],
+  providers: [PrayersService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-screen-placeholder titleKey="tabs.today" [back]="false" />',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly user = inject(UserService);
+  private readonly requests = inject(RequestService);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly prayers = inject(PrayersService);
+  private readonly competition = inject(CompetitionService);
+  private readonly reciterDialog = inject(ReciterDialog);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly platformReady = signal(false);
+  readonly appLang = signal<'ar' | 'en'>('en');
+  readonly prayersInfo = signal<PrayerLoadResult | undefined>(undefined);
+  readonly nextPrayer = signal<NextPrayer | undefined>(undefined);
+  readonly displayedCurrentTime = signal('');
+  readonly showMorning = signal(false);
+  readonly showEvening = signal(false);
+  readonly todayWird = signal<Wird | null>(null);
+  readonly islamicCards = signal<readonly IslamicCard[]>([]);
+  readonly showCompetition = signal(false);
+  readonly audioList = signal<ListenedRecording[]>([]);
+  readonly reciterList = signal<ListenedReciter[]>([]);
+
+  protected readonly avatar = avatarOrPerson;
+  protected readonly background = computed(() => prayerBackgroundUrl(this.prayersInfo()?.backgroundSrc ?? 'default'));
+  protected readonly hijriDate = computed(() => hijriDateText(this.prayersInfo()?.todayTimes, this.appLang()));
+  /** Time left and the prayer's time in 12-hour form, refreshed with every tick (so also after a language change). */
+  readonly timeLeftText = signal('');
+  readonly nextPrayerAt = signal('');
+
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ chevronForward, compass, mic });
+    this.destroyRef.onDestroy(() => clearInterval(this.timer));
+  }
+
+  ngOnInit(): void {
+    void this.getTopActionAudio();
+    void this.startUp();
+  }
+
+  private async startUp(): Promise<void> {
+    await this.waitForTranslations();
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.nav.back());
+    this.islamicCards.set(ISLAMIC_CARDS);
+    void this.getTodayQuestion();
+    if (this.appInfo.platform() !== 'web') {
+      this.orientation.lockPortrait().catch((error: unknown) => console.error('[ Orientation Lock Error ]: ', error));
+    }
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      if (isFlagSet(params.get('fromCompetition'))) void this.goToCompetition();
+    });
+    await this.startPrayers();
+  }
+
+  ionViewWillEnter(): void {
+    void this.readAppLang();
+    // A screen opened from here may have hidden the tab bar.
+    if (this.platformReady()) this.user.getBottomTabsSubject().next(false);
+  }
+
+  goToCompetition(): Promise<void> {
+    return this.competition.goToCompetition();
+  }
+
+  protected open(url: string, queryParams?: Record<string, string>): void {
+    void this.nav.navigateForward(url, queryParams ? { queryParams } : {});
+  }
+
+  /** Plays a most-listened recording in the player bar, recording the listen on the side. */
+  async playAudio(audio: ListenedRecording): Promise<void> {
+    void Promise.all([
+      this.requests.send('addUserAction', { actionName: 'LIS-AUD', actionId: audio.id }),
+      this.requests.send('addUserAction', { actionName: 'LIS-REC', actionId: audio.reciter_ref ?? '' }),
+    ]).catch(() => undefined);
+    const track: Track = { ...structuredClone(audio), audio_url: audio.original_url, reciter: { name: audio.reciter_name ?? '' } };
+    this.alerts.simple(this.translate.instant('library.play_success', { surah: track.surah }), 'success');
+    await this.user.playTrack(track);
+  }
+
+  openReciter(reciter: ListenedReciter): void {
+    void this.reciterDialog.open({ reciter });
+  }
+
+  /** Flips the heart at once and stores the change on the side. */
+  toggleFavorite(reciter: ListenedReciter): void {
+    const fav = !reciter.fav;
+    this.reciterList.update((list) => list.map((r) => (r === reciter ? { ...r, fav } : r)));
+    const { fav: _mark, ...record } = reciter;
+    (fav ? this.user.addReciterToFavorite(record) : this.user.removeReciterFromFavorite(record)).catch((error: unknown) =>
+      console.error('[ Favorite Reciter Error ]: ', error),
+    );
+  }
+
+  /** Fetches both most-listened lists; either failing leaves both empty. */
+  private async getTopActionAudio(): Promise<void> {
+    try {
+      const [audios, reciters] = await Promise.all([
+        this.requests.send('getUserAction', { actionName: 'LIS-AUD' }),
+        this.requests.send('getUserAction', { actionName: 'LIS-REC' }),
+      ]);
+      // Favourite recordings are matched by `id` alone, which these records carry.
+      const audioMarks = (await this.user.mapAudioFavorite((audios?.data ?? []) as FavoriteAudio[])) as unknown as ListenedRecording[];
+      const reciterMarks = await this.user.mapRecitersFavorite((reciters?.data ?? []) as ListenedReciter[]);
+      this.audioList.update((list) => [...list, ...audioMarks]);
+      this.reciterList.update((list) => [...list, ...reciterMarks]);
+    } catch (error) {
+      console.error('[ Most Listened Error ]: ', error);
+    }
+  }
+
+  private async getTodayQuestion(): Promise<void> {
+    this.showCompetition.set(await this.competition.fetchTodayQuestion());
+  }
+
+  /** Spinner only, tab bar hidden, until the translation table answers with real texts. */
+  private async waitForTranslations(): Promise<void> {
+    this.user.getBottomTabsSubject().next(true);
+    await this.appInfo.ready();
+    while (this.translate.instant('general.ok') === 'general.ok') {
+      await new Promise((resolve) => setTimeout(resolve, TRANSLATION_POLL_MS));
+    }
+    this.user.getBottomTabsSubject().next(false);
+    this.platformReady.set(true);
+  }
+
+  private async readAppLang(): Promise<void> {
+    this.appLang.set((await this.user.getLanguage()) === 'ar' ? 'ar' : 'en');
+  }
+
+  private async startPrayers(): Promise<void> {
+    await this.readAppLang();
+    this.prayers.initialize();
+    const info = await this.prayers.getPrayerTimesData('userLocation', true);
+    if (!info.todayTimes) return;
+    this.prayersInfo.set(info);
+    this.nextPrayer.set(info.nextPrayer);
+    await this.handWidgetItsData(info);
+    this.tick();
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private async handWidgetItsData(info: PrayerLoadResult): Promise<void> {
+    try {
+      const table = widgetPrayerTimes(info.allPrayerTimes, new Date().getMonth() + 1);
+      await this.user.setPrayerTimesInfoForWidgetUser(JSON.stringify(table));
+      await this.user.setLanguageForWidgetUser(this.appLang());
+    } catch (error) {
+      console.error('[ Widget Data Error ]: ', error);
+    }
+  }
+
+  private tick(): void {
+    const now = this.prayers.reformatTime(this.prayers.getCurrentTime());
+    this.displayedCurrentTime.set(now);
+    const timings = this.prayersInfo()?.todayTimes?.timings;
+    if (timings) {
+      const { showMorning, showEvening } = calcMorningAndEveningTimes(timings, now);
+      this.showMorning.set(showMorning);
+      this.showEvening.set(showEvening);
+    }
+    const next = this.prayers.getNextPrayerInfo() ?? this.nextPrayer();
+    this.nextPrayer.set(next);
+    this.timeLeftText.set(next ? formatNextPrayerTimeDiff(next.diff, (key) => this.translate.instant(key)) : '');
+    this.nextPrayerAt.set(next ? this.prayers.convert24HoursTo12hours(next.time) : '');
+  }
+}

@@ -1,0 +1,236 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+
+import { APP_SETTINGS } from '../core/settings';
+import { CompetitionService } from '../account/competition/competition.service';
+import { setupAccountTest } from '../account/testing/account-test-bed';
+import { PrayerDay } from '../core/models/prayers';
+import { Playable } from '../core/models/catalogue';
+import { KhatmahCardComponent } from '../khatmah/khatmah-card/khatmah-card.component';
+import { AudioPlayer } from '../library/audio-player/audio-player.component';
+import { ReciterDialog } from '../library/reciter/reciter-dialog.service';
+import { PrayersService } from '../prayers/prayers.service';
+import { HomePage } from './home.page';
+
+@Component({ selector: 'app-khatmah-card', template: '' })
+class StubKhatmahCard {}
+
+@Component({ selector: 'audio-player', template: '' })
+class StubPlayer {}
+
+const EN = {
+  general: { ok: 'Agree' },
+  prayers: { Asr: 'Asr', after: 'after', hours: 'Hours', mins: 'Mins', secs: 'Secs' },
+  home: { prayers: { nextPrayer: 'Next Prayer:', at: 'At' } },
+  library: { play_success: '{{ surah }} is playing' },
+};
+
+const TODAY: PrayerDay = {
+  timings: { Fajr: '04:30 (+03)', Dhuhr: '12:00 (+03)', Asr: '15:20 (+03)', Maghrib: '18:00 (+03)', Isha: '19:30 (+03)' },
+  date: {
+    readable: '10 Mar 2026',
+    hijri: { day: '21', month: { ar: 'رمضان', en: 'Ramaḍān' }, year: '1447', weekday: { ar: 'الثلاثاء' } },
+    gregorian: { day: '10', month: { en: 'March' }, year: '2026', weekday: { en: 'Tuesday' } },
+  },
+};
+
+class FakePrayers {
+  initialized = 0;
+  fail = false;
+  next = { pray: 'Asr', time: '15:20', diff: { hrs: 0, mins: 5, secs: 3 } };
+  initialize() {
+    this.initialized++;
+  }
+  async getPrayerTimesData() {
+    if (this.fail) return { city: '', backgroundSrc: 'default', allPrayerTimes: {} };
+    return { todayTimes: TODAY, nextPrayer: this.next, city: '', backgroundSrc: 'riyadh', allPrayerTimes: { '3': [TODAY], '12': [TODAY] } };
+  }
+  getCurrentTime() {
+    return new Date(2026, 2, 10, 8, 0, 0);
+  }
+  reformatTime() {
+    return '08:00:00';
+  }
+  getNextPrayerInfo() {
+    return this.next;
+  }
+  convert24HoursTo12hours() {
+    return '3:20 pm';
+  }
+}
+
+const heart = (el: HTMLElement) => (el.querySelector('.reciters .trailing-button ion-icon') as HTMLIonIconElement | null)?.src;
+
+const AUDIO = { id: 41, audio_id: 41, surah: 'Al-Kahf', reciter_name: 'Reciter A', reciter_img: 'null', reciter_ref: 5, original_url: 'http://media.test/41.mp3' };
+const RECITER = { id: 5, name: 'Reciter A', imgUrl: 'http://img.test/5.png' };
+
+interface OpenOptions {
+  query?: Record<string, string>;
+  translations?: boolean;
+  failLists?: boolean;
+  failQuestion?: boolean;
+  failPrayers?: boolean;
+  favoriteReciters?: unknown[];
+}
+
+async function open(options: OpenOptions = {}) {
+  const prayers = new FakePrayers();
+  prayers.fail = !!options.failPrayers;
+  const competition = { opened: 0, fetchTodayQuestion: async () => !options.failQuestion, goToCompetition: async () => void competition.opened++ };
+  const reciters: unknown[] = [];
+  const env = setupAccountTest(
+    options.query ?? {},
+    [
+      { provide: CompetitionService, useValue: competition },
+      { provide: ReciterDialog, useValue: { open: async (props: unknown) => void reciters.push(props) } },
+    ],
+    () =>
+      TestBed.overrideComponent(HomePage, {
+        remove: { imports: [KhatmahCardComponent, AudioPlayer] },
+        add: { imports: [StubKhatmahCard, StubPlayer], providers: [{ provide: PrayersService, useValue: prayers }] },
+      }),
+  );
+  env.requests.answers['getUserAction'] = ({ actionName }) => {
+    if (options.failLists && actionName === 'LIS-REC') throw { message: 'down' };
+    return { data: actionName === 'LIS-AUD' ? [AUDIO] : [RECITER] };
+  };
+  env.requests.answers['addUserAction'] = () => ({ message: 'Recorded.' });
+  env.fakes.keyValueStore.data.set('language', 'en');
+  if (options.favoriteReciters) env.fakes.keyValueStore.data.set('favoriteReciters', options.favoriteReciters);
+  const translate = TestBed.inject(TranslateService);
+  if (options.translations !== false) translate.setTranslation('en', EN);
+  translate.use('en');
+  const tabs: boolean[] = [];
+  env.user.getBottomTabsSubject().subscribe((hidden) => tabs.push(hidden));
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const stable = async () => {
+    await fixture.whenStable();
+    return el;
+  };
+  if (options.translations !== false) {
+    await vi.waitFor(() => expect(page.platformReady()).toBe(true));
+    if (!options.failPrayers) await vi.waitFor(() => expect(page.prayersInfo()).toBeDefined());
+  }
+  await stable();
+  return { ...env, fixture, page, el, stable, tabs, prayers, competition, reciters, translate };
+}
+
+describe('HomePage', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows only the spinner, with the tab bar hidden, until the translations are loaded', async () => {
+    const { el, page, tabs, translate, stable } = await open({ translations: false });
+    expect(el.querySelector('.page-spinner')).not.toBeNull();
+    expect(el.querySelector('.prayer-card')).toBeNull();
+    expect(tabs).toEqual([true]);
+    translate.setTranslation('en', EN);
+    await vi.waitFor(() => expect(page.platformReady()).toBe(true));
+    await stable();
+    expect(tabs).toEqual([true, false]);
+    expect(el.querySelector('.page-spinner')).toBeNull();
+  });
+
+  it('shows the next prayer with the time left, the morning shortcut at 08:00 and hands the widget its data', async () => {
+    const { el, fakes, prayers } = await open();
+    const settings = TestBed.inject(APP_SETTINGS);
+    expect(prayers.initialized).toBe(1);
+    expect(el.querySelector('.hijri-date')?.textContent?.trim()).toBe('21 Ramaḍān 1447');
+    expect(el.querySelector('.next-prayer')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Next Prayer: Asr');
+    expect(el.querySelector('.time-left')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('after 5 Mins, 3 Secs');
+    expect(el.querySelector('.prayer-at')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('At 3:20 pm');
+    expect((el.querySelector('.prayer-card') as HTMLElement).style.backgroundImage).toContain('prayer-times-bg-riyadh');
+    expect(el.querySelector('.azkar-shortcut.morning')).not.toBeNull();
+    expect(el.querySelector('.azkar-shortcut.evening')).toBeNull();
+    await vi.waitFor(() => expect(fakes.widgetStore.value(settings.widgetSuiteName, 'language')).toBe('en'));
+    const widget = JSON.parse(fakes.widgetStore.value(settings.widgetSuiteName, 'prayerTimesForWidget') ?? '{}');
+    expect(Object.keys(widget)).toEqual(['3', '12'].filter((month) => Number(month) >= new Date().getMonth() + 1));
+    expect(widget['12'][0]).toEqual({ timings: TODAY.timings });
+  });
+
+  it('keeps the prayer card spinner and gives the widget nothing when the prayer record fails', async () => {
+    const { el, fakes, page } = await open({ failPrayers: true });
+    await vi.waitFor(() => expect(el.querySelector('.prayer-loading')).not.toBeNull());
+    expect(page.nextPrayer()).toBeUndefined();
+    expect(fakes.widgetStore.value(TestBed.inject(APP_SETTINGS).widgetSuiteName, 'prayerTimesForWidget')).toBeUndefined();
+    expect(el.querySelector('.islamic-cards')).not.toBeNull();
+  });
+
+  it.each([
+    ['false', 0],
+    ['true', 1],
+  ])('opening with fromCompetition=%s opens the competition %i time(s)', async (flag, times) => {
+    const { competition } = await open({ query: { fromCompetition: flag } });
+    await vi.waitFor(() => expect(competition.opened).toBe(times));
+  });
+
+  it('opens the competition on a later navigation with fromCompetition', async () => {
+    const { competition, queryParams } = await open();
+    expect(competition.opened).toBe(0);
+    queryParams.next(convertToParamMap({ fromCompetition: 'true' }));
+    await vi.waitFor(() => expect(competition.opened).toBe(1));
+  });
+
+  it('shows the competition entry only after a successful question fetch', async () => {
+    expect((await open()).el.querySelector('.competition-entry')).not.toBeNull();
+    TestBed.resetTestingModule();
+    expect((await open({ failQuestion: true })).el.querySelector('.competition-entry')).toBeNull();
+  });
+
+  it('lists the most-listened recordings and reciters with the person picture for "null"', async () => {
+    const { el } = await open();
+    await vi.waitFor(() => expect(el.querySelectorAll('.audios item-list')).toHaveLength(1));
+    expect(el.querySelector('.audios item-list img')?.getAttribute('src')).toBe('assets/images/person.png');
+    expect(heart(el)).toBe('assets/icons/heart-outline.svg');
+  });
+
+  it('hides both lists when either request fails', async () => {
+    const { page } = await open({ failLists: true });
+    expect([page.audioList(), page.reciterList()]).toEqual([[], []]);
+  });
+
+  it('plays a recording as a track, records the listen and says so', async () => {
+    const { page, user, requests, alerts } = await open();
+    const played: Playable[] = [];
+    user.getTrack().subscribe((t) => played.push(t));
+    await page.playAudio({ ...AUDIO, fav: false });
+    expect(played).toHaveLength(1);
+    expect(played[0]).toMatchObject({ audio_url: AUDIO.original_url, reciter: { name: 'Reciter A' }, surah: 'Al-Kahf', playlistPosition: -1 });
+    expect(requests.sent('addUserAction')).toEqual([
+      { actionName: 'LIS-AUD', actionId: 41 },
+      { actionName: 'LIS-REC', actionId: 5 },
+    ]);
+    expect(alerts.toasts).toEqual([{ message: 'Al-Kahf is playing', kind: 'success' }]);
+  });
+
+  it('plays even when recording the listen fails', async () => {
+    const { page, user, requests } = await open();
+    requests.answers['addUserAction'] = () => {
+      throw { message: 'down' };
+    };
+    const played: Playable[] = [];
+    user.getTrack().subscribe((t) => played.push(t));
+    await page.playAudio({ ...AUDIO });
+    expect(played).toHaveLength(1);
+  });
+
+  it('empties the heart of a favourite reciter at once and removes it from the favourites', async () => {
+    const { page, user, stable, el } = await open({ favoriteReciters: [{ ...RECITER, fav: true }] });
+    await vi.waitFor(() => expect(page.reciterList()[0]?.fav).toBe(true));
+    page.toggleFavorite(page.reciterList()[0]);
+    expect(page.reciterList()[0].fav).toBe(false);
+    await stable();
+    expect(heart(el)).toBe('assets/icons/heart-outline.svg');
+    await vi.waitFor(async () => expect(await user.getFavoriteReciters()).toEqual([]));
+  });
+
+  it('opens a reciter’s screen with the reciter', async () => {
+    const { page, reciters } = await open();
+    await vi.waitFor(() => expect(page.reciterList()).toHaveLength(1));
+    page.openReciter(page.reciterList()[0]);
+    expect(reciters).toEqual([{ reciter: { ...RECITER, fav: false } }]);
+  });
+});

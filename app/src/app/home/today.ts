@@ -1,0 +1,64 @@
+import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
+import { TimeLeft } from '../prayers/prayer-times';
+
+export const PERSON_AVATAR = 'assets/images/person.png';
+const FIVE_HOURS = 5 * 3600;
+
+/** "2 Hours, 5 Mins, 3 Secs": hours and minutes only when above zero, seconds always. */
+export function formatNextPrayerTimeDiff(diff: TimeLeft, unit: (key: string) => string): string {
+  const parts: string[] = [];
+  if (diff.hrs > 0) parts.push(`${diff.hrs} ${unit('prayers.hours')}`);
+  if (diff.mins > 0) parts.push(`${diff.mins} ${unit('prayers.mins')}`);
+  parts.push(`${diff.secs} ${unit('prayers.secs')}`);
+  return parts.join(', ');
+}
+
+/** Seconds since midnight of "HH:MM:SS". */
+function secondsOf(clock: string): number {
+  const [h, m, s] = clock.split(':').map(Number);
+  return h * 3600 + m * 60 + (s || 0);
+}
+
+/** "04:30 (+03)" → seconds of 04:30:00. */
+const timingSeconds = (timing: string) => secondsOf(`${timing.split(' ')[0]}:00`);
+
+/**
+ * Which azkar shortcut shows at `now` ("HH:MM:SS"): the morning one from Fajr until five hours
+ * before Maghrib, the evening one from Maghrib until five hours before the next Fajr.
+ */
+export function calcMorningAndEveningTimes(timings: PrayerDay['timings'], now: string): { showMorning: boolean; showEvening: boolean } {
+  const fajr = timingSeconds(timings['Fajr'] ?? '');
+  const maghrib = timingSeconds(timings['Maghrib'] ?? '');
+  const current = secondsOf(now);
+  let showMorning = false;
+  let showEvening = false;
+  if (current > fajr && current < maghrib - FIVE_HOURS) showMorning = true;
+  if (current > maghrib || current < fajr - FIVE_HOURS) {
+    showEvening = true;
+    showMorning = false;
+  }
+  return { showMorning, showEvening };
+}
+
+/** The widget's table: months from `currentMonth` (1–12) on, each day without `date` and `meta`. */
+export function widgetPrayerTimes(table: PrayerYearTable, currentMonth: number): Record<string, Array<Omit<PrayerDay, 'date' | 'meta'>>> {
+  const copy = structuredClone(table);
+  const result: Record<string, Array<Omit<PrayerDay, 'date' | 'meta'>>> = {};
+  for (const [month, days] of Object.entries(copy)) {
+    if (Number(month) < currentMonth) continue;
+    result[month] = days.map(({ date: _date, meta: _meta, ...rest }) => rest);
+  }
+  return result;
+}
+
+/** "14 Ramadan 1447": the Hijri day, the month name in Arabic or English, and the year. */
+export function hijriDateText(day: PrayerDay | undefined, appLang: 'ar' | 'en'): string {
+  const hijri = day?.date?.hijri;
+  if (!hijri) return '';
+  return [hijri.day, appLang === 'ar' ? hijri.month.ar : hijri.month.en, hijri.year].join(' ');
+}
+
+/** The picture of a most-listened row; a missing address, or the text "null", shows the person picture. */
+export function avatarOrPerson(address: unknown): string {
+  return typeof address === 'string' && address && address !== 'null' ? address : PERSON_AVATAR;
+}
