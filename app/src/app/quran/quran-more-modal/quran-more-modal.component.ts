@@ -93,21 +93,19 @@ export class QuranMoreModalComponent implements OnInit {
 
   protected readonly darkMode = signal(false);
   protected readonly bookmarks = signal<QuranBookmark[]>([]);
-  private language = 'ar';
 
   constructor() {
     addIcons({ close });
   }
 
   async ngOnInit(): Promise<void> {
-    this.language = this.translate.getCurrentLang() || 'ar';
     const [dark, bookmarks] = await Promise.all([this.user.getQuranDarkMode(), this.user.getQuranBookmarks()]);
     this.darkMode.set(dark);
     this.bookmarks.set(bookmarks);
   }
 
   protected rowTitle(bookmark: QuranBookmark): string {
-    const name = this.language === 'ar' ? bookmark.surahNameAr : bookmark.surahNameEn;
+    const name = this.translate.getCurrentLang() === 'ar' ? bookmark.surahNameAr : bookmark.surahNameEn;
     const t = (key: string) => this.translate.instant(key) as string;
     return `${t('quran.surah')} ${name} - ${t('quran.safha')} ${bookmark.pageNumber}`;
   }

@@ -132,7 +132,6 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected readonly currentSurah = signal<CurrentSurah | null>(null);
   protected readonly todayWird = signal<Wird | null>(null);
   protected readonly darkMode = signal(false);
-  protected appLanguage = 'ar';
   protected readonly showPageActions = signal(false);
   protected readonly showMyrecordMode = signal(false);
   protected readonly isRecording = signal(false);
@@ -202,7 +201,6 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.shown = true;
     this.user.getBottomTabsSubject().next(true);
     this.showPageActions.set(false);
-    this.appLanguage = this.translate.getCurrentLang() || 'ar';
     void this.readDarkMode();
     void this.tracker.start();
     this.orientation.unlock().catch(() => undefined);
@@ -280,10 +278,10 @@ export class SafhaPage implements OnInit, OnDestroy {
       Object.assign(el, {
         initialSlide: 1,
         speed: SLIDE_SPEED_MS,
-        // Pictures load with the slide, never ahead of it.
-        preloadImages: false,
+        // The reader's state follows the slides the user moves to, not the slider's own start.
+        runCallbacksOnInit: false,
       });
-      el.addEventListener('swiperslidechange', () => this.onSlideChange(el.swiper!.activeIndex));
+      el.addEventListener('swiperslidechange', (event) => this.onSlideChange(swiperOf(event).activeIndex));
       el.addEventListener('swipersliderfirstmove', () => (this.sliding = true));
       el.addEventListener('swipertouchend', () => this.later(() => (this.sliding = false), 0));
       el.initialize();
@@ -488,7 +486,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   }
 
   protected resultTitle(ayah: ReaderAyah): string {
-    const name = this.appLanguage === 'ar' ? ayah.sura_name_ar : ayah.sura_name_en;
+    const name = this.translate.getCurrentLang() === 'ar' ? ayah.sura_name_ar : ayah.sura_name_en;
     return `${this.t('quran.surah')} ${name} - ${this.t('quran.ayah')} ${ayah.aya_no}`;
   }
 
@@ -559,4 +557,9 @@ export class SafhaPage implements OnInit, OnDestroy {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+/** Slider events carry the slider as their first detail. */
+function swiperOf(event: Event): Swiper {
+  return (event as CustomEvent<[Swiper]>).detail[0];
 }

@@ -1,0 +1,323 @@
+// The Qur'an tab and the page reader against the real server and the generated data.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = 'test-results/reader';
+
+/** A value of the app's key-value store (IndexedDB "tilvan"). */
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('tilvan');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
+          get.onsuccess = () => resolve(get.result ?? null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The verse file as the app loads it. */
+async function verses(page: Page): Promise<Array<{ id: number; aya_tashkeel: string }>> {
+  return (await page.request.get('/assets/safhas/safhas-json/hafs_smart_v8.json')).json();
+}
+
+const slide = (page: Page, n: number) => page.locator(`swiper-slide[data-page="${n}"]`);
+const picture = (page: Page, n: number) => slide(page, n).locator('img.safha-img');
+const navigatorLine = (page: Page) => page.locator('.navigator-line');
+
+async function openReader(page: Page, query: string, pageNumber: number): Promise<void> {
+  await page.goto(`/tablinks/safha?${query}`);
+  await expect(picture(page, pageNumber)).toBeVisible();
+  await expect(slide(page, pageNumber)).toHaveClass(/swiper-slide-active/);
+  await expect(slide(page, pageNumber).locator('app-ayah-shadow').first()).toBeAttached();
+}
+
+/** A tap on the page shows or hides the header and the navigator. */
+async function toggleActions(page: Page, pageNumber: number): Promise<void> {
+  await slide(page, pageNumber).locator('.slide-scroll').click();
+}
+
+/** A touch held on the verse's first rectangle, as a finger would. */
+async function longPress(target: Locator): Promise<void> {
+  await target.dispatchEvent('touchstart');
+  await target.page().waitForTimeout(350);
+  await target.dispatchEvent('touchend');
+}
+
+/** Drags the slider horizontally by `dx` px, like a finger swipe. */
+async function drag(page: Page, dx: number): Promise<void> {
+  const box = (await page.locator('swiper-container').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+test.describe('Qur\'an tab and reader', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('lists 114 surahs; a search for "البقرة" leaves one row that opens page 2 and stores it as the last page', async ({ page }) => {
+    await page.goto('/tablinks/quran');
+    const rows = page.locator('g-item-list.surah-row');
+    await expect(rows).toHaveCount(114);
+    await expect(page.locator('g-item-list.last-position')).toHaveCount(0);
+    await page.locator('app-search-bar input').fill('ال');
+    await page.waitForTimeout(700);
+    await expect(rows).toHaveCount(114);
+    await page.locator('app-search-bar input').fill('البقرة');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().locator('g-item-icon')).toHaveText('1');
+    await rows.first().click();
+
+    await expect(page).toHaveURL(/\/tablinks\/safha\?surahNumber=2$/);
+    await expect(picture(page, 2)).toBeVisible();
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect.poll(() => stored(page, 'lastQuranPosition')).toBe(2);
+    await expect(page.locator('app-tabs ion-tab-bar')).toHaveClass(/tabs-hidden/);
+
+    await toggleActions(page, 2);
+    await expect(navigatorLine(page)).toContainText('Page 2');
+    await page.locator('.reader-header ion-button.back').click();
+    await expect(page.locator('g-item-list.last-position')).toBeVisible();
+    await page.locator('g-item-list.last-position').click();
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+  });
+
+  test('swiping to page 3 and back moves the navigator; pictures exist only around the current page', async ({ page }) => {
+    await openReader(page, 'surahNumber=2', 2);
+    await toggleActions(page, 2);
+    await expect(navigatorLine(page)).toContainText('Page 2');
+    await expect(page.locator('img.safha-img')).toHaveCount(3);
+    // Right to left: the next page lies to the left, so the finger moves to the right.
+    await drag(page, 250);
+    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await expect(navigatorLine(page)).toContainText('Page 3');
+    await expect.poll(() => stored(page, 'lastQuranPosition')).toBe(3);
+    await drag(page, -250);
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(navigatorLine(page)).toContainText('Page 2');
+    await expect(page.locator('img.safha-img')).toHaveCount(3);
+  });
+
+  test('opens the last page by number; page 1 never becomes the last position', async ({ page }) => {
+    await openReader(page, 'pageNumber=604', 604);
+    await expect.poll(() => stored(page, 'lastQuranPosition')).toBe(604);
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    await expect(navigatorLine(page)).toContainText('Page 1');
+    await page.waitForTimeout(500);
+    expect(await stored(page, 'lastQuranPosition')).toBe(604);
+  });
+
+  test('a long press on 2:6 highlights it and opens its tafseer; bookmark it, reopen it from the options, delete it', async ({ page }) => {
+    await openReader(page, 'pageNumber=3', 3);
+    const verse = slide(page, 3).locator('app-ayah-shadow[data-ayah="13"] .shadow');
+    await expect(verse).toHaveCount(2);
+    await expect(verse.first()).toHaveAttribute('aria-label', (await verses(page)).find((a) => a.id === 13)!.aya_tashkeel);
+    await longPress(verse.first());
+
+    await expect(verse.first()).toHaveCSS('opacity', '1');
+    await expect(verse.last()).toHaveCSS('opacity', '1');
+    const dialog = page.locator('ion-modal.tafseer-modal app-tafseer-modal');
+    await expect(dialog.locator('.verse')).toHaveCount(1);
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] /);
+    await expect(dialog.locator('.tafseer-name')).toHaveText('التفسير الميسر');
+    await page.screenshot({ path: `${SHOTS}/tafseer-verse-en.png` });
+
+    await dialog.locator('.add-bookmark').click();
+    await expect(page.locator('ion-toast')).toContainText('Bookmark is saved');
+    await expect.poll(async () => ((await stored(page, 'quranBookmarks')) as unknown[]).length).toBe(1);
+    // A tap on the dimmed backdrop closes the dialog; the highlight stays.
+    await page.mouse.click(195, 60);
+    await expect(dialog).toHaveCount(0);
+    await expect(verse.first()).toHaveCSS('opacity', '1');
+
+    await openReader(page, 'pageNumber=50', 50);
+    await toggleActions(page, 50);
+    await page.locator('.reader-header ion-button.options').click();
+    const options = page.locator('app-quran-more-modal');
+    const row = options.locator('g-item-list.bookmark-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Surah Al-Baqarah - Page 3');
+    await page.screenshot({ path: `${SHOTS}/options-en.png` });
+    await row.click();
+    await expect(options).toHaveCount(0);
+    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await expect(verse.first()).toHaveCSS('opacity', '1');
+
+    await toggleActions(page, 3);
+    await page.locator('.reader-header ion-button.options').click();
+    await options.locator('ion-button.remove-bookmark').click();
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(row).toHaveCount(1);
+    await options.locator('ion-button.remove-bookmark').click();
+    await page.locator('ion-alert button', { hasText: 'Agree' }).click();
+    await expect(row).toHaveCount(0);
+    expect(await stored(page, 'quranBookmarks')).toEqual([]);
+  });
+
+  test('copying a verse as text puts its exact text on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openReader(page, 'pageNumber=1', 1);
+    await longPress(slide(page, 1).locator('app-ayah-shadow[data-ayah="2"] .shadow').first());
+    const dialog = page.locator('app-tafseer-modal');
+    await dialog.locator('.open-share').click();
+    await expect(page.locator('ion-modal.share-sheet')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/share-sheet-en.png` });
+    await dialog.locator('[data-share="text"]').click();
+    await expect(page.locator('ion-toast')).toContainText('Text is copied successfully');
+    const tashkeel = (await verses(page)).find((a) => a.id === 2)!.aya_tashkeel;
+    expect(tashkeel.endsWith('\u00a0٢')).toBe(true);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`"${tashkeel}" - سورة الفَاتِحة`);
+  });
+
+  test('the surah tafseer of Al-Fatiha shows its 7 verses', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    await page.locator('.reader-header ion-button.surah-tafseer').click();
+    const dialog = page.locator('app-tafseer-modal');
+    await expect(dialog.locator('.verse')).toHaveCount(7);
+    await expect(dialog.locator('.surah-title')).toHaveText('Interpretation of Surah الفَاتِحة');
+    await expect(dialog.locator('.action-bar')).toHaveCount(0);
+  });
+
+  test('downloads, selects and deletes a tafseer', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    await longPress(slide(page, 1).locator('app-ayah-shadow[data-ayah="1"] .shadow').first());
+    const dialog = page.locator('app-tafseer-modal');
+    const shippedText = await dialog.locator('.tafseer-text').innerText();
+    await dialog.locator('.chooser-toggle').click();
+    const row = dialog.locator('g-item-list.tafseer-row[data-tafseer="2"]');
+    await expect(dialog.locator('g-item-list.tafseer-row')).toHaveCount(6);
+    await expect(dialog.locator('g-item-list.tafseer-row[data-tafseer="1"] c-button')).toHaveCount(0);
+
+    await row.click();
+    await expect(dialog.locator('.chooser')).toBeVisible();
+    await row.locator('c-button').click();
+    await page.locator('ion-alert button', { hasText: 'Agree' }).click();
+    await expect(row.locator('c-button')).toContainText('Delete');
+    await expect.poll(() => stored(page, 'tafseers')).toEqual({ '2': { dir: 'tafseers', name: 'sa3dy.json' } });
+    await page.screenshot({ path: `${SHOTS}/tafseer-chooser-en.png` });
+
+    await row.click();
+    await expect(dialog.locator('.tafseer-name')).toHaveText('تفسير السعدي');
+    await expect(dialog.locator('.tafseer-text')).not.toHaveText(shippedText);
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[1\] /);
+
+    await dialog.locator('.chooser-toggle').click();
+    await dialog.locator('g-item-list.tafseer-row[data-tafseer="1"]').click();
+    await dialog.locator('.chooser-toggle').click();
+    await row.locator('c-button').click();
+    await expect(row.locator('c-button')).not.toContainText('Delete');
+    expect(await stored(page, 'tafseers')).toEqual({});
+  });
+
+  test('searching the verses lists them and opens one highlighted', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    const input = page.locator('.reader-header app-search-bar input');
+    await input.fill('لا ريب');
+    await expect(page.locator('g-item-list.search-result').first()).toBeVisible();
+    await expect(page.locator('g-item-list.search-result').first()).toContainText('Surah Al-Baqarah - Verse 2');
+    await page.locator('g-item-list.search-result[data-ayah="9"]').click();
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 2).locator('app-ayah-shadow[data-ayah="9"] .shadow').first()).toHaveCSS('opacity', '1');
+  });
+
+  test('wird mode for pages 10–14 shows five slides and a surah button that does nothing', async ({ page }) => {
+    await page.goto('/tablinks/quran');
+    await expect(page.locator('g-item-list.surah-row')).toHaveCount(114);
+    // A navigation carrying the wird as its state, as the khatmah screens send it.
+    await page.evaluate(() => {
+      const state = { navigationId: 99, todayWird: { index: 2, day: 3, startSafhah: 10, endSafhah: 14, isCompleted: false } };
+      history.pushState(state, '', '/tablinks/safha');
+      dispatchEvent(new PopStateEvent('popstate', { state }));
+    });
+    await expect(page.locator('swiper-slide')).toHaveCount(5);
+    await expect(slide(page, 10)).toHaveClass(/swiper-slide-active/);
+    await toggleActions(page, 10);
+    await expect(navigatorLine(page)).toContainText('Page 10');
+    await expect(page.locator('.surah-button ion-icon')).toHaveCount(0);
+    await page.locator('.surah-button').click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
+
+test.describe('night mode and orientation', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('night mode inverts the page; page 3 in portrait, normal and night', async ({ page }) => {
+    await openReader(page, 'pageNumber=3', 3);
+    await expect(picture(page, 3)).toHaveCSS('filter', 'none');
+    await page.screenshot({ path: `${SHOTS}/page3-portrait-normal.png` });
+    await toggleActions(page, 3);
+    await page.locator('.reader-header ion-button.options').click();
+    await page.locator('app-quran-more-modal ion-toggle').click();
+    await expect(slide(page, 3).locator('.shadow').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.locator('app-quran-more-modal app-simple-header ion-button.close').click();
+    await expect(picture(page, 3)).toHaveCSS('filter', 'invert(1)');
+    await toggleActions(page, 3);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/page3-portrait-night.png` });
+    await toggleActions(page, 3);
+    await page.locator('.reader-header ion-button.options').click();
+    await expect(page.locator('app-quran-more-modal ion-toggle')).toHaveJSProperty('checked', true);
+  });
+
+  test.describe('landscape', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+
+    test('page 3 scrolls in landscape with the reading-speed control and no header', async ({ page }) => {
+      await openReader(page, 'pageNumber=3', 3);
+      await expect(page.locator('.reading-speed .speed-start')).toBeVisible();
+      await toggleActions(page, 3);
+      await expect(page.locator('.reader-header')).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/page3-landscape-normal.png` });
+      await page.locator('.reading-speed .speed-start').click();
+      await expect(page.locator('.speed-box')).toContainText('Choose reading speed');
+      await page.locator('.speed-segment ion-segment-button').nth(2).click();
+      await expect(page.locator('.speed-box')).toHaveCount(0);
+      const scroller = slide(page, 3).locator('.slide-scroll');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 4000 }).toBe(75);
+      await page.locator('.reading-speed .speed-stop').click();
+      await page.evaluate(async () => {
+        const open = indexedDB.open('tilvan');
+        await new Promise((r) => (open.onsuccess = r));
+        const tx = open.result.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(true, 'quranDarkMode');
+        await new Promise((r) => (tx.oncomplete = r));
+      });
+      await openReader(page, 'pageNumber=3', 3);
+      await expect(picture(page, 3)).toHaveCSS('filter', 'invert(1)');
+      await page.screenshot({ path: `${SHOTS}/page3-landscape-night.png` });
+    });
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the surah list and the reader run right to left', async ({ page }) => {
+    await page.goto('/tablinks/quran');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('g-item-list.surah-row')).toHaveCount(114);
+    await expect(page.locator('g-item-list.surah-row').first()).toContainText('وعدد آياتها 7');
+    await page.screenshot({ path: `${SHOTS}/quran-ar.png` });
+    await page.locator('g-item-list.surah-row').nth(1).click();
+    await expect(picture(page, 2)).toBeVisible();
+    await toggleActions(page, 2);
+    await expect(navigatorLine(page)).toContainText('صفحة 2');
+    await page.screenshot({ path: `${SHOTS}/reader-header-ar.png` });
+    await longPress(slide(page, 2).locator('app-ayah-shadow[data-ayah="8"] .shadow').first());
+    await expect(page.locator('app-tafseer-modal .tafseer-text')).toHaveText(/^\[1\] /);
+    await page.screenshot({ path: `${SHOTS}/tafseer-verse-ar.png` });
+  });
+});
