@@ -9,17 +9,13 @@ import { MediaStatus } from '../../core/platform/media-playback';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { FakeMediaObject } from '../../core/platform/testing/fake-media-playback';
 import { UserService } from '../../core/user.service';
+import { catalogueTrack } from '../testing/library-test-bed';
 import { AudioPlayer } from './audio-player.component';
 import { clockText } from './clock-text';
 import { LibraryPlayer } from './library-player.service';
 import { stepCandidates, stepTarget } from './playlist-steps';
 
-const track = (id: number): Track => ({
-  audio_id: id,
-  audio_url: `https://cdn.invalid/${id}.mp3`,
-  surah: `Surah ${id}`,
-  reciter: { name: `Reciter ${id}` },
-});
+const track = catalogueTrack;
 
 describe('playlist stepping rules', () => {
   it.each([
@@ -101,7 +97,7 @@ describe('LibraryPlayer', () => {
     expect(engine().show()).toBe(true);
     expect(engine().title()).toBe('Reciter 1');
     expect(engine().subTitle()).toBe('Surah 1');
-    expect(media().src).toBe('https://cdn.invalid/1.mp3');
+    expect(media().src).toBe('https://media.invalid/1.mp3');
     expect(media().playing).toBe(true);
     expect(engine().ready()).toBe(true);
     expect(engine().audioDurationDisplay()).toBe('--');

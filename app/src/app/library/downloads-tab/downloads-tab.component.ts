@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
 
 import { ActionSheetItem, ActionSheetService, ContentTitleComponent, EmptyListComponent, ItemListComponent } from '../../components';
 import { Track } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
 import { EMPTY_STATE, MORE_ICON } from '../library-icons';
-import { appliedSearch, containsFilter } from '../search-rule';
+import { containsFilter } from '../search-rule';
+import { ListSpinner } from '../list-spinner.component';
+import { SearchedList } from '../searched-list';
 import { TrackActions } from '../track-actions.service';
 
 type DownloadOption = 'playlist' | 'remove' | '';
@@ -22,11 +21,11 @@ const DOWNLOAD_OPTIONS: ActionSheetItem<DownloadOption>[] = [
 /** The downloaded recordings, which play from their files. */
 @Component({
   selector: 'app-downloads',
-  imports: [IonSpinner, TranslatePipe, ContentTitleComponent, EmptyListComponent, ItemListComponent],
+  imports: [TranslatePipe, ContentTitleComponent, EmptyListComponent, ItemListComponent, ListSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
-      <div class="spinner"><ion-spinner /></div>
+      <app-list-spinner />
     } @else if (list().length > 0) {
       <app-content-title [title]="'library.surah_list' | translate" />
       @for (track of list(); track $index; let i = $index) {
@@ -48,43 +47,17 @@ const DOWNLOAD_OPTIONS: ActionSheetItem<DownloadOption>[] = [
       />
     }
   `,
-  styles: `
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 40px;
-    }
-  `,
 })
-export class DownloadsTab implements OnInit {
+export class DownloadsTab extends SearchedList<Track> {
   private readonly user = inject(UserService);
   private readonly sheet = inject(ActionSheetService);
   private readonly actions = inject(TrackActions);
-  private readonly destroyRef = inject(DestroyRef);
-
-  readonly search = input.required<Observable<string>>();
-
-  readonly list = signal<Track[]>([]);
-  readonly loading = signal(false);
-  private generation = 0;
 
   protected readonly moreIcon = MORE_ICON;
   protected readonly emptyImage = EMPTY_STATE;
 
-  ngOnInit(): void {
-    appliedSearch(this.search())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => void this.load(text));
-  }
-
-  private async load(filter: string): Promise<void> {
-    const generation = ++this.generation;
-    this.list.set([]);
-    this.loading.set(true);
-    const downloads = await this.user.getDownloads();
-    if (generation !== this.generation) return;
-    this.list.set(downloads.filter((track) => containsFilter(track.surah, filter)));
-    this.loading.set(false);
+  protected async fetch(filter: string): Promise<Track[]> {
+    return (await this.user.getDownloads()).filter((track) => containsFilter(track.surah, filter));
   }
 
   protected play(track: Track): void {

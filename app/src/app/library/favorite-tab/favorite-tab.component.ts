@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, WritableSignal, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
@@ -8,8 +7,10 @@ import { ContentTitleComponent, EmptyListComponent, ItemListComponent } from '..
 import { Folder, Reciter } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
+import { ListSpinner } from '../list-spinner.component';
 import { PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../library-icons';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
+import { ReciterRow } from '../reciter-row.component';
 import { appliedSearch, containsFilter } from '../search-rule';
 
 /** Rows a collapsed section shows. */
@@ -18,11 +19,11 @@ export const COLLAPSED_ROWS = 3;
 /** The favourite reciters and folders. */
 @Component({
   selector: 'app-favorite',
-  imports: [IonSpinner, TranslatePipe, ContentTitleComponent, EmptyListComponent, ItemListComponent],
+  imports: [TranslatePipe, ContentTitleComponent, EmptyListComponent, ItemListComponent, ListSpinner, ReciterRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
-      <div class="spinner"><ion-spinner /></div>
+      <app-list-spinner />
     } @else {
       @if (recitersList().length > 0) {
         <app-content-title
@@ -33,13 +34,11 @@ export const COLLAPSED_ROWS = 3;
           (clicked)="showAllReciters.set(!showAllReciters())"
         />
         @for (reciter of shownReciters(); track $index) {
-          <item-list
-            class="reciter-row"
-            [avatarImage]="reciterAvatar(reciter)"
-            [title]="reciter.name"
-            [trailingIconSrc]="heart(reciter.fav)"
-            (onItemClick)="openReciter(reciter)"
-            (onTrailingButtonClick)="toggleReciter(reciter)"
+          <app-reciter-row
+            [reciter]="reciter"
+            [fav]="reciter.fav"
+            (opened)="openReciter(reciter)"
+            (hearted)="toggleReciter(reciter)"
           />
         }
       }
@@ -73,13 +72,6 @@ export const COLLAPSED_ROWS = 3;
       }
     }
   `,
-  styles: `
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 40px;
-    }
-  `,
 })
 export class FavoriteTab implements OnInit {
   private readonly user = inject(UserService);
@@ -105,7 +97,6 @@ export class FavoriteTab implements OnInit {
     this.showAllFolders() ? this.foldersList() : this.foldersList().slice(0, COLLAPSED_ROWS),
   );
   protected readonly heart = heartIcon;
-  protected readonly reciterAvatar = (reciter: Reciter) => avatarOr(reciter.imgUrl, PERSON_AVATAR);
   protected readonly folderAvatar = (folder: Folder) =>
     avatarOr(folder.reciter?.imgUrl, folder.is_rewaya ? REWAYA_AVATAR : PERSON_AVATAR);
 

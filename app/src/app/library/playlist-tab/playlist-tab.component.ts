@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonIcon,
@@ -8,17 +7,17 @@ import {
   IonList,
   IonReorder,
   IonReorderGroup,
-  IonSpinner,
   ReorderEndCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
 
 import { ActionSheetItem, ActionSheetService, EmptyListComponent } from '../../components';
 import { Track } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
 import { EMPTY_STATE, MORE_ICON } from '../library-icons';
-import { appliedSearch, containsFilter } from '../search-rule';
+import { containsFilter } from '../search-rule';
+import { ListSpinner } from '../list-spinner.component';
+import { SearchedList } from '../searched-list';
 import { TrackActions } from '../track-actions.service';
 
 type PlaylistOption = 'download' | 'remove' | '';
@@ -42,11 +41,22 @@ export interface PlaylistRow {
  */
 @Component({
   selector: 'app-playlist',
-  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, IonSpinner, TranslatePipe, EmptyListComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonReorder,
+    IonReorderGroup,
+    TranslatePipe,
+    EmptyListComponent,
+    ListSpinner,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
-      <div class="spinner"><ion-spinner /></div>
+      <app-list-spinner />
     } @else if (list().length > 0) {
       <ion-list>
         <ion-reorder-group [disabled]="filtered()" (ionReorderEnd)="reordered($event)">
@@ -75,11 +85,6 @@ export interface PlaylistRow {
     }
   `,
   styles: `
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 40px;
-    }
     .surah {
       font-weight: bold;
     }
@@ -90,39 +95,19 @@ export interface PlaylistRow {
     }
   `,
 })
-export class PlaylistTab implements OnInit {
+export class PlaylistTab extends SearchedList<PlaylistRow> {
   private readonly user = inject(UserService);
   private readonly sheet = inject(ActionSheetService);
   private readonly actions = inject(TrackActions);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly search = input.required<Observable<string>>();
-
-  readonly list = signal<PlaylistRow[]>([]);
-  readonly loading = signal(false);
-  readonly filtered = signal(false);
-  private generation = 0;
+  readonly filtered = computed(() => !!this.filter());
 
   protected readonly moreIcon = MORE_ICON;
   protected readonly emptyImage = EMPTY_STATE;
 
-  ngOnInit(): void {
-    appliedSearch(this.search())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => void this.load(text));
-  }
-
-  private async load(filter: string): Promise<void> {
-    const generation = ++this.generation;
-    this.list.set([]);
-    this.loading.set(true);
+  protected async fetch(filter: string): Promise<PlaylistRow[]> {
     const playlist = await this.user.getPlaylist();
-    if (generation !== this.generation) return;
-    this.filtered.set(!!filter);
-    this.list.set(
-      playlist.map((track, position) => ({ track, position })).filter((row) => containsFilter(row.track.surah, filter)),
-    );
-    this.loading.set(false);
+    return playlist.map((track, position) => ({ track, position })).filter((row) => containsFilter(row.track.surah, filter));
   }
 
   protected play(row: PlaylistRow): void {

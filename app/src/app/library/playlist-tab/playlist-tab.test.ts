@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { Playable, Track } from '../../core/models/catalogue';
+import { Playable } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
-import { LibraryTestBed, settle, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
+import { LibraryTestBed, catalogueTrack, settle, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { PlaylistTab } from './playlist-tab.component';
 
-const track = (id: number): Track => ({
-  audio_id: id,
-  audio_url: `https://media.invalid/${id}.mp3`,
-  surah: `Surah ${id}`,
-  reciter: { name: `Reciter ${id}` },
-});
+const track = catalogueTrack;
 
 describe('PlaylistTab', () => {
   let bed: LibraryTestBed;

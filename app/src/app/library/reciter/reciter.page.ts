@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonModalToken, IonSpinner } from '@ionic/angular';
+import { IonContent, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ActionSheetItem, ActionSheetService, ContentTitleComponent, HeaderComponent, ItemListComponent } from '../../components';
@@ -10,8 +10,9 @@ import { SHARE } from '../../core/platform/share';
 import { RequestService } from '../../core/request.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user.service';
-import { MORE_ICON, PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../library-icons';
 import { FavoriteMarks } from '../favorite-marks.service';
+import { MORE_ICON, PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../library-icons';
+import { ListSpinner } from '../list-spinner.component';
 import { TrackActions } from '../track-actions.service';
 import { favoriteFolderCopy, trackFor } from './track-naming';
 
@@ -35,7 +36,7 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
 /** A reciter's (or a rewaya's) folders, then a chosen folder's surahs, with play, download, queue and share. */
 @Component({
   selector: 'app-reciter',
-  imports: [IonContent, IonSpinner, TranslatePipe, HeaderComponent, ItemListComponent, ContentTitleComponent],
+  imports: [IonContent, TranslatePipe, HeaderComponent, ItemListComponent, ContentTitleComponent, ListSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [endIcon]="cancelIcon" (onEndIcon)="close()">
@@ -65,7 +66,7 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
     </app-header>
     <ion-content>
       @if (isWorking()) {
-        <div class="spinner"><ion-spinner /></div>
+        <app-list-spinner />
       } @else if (display() === 'folders') {
         <app-content-title [title]="'library.folder_list' | translate" />
         @for (folder of folders(); track folder.folder_id; let i = $index) {
@@ -97,11 +98,6 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
   styles: `
     .reciter-head {
       padding-bottom: 6px;
-    }
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 40px;
     }
   `,
 })

@@ -1,16 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
-import { ContentTitleComponent, EmptyListComponent, ItemListComponent } from '../../components';
+import { ContentTitleComponent, EmptyListComponent } from '../../components';
 import { Reciter } from '../../core/models/catalogue';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
-import { EMPTY_STATE, PERSON_AVATAR, avatarOr, heartIcon } from '../library-icons';
+import { EMPTY_STATE } from '../library-icons';
+import { ListSpinner } from '../list-spinner.component';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
+import { ReciterRow } from '../reciter-row.component';
 import { appliedSearch } from '../search-rule';
 
 /** The catalogue's reciters, a page at a time as the user scrolls, with their favourite hearts. */
@@ -19,24 +21,22 @@ import { appliedSearch } from '../search-rule';
   imports: [
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSpinner,
     TranslatePipe,
     ContentTitleComponent,
     EmptyListComponent,
-    ItemListComponent,
+    ListSpinner,
+    ReciterRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (recitersList().length > 0) {
       <app-content-title [title]="'library.reciters_list' | translate" />
       @for (reciter of recitersList(); track $index) {
-        <item-list
-          class="reciter-row"
-          [avatarImage]="avatar(reciter)"
-          [title]="reciter.name"
-          [trailingIconSrc]="heart(reciter.fav)"
-          (onItemClick)="open(reciter)"
-          (onTrailingButtonClick)="toggleFavorite(reciter)"
+        <app-reciter-row
+          [reciter]="reciter"
+          [fav]="reciter.fav"
+          (opened)="open(reciter)"
+          (hearted)="toggleFavorite(reciter)"
         />
       }
       @if (cursor()) {
@@ -45,16 +45,9 @@ import { appliedSearch } from '../search-rule';
         </ion-infinite-scroll>
       }
     } @else if (loading()) {
-      <div class="spinner"><ion-spinner /></div>
+      <app-list-spinner />
     } @else if (isEmpty()) {
       <app-empty-list [image]="emptyImage" [title]="'library.empty_list' | translate" />
-    }
-  `,
-  styles: `
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 40px;
     }
   `,
 })
@@ -77,8 +70,6 @@ export class RecitersTab implements OnInit {
   private generation = 0;
 
   protected readonly emptyImage = EMPTY_STATE;
-  protected readonly heart = heartIcon;
-  protected readonly avatar = (reciter: Reciter) => avatarOr(reciter.imgUrl, PERSON_AVATAR);
 
   ngOnInit(): void {
     appliedSearch(this.search())

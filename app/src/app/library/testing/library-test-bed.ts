@@ -4,9 +4,15 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { ActionSheetService } from '../../components';
 import { AlertService } from '../../core/alert.service';
+import { Track } from '../../core/models/catalogue';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { RequestService } from '../../core/request.service';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
+
+/** A catalogue track numbered `id`. */
+export function catalogueTrack(id: number): Track {
+  return { audio_id: id, audio_url: `https://media.invalid/${id}.mp3`, surah: `Surah ${id}`, reciter: { name: `Reciter ${id}` } };
+}
 
 /** The English texts the Library screens compose with numbers and titles. */
 const TEXTS = {
