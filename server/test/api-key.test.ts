@@ -43,4 +43,14 @@ describe('API key', () => {
       }
     }
   });
+
+  it.each([
+    ['/%761_dev/competition/getTodayQuestion'],
+    ['/v1%5Fdev/competition/getContent?key=tafseers'],
+    ['/%76%31%5f%64%65%76/user/action/LIS-AUD'],
+  ])('cannot be skipped by percent-escaping the prefix: %s', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
 });

@@ -18,12 +18,15 @@ export function isApiPath(url: string): boolean {
 
 /**
  * Every request under the API prefix needs the key, matched or not, so unknown paths reveal nothing.
- * CORS preflights cannot carry custom headers and are answered by the CORS plugin instead.
+ * The router decodes percent-escapes, so the matched route is checked too: "/%761_dev/…" reaches
+ * the same handlers as "/v1_dev/…". CORS preflights cannot carry custom headers and are answered by
+ * the CORS plugin instead.
  */
 export function registerApiKeyGuard(app: FastifyInstance, apiKey: string): void {
   const expected = digest(apiKey);
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url) || request.method === 'OPTIONS') return;
+    const underApi = isApiPath(request.url) || isApiPath(request.routeOptions.url ?? '');
+    if (!underApi || request.method === 'OPTIONS') return;
     if (!keyMatches(request.headers['x-api-key'], expected)) {
       return sendError(reply, 401, 'Missing or invalid API key');
     }
