@@ -267,6 +267,7 @@ describe('LibraryPlayer', () => {
     await playToControls(track(1));
     engine().toggle();
     expect(engine().listening()).toBe(false);
+    expect(fakes.lockScreenControls.isPlaying).toBe(false);
     engine().seekStart();
     expect(media().playing).toBe(false);
     engine().seekEnd(3);

@@ -89,6 +89,8 @@ export class PlaybackEngine {
     this.listening.update((on) => !on);
     if (this.listening()) media.play();
     else media.pause();
+    // Keeps the lock screen's play/pause in step with a tap on the bar itself.
+    this.deps.controls.updateIsPlaying(this.listening());
   }
 
   /** The seek bar was touched: hold the sound while it is dragged. */
