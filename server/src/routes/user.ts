@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import type { ActionName } from '../db/repositories/actions.js';
+import { tooManyRequests } from '../http/errors.js';
 import { userRecord } from '../services/accounts.js';
 import { ACTION_NAMES } from '../services/listening.js';
 import { nameLanguage } from '../services/locale.js';
@@ -23,6 +24,20 @@ const LIMITS = {
 
 const phoneKey = (request: FastifyRequest) => `phone:${(request.body as { phone: string }).phone}`;
 
+/**
+ * A per-phone limit checked after the body is validated. The plugin runs one of its own hooks per
+ * request, and the per-address limit has already taken that turn, so this one is called directly.
+ */
+function perPhoneLimit(app: FastifyInstance, limit: { max: number; timeWindow: string }) {
+  const check = app.createRateLimit({ ...limit, keyGenerator: phoneKey });
+  return async (request: FastifyRequest) => {
+    const outcome = await check(request);
+    if (!outcome.isAllowed && outcome.isExceeded) {
+      throw tooManyRequests('Too many attempts for this number. Please try again later.');
+    }
+  };
+}
+
 export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) {
   const { accounts, listening } = deps;
 
@@ -31,7 +46,7 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
     {
       config: { rateLimit: LIMITS.loginPerAddress },
       schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
-      preHandler: app.rateLimit({ ...LIMITS.loginPerPhone, keyGenerator: phoneKey }),
+      preHandler: perPhoneLimit(app, LIMITS.loginPerPhone),
     },
     async (request) => accounts.login(request.body.phone),
   );
@@ -47,7 +62,7 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
           properties: { phone, token: { type: 'string', minLength: 1, maxLength: 16 } },
         },
       },
-      preHandler: app.rateLimit({ ...LIMITS.verifyPerPhone, keyGenerator: phoneKey }),
+      preHandler: perPhoneLimit(app, LIMITS.verifyPerPhone),
     },
     async (request) => {
       const { user, token } = await accounts.verify(request.body.phone, request.body.token);
