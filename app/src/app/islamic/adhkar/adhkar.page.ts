@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  OnInit,
   afterRenderEffect,
   computed,
   inject,
@@ -13,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonProgressBar, IonRouterOutlet, NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleSharp, chevronBackOutline, chevronForwardSharp, moonSharp, squareSharp, sunny } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
@@ -63,7 +62,7 @@ const MOON: IconData = { type: 'namedIcon', src: 'moon-sharp', color: 'light', s
   templateUrl: './adhkar.page.html',
   styleUrl: './adhkar.page.scss',
 })
-export class AdhkarPage implements OnInit {
+export class AdhkarPage {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -100,9 +99,10 @@ export class AdhkarPage implements OnInit {
         el.swiper.changeLanguageDirection(dir);
       }
     });
-  }
-
-  ngOnInit(): void {
+    // A language settled or changed while the screen is open (the start-up choice lands after the first screen).
+    inject(TranslateService)
+      .onLangChange.pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => this.appLang.set(appLanguage(lang)));
     // The screen follows changes of the parameter while it exists.
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
       const name = params.get('dhikrName');
@@ -113,7 +113,7 @@ export class AdhkarPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.appLang.set((await this.user.getLanguage()) === 'ar' ? 'ar' : 'en');
+    this.appLang.set(appLanguage(await this.user.getLanguage()));
     this.user.getBottomTabsSubject().next(true);
     this.slides()?.nativeElement.swiper?.slideTo(0, 0);
     try {
@@ -167,6 +167,11 @@ export class AdhkarPage implements OnInit {
     this.slides()?.nativeElement.swiper?.slideTo(0, 0);
     this.firebase.log(VIEWED_EVENT[name]);
   }
+}
+
+/** Arabic shows the Arabic texts; every other language the transliteration and meaning. */
+function appLanguage(language: unknown): 'ar' | 'en' {
+  return language === 'ar' ? 'ar' : 'en';
 }
 
 /** A copy of the file, so that every visit counts from zero. */
