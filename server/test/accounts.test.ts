@@ -127,38 +127,30 @@ describe('accounts over HTTP', () => {
     expect(files).not.toContain(token);
     expect(server.logs()).toContain('/v1_dev/user/verify');
   });
-});
 
-describe('login limits per phone', () => {
-  let server: TestServer;
-  let clock = Date.now();
-  beforeAll(async () => {
-    server = await startServer({ deps: { now: () => clock } });
-  });
-  afterAll(() => server.close());
+  it('limits one number to 5 texted codes an hour and 10 checked codes in 10 minutes', async () => {
+    // A server of its own: this file's other cases have spent most of the per-address allowance.
+    const own = await startServer({ deps: { now: () => clock } });
+    const on = (path: string, body: object) => own.api(path, { method: 'POST', body });
+    try {
+      const phone = '+966500000101';
+      const logins = [];
+      for (let i = 0; i < 6; i++) {
+        logins.push(await on('user/login', { phone }));
+        clock += 61_000;
+      }
+      expect(logins.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429]);
+      expect(logins[5].body.message).toMatch(/Too many attempts for this number/);
+      expect(own.outbox.messages.filter((m) => m.phone === phone)).toHaveLength(5);
+      expect((await on('user/login', { phone: '+966500000102' })).status).toBe(200);
 
-  const login = (phone: string) => server.api('user/login', { method: 'POST', body: { phone } });
-  const verify = (phone: string) => server.api('user/verify', { method: 'POST', body: { phone, token: '0000' } });
-
-  it('texts one number at most 5 codes an hour, however long the wait between them', async () => {
-    const phone = '+966500000101';
-    const statuses = [];
-    for (let i = 0; i < 6; i++) {
-      statuses.push((await login(phone)).status);
-      clock += 61_000;
+      const checks = [];
+      for (let i = 0; i < 11; i++) checks.push(await on('user/verify', { phone: '+966500000103', token: '0000' }));
+      expect(checks.slice(0, 10).map((r) => r.status)).toEqual(Array(10).fill(400));
+      expect(checks[10]).toMatchObject({ status: 429, body: { message: expect.stringMatching(/Too many attempts/) } });
+      expect((await on('user/verify', { phone: '+966500000104', token: '0000' })).status).toBe(400);
+    } finally {
+      await own.close();
     }
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    expect((await login(phone)).body.message).toMatch(/Too many attempts for this number/);
-    expect(server.outbox.messages.filter((m) => m.phone === phone)).toHaveLength(5);
-    expect((await login('+966500000102')).status).toBe(200);
-  });
-
-  it('checks at most 10 codes for one number in 10 minutes', async () => {
-    const phone = '+966500000103';
-    const replies = [];
-    for (let i = 0; i < 11; i++) replies.push(await verify(phone));
-    expect(replies.slice(0, 10).map((r) => r.status)).toEqual(Array(10).fill(400));
-    expect(replies[10]).toMatchObject({ status: 429, body: { message: expect.stringMatching(/Too many attempts/) } });
-    expect((await verify('+966500000104')).status).toBe(400);
   });
 });
