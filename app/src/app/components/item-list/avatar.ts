@@ -1,5 +1,5 @@
 /** Shown in place of an avatar that is missing ("null") or fails to load. */
-export const DEFAULT_AVATAR = 'assets/images/default-reciter.svg';
+export const DEFAULT_AVATAR = 'assets/icons/default-reciter.svg';
 
 /**
  * Older catalogue records point their avatars at the retired image host; the same files are

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -5,11 +8,12 @@ import { ellipsisVertical } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
 import { APP_SETTINGS } from '../../core/settings';
-import { DEFAULT_AVATAR, rewriteLegacyAvatar } from './avatar';
+import { rewriteLegacyAvatar } from './avatar';
 import { ItemListComponent } from './item-list.component';
 
 const LEGACY = 'http://old-images.example/files/';
 const BASE = 'https://images.example';
+const DEFAULT_PICTURE = 'assets/icons/default-reciter.svg';
 
 describe('rewriteLegacyAvatar', () => {
   it.each([
@@ -57,14 +61,16 @@ describe('ItemListComponent', () => {
   });
 
   it('shows the default picture for the text "null" and when the picture fails to load', async () => {
+    // Tests run from the app folder; the picture must ship with the app.
+    expect(existsSync(join(process.cwd(), 'src', DEFAULT_PICTURE))).toBe(true);
     const nullAvatar = await render({ avatarImage: 'null' });
-    expect(nullAvatar.img()!.getAttribute('src')).toBe(DEFAULT_AVATAR);
+    expect(nullAvatar.img()!.getAttribute('src')).toBe(DEFAULT_PICTURE);
     TestBed.resetTestingModule();
 
     const { fixture, img } = await render({ avatarImage: 'https://cdn.example/broken.jpg' });
     img()!.dispatchEvent(new Event('error'));
     await fixture.whenStable();
-    expect(img()!.getAttribute('src')).toBe(DEFAULT_AVATAR);
+    expect(img()!.getAttribute('src')).toBe(DEFAULT_PICTURE);
   });
 
   it('shows no avatar and no extra padding without a picture, and pads for showPadding', async () => {
