@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -39,6 +42,8 @@ describe('AlertService', () => {
     expect(toasts).toEqual([
       { message: 'Saved', icon: `assets/icons/${kind}.svg`, cssClass: `simple-alert-${kind}`, position: 'top', duration: 2000 },
     ]);
+    // Tests run from the app folder; the icon must ship with the app.
+    expect(existsSync(join(process.cwd(), 'src', toasts[0]['icon'] as string))).toBe(true);
   });
 
   it('shows the translated network toast', async () => {
