@@ -83,6 +83,12 @@ test.describe('Qur\'an tab and reader', () => {
 
     await toggleActions(page, 2);
     await expect(navigatorLine(page)).toContainText('Page 2');
+    // The reader's surah is that of page 2, not of the first slide it was built with.
+    await page.locator('.reader-header ion-button.surah-tafseer').click();
+    await expect(page.locator('app-tafseer-modal .surah-title')).toHaveText('Interpretation of Surah البَقَرَة');
+    await expect(page.locator('app-tafseer-modal .verse')).toHaveCount(286);
+    await page.locator('app-tafseer-modal ion-button.close').click();
+    await expect(page.locator('app-tafseer-modal')).toHaveCount(0);
     await page.locator('.reader-header ion-button.back').click();
     await expect(page.locator('g-item-list.last-position')).toBeVisible();
     await page.locator('g-item-list.last-position').click();
@@ -161,6 +167,23 @@ test.describe('Qur\'an tab and reader', () => {
     await page.locator('ion-alert button', { hasText: 'Agree' }).click();
     await expect(row).toHaveCount(0);
     expect(await stored(page, 'quranBookmarks')).toEqual([]);
+  });
+
+  test("listening to a verse plays it in the reader's player bar", async ({ page }) => {
+    await openReader(page, 'pageNumber=3', 3);
+    // The verse audio is asked for when the dialog opens; Listen needs its answer.
+    const audio = page.waitForResponse((r) => r.url().includes('/reciters/972/surah/002/content'));
+    await longPress(slide(page, 3).locator('app-ayah-shadow[data-ayah="13"] .shadow').first());
+    const dialog = page.locator('app-tafseer-modal');
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] /);
+    expect((await audio).status()).toBe(200);
+    await dialog.locator('.listen').click();
+    await expect(page.locator('ion-toast')).toContainText('البَقَرَة - 6 is playing');
+    await expect(dialog).toHaveCount(0);
+    const bar = page.locator('app-safha audio-player .player-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('البَقَرَة - 6');
+    await page.screenshot({ path: `${SHOTS}/player-bar-en.png` });
   });
 
   test('copying a verse as text puts its exact text on the clipboard', async ({ page, context }) => {

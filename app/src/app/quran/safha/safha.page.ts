@@ -49,6 +49,7 @@ import { KEEP_AWAKE } from '../../core/platform/keep-awake';
 import { SCREEN_ORIENTATION, isPortrait } from '../../core/platform/screen-orientation';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
+import { AudioPlayer } from '../../library/audio-player/audio-player.component';
 import { AyahShadowComponent } from '../ayah-shadow/ayah-shadow.component';
 import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
@@ -56,6 +57,7 @@ import { QuranPage, SurahChoice } from '../quran.page';
 import { arabicIndicDigits, firstPageOfSurah, searchAyats } from '../quran-text';
 import { SafhaService } from '../safha.service';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
+import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { AutoScroller, READING_SPEEDS, ReadingSpeedValue } from './reading-speed';
 import { ReadingTracker } from './reading-tracker';
 import { CurrentSurah, ReaderAyah, SafhaSlide, currentSurahOf, generateSafhats, pageRange } from './safha-slide';
@@ -68,6 +70,8 @@ export const NAVIGATION_DELAY_MS = 100;
 export const SEARCH_RESTORE_MS = 300;
 /** A chosen reading speed starts scrolling a newly shown page after this delay. */
 export const SCROLL_START_DELAY_MS = 500;
+/** The shipped tafseer is read in the background this long after the reader opened, so the dialog opens at once. */
+const TAFSEER_PRELOAD_MS = 3000;
 const SEARCH_BATCH = 60;
 
 /** Where the reader should go once its slider exists. */
@@ -93,6 +97,7 @@ type Target = { surah: number } | { page: number };
     GItemListComponent,
     SocialGesturesDirective,
     AyahShadowComponent,
+    AudioPlayer,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -113,6 +118,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly share = inject(AyahShareService);
+  private readonly tafseers = inject(TafseerService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -187,6 +193,7 @@ export class SafhaPage implements OnInit, OnDestroy {
     }
     void this.checkOrientation();
     void this.loadTafseerList();
+    this.later(() => this.tafseers.shippedTexts().catch(() => undefined), TAFSEER_PRELOAD_MS);
     const stopOrientation = this.orientation.onChange(() => void this.orientationChanged());
     const stopPause = this.appInfo.onPause(() => this.tracker.setForeground(false));
     const stopResume = this.appInfo.onResume(() => this.tracker.setForeground(true));
@@ -214,8 +221,6 @@ export class SafhaPage implements OnInit, OnDestroy {
       return;
     }
     await this.buildSlides();
-    const first = this.safhats()[0];
-    if (first) this.currentSurah.set(currentSurahOf(first, this.t));
   }
 
   ionViewDidLeave(): void {
@@ -255,6 +260,8 @@ export class SafhaPage implements OnInit, OnDestroy {
     const slides = generateSafhats(this.ayats, pageRange(this.todayWird()), this.t, this.generation);
     this.safhats.set(slides);
     this.maxSlider.set(Math.max(0, slides.length - 1));
+    // Until the slider reports a slide, the state describes the first one (without storing it as read).
+    if (slides[0]) this.currentSurah.set(currentSurahOf(slides[0], this.t));
     await this.rendered();
     this.setUpSlider();
     if (this.todayWird()) {
@@ -520,7 +527,7 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.pictureSize.set(null);
     this.loadedPictures.set(new Set());
     await this.buildSlides();
-    this.sliderRef()?.nativeElement.swiper?.slideTo(position, 0);
+    this.goToSlide(Math.min(position, this.safhats().length - 1));
   }
 
   protected openReadingPanel(): void {
