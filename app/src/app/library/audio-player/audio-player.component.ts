@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonRange, IonSpinner, RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 
+import { RecordingBar } from '../../recognition/recordings/recording-bar/recording-bar.component';
+import { SurahNaming } from '../../recognition/recordings/recording-mode';
 import { LibraryPlayer } from './library-player.service';
 
 /**
@@ -11,10 +13,17 @@ import { LibraryPlayer } from './library-player.service';
  */
 @Component({
   selector: 'audio-player',
-  imports: [IonButton, IonIcon, IonRange, IonSpinner],
+  imports: [IonButton, IonIcon, IonRange, IonSpinner, RecordingBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (player.show()) {
+    @if (showMyrecordMode()) {
+      <recording-bar
+        [surahName]="surahName()"
+        (isRecordWorking)="isRecordWorking.emit($event)"
+        (closeRecordPlayer)="closeRecordPlayer.emit($event)"
+        (openTilawatModal)="openTilawatModal.emit($event)"
+      />
+    } @else if (player.show()) {
       <div class="player-bar">
         <ion-button
           class="toggle-button"
@@ -115,6 +124,13 @@ import { LibraryPlayer } from './library-player.service';
 })
 export class AudioPlayer {
   protected readonly player = inject(LibraryPlayer).engine;
+
+  /** Recording mode (the page reader's bar): own recordings are made and played instead. */
+  readonly showMyrecordMode = input(false);
+  readonly surahName = input<SurahNaming | null>();
+  readonly isRecordWorking = output<boolean>();
+  readonly closeRecordPlayer = output<true>();
+  readonly openTilawatModal = output<true>();
 
   constructor() {
     addIcons({ close, pause, play });
