@@ -50,6 +50,7 @@ import { SCREEN_ORIENTATION, isPortrait } from '../../core/platform/screen-orien
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { AudioPlayer } from '../../library/audio-player/audio-player.component';
+import { MyTilawatDialog } from '../../recognition/recordings/my-tilawat-modal/my-tilawat-dialog.service';
 import { AyahShadowComponent } from '../ayah-shadow/ayah-shadow.component';
 import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
@@ -122,6 +123,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly tilawat = inject(MyTilawatDialog);
 
   private readonly sliderRef = viewChild<ElementRef<HTMLElement & { swiper?: Swiper; initialize(): void }>>('slider');
 
