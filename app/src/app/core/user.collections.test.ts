@@ -146,9 +146,13 @@ describe('UserService collections', () => {
       expect(events()).toContain('LibraryDownloadFail');
     });
 
-    it('show no toast of their own for other transfer failures', async () => {
-      await expect(user.download(track('missing'))).rejects.toBe(DOWNLOAD_REPORTED);
+    it('pass other failures on unmarked, so that the caller reports them', async () => {
+      await expect(user.download(track('missing'))).rejects.toMatchObject({ code: 1 });
+      fakes.keyValueStore.failReads = true;
+      await expect(user.download(track(1))).rejects.not.toBe(DOWNLOAD_REPORTED);
       expect(alerts.networkAlert).not.toHaveBeenCalled();
+      await settle();
+      expect(events().filter((e) => e === 'LibraryDownloadFail')).toHaveLength(2);
     });
 
     it('remove the file and the entry, but keep an entry whose file is gone', async () => {

@@ -491,9 +491,10 @@ export class UserService {
   }
 
   /**
-   * Fetches the recording into the data directory and puts it in front of the downloads. A failed
-   * transfer is reported here (network toast for a connection failure) and fails with
-   * `DOWNLOAD_REPORTED`; a failed final write reaches the caller as it is.
+   * Fetches the recording into the data directory and puts it in front of the downloads. A
+   * connection failure is reported here with the network toast and fails with `DOWNLOAD_REPORTED`;
+   * any other failure (a missing recording, a failed read or final write) reaches the caller as it
+   * is, for the caller's own error toast.
    */
   async download(track: Track): Promise<true> {
     try {
@@ -501,7 +502,8 @@ export class UserService {
       await this.transfer.download(track.audio_url, 'data', downloadName(track));
     } catch (error) {
       this.firebase.log('LibraryDownloadFail', { id: track.audio_id, name: track.surah });
-      if ((error as { code?: number } | undefined)?.code === TransferErrorCode.connection) this.alerts.networkAlert();
+      if ((error as { code?: number } | undefined)?.code !== TransferErrorCode.connection) throw error;
+      this.alerts.networkAlert();
       throw DOWNLOAD_REPORTED;
     }
     await this.update<Track[]>(StorageKey.downloads, [], (list) =>

@@ -148,15 +148,15 @@ describe('ReciterPage', () => {
   });
 
   it.each([
-    ['a connection failure (already reported)', 3, 0],
-    ['any other transfer failure (also reported by the download)', 1, 0],
-  ])('shows no second toast for %s', async (_what, code, toasts) => {
+    ['a connection failure: only the network toast', 3, 1, []],
+    ['a missing recording: the download error toast', 1, 0, [['Faild to download. Please try again!', 'error']]],
+  ])('reports %s', async (_what, code, networkToasts, toasts) => {
     const { page } = await open({ reciter: { id: 5, name: 'Reciter' }, selectedFolder: FOLDERS[0] });
     bed.fakes.fileTransfer.failWith = { code, message: 'failed' };
     bed.sheet.open.mockResolvedValueOnce('download');
     await page.openOptions(CONTENT[0]);
-    expect(bed.alerts.simple).toHaveBeenCalledTimes(toasts);
-    expect(bed.alerts.networkAlert).toHaveBeenCalledTimes(code === 3 ? 1 : 0);
+    expect(bed.alerts.simple.mock.calls).toEqual(toasts);
+    expect(bed.alerts.networkAlert).toHaveBeenCalledTimes(networkToasts);
   });
 
   it('shows the download error toast when the downloads list cannot be written', async () => {
