@@ -155,6 +155,14 @@ describe('UserService collections', () => {
       expect(events().filter((e) => e === 'LibraryDownloadFail')).toHaveLength(2);
     });
 
+    it('remove the file a failed transfer left, so the recording keeps playing from its address', async () => {
+      // A phone's transfer creates the file before the bytes arrive.
+      await fakes.fileStorage.writeFile('data', '1.mp3', '');
+      fakes.fileTransfer.failWith = { code: 3, message: 'offline' };
+      await expect(user.download(track(1))).rejects.toBe(DOWNLOAD_REPORTED);
+      expect(await user.checkFileInDownloads(track(1))).toBe('https://cdn.invalid/1.mp3');
+    });
+
     it('remove the file and the entry, but keep an entry whose file is gone', async () => {
       fakes.fileTransfer.remote.set('https://cdn.invalid/1.mp3', new Blob(['a']));
       fakes.fileTransfer.remote.set('https://cdn.invalid/2.mp3', new Blob(['b']));

@@ -494,14 +494,18 @@ export class UserService {
    * Fetches the recording into the data directory and puts it in front of the downloads. A
    * connection failure is reported here with the network toast and fails with `DOWNLOAD_REPORTED`;
    * any other failure (a missing recording, a failed read or final write) reaches the caller as it
-   * is, for the caller's own error toast.
+   * is, for the caller's own error toast. A file left by a failed transfer is removed, so that it
+   * never plays as the recording.
    */
   async download(track: Track): Promise<true> {
+    let fetching = false;
     try {
       if ((await this.readList<Track>(StorageKey.downloads)).some((t) => sameId(t.audio_id, track.audio_id))) return true;
+      fetching = true;
       await this.transfer.download(track.audio_url, 'data', downloadName(track));
     } catch (error) {
       this.firebase.log('LibraryDownloadFail', { id: track.audio_id, name: track.surah });
+      if (fetching) await this.files.removeFile('data', downloadName(track)).catch(() => undefined);
       if ((error as { code?: number } | undefined)?.code !== TransferErrorCode.connection) throw error;
       this.alerts.networkAlert();
       throw DOWNLOAD_REPORTED;
