@@ -163,6 +163,14 @@ describe('LibraryPage', () => {
     expect(root.querySelector('app-reciters')).toBeNull();
     expect(bed.send).toHaveBeenLastCalledWith('getRewayatsList', { forRewayats: 'true', search: 'Surah' });
     expect(root.querySelector('ion-footer audio-player')).not.toBeNull();
+
+    // A text too short to apply leaves a newly shown list unfiltered, not empty.
+    page.search.next('Sur');
+    page.segment.set('reciters_list');
+    await settle();
+    await fixture.whenStable();
+    expect(bed.send).toHaveBeenLastCalledWith('getRecitersList', {});
+    expect(root.querySelectorAll('app-reciters .reciter-row')).toHaveLength(20);
     fixture.destroy();
   });
 });
