@@ -116,6 +116,11 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     void this.getTopActionAudio();
     void this.startUp();
+    // The Hijri month follows the language, which may be settled only after the page starts.
+    this.user
+      .getAppDirection()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.readAppLang());
   }
 
   private async startUp(): Promise<void> {

@@ -112,6 +112,19 @@ describe('IslamicPage', () => {
     });
   });
 
+  it('shows the language settled after the tab opened', async () => {
+    const env = setup();
+    env.fakes.keyValueStore.data.delete('language');
+    const { text, fixture, user } = await show(env);
+    expect(text('.language-name')).toBe('');
+    TestBed.inject(TranslateService).setTranslation('ar', EN);
+    await user.setLanguage('ar');
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(text('.language-name')).toBe('العربية');
+    });
+  });
+
   it('copies the download page address and says so', async () => {
     const { page, fakes, toasts } = await show(setup());
     await page.share();

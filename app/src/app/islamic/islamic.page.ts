@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonIcon, IonProgressBar, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -46,6 +47,7 @@ export class IslamicPage implements OnInit {
   private readonly khatmahDialogs = inject(KhatmahDialogs);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Translation key of the stored language's name. */
   readonly language = signal<string | undefined>(undefined);
@@ -69,7 +71,12 @@ export class IslamicPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.user.getLanguage().then((code) => this.language.set(typeof code === 'string' ? languageNameKey(code) : undefined));
+    void this.readLanguage();
+    // The language may be settled only after the tab has opened.
+    this.user
+      .getAppDirection()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.readLanguage());
     this.appInfo.getVersion().then(
       (version) => version && this.version.set(version),
       (error: unknown) => console.error('[ App Version Error ]: ', error),
@@ -88,6 +95,11 @@ export class IslamicPage implements OnInit {
       console.log('khatmah => ', khatmah, 'todayWird => ', wird);
       this.khatmah.set(khatmah);
     }
+  }
+
+  private async readLanguage(): Promise<void> {
+    const code = await this.user.getLanguage();
+    this.language.set(typeof code === 'string' ? languageNameKey(code) : undefined);
   }
 
   ionViewDidLeave(): void {

@@ -66,6 +66,9 @@ const TERMS = ['term2', 'term3', 'term4', 'term5', 'term6', 'term7'].map((key) =
       margin: 18px 0 8px;
       font-weight: 600;
     }
+    .accept::part(label) {
+      white-space: normal;
+    }
     ion-footer ion-toolbar {
       --padding-top: 8px;
       --padding-bottom: 8px;

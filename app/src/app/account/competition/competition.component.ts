@@ -26,12 +26,12 @@ import { CompetitionTermsComponent } from './competition-terms.component';
   `,
 })
 export class CompetitionComponent {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly dialog = inject(IonModalToken, { optional: true });
 
   readonly screen = input<CompetitionScreen>('terms');
   protected readonly shown = linkedSignal(() => this.screen());
 
   close(): void {
-    void this.modal?.dismiss();
+    void this.dialog?.dismiss();
   }
 }

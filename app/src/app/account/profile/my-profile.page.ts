@@ -37,9 +37,6 @@ const RTL_LANGUAGES = ['ar', 'ur'];
     </ion-content>
   `,
   styles: `
-    :host {
-      display: contents;
-    }
     .identity {
       display: flex;
       flex-direction: column;

@@ -27,9 +27,6 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../languages
     </ion-content>
   `,
   styles: `
-    :host {
-      display: contents;
-    }
     .grab-handle {
       width: 36px;
       height: 5px;
@@ -47,7 +44,7 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../languages
 })
 export class LanguageModal implements OnInit {
   private readonly user = inject(UserService);
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken);
 
   protected readonly languages = OFFERED_LANGUAGES;
   protected readonly nameKey = languageNameKey;
@@ -66,6 +63,6 @@ export class LanguageModal implements OnInit {
   choose(code: string): void {
     void this.user.setLanguage(code);
     const choice: LanguageChoice = { language: code };
-    void this.modal.dismiss(choice);
+    void this.dialog.dismiss(choice);
   }
 }
