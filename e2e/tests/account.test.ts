@@ -1,0 +1,154 @@
+// Sign-in by texted code, the profile and the Ramadan competition against the real back end;
+// codes are read from the server log, where the development sender writes them.
+import { expect, test, type Page } from '@playwright/test';
+
+import { textedCode } from '../support/texted-code';
+
+test.describe.configure({ mode: 'parallel' });
+
+const COUNTRY = '+966';
+let serial = 0;
+/** A number no other test uses: the back end limits codes per number. */
+const freshNumber = () => `5${String(Date.now() % 10_000_000).padStart(7, '0')}${serial++ % 10}`;
+
+/** From the login screen to a verified user; a new user gives three names. */
+async function signIn(page: Page, number: string, names?: [string, string, string]): Promise<void> {
+  const login = page.locator('app-login');
+  await expect(login.locator('c-select select')).toHaveValue('0');
+  await expect(login.locator('c-select option').first()).toHaveText(COUNTRY);
+  await expect(login.locator('.login-button ion-button')).toHaveAttribute('disabled', '');
+  await login.locator('ion-input.phone input').fill(number);
+  await login.locator('.login-button ion-button').click();
+
+  const code = page.locator('app-login-token');
+  await expect(code.locator('.sent-to')).toHaveText(COUNTRY + number);
+  await expect(code.locator('.countdown')).toHaveText(/^0[01]:\d\d$/);
+  if (names) {
+    for (const [field, name] of [['first-name', names[0]], ['middle-name', names[1]], ['last-name', names[2]]]) {
+      await code.locator(`ion-input.${field} input`).fill(name);
+    }
+  } else {
+    await expect(code.locator('ion-input.name')).toHaveCount(0);
+  }
+  const texted = await textedCode(COUNTRY + number);
+  const field = code.locator('ion-input.code input');
+  await field.fill(texted.slice(0, 3));
+  await expect(code.locator('.verify-button ion-button')).toHaveAttribute('disabled', '');
+  await field.fill(texted);
+  await code.locator('.verify-button ion-button').click();
+}
+
+test('a new user signs in from the More tab, renames on the profile and signs out', async ({ page }) => {
+  await page.goto('/tablinks/islamic');
+  const more = page.locator('app-islamic');
+  await expect(more.locator('app-header ion-title')).toHaveText('More');
+  await more.locator('g-item-list.login').click();
+  await expect(page).toHaveURL(/\/tablinks\/login/);
+  await page.screenshot({ path: test.info().outputPath('login-en.png') });
+
+  const number = freshNumber();
+  await signIn(page, number, ['Amina', 'Bint', 'Khalid']);
+  await expect(page).toHaveURL(/\/tablinks\/islamic$/);
+  await expect(more.locator('app-header.welcome')).toHaveText('Welcome Amina Bint Khalid');
+  await expect(more.locator('.settings g-item-list .title')).toHaveText([
+    'Edit profile',
+    'Application Language',
+    'Notifications',
+    'Share the application',
+    'Versoin number',
+    'Logout',
+  ]);
+
+  await more.locator('g-item-list.profile').click();
+  const profile = page.locator('my-profile');
+  await expect(profile.locator('.shown-name')).toHaveText('Amina Bint Khalid');
+  await expect(profile.locator('g-item-list.phone-row .title')).toHaveText(COUNTRY + number);
+  await page.screenshot({ path: test.info().outputPath('profile-en.png') });
+  await profile.locator('.name-options').click();
+  await page.locator('app-action-sheet ion-item', { hasText: 'Rename' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('input')).toHaveValue('Amina Bint Khalid');
+  await alert.locator('input').fill('Amina Khalid');
+  await alert.locator('button', { hasText: 'Agree' }).click();
+  await expect(profile.locator('.shown-name')).toHaveText('Amina Khalid');
+  await expect(profile.locator('g-item-list.name-row .title')).toHaveText('Amina Khalid');
+
+  await profile.locator('app-header .start-button').click();
+  await expect(page).toHaveURL(/\/tablinks\/islamic$/);
+  await expect(more.locator('app-header.welcome')).toHaveText('Welcome Amina Khalid');
+  await more.locator('g-item-list.logout').click();
+  await expect(more.locator('app-header ion-title')).toHaveText('More');
+  await expect(more.locator('.settings g-item-list .title').first()).toHaveText('Login');
+  await expect(more.locator('g-item-list.logout')).toHaveCount(0);
+});
+
+test('a returning user gets no name fields, and a wrong code is refused on the code screen', async ({ page, request }) => {
+  const number = freshNumber();
+  // Registered and named earlier, through the API.
+  const headers = { 'x-api-key': process.env.TILVAN_E2E_API_KEY! };
+  await request.post('/v1_dev/user/login', { headers, data: { phone: COUNTRY + number } });
+  const verified = await request.post('/v1_dev/user/verify', {
+    headers,
+    data: { phone: COUNTRY + number, token: await textedCode(COUNTRY + number) },
+  });
+  const { token } = (await verified.json()).data;
+  await request.put('/v1_dev/user/update', { headers: { ...headers, Authorization: `Bearer ${token}` }, data: { name: 'Omar' } });
+
+  await page.goto('/tablinks/login');
+  const login = page.locator('app-login');
+  await login.locator('ion-input.phone input').fill(number);
+  await login.locator('.login-button ion-button').click();
+  const code = page.locator('app-login-token');
+  await expect(code.locator('.sent-to')).toHaveText(COUNTRY + number);
+  await expect(code.locator('ion-input.name')).toHaveCount(0);
+  const wrong = (await textedCode(COUNTRY + number)) === '0000' ? '1111' : '0000';
+  await code.locator('ion-input.code input').fill(wrong);
+  await code.locator('.verify-button ion-button').click();
+  await expect(page.locator('ion-toast')).toContainText('The code is not correct.');
+  await expect(page).toHaveURL(/\/tablinks\/loginToken/);
+});
+
+test('the competition sends a signed-out user through the login, then takes one answer a day', async ({ page }) => {
+  await page.goto('/tablinks/home');
+  const entry = page.locator('app-home .competition-entry');
+  await expect(entry).toContainText('Ramadan competition');
+  await entry.click();
+  await expect(page).toHaveURL(/\/tablinks\/login\?fromCompetition=true/);
+
+  await signIn(page, freshNumber(), ['Yusuf', 'Ali', 'Hasan']);
+  await expect(page).toHaveURL(/\/tablinks\/home\?fromCompetition=true/);
+  const terms = page.locator('ion-modal competition-terms');
+  await expect(terms.locator('h2')).toHaveText('Method and conditions for participating in Tilvan app competition:');
+  await expect(terms.locator('li')).toHaveCount(6);
+  await expect(terms.locator('c-button.continue')).toHaveCount(0);
+  await terms.locator('ion-toggle').click();
+  await expect(terms.locator('c-button.continue')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('competition-terms-en.png') });
+  await terms.locator('c-button.continue ion-button').click();
+
+  const question = page.locator('ion-modal competition-question');
+  await expect(question.locator('.question')).toHaveText('How many tones do you hear in the clip?');
+  await expect(question.locator('c-button.send ion-button')).toHaveAttribute('disabled', '');
+  await question.locator('.listen').click();
+  await expect(question.locator('.equalizer')).toBeVisible();
+  await question.locator('.listen').click();
+  await expect(question.locator('.equalizer')).toHaveCount(0);
+  await question.locator('ion-radio').nth(1).click();
+  await expect(question.locator('ion-item.option.dimmed')).toHaveCount(3);
+  await page.screenshot({ path: test.info().outputPath('competition-question-en.png') });
+  await question.locator('c-button.send ion-button').click();
+
+  const success = page.locator('ion-modal competition-success');
+  await expect(success.locator('h1')).toHaveText('Your answer has been sent!');
+  await page.screenshot({ path: test.info().outputPath('competition-success-en.png') });
+  await success.locator('c-button.back-home ion-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // Terms accepted: straight to the question; the back end takes one answer a day.
+  await entry.click();
+  await expect(question.locator('.question')).toBeVisible();
+  await question.locator('ion-radio').first().click();
+  await question.locator('c-button.send ion-button').click();
+  await expect(page.locator('ion-toast')).toContainText("You have already answered today's question.");
+  await expect(question.locator('c-button.send ion-button')).not.toHaveAttribute('disabled', '');
+});

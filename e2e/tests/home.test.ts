@@ -1,0 +1,146 @@
+// The Today page against the real back end: the next prayer for a mocked position and clock,
+// the feature cards, the most-listened lists and the player bar.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+test.describe.configure({ mode: 'parallel' });
+
+const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
+/** 10:00:00 in Riyadh (UTC+3) on 10 March 2026. */
+const MORNING = new Date('2026-03-10T07:00:00Z');
+const headers = () => ({ 'x-api-key': process.env.TILVAN_E2E_API_KEY! });
+
+interface Day {
+  timings: Record<string, string>;
+  date: { hijri: { day: string; year: string; month: { en: string; ar: string } } };
+}
+
+async function riyadhDay(request: APIRequestContext): Promise<Day> {
+  const reply = await request.get('/v1_dev/prayers/times', { params: { ...RIYADH, year: 2026 }, headers: headers() });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()).data as Record<string, Day[]>)['3'][9];
+}
+
+/** "2 Hours, 5 Mins, 0 Secs" from 10:00:00 to HH:MM, as the card writes it. */
+function leftFromTen(timing: string): string {
+  const [h, m] = timing.split(' ')[0].split(':').map(Number);
+  const left = h * 3600 + m * 60 - 10 * 3600;
+  const [hrs, mins] = [Math.floor(left / 3600), Math.floor((left % 3600) / 60)];
+  return [hrs > 0 && `${hrs} Hours`, mins > 0 && `${mins} Mins`, '0 Secs'].filter(Boolean).join(', ');
+}
+
+function to12Hours(timing: string): string {
+  const [h, m] = timing.split(' ')[0].split(':');
+  const hour = Number(h);
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${m} ${hour >= 12 ? 'pm' : 'am'}`;
+}
+
+const home = (page: Page) => page.locator('app-home');
+const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+test.describe('at a mocked position and time', () => {
+  test.use({ geolocation: RIYADH, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
+
+  test('shows the next prayer with the time left, the morning azkar and the Hijri date', async ({ page, request }) => {
+    const day = await riyadhDay(request);
+    await page.clock.setFixedTime(MORNING);
+    await page.goto('/tablinks/home');
+    const card = home(page).locator('.prayer-card');
+    await expect(card.locator('.next-prayer')).toHaveText(/Next Prayer:\s+Dhuhr/, { timeout: 20_000 });
+    await expect(card.locator('.time-left')).toHaveText(`after ${leftFromTen(day.timings['Dhuhr'])}`);
+    expect(squash(await card.locator('.prayer-at').innerText())).toBe(`At ${to12Hours(day.timings['Dhuhr'])}`);
+    await expect(card.locator('.hijri-date')).toHaveText(`${day.date.hijri.day} ${day.date.hijri.month.en} ${day.date.hijri.year}`);
+    await expect(card).toHaveCSS('background-image', /prayer-times-bg-riyadh\.svg/);
+    await expect(home(page).locator('.azkar-shortcut.morning .title')).toHaveText('Morning Azkar');
+    await expect(home(page).locator('.azkar-shortcut.evening')).toHaveCount(0);
+    await expect(home(page).locator('.competition-entry')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).not.toHaveClass(/tabs-hidden/);
+    await page.screenshot({ path: test.info().outputPath('today-en.png'), fullPage: true });
+
+    await card.locator('.rest-prayers').click();
+    await expect(page).toHaveURL(/\/tablinks\/prayers$/);
+  });
+
+  test('counts down every second', async ({ page }) => {
+    await page.clock.install({ time: MORNING });
+    await page.goto('/tablinks/home');
+    const left = home(page).locator('.prayer-card .time-left');
+    await expect(left).toHaveText(/Secs$/, { timeout: 20_000 });
+    const secs = async () => Number(/(\d+) Secs$/.exec(await left.innerText())![1]);
+    const before = await secs();
+    await page.clock.runFor(3000);
+    await expect.poll(secs).toBe((before + 60 - 3) % 60);
+  });
+
+  test.describe('in Arabic', () => {
+    test.use({ locale: 'ar-SA' });
+
+    test('runs right to left with the Arabic month name', async ({ page, request }) => {
+      const day = await riyadhDay(request);
+      await page.clock.setFixedTime(MORNING);
+      await page.goto('/tablinks/home');
+      const card = home(page).locator('.prayer-card');
+      await expect(card.locator('.hijri-date')).toHaveText(`${day.date.hijri.day} ${day.date.hijri.month.ar} ${day.date.hijri.year}`, {
+        timeout: 20_000,
+      });
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await expect(home(page).locator('.islamic-card span')).toHaveText(['الأذكار', 'تعرّف على القارئ', 'اتجاه القبلة']);
+      await page.screenshot({ path: test.info().outputPath('today-ar.png'), fullPage: true });
+    });
+  });
+});
+
+test('the feature cards open the azkar, recognition and qibla screens', async ({ page }) => {
+  await page.goto('/tablinks/home');
+  const cards = home(page).locator('.islamic-card');
+  await expect(cards.locator('span')).toHaveText(['Azkar', 'Recognize the reciter', 'Qibla Direction']);
+  for (const [card, route] of [
+    ['aladhkar', 'adhkar'],
+    ['recognition', 'recognition'],
+    ['compass', 'compass'],
+  ]) {
+    await home(page).locator(`.card-${card}`).click();
+    await expect(page).toHaveURL(new RegExp(`/tablinks/${route}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tablinks\/home$/);
+  }
+});
+
+/** Listens to a catalogue recording through the API so that the lists have something to show. */
+async function listenOnce(request: APIRequestContext): Promise<void> {
+  const reciters = await (await request.get('/v1_dev/reciters', { headers: headers() })).json();
+  const reciter = reciters.reciters.items[0];
+  const { folders } = await (await request.get(`/v1_dev/reciters/${reciter.id}/folders`, { headers: headers() })).json();
+  const { content } = await (
+    await request.get(`/v1_dev/reciters/${reciter.id}/folders/${folders[0].folder_id}/content`, { headers: headers() })
+  ).json();
+  for (const [action, id] of [
+    ['LIS-AUD', content[0].audio_id],
+    ['LIS-REC', reciter.id],
+  ]) {
+    const reply = await request.post(`/v1_dev/user/action/${action}`, { headers: headers(), data: { actionId: id } });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+test('a most-listened recording plays in the bar, and a reciter’s heart toggles at once', async ({ page, request }) => {
+  await listenOnce(request);
+  await page.goto('/tablinks/home');
+  const audio = home(page).locator('.most-listened.audios item-list').first();
+  await expect(audio).toBeVisible({ timeout: 15_000 });
+  await expect(home(page).locator('app-content-title', { hasText: 'Most Listened Audios' })).toBeVisible();
+  const title = await audio.locator('.title').innerText();
+  await audio.locator('ion-item').click();
+  await expect(page.locator('ion-toast')).toContainText(`${title} is playing`);
+  const bar = home(page).locator('audio-player .player-bar');
+  await expect(bar.locator('.player-sub-title')).toHaveText(title);
+  await expect(bar.locator('.toggle-button ion-icon')).toHaveAttribute('name', 'pause', { timeout: 15_000 });
+
+  const reciter = home(page).locator('.most-listened.reciters item-list').first();
+  const heart = reciter.locator('.trailing-button ion-icon');
+  await expect(heart).toHaveJSProperty('src', 'assets/icons/heart-outline.svg');
+  await reciter.locator('.trailing-button').click();
+  await expect(heart).toHaveJSProperty('src', 'assets/icons/heart-filled.svg');
+  await page.screenshot({ path: test.info().outputPath('today-lists-en.png') });
+  await reciter.locator('.trailing-button').click();
+  await expect(heart).toHaveJSProperty('src', 'assets/icons/heart-outline.svg');
+});

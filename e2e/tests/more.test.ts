@@ -1,0 +1,107 @@
+// The More tab: khatmah progress, settings rows, sharing, version and the language choice.
+import { expect, test, type Page } from '@playwright/test';
+
+test.describe.configure({ mode: 'parallel' });
+
+const more = (page: Page) => page.locator('app-islamic');
+
+async function openMore(page: Page): Promise<void> {
+  await page.goto('/tablinks/islamic');
+  await expect(more(page).locator('g-item-list.login')).toBeVisible();
+}
+
+/** Writes a value into the app's key-value store (IndexedDB "tilvan"), which the app has opened. */
+function store(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tilvan');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction('_ionickv', 'readwrite').objectStore('_ionickv').put(value, key as string);
+          write.onsuccess = () => resolve();
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await more(page).locator('g-item-list.language').click();
+  const modal = page.locator('ion-modal app-language-modal');
+  await expect(modal.locator('g-item-list.language .title')).toHaveText(['العربية', 'English', 'French', 'Id', 'اردو']);
+  await modal.locator('g-item-list.language', { hasText: name }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+test('lists the settings of a signed-out user, with "-" for the version on the web', async ({ page }) => {
+  await openMore(page);
+  await expect(more(page).locator('app-header ion-title')).toHaveText('More');
+  await expect(more(page).locator('.settings g-item-list .title')).toHaveText([
+    'Login',
+    'Application Language',
+    'Notifications',
+    'Share the application',
+    'Versoin number',
+  ]);
+  await expect(more(page).locator('.language-name')).toHaveText('English');
+  await expect(more(page).locator('.version-number')).toHaveText('-');
+  await expect(more(page).locator('app-maker-mark')).toHaveText('From kivo lab');
+  await expect(page.locator('ion-tab-bar')).not.toHaveClass(/tabs-hidden/);
+  await page.screenshot({ path: test.info().outputPath('more-en.png') });
+
+  await more(page).locator('g-item-list.notifications').click();
+  await expect(page).toHaveURL(/\/tablinks\/notifications$/);
+});
+
+test('sharing copies the download page address', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openMore(page);
+  await more(page).locator('g-item-list.share').click();
+  await expect(page.locator('ion-toast')).toContainText('Link is copied successfully');
+  // The address is a build setting: the server's public address of the build.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/[^/]+\/download$/);
+});
+
+test('shows the current khatmah’s progress and opens all its wirds', async ({ page }) => {
+  await openMore(page);
+  const plan = Array.from({ length: 30 }, (_, index) => ({
+    index,
+    day: index + 1,
+    startSafhah: index * 20 + 1,
+    endSafhah: index * 20 + 20,
+    isCompleted: index < 15,
+  }));
+  await store(page, 'khatmah', plan);
+  await page.reload();
+  const block = more(page).locator('.khatmah');
+  await expect(block.locator('.progress-line .done')).toHaveText('I have completed 15');
+  await expect(block.locator('.progress-line .total')).toHaveText('/ Wird 30');
+  await expect(block.locator('ion-progress-bar')).toHaveJSProperty('value', 0.5);
+  await page.screenshot({ path: test.info().outputPath('more-khatmah-en.png') });
+  await block.locator('app-content-title ion-button').click();
+  await expect(page.locator('ion-modal app-wirds-modal')).toBeVisible();
+});
+
+test('switching the language turns direction and theme: Arabic, French, Urdu', async ({ page }) => {
+  await openMore(page);
+  await chooseLanguage(page, 'العربية');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(more(page).locator('app-header ion-title')).toHaveText('المزيد');
+  await expect(more(page).locator('.language-name')).toHaveText('العربية');
+  await expect(page.locator('body')).toHaveClass(/theme-default/);
+  await page.screenshot({ path: test.info().outputPath('more-ar.png') });
+
+  await chooseLanguage(page, 'French');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(more(page).locator('app-header ion-title')).toHaveText('Plus');
+  await expect(page.locator('body')).toHaveClass(/theme-default/);
+
+  await chooseLanguage(page, 'اردو');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(more(page).locator('app-header ion-title')).toHaveText('مزید');
+  await expect(page.locator('body')).toHaveClass(/theme-urdu/);
+  await expect(more(page).locator('.language-name')).toHaveText('اردو');
+  await page.screenshot({ path: test.info().outputPath('more-ur.png') });
+});
