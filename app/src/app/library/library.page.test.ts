@@ -7,7 +7,7 @@ import { LibraryPage } from './library.page';
 import { RecitersTab } from './reciters-tab/reciters-tab.component';
 import { RewayatsTab } from './rewayats-tab/rewayats-tab.component';
 import { appliesSearch } from './search-rule';
-import { LibraryTestBed, settle, setUpLibraryTestBed, texts } from './testing/library-test-bed';
+import { LibraryTestBed, renderList, settle, setUpLibraryTestBed, texts } from './testing/library-test-bed';
 
 const reciters = (from: number, count: number, extra: Partial<Reciter> = {}): Reciter[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Reciter ${from + i}`, imgUrl: null, ...extra }));
@@ -37,14 +37,8 @@ describe('RecitersTab', () => {
   });
 
   async function render() {
-    const fixture = TestBed.createComponent(RecitersTab);
-    fixture.componentRef.setInput('search', search);
-    const stable = async () => {
-      await settle();
-      await fixture.whenStable();
-    };
-    await stable();
-    return { fixture, tab: fixture.componentInstance, root: fixture.nativeElement as HTMLElement, stable };
+    const rendered = await renderList(RecitersTab, search);
+    return { ...rendered, tab: rendered.fixture.componentInstance };
   }
 
   const recitersCalls = () => bed.send.mock.calls.filter(([command]) => command === 'getRecitersList').map(([, p]) => p);

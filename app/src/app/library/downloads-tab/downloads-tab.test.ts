@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { Playable } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
-import { LibraryTestBed, catalogueTrack, settle, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
+import { LibraryTestBed, catalogueTrack, renderList, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { DownloadsTab } from './downloads-tab.component';
 
 const track = catalogueTrack;
@@ -24,16 +24,7 @@ describe('DownloadsTab', () => {
     }
   });
 
-  async function render(search = new BehaviorSubject('')) {
-    const fixture = TestBed.createComponent(DownloadsTab);
-    fixture.componentRef.setInput('search', search);
-    const stable = async () => {
-      await settle();
-      await fixture.whenStable();
-    };
-    await stable();
-    return { root: fixture.nativeElement as HTMLElement, stable };
-  }
+  const render = (search = new BehaviorSubject('')) => renderList(DownloadsTab, search);
 
   it('lists the newest first and plays a row from its file, outside the playlist', async () => {
     const { root, stable } = await render();

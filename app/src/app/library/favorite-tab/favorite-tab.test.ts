@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { Folder, Reciter } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
-import { LibraryTestBed, settle, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
+import { LibraryTestBed, renderList, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { FavoriteTab } from './favorite-tab.component';
 
 describe('FavoriteTab', () => {
@@ -17,16 +17,7 @@ describe('FavoriteTab', () => {
     search = new BehaviorSubject('');
   });
 
-  async function render() {
-    const fixture = TestBed.createComponent(FavoriteTab);
-    fixture.componentRef.setInput('search', search);
-    const stable = async () => {
-      await settle();
-      await fixture.whenStable();
-    };
-    await stable();
-    return { fixture, root: fixture.nativeElement as HTMLElement, stable };
-  }
+  const render = () => renderList(FavoriteTab, search);
 
   const addReciters = async (...names: string[]) => {
     for (const [i, name] of names.entries()) await user.addReciterToFavorite({ id: i + 1, name });

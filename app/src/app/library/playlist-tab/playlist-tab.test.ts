@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { Playable } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
-import { LibraryTestBed, catalogueTrack, settle, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
+import { LibraryTestBed, catalogueTrack, renderList, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { PlaylistTab } from './playlist-tab.component';
 
 const track = catalogueTrack;
@@ -24,14 +24,7 @@ describe('PlaylistTab', () => {
   });
 
   async function render() {
-    const fixture = TestBed.createComponent(PlaylistTab);
-    fixture.componentRef.setInput('search', search);
-    const stable = async () => {
-      await settle();
-      await fixture.whenStable();
-    };
-    await stable();
-    const root = fixture.nativeElement as HTMLElement;
+    const { fixture, root, stable } = await renderList(PlaylistTab, search);
     const tapRow = async (i: number) => {
       root.querySelectorAll<HTMLElement>('.playlist-row .texts')[i].click();
       await stable();

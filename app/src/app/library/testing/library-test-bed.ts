@@ -1,6 +1,8 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 
 import { ActionSheetService } from '../../components';
 import { AlertService } from '../../core/alert.service';
@@ -82,6 +84,18 @@ export function setUpLibraryTestBed(replies: Record<string, (params: Record<stri
 /** Lets the fake store (one real macrotask per call) and the screen settle. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Builds a Library list on the search stream and lets it load; `stable` lets it settle again. */
+export async function renderList<T>(component: Type<T>, search: Observable<string>) {
+  const fixture = TestBed.createComponent(component);
+  fixture.componentRef.setInput('search', search);
+  const stable = async () => {
+    await settle();
+    await fixture.whenStable();
+  };
+  await stable();
+  return { fixture, root: fixture.nativeElement as HTMLElement, stable };
 }
 
 /** The texts of the matching elements. */
