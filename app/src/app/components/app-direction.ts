@@ -3,11 +3,18 @@ import { toSignal } from '@angular/core/rxjs-interop';
 
 import { Direction, UserService } from '../core/user.service';
 
-/** Direction class of an icon: ion-icon mirrors one of class `flip-rtl` inside a right-to-left document. */
-export type FlipClass = 'flip-rtl' | 'flip-ltr';
+/**
+ * Direction classes of an icon that points along the reading direction: `flip-rtl` while right
+ * to left, `flip-ltr` otherwise. ion-icon mirrors an icon of class `flip-rtl` inside a
+ * right-to-left document. It also marks an arrow or chevron first drawn right to left with
+ * `icon-rtl`, which WebKit keeps mirroring after a switch to left to right once `flip-rtl` is
+ * gone, so `icon-rtl` follows the direction too.
+ */
+export type FlipClasses = Record<'flip-rtl' | 'icon-rtl' | 'flip-ltr', boolean>;
 
-export function flipClassFor(direction: Direction): FlipClass {
-  return direction === 'rtl' ? 'flip-rtl' : 'flip-ltr';
+export function flipClassFor(direction: Direction): FlipClasses {
+  const rtl = direction === 'rtl';
+  return { 'flip-rtl': rtl, 'icon-rtl': rtl, 'flip-ltr': !rtl };
 }
 
 /**

@@ -66,10 +66,18 @@ describe('GItemListComponent', () => {
     }
   });
 
-  it('starts from the direction already applied to the document', async () => {
+  it('starts from the direction already applied to the document and leaves it fully on a switch', async () => {
     document.documentElement.dir = 'rtl';
-    const { row } = await render();
-    expect(row('chevron-a').querySelector('ion-icon')!.classList).toContain('flip-rtl');
+    const { fixture, row } = await render();
+    const icon = row('chevron-a').querySelector('ion-icon')!;
+    expect(icon.classList).toContain('flip-rtl');
+
+    // ion-icon marks a chevron first drawn right to left; WebKit keeps mirroring it by that mark.
+    icon.classList.add('icon-rtl');
+    document.documentElement.dir = 'ltr';
+    direction.next('ltr');
+    await fixture.whenStable();
+    expect([...icon.classList].filter((c) => c.includes('rtl') || c.includes('ltr'))).toEqual(['flip-ltr']);
   });
 
   it('leaves a trailing element that is no forward chevron alone', async () => {

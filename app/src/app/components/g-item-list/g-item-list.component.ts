@@ -68,9 +68,7 @@ export class GItemListComponent {
     effect(() => {
       const icon = this.chevron();
       if (!icon) return;
-      const flip = flipClassFor(this.direction());
-      icon.classList.remove(flip === 'flip-rtl' ? 'flip-ltr' : 'flip-rtl');
-      icon.classList.add(flip);
+      for (const [name, on] of Object.entries(flipClassFor(this.direction()))) icon.classList.toggle(name, on);
     });
   }
 }

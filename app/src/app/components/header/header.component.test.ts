@@ -53,11 +53,14 @@ describe('HeaderComponent', () => {
       ['rtl', 'flip-rtl', 'flip-ltr'],
       ['ltr', 'flip-ltr', 'flip-rtl'],
       ['rtl', 'flip-rtl', 'flip-ltr'],
+      ['ltr', 'flip-ltr', 'icon-rtl'],
     ] as const) {
       direction.next(dir);
       await fixture.whenStable();
       expect(chevron.classList).toContain(on);
       expect(chevron.classList).not.toContain(off);
+      // ion-icon marks a chevron drawn right to left; WebKit keeps mirroring it by that mark.
+      if (dir === 'rtl') chevron.classList.add('icon-rtl');
     }
   });
 

@@ -32,8 +32,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
                   slot="icon-only"
                   [name]="icon"
                   [src]="icon"
-                  [class.flip-rtl]="startIconFlip() === 'flip-rtl'"
-                  [class.flip-ltr]="startIconFlip() === 'flip-ltr'"
+                  [class]="startIconFlip()"
                 />
               </ion-button>
             </ion-buttons>
