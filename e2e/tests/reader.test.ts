@@ -201,6 +201,18 @@ test.describe('Qur\'an tab and reader', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`"${tashkeel}" - سورة الفَاتِحة`);
   });
 
+  test('the surah chooser turns to the first page of the chosen surah', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    await page.locator('.reader-header .surah-button').click();
+    const chooser = page.locator('ion-modal app-quran');
+    await expect(chooser.locator('g-item-list.surah-row')).toHaveCount(114);
+    await chooser.locator('g-item-list.surah-row[data-surah="3"]').click();
+    await expect(chooser).toHaveCount(0);
+    await expect(slide(page, 50)).toHaveClass(/swiper-slide-active/);
+    await expect(navigatorLine(page)).toContainText('Page 50');
+  });
+
   test('the surah tafseer of Al-Fatiha shows its 7 verses', async ({ page }) => {
     await openReader(page, 'pageNumber=1', 1);
     await toggleActions(page, 1);

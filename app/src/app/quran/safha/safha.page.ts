@@ -25,6 +25,7 @@ import {
   IonInfiniteScrollContent,
   IonLabel,
   IonRange,
+  IonRouterOutlet,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
@@ -113,6 +114,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly appInfo = inject(APP_INFO);
@@ -368,8 +370,10 @@ export class SafhaPage implements OnInit, OnDestroy {
 
   // ---- header, navigator and taps
 
+  /** Back to the screen that opened the reader; the Qur'an tab when it was opened directly. */
   protected back(): void {
-    void this.nav.navigateBack('/tablinks/quran');
+    if (this.outlet?.canGoBack()) void this.nav.back();
+    else void this.nav.navigateBack('/tablinks/quran');
   }
 
   protected pageTapped(): void {
