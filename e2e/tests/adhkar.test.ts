@@ -63,9 +63,9 @@ test('the morning azkar count each entry up to its number, then move on to the c
   // Swiping back shows the count kept; another tap moves forward without counting.
   await atRest(page);
   const box = (await screen(page).locator('swiper-container').boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 80);
+  await page.mouse.move(box.x + 40, box.y + 80);
   await page.mouse.down();
-  await page.mouse.move(box.x + 300, box.y + 80, { steps: 10 });
+  await page.mouse.move(box.x + 350, box.y + 80, { steps: 10 });
   await page.mouse.up();
   await expect(progressText(page)).toHaveText(`I have completed 2 of ${n} Azkar`);
   await expect(activeSlide(page).locator('.counter')).toHaveText('3');

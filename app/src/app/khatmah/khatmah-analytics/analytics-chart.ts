@@ -32,7 +32,8 @@ export function barChartConfig(series: AnalyticsSeries, language: ChartLanguage,
       responsive: true,
       maintainAspectRatio: false,
       scales: {
-        y: { beginAtZero: true, ticks: { color: TEXT_COLOUR, font }, grid: { color: GRID_COLOUR } },
+        // Pages and minutes are whole numbers: no fractional ticks.
+        y: { beginAtZero: true, ticks: { color: TEXT_COLOUR, font, precision: 0 }, grid: { color: GRID_COLOUR } },
         x: { beginAtZero: true, reverse: rtl, ticks: { color: TEXT_COLOUR, font }, grid: { display: false } },
       },
       plugins: {
