@@ -50,6 +50,9 @@ test.use({
   },
 });
 
+// Real-time recordings of several seconds each: more time than the default per test.
+test.describe.configure({ timeout: 120_000 });
+
 const API = { 'x-api-key': process.env.TILVAN_E2E_API_KEY! };
 const screen = (page: Page) => page.locator('app-recogniton');
 const micButton = (page: Page) => screen(page).locator('recognition-button button');
@@ -66,7 +69,7 @@ async function recordClip(page: Page, seconds = 6): Promise<string> {
   await micButton(page).click();
   const { recordId } = await (await presigned).json();
   await expect(screen(page).locator('.countdown')).toHaveText(`Remaining time is ${15 - seconds} seconds`, {
-    timeout: (seconds + 6) * 1000,
+    timeout: (seconds + 15) * 1000,
   });
   const uploaded = page.waitForResponse((r) => r.url().includes(`/uploads/recognition/${recordId}`));
   await micButton(page).click();
@@ -171,7 +174,7 @@ test('stopping before the shortest clip returns to the start without an upload',
   page.on('request', (r) => r.url().includes('/uploads/recognition/') && uploads.push(r.url()));
   await page.goto('/tablinks/recognition');
   await micButton(page).click();
-  await expect(screen(page).locator('.countdown')).toHaveText('Remaining time is 13 seconds', { timeout: 10_000 });
+  await expect(screen(page).locator('.countdown')).toHaveText('Remaining time is 14 seconds', { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('recognition-listening-en.png') });
   await micButton(page).click();
   await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
@@ -186,7 +189,7 @@ test('leaving the screen while recording drops the attempt', async ({ page }) =>
   await page.goto('/tablinks/home');
   await page.goto('/tablinks/recognition');
   await micButton(page).click();
-  await expect(screen(page).locator('.countdown')).toHaveText('Remaining time is 13 seconds', { timeout: 10_000 });
+  await expect(screen(page).locator('.countdown')).toHaveText('Remaining time is 14 seconds', { timeout: 20_000 });
   await screen(page).locator('app-header .start-button').click();
   await expect(page).toHaveURL(/\/tablinks\/home$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -203,9 +206,113 @@ test.describe('in Arabic', () => {
     await expect(screen(page).locator('.status')).toHaveText('اضغط لمعرفة اسم القارئ');
     await page.screenshot({ path: test.info().outputPath('recognition-waiting-ar.png') });
     await micButton(page).click();
-    await expect(screen(page).locator('.countdown')).toHaveText('الوقت المتبقي 14 ثانية', { timeout: 10_000 });
+    await expect(screen(page).locator('.countdown')).toHaveText('الوقت المتبقي 14 ثانية', { timeout: 20_000 });
     await page.screenshot({ path: test.info().outputPath('recognition-listening-ar.png') });
     await micButton(page).click();
     await expect(screen(page).locator('.main-block .status')).toHaveText('اضغط لمعرفة اسم القارئ');
+  });
+});
+
+// ---- own recordings in the reader
+
+const bar = (page: Page) => page.locator('app-safha audio-player recording-bar');
+const tilawat = (page: Page) => page.locator('ion-modal my-tilawat');
+
+/** The reader on the first page with its bar in recording mode. */
+async function openRecordingMode(page: Page): Promise<void> {
+  await page.goto('/tablinks/safha?surahNumber=1');
+  const slide = page.locator('swiper-slide[data-page="1"]');
+  // The verse file is large: under a loaded machine the first page takes a while.
+  await expect(slide).toHaveClass(/swiper-slide-active/, { timeout: 30_000 });
+  await expect(slide.locator('app-ayah-shadow').first()).toBeAttached({ timeout: 30_000 });
+  await slide.locator('.slide-scroll').click();
+  await page.locator('.reader-header ion-button.record').click();
+  await expect(bar(page)).toBeVisible();
+}
+
+/** Today in the browser's calendar, as the recordings are named ("d-MM-y"). */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${d.getDate()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+  });
+}
+
+async function recordingOption(page: Page, row: number, label: string): Promise<void> {
+  await tilawat(page).locator('.record-row').nth(row).locator('.trailing-button').click();
+  await page.locator('app-action-sheet ion-item', { hasText: label }).click();
+}
+
+test('a recording in the reader is kept, listed, renamed, played and deleted', async ({ page }) => {
+  await openRecordingMode(page);
+  await expect(bar(page).locator('.duration')).toHaveText('--');
+  await bar(page).locator('.record-button').click();
+  await expect(bar(page).locator('.title')).toHaveText('Recording');
+  await expect(bar(page).locator('.wave span')).toHaveCount(20);
+  await expect(bar(page).locator('.duration')).toHaveText('00:02', { timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('recording-en.png') });
+  // A tap on the page does not leave recording mode while recording.
+  await page.locator('swiper-slide[data-page="1"] .slide-scroll').click();
+  await expect(bar(page)).toBeVisible();
+  await bar(page).locator('.record-button').click();
+  await expect(bar(page).locator('.title')).toHaveText('');
+
+  const name = `سورة الفاتحة-${await today(page)}`;
+  await bar(page).locator('.small-play').click();
+  await expect(bar(page).locator('.title')).toHaveText(name);
+  await expect(bar(page).locator('.small-play ion-icon')).toHaveAttribute('name', 'pause');
+  await page.screenshot({ path: test.info().outputPath('recording-playing-en.png') });
+
+  await bar(page).locator('.end-button').click();
+  const rows = tilawat(page).locator('.record-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().locator('.title')).toHaveText(name);
+  await expect(rows.first().locator('.leading-text')).toHaveText('1');
+  await expect(tilawat(page).locator('.count')).toHaveText('1 Tilawat');
+  await page.screenshot({ path: test.info().outputPath('recordings-list-en.png') });
+
+  await recordingOption(page, 0, 'Rename');
+  const field = page.locator('ion-alert input');
+  await expect(field).toHaveValue(name);
+  await field.fill('My Fatiha');
+  await page.locator('ion-alert button', { hasText: 'Agree' }).click();
+  await expect(rows.first().locator('.title')).toHaveText('My Fatiha');
+
+  await rows.first().locator('ion-item').click();
+  await expect(tilawat(page)).toHaveCount(0);
+  await expect(bar(page).locator('.title')).toHaveText('My Fatiha');
+  await expect(bar(page).locator('.position')).toHaveText(/^00:00:0[1-9]$/, { timeout: 20_000 });
+
+  await bar(page).locator('.end-button').click();
+  await recordingOption(page, 0, 'Delete');
+  await expect(rows).toHaveCount(0);
+  await expect(tilawat(page).locator('.count')).toHaveText('0 Tilawat');
+});
+
+test('cancelling a recording lists nothing and leaves recording mode', async ({ page }) => {
+  await openRecordingMode(page);
+  await bar(page).locator('.record-button').click();
+  await expect(bar(page).locator('.duration')).toHaveText('00:01', { timeout: 20_000 });
+  await bar(page).locator('.end-button').click();
+  await expect(bar(page)).toHaveCount(0);
+  await page.locator('swiper-slide[data-page="1"] .slide-scroll').click();
+  await page.locator('.reader-header ion-button.record').click();
+  await bar(page).locator('.end-button').click();
+  await expect(tilawat(page).locator('.count')).toHaveText('0 Tilawat');
+});
+
+test.describe('own recordings in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the recording bar and the list run right to left', async ({ page }) => {
+    await openRecordingMode(page);
+    await bar(page).locator('.record-button').click();
+    await expect(bar(page).locator('.title')).toHaveText('جارٍ التسجيل', { timeout: 20_000 });
+    await expect(bar(page).locator('.duration')).toHaveText('00:01', { timeout: 20_000 });
+    await page.screenshot({ path: test.info().outputPath('recording-ar.png') });
+    await bar(page).locator('.record-button').click();
+    await bar(page).locator('.end-button').click();
+    await expect(tilawat(page).locator('.record-row')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('recordings-list-ar.png') });
   });
 });
