@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dragSlider } from '../support/slider';
 import type { BenchContext, Measurement } from './run';
 
 const RUNS = 5;
@@ -22,16 +23,6 @@ async function scriptMs(page: Page, work: () => Promise<void>): Promise<number> 
   return (after - before) * 1000;
 }
 
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
-  await page.mouse.up();
-}
-
 export default async function readerBench({ browser, baseURL }: BenchContext): Promise<Measurement[]> {
   const firstPaint: number[] = [];
   const swipes: number[] = [];
@@ -53,7 +44,7 @@ export default async function readerBench({ browser, baseURL }: BenchContext): P
         at += forward ? 1 : -1;
         swipes.push(
           await scriptMs(page, async () => {
-            await swipe(page, forward ? 250 : -250);
+            await dragSlider(page, forward ? 250 : -250, 8);
             await page.waitForFunction(`document.querySelector('swiper-slide[data-page="${at}"]')?.classList.contains('swiper-slide-active')`);
             await page.waitForTimeout(500);
           }),

@@ -1,5 +1,6 @@
 // The Qur'an tab and the page reader against the real server and the generated data.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dragSlider } from '../support/slider';
 
 const SHOTS = 'test-results/reader';
 
@@ -48,17 +49,6 @@ async function longPress(target: Locator): Promise<void> {
   await target.dispatchEvent('touchend');
 }
 
-/** Drags the slider horizontally by `dx` px, like a finger swipe. */
-async function drag(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('swiper-container').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
-}
-
 test.describe('Qur\'an tab and reader', () => {
   test.describe.configure({ mode: 'parallel' });
 
@@ -101,11 +91,11 @@ test.describe('Qur\'an tab and reader', () => {
     await expect(navigatorLine(page)).toContainText('Page 2');
     await expect(page.locator('img.safha-img')).toHaveCount(3);
     // Right to left: the next page lies to the left, so the finger moves to the right.
-    await drag(page, 250);
+    await dragSlider(page, 250);
     await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
     await expect(navigatorLine(page)).toContainText('Page 3');
     await expect.poll(() => stored(page, 'lastQuranPosition')).toBe(3);
-    await drag(page, -250);
+    await dragSlider(page, -250);
     await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
     await expect(navigatorLine(page)).toContainText('Page 2');
     await expect(page.locator('img.safha-img')).toHaveCount(3);
