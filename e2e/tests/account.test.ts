@@ -152,3 +152,41 @@ test('the competition sends a signed-out user through the login, then takes one 
   await expect(page.locator('ion-toast')).toContainText("You have already answered today's question.");
   await expect(question.locator('c-button.send ion-button')).not.toHaveAttribute('disabled', '');
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the login runs right to left with the number row left to right, and the competition asks in Arabic', async ({ page }) => {
+    await page.goto('/tablinks/home');
+    await page.locator('app-home .competition-entry').click();
+    const login = page.locator('app-login');
+    await expect(login.locator('.intro h1')).toHaveText('مرحبًا بك');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const select = await login.locator('c-select').boundingBox();
+    const phone = await login.locator('ion-input.phone').boundingBox();
+    expect(select!.x).toBeLessThan(phone!.x);
+    await page.screenshot({ path: test.info().outputPath('login-ar.png') });
+
+    const number = freshNumber();
+    await login.locator('ion-input.phone input').fill(number);
+    await login.locator('.login-button ion-button').click();
+    const code = page.locator('app-login-token');
+    await expect(code.locator('.sent-to')).toHaveText(COUNTRY + number);
+    await page.screenshot({ path: test.info().outputPath('login-token-ar.png') });
+    for (const field of ['first-name', 'middle-name', 'last-name']) await code.locator(`ion-input.${field} input`).fill('مريم');
+    await code.locator('ion-input.code input').fill(await textedCode(COUNTRY + number));
+    await code.locator('.verify-button ion-button').click();
+
+    const terms = page.locator('ion-modal competition-terms');
+    await terms.locator('ion-toggle').click();
+    await page.screenshot({ path: test.info().outputPath('competition-terms-ar.png') });
+    await terms.locator('c-button.continue ion-button').click();
+    const question = page.locator('ion-modal competition-question');
+    await expect(question.locator('.question')).toHaveText('كم نغمة تسمع في المقطع؟');
+    await question.locator('ion-radio').nth(2).click();
+    await page.screenshot({ path: test.info().outputPath('competition-question-ar.png') });
+    await question.locator('c-button.send ion-button').click();
+    await expect(page.locator('ion-modal competition-success h1')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('competition-success-ar.png') });
+  });
+});
