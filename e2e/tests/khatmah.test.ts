@@ -11,7 +11,7 @@ const dialog = (page: Page) => page.locator('ion-modal app-khatmah-modal');
 const squashed = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 /** Starts a plan from the Today page's card and waits for its first wird. */
-async function createPlan(page: Page, startPage: number, pagesPerDay: number, texts = EN): Promise<void> {
+async function createPlan(page: Page, startPage: number, pagesPerDay: number, texts = EN, shot?: string): Promise<void> {
   await page.goto('/tablinks/home');
   await expect(card(page).locator('.title')).toHaveText(texts.noPlan);
   await card(page).locator('c-button.start ion-button').click();
@@ -20,6 +20,7 @@ async function createPlan(page: Page, startPage: number, pagesPerDay: number, te
   if (startPage !== 1) await start.selectOption({ label: `${texts.page} ${startPage}` });
   await dialog(page).locator('c-button.next ion-button').click();
   await dialog(page).locator('c-select.daily-wird select').selectOption({ label: `${pagesPerDay} ${texts.page}` });
+  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}` });
   await dialog(page).locator('c-button.create ion-button').click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(card(page).locator('.title')).toHaveText(`${texts.wird} ( 1 )`);
@@ -164,8 +165,9 @@ test.describe('analytics', () => {
 
     test('the chart runs right to left, today\'s bar on the left', async ({ page }) => {
       test.setTimeout(90_000);
-      await createPlan(page, 1, 20, AR);
+      await createPlan(page, 1, 20, AR, 'plan-dialog-ar.png');
       await markDone(page, 2, AR);
+      await page.screenshot({ path: `${SHOTS}/card-day2-ar.png` });
       await readForAWhile(page, AR);
       await page.goto('/tablinks/khatmah-analytics');
       const screen = page.locator('app-khatmah-analytics');
