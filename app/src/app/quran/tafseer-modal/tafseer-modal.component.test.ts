@@ -151,6 +151,33 @@ describe('TafseerModalComponent', () => {
     expect(q('.tafseer-text')[0].textContent).toBe('[1] shipped 0');
   });
 
+  it('bookmarks a verse once, saying so each time, and stays open', async () => {
+    const simple = TestBed.inject(AlertService).simple as ReturnType<typeof vi.fn>;
+    const { q, settle } = await render({ ayahId: 13, tafseerList: LIST });
+    q('.add-bookmark')[0].click();
+    await settle();
+    q('.add-bookmark')[0].click();
+    await settle();
+    expect(await TestBed.inject(UserService).getQuranBookmarks()).toEqual([
+      { ayahId: 13, surahNameAr: 'البَقَرَة', surahNameEn: 'Al-Baqarah', ayah: 'glyphs-13', pageNumber: 3 },
+    ]);
+    expect(simple).toHaveBeenCalledTimes(2);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('plays the verse from its recitation and closes', async () => {
+    const user = TestBed.inject(UserService);
+    const played: unknown[] = [];
+    user.getTrack().subscribe((t) => played.push(t));
+    const { q, settle } = await render({ ayahId: 1, tafseerList: LIST });
+    q('.listen')[0].click();
+    await settle();
+    expect(played).toEqual([
+      expect.objectContaining({ audio_url: 'https://a/1.mp3', surah: 'الفَاتِحة - 1', reciter: { name: 'R' }, playlistPosition: -1 }),
+    ]);
+    expect(dismiss).toHaveBeenCalledWith(undefined);
+  });
+
   it('hands the verse and the share kind back', async () => {
     const { q, settle } = await render({ ayahId: 1, tafseerList: LIST });
     q('.open-share')[0].click();
