@@ -148,6 +148,15 @@ describe('RecordingMode', () => {
     expect(mode.engine.listening()).toBe(false);
   });
 
+  it('leaves the lock-screen controls of the catalogue playback alone until it plays a recording', async () => {
+    fakes.lockScreenControls.elapsed = 42;
+    await record(2);
+    await mode.recordButton();
+    await mode.dispose();
+    expect(fakes.lockScreenControls.elapsed).toBe(42);
+    expect(fakes.lockScreenControls.destroyed).toBe(0);
+  });
+
   it('plays only own recordings from the current-track stream', () => {
     const track: Track = { audio_id: 1, audio_url: 'https://cdn.invalid/1.mp3', surah: 'Al-Fatiha', reciter: { name: 'R' } };
     user.getTrack().next(track);

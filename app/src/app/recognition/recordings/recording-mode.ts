@@ -14,6 +14,7 @@ import { PERMISSIONS } from '../../core/platform/permissions';
 import { UserService } from '../../core/user.service';
 import { LibraryPlayer } from '../../library/audio-player/library-player.service';
 import { PlaybackEngine } from '../../library/audio-player/playback-engine';
+import { OwnedControls } from './owned-controls';
 import { recordName, recordingFileName } from './record-naming';
 import { RecordingTimer } from './recording-timer';
 
@@ -65,7 +66,7 @@ export class RecordingMode {
 
   readonly engine = new PlaybackEngine({
     media: inject(MEDIA_PLAYBACK),
-    controls: inject(LOCK_SCREEN_CONTROLS),
+    controls: new OwnedControls(inject(LOCK_SCREEN_CONTROLS)),
     alerts: this.alerts,
     firebase: this.firebase,
     translate: this.translate,
