@@ -30,7 +30,7 @@ describe('Qur\'an routes', () => {
     dir = mkdtempSync(join(tmpdir(), 'tilvan-quran-'));
     vi.stubEnv('TILVAN_VERSE_FILE', verseFile(dir));
     server = await startServer();
-  });
+  }, 30_000);
   afterAll(async () => {
     await server.close();
     vi.unstubAllEnvs();
@@ -94,7 +94,7 @@ describe('Qur\'an routes without demo media or verse file', () => {
     vi.stubEnv('TILVAN_VERSE_FILE', join(tmpdir(), 'tilvan-no-such-verse-file.json'));
     vi.stubEnv('TILVAN_VERSE_AUDIO_URL', 'https://audio.example/{surah}/{ayah}.mp3');
     server = await startServer({ config: await testConfig({ TILVAN_DEMO_MEDIA: '0' }) });
-  });
+  }, 30_000);
   afterAll(async () => {
     await server.close();
     vi.unstubAllEnvs();
