@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { prepare, root } from './prepare.mjs';
 
 await prepare();
-if (!/^https:\/\//.test(process.env.TILVAN_APP_API_URL ?? '')) {
+if (!/^https:\/\//.test(process.env.TILVAN_APP_ORIGIN ?? '')) {
   console.warn(
-    '[cap:sync] TILVAN_APP_API_URL is not an https address, so the shells call the API on their own origin; ' +
+    '[cap:sync] TILVAN_APP_ORIGIN is not an https address, so the shells call the API on their own origin; ' +
       'set it to the server address for a build that runs on a phone.',
   );
 }

@@ -28,14 +28,17 @@ function newestMtime(dir) {
 /** The app's build settings, derived from the server's resolved configuration. */
 export function appSettings(config) {
   const publicUrl = config.publicUrl.replace(/\/$/, '');
+  // The server the app talks to: its own origin by default, so one build works on any port;
+  // a phone build names it with TILVAN_APP_ORIGIN.
+  const origin = (process.env.TILVAN_APP_ORIGIN ?? '').replace(/\/$/, '');
   return {
-    // Same origin by default, so one build works on any port; a phone build sets TILVAN_APP_API_URL.
-    apiBaseUrl: process.env.TILVAN_APP_API_URL ?? '/v1_dev/',
+    apiBaseUrl: `${origin}/v1_dev/`,
     apiKey: config.apiKey,
+    imagesUrl: `${origin}/media/ayats/background`,
+    avatarBaseUrl: `${origin}/media/avatars/`,
+    // Links handed to other people must be absolute.
     siteUrl: `${publicUrl}/share`,
-    imagesUrl: `${publicUrl}/media/ayats/background`,
     downloadPageUrl: `${publicUrl}/download`,
-    avatarBaseUrl: `${publicUrl}/media/avatars/`,
   };
 }
 
