@@ -251,8 +251,10 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await expect(bar(page).locator('.wave span')).toHaveCount(20);
   await expect(bar(page).locator('.duration')).toHaveText('00:02', { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('recording-en.png') });
-  // A tap on the page does not leave recording mode while recording.
+  // A tap on the page does not leave recording mode while recording. The tap is reported only
+  // once no second tap can follow, so wait past that before looking.
   await page.locator('swiper-slide[data-page="1"] .slide-scroll').click();
+  await page.waitForTimeout(1000);
   await expect(bar(page)).toBeVisible();
   await bar(page).locator('.record-button').click();
   await expect(bar(page).locator('.title')).toHaveText('');
