@@ -138,7 +138,11 @@ test.describe('analytics', () => {
     expect((await chartColours(page)).right).toBeGreaterThan(0.7);
     await page.screenshot({ path: `${SHOTS}/analytics-week-en.png` });
 
-    // Swiping the range sheet away keeps the range; choosing the month rebuilds and logs it.
+    // Swiping the range sheet away keeps the range and logs nothing; choosing the month rebuilds and logs it.
+    const analyticsEvents = () => events.filter((e) => e.includes('KhatmahAnalytics')).length;
+    const loggedBefore = analyticsEvents();
+    // Once, as the screen appeared.
+    expect(loggedBefore).toBe(1);
     await screen.locator('.range').click();
     const sheet = page.locator('ion-modal.global-options-modal');
     await expect(sheet.locator('g-item-list')).toHaveText(['Analytics for this week', 'Analytics for this month', 'Analytics for this year']);
@@ -147,6 +151,7 @@ test.describe('analytics', () => {
     await sheet.evaluate((m: HTMLIonModalElement) => m.dismiss(undefined, 'gesture'));
     await expect(sheet).toHaveCount(0);
     await expect(screen.locator('.range')).toHaveText('Analytics for this week');
+    expect(analyticsEvents()).toBe(loggedBefore);
     await screen.locator('.range').click();
     await page.locator('ion-modal.global-options-modal g-item-list.option-month').click();
     await expect(screen.locator('.range')).toHaveText('Analytics for this month');
