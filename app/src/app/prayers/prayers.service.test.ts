@@ -296,6 +296,19 @@ describe('PrayersService', () => {
       expect(prayers.displayedCurrentTime()).toBe('07:00:00');
     });
 
+    it('takes a stored city’s offset though the user’s own table of the place, stored without one, comes first', async () => {
+      const { prayers, requests, user } = setup();
+      const own = storedRecord(35.681, 139.691, 2026);
+      const tokyo = storedRecord(35.68, 139.69, 2026, { name: 'Tokyo', country: 'Japan', timezone: 9 });
+      await user.set('prayerTimesData', [own, tokyo]);
+      await prayers.getPrayerTimesData('userLocation');
+      requests.calls.length = 0;
+
+      await prayers.onStoredCityClick(prayers.storedCities()[0]);
+      expect(requests.calls).toEqual([]);
+      expect(prayers.city()).toBe('Tokyo');
+    });
+
     it('keeps the device’s date for a city on the device’s own offset', async () => {
       vi.setSystemTime(new Date(2026, 2, 10, 22, 0));
       const { prayers, requests } = setup();

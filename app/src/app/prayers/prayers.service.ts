@@ -295,7 +295,11 @@ export class PrayersService {
     try {
       const year = new Date().getFullYear();
       const stored = await this.user.getPrayerTimes();
-      const known = this.storedNear(stored, location.latitude, location.longitude, year)?.userLocation.data?.timezone;
+      // Any stored table of the place for this year that kept its offset will do (the user's own
+      // position is stored without one), so a stored city opens offline too.
+      const known = this.storedNear(stored, location.latitude, location.longitude, year, (r) =>
+        isNumber(r.userLocation.data?.timezone),
+      )?.userLocation.data?.timezone;
       const offset = isNumber(known)
         ? known
         : (await this.requests.send('getTimeZone', { latitude: location.latitude, longitude: location.longitude })).data
@@ -358,12 +362,19 @@ export class PrayersService {
     return fetch;
   }
 
-  /** The first stored table of the year for a place strictly within 10 km. */
-  private storedNear(stored: StoredPrayerTimes[], latitude: number, longitude: number, year: number) {
+  /** The first stored table of the year for a place strictly within 10 km (and passing `also`, when given). */
+  private storedNear(
+    stored: StoredPrayerTimes[],
+    latitude: number,
+    longitude: number,
+    year: number,
+    also: (record: StoredPrayerTimes) => boolean = () => true,
+  ) {
     return stored.find(
       (record) =>
         record.year === year &&
-        distance(latitude, longitude, record.userLocation.latitude, record.userLocation.longitude) < REUSE_RADIUS_KM,
+        distance(latitude, longitude, record.userLocation.latitude, record.userLocation.longitude) < REUSE_RADIUS_KM &&
+        also(record),
     );
   }
 
