@@ -1,6 +1,6 @@
 // The Today page against the real back end: the next prayer for a mocked position and clock,
 // the feature cards, the most-listened lists and the player bar.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -36,6 +36,23 @@ function to12Hours(timing: string): string {
 
 const home = (page: Page) => page.locator('app-home');
 const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The words of an element's text as they stand on screen, from left to right. */
+function wordsLeftToRight(element: Locator): Promise<string> {
+  return element.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const words: Array<{ word: string; left: number }> = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        words.push({ word: match[0], left: range.getBoundingClientRect().left });
+      }
+    }
+    return words.sort((a, b) => a.left - b.left).map((w) => w.word).join(' ');
+  });
+}
 
 test.describe('at a mocked position and time', () => {
   test.use({ geolocation: RIYADH, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
@@ -83,9 +100,27 @@ test.describe('at a mocked position and time', () => {
         timeout: 20_000,
       });
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      // Read right to left: day, month, year.
+      expect(await wordsLeftToRight(card.locator('.hijri-date'))).toBe(
+        `${day.date.hijri.year} ${day.date.hijri.month.ar} ${day.date.hijri.day}`,
+      );
       await expect(home(page).locator('.islamic-card span')).toHaveText(['الأذكار', 'تعرّف على القارئ', 'اتجاه القبلة']);
       await page.screenshot({ path: test.info().outputPath('today-ar.png'), fullPage: true });
     });
+  });
+
+  test('in Urdu the English Hijri month keeps the day first inside the right-to-left card', async ({ page, request }) => {
+    const day = await riyadhDay(request);
+    await page.clock.setFixedTime(MORNING);
+    await page.goto('/tablinks/islamic');
+    await page.locator('app-islamic g-item-list.language').click();
+    await page.locator('ion-modal app-language-modal g-item-list.language', { hasText: 'اردو' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.locator('ion-tab-button').first().click();
+    const date = home(page).locator('.prayer-card .hijri-date');
+    await expect(date).toHaveText(`${day.date.hijri.day} ${day.date.hijri.month.en} ${day.date.hijri.year}`, { timeout: 20_000 });
+    expect(await wordsLeftToRight(date)).toBe(`${day.date.hijri.day} ${day.date.hijri.month.en} ${day.date.hijri.year}`);
+    await page.screenshot({ path: test.info().outputPath('today-ur.png'), fullPage: true });
   });
 });
 
