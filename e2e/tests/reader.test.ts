@@ -1,25 +1,33 @@
 // The Qur'an tab and the page reader against the real server and the generated data.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dragSlider } from '../support/slider';
 
 const SHOTS = 'test-results/reader';
 
-/** A value of the app's key-value store (IndexedDB "tilvan"). */
-function stored(page: Page, key: string): Promise<unknown> {
+/** A record of one of the page's IndexedDB stores, or null. */
+function idbRecord(page: Page, db: string, store: string, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ([db, store, key]) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('tilvan');
+        const open = indexedDB.open(db);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
+          const get = open.result.transaction(store).objectStore(store).get(key);
           get.onsuccess = () => resolve(get.result ?? null);
           get.onerror = () => reject(get.error);
         };
       }),
-    key,
+    [db, store, key],
   );
 }
+
+/** A value of the app's key-value store (IndexedDB "tilvan"). */
+const stored = (page: Page, key: string) => idbRecord(page, 'tilvan', '_ionickv', key);
+
+/** A file the app wrote in a browser: its directories live in IndexedDB "Disc", contents in base64. */
+const writtenFile = (page: Page, path: string) =>
+  idbRecord(page, 'Disc', 'FileStorage', path) as Promise<{ content: string } | null>;
 
 /** The verse file as the app loads it. */
 async function verses(page: Page): Promise<Array<{ id: number; aya_tashkeel: string }>> {
@@ -189,6 +197,37 @@ test.describe('Qur\'an tab and reader', () => {
     const tashkeel = (await verses(page)).find((a) => a.id === 2)!.aya_tashkeel;
     expect(tashkeel.endsWith('\u00a0٢')).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`"${tashkeel}" - سورة الفَاتِحة`);
+  });
+
+  test('sharing a verse as an image downloads its picture into the cache, then opens the share sheet', async ({ page }) => {
+    // Headless Chromium has no system share sheet: stand one in that records what it was handed.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    });
+    await openReader(page, 'pageNumber=1', 1);
+    await longPress(slide(page, 1).locator('app-ayah-shadow[data-ayah="2"] .shadow').first());
+    const dialog = page.locator('app-tafseer-modal');
+    await dialog.locator('.open-share').click();
+    const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/media/ayats/background/1_2.png');
+    await dialog.locator('[data-share="image"]').click();
+    await expect(dialog).toHaveCount(0);
+
+    const reply = await picture;
+    expect(reply.status()).toBe(200);
+    expect(new URL(reply.url()).origin).toBe(new URL(page.url()).origin);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+    // The file handed to the share sheet is the server's picture, byte for byte.
+    const served = await page.request.get(reply.url());
+    expect(served.headers()['content-type']).toBe('image/png');
+    const file = await writtenFile(page, '/CACHE/1_2.png');
+    const kept = Buffer.from(file!.content, 'base64');
+    expect(kept.subarray(1, 4).toString()).toBe('PNG');
+    expect(kept.equals(await served.body())).toBe(true);
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(`${SHOTS}/share-picture-1_2.png`, kept);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('the surah chooser turns to the first page of the chosen surah', async ({ page }) => {
