@@ -86,6 +86,11 @@ test.describe('prayer times at the user’s position', () => {
     await expect(screen.locator('.weekday')).toHaveText('Tuesday');
     await expect(screen.locator('.gregorian')).toHaveText('10 March 2026');
     await expect(page.locator('.background')).toHaveCSS('background-image', /prayer-times-bg-riyadh\.svg/);
+    for (const name of SHOWN) {
+      const icon = await screen.locator(`.timing[data-pray="${name}"] ion-icon`).evaluate((el: Element & { src?: string }) => el.src);
+      expect(icon).toBe(`assets/icons/prayer-${name}.svg`);
+      expect((await request.get(`/${icon}`)).ok()).toBe(true);
+    }
     await page.screenshot({ path: test.info().outputPath('prayers-en.png') });
 
     await screen.locator('.next-day').click();

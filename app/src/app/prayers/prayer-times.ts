@@ -65,7 +65,7 @@ export function backgroundFor(latitude: number, longitude: number): string {
 export const prayerBackgroundUrl = (name: string) => `assets/images/prayers/prayer-times-bg-${name}.svg`;
 
 /** Page-relative address of a timing's icon. */
-export const prayerIconUrl = (timing: string) => `assets/images/prayers/prayer-${timing}.svg`;
+export const prayerIconUrl = (timing: string) => `assets/icons/prayer-${timing}.svg`;
 
 /** The HH:MM part of a timing text such as "05:12 (+03)". */
 export const timeOf = (timing: string) => timing.split(' ')[0];
