@@ -117,6 +117,31 @@ describe('RecordingMode', () => {
     expect(events).toEqual(['working true', 'working false']);
   });
 
+  it('a second tap while the recording is being prepared starts no second recorder', async () => {
+    const first = mode.recordButton();
+    const second = mode.recordButton();
+    await Promise.all([first, second]);
+    expect(fakes.mediaRecording.created).toHaveLength(1);
+    expect(events).toEqual(['working true']);
+
+    await mode.recordButton();
+    await flush();
+    expect(await stored()).toHaveLength(1);
+    expect(fakes.mediaRecording.created.every((r) => r.released)).toBe(true);
+  });
+
+  it.each([
+    ['while recording', async () => mode.dispose()],
+    // The host may leave recording mode right after a stop (a page tap reported late).
+    ['right after the stop', async () => void (await Promise.all([mode.recordButton(), mode.dispose()]))],
+  ])('a bar removed %s still lists the recording once', async (_, remove) => {
+    await record(3);
+    await remove();
+    await flush();
+    expect((await stored()).map((r) => r.name)).toEqual(['سورة الفاتحة-5-03-2026']);
+    expect(recorder().released).toBe(true);
+  });
+
   it('the end button opens the list while not recording', () => {
     mode.endButton();
     expect(events).toEqual(['list']);

@@ -85,6 +85,8 @@ export class RecordingMode {
   private currentRecordData: MyRecord | null = null;
   private readonly subscriptions = new Subscription();
   private stopPause?: () => void;
+  /** The start under way, while the file and the recorder are being prepared. */
+  private starting?: Promise<void>;
 
   /** Listens for recordings to play and for the app's move to the background; asks for the permissions. */
   start(): void {
@@ -109,7 +111,9 @@ export class RecordingMode {
   }
 
   recordButton(): Promise<void> {
-    return this.isRecording() ? this.finishRecording() : this.startRecording();
+    if (this.isRecording()) return this.finishRecording();
+    // A second tap before the recorder exists would start a second one, left recording for good.
+    return (this.starting ??= this.startRecording().finally(() => (this.starting = undefined)));
   }
 
   endButton(): void {
