@@ -150,6 +150,23 @@ describe('RecognitionAttempts', () => {
     expect(recorder().released).toBe(true);
   });
 
+  it('a stop while the clip file is being made opens no microphone', async () => {
+    let made!: () => void;
+    const create = fakes.fileStorage.createFile.bind(fakes.fileStorage);
+    vi.spyOn(fakes.fileStorage, 'createFile').mockImplementation(
+      (base, path) => new Promise((resolve) => (made = () => resolve(create(base, path)))),
+    );
+    attempts.tap();
+    await flush();
+    attempts.tap();
+    made();
+    await flush();
+    await tick(1);
+    expect(fakes.mediaRecording.created).toEqual([]);
+    expect(ends).toEqual([{ code: RecognitionCode.tooShort, message: 'No Results!' }, { code: RecognitionCode.tooShort }]);
+    expect(attempts.state()).toBe('WAITING');
+  });
+
   it('a stop after the minimum uploads the clip recorded so far', async () => {
     answer = [entry(3, 0.95)];
     attempts.tap();

@@ -159,7 +159,6 @@ export class RecognitionAttempts {
       const upload = await this.requests.send('getRecognitionPreSignedUrl');
       this.checkpoint(attempt);
       attempt.minDuration = upload.minDuration;
-      if (attempt.stoppedByUser) this.fail(RecognitionCode.tooShort);
 
       await this.record(attempt, files, upload);
       if (attempt.stoppedShort) this.fail(RecognitionCode.tooShort);
@@ -211,6 +210,8 @@ export class RecognitionAttempts {
   private async record(attempt: Attempt, files: ClipFiles, upload: PreSignedUpload): Promise<void> {
     await this.files.createFile(files.base, files.recorded);
     this.checkpoint(attempt);
+    // Stopped before the recorder exists: the microphone is not opened at all.
+    if (attempt.stoppedByUser) this.fail(RecognitionCode.tooShort);
     await new Promise<void>((resolve, reject) => {
       attempt.abortRecording = reject;
       const recorder = this.recording.create(
