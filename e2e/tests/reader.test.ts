@@ -119,6 +119,15 @@ test.describe('Qur\'an tab and reader', () => {
     expect(await stored(page, 'lastQuranPosition')).toBe(604);
   });
 
+  test('opened without a page it can go to, the reader describes the page it shows', async ({ page }) => {
+    for (const query of ['', 'surahNumber=115', 'pageNumber=605']) {
+      await openReader(page, query, 2);
+      await toggleActions(page, 2);
+      await expect(navigatorLine(page)).toContainText('Page 2');
+      await expect(page.locator('.reader-header .surah-button')).toHaveText(/البَقَرَة/);
+    }
+  });
+
   test('a long press on 2:6 highlights it and opens its tafseer; bookmark it, reopen it from the options, delete it', async ({ page }) => {
     await openReader(page, 'pageNumber=3', 3);
     const verse = slide(page, 3).locator('app-ayah-shadow[data-ayah="13"] .shadow');

@@ -56,7 +56,7 @@ import { AyahShadowComponent } from '../ayah-shadow/ayah-shadow.component';
 import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
 import { QuranPage, SurahChoice } from '../quran.page';
-import { arabicIndicDigits, firstPageOfSurah, searchAyats } from '../quran-text';
+import { FIRST_PAGE, LAST_PAGE, arabicIndicDigits, firstPageOfSurah, searchAyats } from '../quran-text';
 import { SafhaService } from '../safha.service';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
@@ -283,6 +283,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   private setUpSlider(): void {
     const el = this.sliderRef()?.nativeElement;
     if (!el) return;
+    const fresh = !el.swiper;
     if (el.swiper) {
       el.swiper.update();
     } else {
@@ -301,7 +302,11 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.sliderReady = true;
     const target = this.target;
     this.target = undefined;
-    if (target) this.goToTarget(target);
+    const page = target && this.pageOf(target);
+    if (page) void this.goToPage(page);
+    // Opened without a page it can go to, the reader stays on the slider's starting slide: its
+    // state must describe that slide, not the first one it was built with.
+    else if (fresh && !this.todayWird()) this.goToSlide(el.swiper?.activeIndex ?? 0);
   }
 
   private navigateTo(target: Target): void {
@@ -310,8 +315,14 @@ export class SafhaPage implements OnInit, OnDestroy {
   }
 
   private goToTarget(target: Target): void {
-    const page = 'surah' in target ? firstPageOfSurah(this.ayats, target.surah) : target.page;
+    const page = this.pageOf(target);
     if (page) void this.goToPage(page);
+  }
+
+  /** The page a route asks for, if it names one that exists. */
+  private pageOf(target: Target): number | undefined {
+    const page = 'surah' in target ? firstPageOfSurah(this.ayats, target.surah) : target.page;
+    return Number.isInteger(page) && page! >= FIRST_PAGE && page! <= LAST_PAGE ? page : undefined;
   }
 
   /** Slide of a page in the slides shown; a page outside a wird leaves the wird for the whole Qur'an. */
