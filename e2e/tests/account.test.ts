@@ -116,7 +116,8 @@ test('the competition sends a signed-out user through the login, then takes one 
   await expect(page).toHaveURL(/\/tablinks\/login\?fromCompetition=true/);
 
   await signIn(page, freshNumber(), ['Yusuf', 'Ali', 'Hasan']);
-  await expect(page).toHaveURL(/\/tablinks\/home\?fromCompetition=true/);
+  // Once handled, the flag leaves the address, so that coming back to the tab does not open the competition again.
+  await expect(page).toHaveURL(/\/tablinks\/home$/);
   const terms = page.locator('ion-modal competition-terms');
   await expect(terms.locator('h2')).toHaveText('Method and conditions for participating in Tilvan app competition:');
   await expect(terms.locator('li')).toHaveCount(6);
@@ -143,6 +144,10 @@ test('the competition sends a signed-out user through the login, then takes one 
   await page.screenshot({ path: test.info().outputPath('competition-success-en.png') });
   await success.locator('c-button.back-home ion-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('ion-tab-button').last().click();
+  await expect(page).toHaveURL(/\/tablinks\/islamic$/);
+  await page.locator('ion-tab-button').first().click();
+  await expect(page).toHaveURL(/\/tablinks\/home$/);
 
   // Terms accepted: straight to the question; the back end takes one answer a day.
   await entry.click();

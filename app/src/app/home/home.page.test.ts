@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { convertToParamMap } from '@angular/router';
+import { Router, convertToParamMap } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { APP_SETTINGS } from '../core/settings';
@@ -78,12 +78,22 @@ interface OpenOptions {
 async function open(options: OpenOptions = {}) {
   const prayers = new FakePrayers();
   prayers.fail = !!options.failPrayers;
-  const competition = { opened: 0, fetchTodayQuestion: async () => !options.failQuestion, goToCompetition: async () => void competition.opened++ };
+  const router = { addresses: [] as Array<{ url: string; extras: unknown }>, navigateByUrl: async (url: string, extras: unknown) => void router.addresses.push({ url, extras }) };
+  const competition = {
+    opened: 0,
+    addressesWhenOpened: [] as unknown[],
+    fetchTodayQuestion: async () => !options.failQuestion,
+    goToCompetition: async () => {
+      competition.opened++;
+      competition.addressesWhenOpened = [...router.addresses];
+    },
+  };
   const reciters: unknown[] = [];
   const env = setupAccountTest(
     options.query ?? {},
     [
       { provide: CompetitionService, useValue: competition },
+      { provide: Router, useValue: router },
       { provide: ReciterDialog, useValue: { open: async (props: unknown) => void reciters.push(props) } },
     ],
     () =>
@@ -116,7 +126,7 @@ async function open(options: OpenOptions = {}) {
     if (!options.failPrayers) await vi.waitFor(() => expect(page.prayersInfo()).toBeDefined());
   }
   await stable();
-  return { ...env, fixture, page, el, stable, tabs, prayers, competition, reciters, translate };
+  return { ...env, fixture, page, el, stable, tabs, prayers, competition, reciters, translate, router };
 }
 
 describe('HomePage', () => {
@@ -172,6 +182,13 @@ describe('HomePage', () => {
     expect(competition.opened).toBe(0);
     queryParams.next(convertToParamMap({ fromCompetition: 'true' }));
     await vi.waitFor(() => expect(competition.opened).toBe(1));
+  });
+
+  it('drops the flag from the address before opening, so that the tab bar does not bring it back', async () => {
+    const { competition, router } = await open({ query: { fromCompetition: 'true' } });
+    await vi.waitFor(() => expect(competition.opened).toBe(1));
+    expect(competition.addressesWhenOpened).toEqual([{ url: '/tablinks/home', extras: { replaceUrl: true } }]);
+    expect(router.addresses).toHaveLength(1);
   });
 
   it('shows the competition entry only after a successful question fetch', async () => {

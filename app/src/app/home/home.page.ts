@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonFooter, IonIcon, IonSpinner, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -57,6 +57,7 @@ export interface ListenedRecording {
   [field: string]: unknown;
 }
 
+const HOME_URL = '/tablinks/home';
 const TICK_MS = 1000;
 const TRANSLATION_POLL_MS = 100;
 /** Above the router's own back navigation (0), below open dialogs (100). */
@@ -84,6 +85,7 @@ export class HomePage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly platformReady = signal(false);
@@ -132,7 +134,7 @@ export class HomePage implements OnInit {
       this.orientation.lockPortrait().catch((error: unknown) => console.error('[ Orientation Lock Error ]: ', error));
     }
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      if (isFlagSet(params.get('fromCompetition'))) void this.goToCompetition();
+      if (isFlagSet(params.get('fromCompetition'))) void this.openFromCompetitionLink();
     });
     await this.startPrayers();
   }
@@ -145,6 +147,19 @@ export class HomePage implements OnInit {
 
   goToCompetition(): Promise<void> {
     return this.competition.goToCompetition();
+  }
+
+  /**
+   * The flag is dropped from the address first: the tab bar brings the user back to the tab's
+   * last address, which would otherwise open the competition again on every return to this tab.
+   */
+  private async openFromCompetitionLink(): Promise<void> {
+    try {
+      await this.router.navigateByUrl(HOME_URL, { replaceUrl: true });
+    } catch (error) {
+      console.error('[ Clear Competition Flag Error ]: ', error);
+    }
+    await this.goToCompetition();
   }
 
   protected open(url: string, queryParams?: Record<string, string>): void {
