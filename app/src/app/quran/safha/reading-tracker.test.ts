@@ -90,6 +90,17 @@ describe('ReadingTracker', () => {
     expect(yesterday.readingTimes + today.readingTimes).toBe(104);
   });
 
+  it("never overwrites the day's totals with its own after today's record could not be read", async () => {
+    tracker.stop();
+    vi.spyOn(store, 'getRecitationAnalyticsDayObjForToday').mockRejectedValueOnce(new Error('busy'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tracker = new ReadingTracker(store, () => current);
+    await tracker.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The next second reads the record again and goes on from its totals.
+    expect(store.today()).toEqual({ readingTimes: 103, readingPages: 4 });
+  });
+
   it('stops counting when the reader is left', async () => {
     tracker.stop();
     await vi.advanceTimersByTimeAsync(5000);

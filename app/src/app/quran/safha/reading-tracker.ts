@@ -45,6 +45,7 @@ export class ReadingTracker {
   start(): Promise<void> {
     this.stop();
     this.running = true;
+    this.day = '';
     this.timer = setInterval(() => this.tick(), TICK_MS);
     return this.reloadTotals();
   }
@@ -79,7 +80,8 @@ export class ReadingTracker {
 
   private add(field: keyof ReadingDay): Promise<void> {
     return this.queue(async () => {
-      if (localDayKey(this.now()) !== this.day) await this.loadTotals();
+      // Without the day's totals a write would replace them with this visit's own count.
+      if (localDayKey(this.now()) !== this.day && !(await this.loadTotals())) return;
       await this.store(field);
     });
   }
@@ -94,19 +96,22 @@ export class ReadingTracker {
   }
 
   private reloadTotals(): Promise<void> {
-    return this.queue(() => this.loadTotals());
+    return this.queue(async () => void (await this.loadTotals()));
   }
 
-  private async loadTotals(): Promise<void> {
+  /** Takes the totals of today's record; false when it could not be read (tried again on the next update). */
+  private async loadTotals(): Promise<boolean> {
     const day = localDayKey(this.now());
     try {
       const record = await this.stats.getRecitationAnalyticsDayObjForToday();
       this.recitationTime = record.readingTimes ?? 0;
       this.totalRecitedPages = record.readingPages ?? 0;
+      this.day = day;
+      return true;
     } catch (error) {
       console.error('[ Read Reading Statistics Error ]: ', error);
+      return false;
     }
-    this.day = day;
   }
 
   private queue(task: () => Promise<void>): Promise<void> {
