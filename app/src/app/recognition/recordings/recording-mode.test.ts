@@ -7,6 +7,7 @@ import { MediaStatus } from '../../core/platform/media-playback';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { FakeRecorder } from '../../core/platform/testing/fake-media-recording';
 import { UserService } from '../../core/user.service';
+import { LibraryPlayer } from '../../library/audio-player/library-player.service';
 import { RecordingMode } from './recording-mode';
 
 const FATIHA = { number: 1, nameAr: 'سُورَةُ الفَاتِحَةِ', nameEn: 'Al-Fatiha' };
@@ -180,6 +181,21 @@ describe('RecordingMode', () => {
     await mode.dispose();
     expect(fakes.lockScreenControls.elapsed).toBe(42);
     expect(fakes.lockScreenControls.destroyed).toBe(0);
+  });
+
+  it.each([
+    ['starting a recording', () => mode.recordButton()],
+    ['playing a recording', () => mode.smallPlay()],
+  ])('%s pauses the catalogue track that is playing', async (_, act) => {
+    const library = TestBed.inject(LibraryPlayer);
+    const detach = library.attach();
+    await user.setMyRecordings({ name: 'older', fileName: 'recording-old.mp3', path: 'file:///external/MY_RECORDINGS/recording-old.mp3' });
+    user.getTrack().next({ audio_id: 1, audio_url: 'https://cdn.invalid/1.mp3', surah: 'Al-Fatiha', reciter: { name: 'R' } });
+    expect(library.engine.listening()).toBe(true);
+    await act();
+    await flush();
+    expect(library.engine.listening()).toBe(false);
+    detach();
   });
 
   it('plays only own recordings from the current-track stream', () => {

@@ -129,6 +129,7 @@ export class RecordingMode {
   }
 
   private play(record: MyRecord): void {
+    this.pauseCatalogue();
     this.engine.load({
       title: record.name,
       subTitle: this.engine.subTitle(),
@@ -143,7 +144,7 @@ export class RecordingMode {
       const target = await this.newTarget();
       // Nothing else may sound into the microphone.
       this.engine.reset();
-      if (this.library.engine.listening()) this.library.engine.toggle();
+      this.pauseCatalogue();
       const recorder = this.recording.create(
         target.base,
         target.path,
@@ -222,6 +223,11 @@ export class RecordingMode {
     recorder.release();
     this.timer.reset();
     this.engine.close();
+  }
+
+  /** The catalogue playback of the other bars pauses: one sound at a time. */
+  private pauseCatalogue(): void {
+    if (this.library.engine.listening()) this.library.engine.toggle();
   }
 
   /** A fresh file in the recordings directory (the base directory itself if that cannot be made). */
