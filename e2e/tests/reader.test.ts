@@ -176,6 +176,28 @@ test.describe('Qur\'an tab and reader', () => {
     expect(await stored(page, 'quranBookmarks')).toEqual([]);
   });
 
+  test('a press on another verse moves the highlight to it; a press on the highlighted verse only clears it', async ({ page }) => {
+    await openReader(page, 'pageNumber=3', 3);
+    const verse = (id: number) => slide(page, 3).locator(`app-ayah-shadow[data-ayah="${id}"] .shadow`);
+    const dialog = page.locator('app-tafseer-modal');
+    await longPress(verse(13).first());
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] /);
+    await dialog.locator('ion-button.close').click();
+    await expect(dialog).toHaveCount(0);
+
+    await longPress(verse(14).first());
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[7\] /);
+    await expect(verse(13).first()).toHaveCSS('opacity', '0');
+    await expect(verse(14).first()).toHaveCSS('opacity', '1');
+    await dialog.locator('ion-button.close').click();
+    await expect(dialog).toHaveCount(0);
+
+    await longPress(verse(14).last());
+    await expect(verse(14).first()).toHaveCSS('opacity', '0');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
   test("listening to a verse plays it in the reader's player bar", async ({ page }) => {
     await openReader(page, 'pageNumber=3', 3);
     // The verse audio is asked for when the dialog opens; Listen needs its answer.
