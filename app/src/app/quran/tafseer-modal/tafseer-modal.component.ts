@@ -86,7 +86,6 @@ export class TafseerModalComponent implements OnInit {
   /** The listed tafseers, or the shipped one alone when the back end gave none. */
   protected readonly entries = computed(() => (this.tafseerList().length ? this.tafseerList() : [FALLBACK_TAFSEER]));
   protected readonly ayatsInfo = signal<ShownAyah[]>([]);
-  protected readonly loaded = signal(false);
   protected readonly singleAyah = computed(() => this.ayatsInfo().length === 1);
   protected readonly showActions = computed(() => this.singleAyah() && this.ayahId() !== undefined);
   protected readonly surahName = signal('');
@@ -145,7 +144,6 @@ export class TafseerModalComponent implements OnInit {
       const shown = ayatsWithTafseer(ayats, texts, { ayahId: this.ayahId(), surahNumber: this.surahNumber() });
       this.ayatsInfo.set(shown);
       this.surahName.set(shown[0]?.sura_name_ar ?? '');
-      this.loaded.set(true);
       if (shown.length) void this.loadVerseAudio(shown[0].sura_no);
     } catch (error) {
       console.error('[ Load Tafseer Error ]: ', error);
