@@ -80,6 +80,13 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
   await expect(more.locator('app-header ion-title')).toHaveText('More');
   await expect(more.locator('.settings g-item-list .title').first()).toHaveText('Login');
   await expect(more.locator('g-item-list.logout')).toHaveCount(0);
+
+  // A second sign-in in the same run, with another number, reaches the screens kept by the tabs.
+  await more.locator('g-item-list.login').click();
+  await page.locator('app-login ion-input.phone input').fill('');
+  await signIn(page, freshNumber(), ['Omar', 'Bin', 'Zaid']);
+  await expect(page).toHaveURL(/\/tablinks\/islamic$/);
+  await expect(more.locator('app-header.welcome')).toHaveText('Welcome Omar Bin Zaid');
 });
 
 test('a returning user gets no name fields, and a wrong code is refused on the code screen', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
 
 import { TOKEN_ENTRY } from '../../core/storage-keys';
 import { setupAccountTest } from '../testing/account-test-bed';
@@ -146,6 +147,22 @@ describe('LoginTokenPage', () => {
     expect(fakes.secureStorage.data.size).toBe(0);
     expect(await user.getUser()).toEqual({});
     expect(page.canVerify()).toBe(true);
+  });
+
+  it('starts afresh for another number when the kept screen is reached again', async () => {
+    const { page, fixture, requests, queryParams } = await open({ phone: PHONE, newUser: 'true', fromCompetition: 'true' });
+    page.code.set('4321');
+    ['A', 'B', 'C'].forEach((n, i) => [page.firstName, page.middleName, page.lastName][i].set(n));
+    page.countdown.stop();
+    queryParams.next(convertToParamMap({ phone: '+966509999999', newUser: 'false', fromCompetition: 'false' }));
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.sent-to').textContent).toBe('+966509999999');
+    expect(fixture.nativeElement.querySelectorAll('ion-input.name')).toHaveLength(0);
+    expect([page.code(), page.firstName(), page.countdown.running()]).toEqual(['', '', true]);
+    page.code.set('1234');
+    await page.validateToken();
+    expect(requests.sent('userVerify')).toEqual([{ phone: '+966509999999', token: '1234' }]);
+    page.countdown.stop();
   });
 
   describe('resend', () => {

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { IonContent, IonInput, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -102,6 +103,7 @@ export class LoginTokenPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly codeLength = CODE_LENGTH;
   readonly phone = signal('');
@@ -138,7 +140,12 @@ export class LoginTokenPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const params = this.route.snapshot.queryParamMap;
+    // The tabs keep this screen once shown: a later sign-in arrives here again with new parameters.
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => this.arrive(params));
+  }
+
+  /** Each arrival starts afresh for its number: empty fields and a new countdown. */
+  private arrive(params: ParamMap): void {
     const phone = params.get('phone');
     if (!phone) {
       this.nav.back();
@@ -147,6 +154,7 @@ export class LoginTokenPage implements OnInit, OnDestroy {
     this.phone.set(phone);
     this.fromCompetition = isFlagSet(params.get('fromCompetition'));
     this.newUser.set(isFlagSet(params.get('newUser')));
+    for (const field of [this.code, this.firstName, this.middleName, this.lastName]) field.set('');
     this.countdown.start();
   }
 

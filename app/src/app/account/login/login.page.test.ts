@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
 
 import { setupAccountTest } from '../testing/account-test-bed';
 import { LoginPage } from './login.page';
@@ -45,6 +46,14 @@ describe('LoginPage', () => {
     page.phone.set('501234567');
     await page.login();
     expect(nav.forward[0].extras).toEqual({ queryParams: { phone: '+966501234567', fromCompetition: false, newUser: true } });
+  });
+
+  it('follows the flag of each arrival, as the tabs keep the screen between sign-ins', async () => {
+    const { page, nav, queryParams } = await open({ fromCompetition: 'true' });
+    queryParams.next(convertToParamMap({}));
+    page.phone.set('501234567');
+    await page.login();
+    expect(nav.forward[0].extras).toEqual({ queryParams: { phone: '+966501234567', fromCompetition: false, newUser: false } });
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonInput, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -74,6 +75,7 @@ export class LoginPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly countries = signal<PhoneCountry[]>([]);
   protected readonly chosenCode = signal('');
@@ -91,7 +93,10 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.fromCompetition = isFlagSet(this.route.snapshot.queryParamMap.get('fromCompetition'));
+    // The tabs keep this screen once shown: each later arrival says again where the login began.
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => (this.fromCompetition = isFlagSet(params.get('fromCompetition'))));
     void this.loadCountries();
   }
 
