@@ -87,6 +87,8 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
   await signIn(page, freshNumber(), ['Omar', 'Bin', 'Zaid']);
   await expect(page).toHaveURL(/\/tablinks\/islamic$/);
   await expect(more.locator('app-header.welcome')).toHaveText('Welcome Omar Bin Zaid');
+  await more.locator('g-item-list.profile').click();
+  await expect(profile.locator('.shown-name')).toHaveText('Omar Bin Zaid');
 });
 
 test('a returning user gets no name fields, and a wrong code is refused on the code screen', async ({ page, request }) => {

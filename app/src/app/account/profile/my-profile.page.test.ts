@@ -14,7 +14,6 @@ async function open(choice: string | undefined = 'rename') {
   const fixture = TestBed.createComponent(MyProfilePage);
   await fixture.whenStable();
   const page = fixture.componentInstance;
-  await vi.waitFor(() => expect(page.name()).toBe(USER.name));
   await page.ionViewWillEnter();
   await fixture.whenStable();
   return { ...env, fixture, page };
@@ -29,6 +28,15 @@ describe('MyProfilePage', () => {
     expect(el.querySelector('.shown-name')?.textContent).toBe(USER.name);
     expect(page.phone()).toBe(USER.phone);
     expect(el.querySelector('g-item-list.phone-row')?.classList).toContain('ltr');
+  });
+
+  it('shows the user signed in at the time of each visit', async () => {
+    const { fixture, page, fakes } = await open();
+    fakes.keyValueStore.data.set('user', { id: 4, phone: '+971500000001', name: 'Omar Zaid' });
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.shown-name')?.textContent).toBe('Omar Zaid');
+    expect(page.phone()).toBe('+971500000001');
   });
 
   it('renames through the sheet and the input dialog, sending and storing the name', async () => {

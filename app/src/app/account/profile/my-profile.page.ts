@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -61,7 +61,7 @@ const RTL_LANGUAGES = ['ar', 'ur'];
     }
   `,
 })
-export class MyProfilePage implements OnInit {
+export class MyProfilePage {
   private readonly user = inject(UserService);
   private readonly requests = inject(RequestService);
   private readonly alerts = inject(AlertService);
@@ -77,14 +77,11 @@ export class MyProfilePage implements OnInit {
     addIcons({ chevronBackOutline, closeOutline, createOutline, ellipsisVertical });
   }
 
-  async ngOnInit(): Promise<void> {
-    const stored = await this.user.getUser();
+  /** Read on every visit: the tabs keep this screen, and another user may have signed in since. */
+  async ionViewWillEnter(): Promise<void> {
+    const [stored, language] = await Promise.all([this.user.getUser(), this.user.getLanguage()]);
     this.name.set(typeof stored.name === 'string' ? stored.name : '');
     this.phone.set(typeof stored.phone === 'string' ? stored.phone : '');
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    const language = await this.user.getLanguage();
     this.phoneLtr.set(typeof language === 'string' && RTL_LANGUAGES.includes(language));
   }
 
