@@ -22,7 +22,7 @@ interface WorkerManifest {
   navigationUrls: Array<{ positive: boolean; regex: string }>;
 }
 
-/** Waits until the worker controls the page and has kept the whole prefetched shell. */
+/** Waits until the worker controls the page and has installed the whole prefetched shell. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
@@ -35,7 +35,13 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
               caches.match(u),
             ),
           );
-          return !!navigator.serviceWorker.controller && kept.every(Boolean);
+          // The worker controls the page before it serves it from a cached version; until this page
+          // is one of that version's clients, an offline reload still goes to the network.
+          // A request of the page's own makes the worker count it as a client.
+          await fetch('/assets/i18n/en.json');
+          const state = await fetch('/ngsw/state').then((r) => r.text());
+          const installed = /Driver state: NORMAL/.test(state) && /Clients: \S/.test(state);
+          return !!navigator.serviceWorker.controller && installed && kept.every(Boolean);
         }),
       { timeout: 30_000 },
     )
@@ -144,26 +150,25 @@ test.describe('offline web build', () => {
     expect([504, 'failed']).toContain(await get());
   });
 
-  test.fixme('the Today page shows its cards after an offline reload', async ({ page }) => {
-    // Needs the Today page, still a placeholder.
+  test('the Today page shows its cards after an offline reload', async ({ page }) => {
     await page.goto('/tablinks/home');
     await waitForOfflineCopy(page);
     await goOfflineAndReload(page);
     await expect(page.locator('app-home ion-card').first()).toBeVisible();
   });
 
-  test.fixme('the Qur\'an tab lists the surahs after an offline reload', async ({ page }) => {
-    // Needs the surah list, still a placeholder.
+  test('the Qur\'an tab lists the surahs after an offline reload', async ({ page }) => {
     await page.goto('/tablinks/quran');
     await waitForOfflineCopy(page);
     await goOfflineAndReload(page);
     await expect(page.locator('app-quran g-item-list').first()).toContainText(/الفاتحة|Al-Fatihah/);
   });
 
-  test.fixme('the reader shows a page seen before after an offline reload', async ({ page }) => {
-    // Needs the page reader, still a placeholder.
+  test('the reader shows a page seen before after an offline reload', async ({ page }) => {
     await page.goto('/tablinks/safha?pageNumber=3');
     await waitForOfflineCopy(page);
+    // Seen once under the worker, which keeps pages as they are viewed.
+    await page.reload();
     await expect(page.locator(`img[src$="${page3}"]`)).toBeVisible();
     await goOfflineAndReload(page);
     const picture = page.locator(`img[src$="${page3}"]`);
@@ -171,8 +176,7 @@ test.describe('offline web build', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test.fixme('the azkar open offline without a visit before', async ({ page }) => {
-    // Needs the azkar screen, still a placeholder.
+  test('the azkar open offline without a visit before', async ({ page }) => {
     await page.goto('/tablinks/home');
     await waitForOfflineCopy(page);
     await page.context().setOffline(true);
@@ -180,8 +184,7 @@ test.describe('offline web build', () => {
     await expect(page.locator('app-adhkar')).toContainText(/أصبحنا|asbahna/i);
   });
 
-  test.fixme('the library shows the network toast offline', async ({ page }) => {
-    // Needs the library screen, still a placeholder.
+  test('the library shows the network toast offline', async ({ page }) => {
     await page.goto('/tablinks/home');
     await waitForOfflineCopy(page);
     await goOfflineAndReload(page);
@@ -191,12 +194,13 @@ test.describe('offline web build', () => {
     );
   });
 
-  test.fixme('"download all pages" in the reader options keeps every page for offline reading', async ({ page }) => {
-    // Needs the reader options dialog, which will host the offline-pages entry.
+  test('"download all pages" in the reader options keeps every page for offline reading', async ({ page }) => {
     test.setTimeout(180_000);
     await page.goto('/tablinks/safha?pageNumber=1');
     await waitForOfflineCopy(page);
-    await page.locator('app-safha ion-header ion-button.more').click();
+    // A tap on the page shows the reader's header with its options button.
+    await page.locator('.swiper-slide-active .slide-scroll').click();
+    await page.locator('.reader-header ion-button.options').click();
     const entry = page.locator('app-offline-pages');
     await entry.getByRole('button', { name: 'Download all pages for offline reading' }).click();
     await expect(entry.locator('ion-progress-bar')).toBeVisible();

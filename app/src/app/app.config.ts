@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
     }),
     providePlatform(),
-    // Created at start so its connection flag follows the network before the first command.
-    provideAppInitializer(() => void inject(RequestService)),
+    // The connection flag must be known before the first screen sends a command.
+    provideAppInitializer(() => inject(RequestService).statusKnown),
   ],
 };

@@ -37,6 +37,9 @@ export class RequestService {
   /** False while the device reports no network connection. */
   connected = true;
 
+  /** Settles once the status taken at creation is known (the app waits for it at start). */
+  readonly statusKnown: Promise<void>;
+
   constructor() {
     const network = inject(NETWORK_STATUS);
     let heardEvent = false;
@@ -45,7 +48,7 @@ export class RequestService {
       this.connected = connected;
     });
     // An app started offline hears no change event, so take the status once at creation.
-    network
+    this.statusKnown = network
       .isConnected()
       .then((connected) => {
         if (!heardEvent) this.connected = connected;
