@@ -39,6 +39,8 @@ export const SIMPLE_HEADER_BG = '#f4f5f8';
     }
     .title {
       padding: 0 56px;
+      // Long titles take two lines, which must fit the bar's fixed height.
+      line-height: 1.3;
       color: var(--ion-color-primary);
       font-weight: bold;
       text-align: center;
