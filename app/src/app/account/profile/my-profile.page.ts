@@ -56,8 +56,10 @@ const RTL_LANGUAGES = ['ar', 'ur'];
       font-size: 22px;
       font-weight: bold;
     }
+    // The number reads left to right but stays on the reading edge, under its title.
     g-item-list.ltr {
       direction: ltr;
+      text-align: right;
     }
   `,
 })
