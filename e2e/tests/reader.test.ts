@@ -146,7 +146,9 @@ test.describe('Qur\'an tab and reader', () => {
     await dialog.locator('.add-bookmark').click();
     await expect(page.locator('ion-toast')).toContainText('Bookmark is saved');
     await expect.poll(async () => ((await stored(page, 'quranBookmarks')) as unknown[]).length).toBe(1);
-    // A tap on the dimmed backdrop closes the dialog; the highlight stays.
+    // A tap on the dimmed backdrop closes the dialog; the highlight stays. The top toast must be
+    // gone first, or the tap lands on it.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.mouse.click(195, 60);
     await expect(dialog).toHaveCount(0);
     await expect(verse.first()).toHaveCSS('opacity', '1');
