@@ -113,7 +113,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             </ion-button>
             <div class="dates">
               <div class="weekday">{{ dates().weekday }}</div>
-              <div class="hijri">{{ dates().hijri }}</div>
+              <div class="hijri"><bdi>{{ dates().hijri }}</bdi></div>
               <div class="gregorian" dir="ltr">{{ dates().gregorian }}</div>
             </div>
             <ion-button class="next-day" fill="clear" color="dark" (click)="prayers.stepDay(1)">
