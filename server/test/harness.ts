@@ -94,6 +94,8 @@ export async function startServer(
       return { status: response.status, body, headers: response.headers };
     },
     async close() {
+      // Tests often read only a reply's status; a response the client never drains would hold close() open.
+      app.server.closeAllConnections();
       await app.close();
       if (!options.keepData && 'root' in config) rmSync(config.root as string, { recursive: true, force: true });
     },
