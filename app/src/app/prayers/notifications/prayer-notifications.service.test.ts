@@ -26,8 +26,9 @@ function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
 const idsOf = (fakes: PlatformFakes) => [...fakes.localNotifications.pending.keys()].sort((a, b) => a - b);
 
 describe('PrayerNotificationsService', () => {
-  const year = new Date().getFullYear();
+  const year = 2026;
   const table = yearTable(year);
+  beforeEach(() => vi.setSystemTime(new Date(year, 2, 10, 9, 0)));
 
   it('waits for the display language, then schedules translated alerts with the chosen extras', async () => {
     const { service, user, fakes, translate } = setup();
@@ -44,6 +45,18 @@ describe('PrayerNotificationsService', () => {
       ['Fajr', 'Azan'],
       ['Sunrise', 'Sunrise has entered'],
     ]);
+  });
+
+  it('late in December schedules only what is left of the year', async () => {
+    vi.setSystemTime(new Date(year, 11, 28, 9, 0));
+    const { service, user, fakes, translate } = setup();
+    await user.setPrayersNotificationAllowance(true, { Sunrise: true, Midnight: false });
+    translate.use('en');
+    await service.schedulePrayersNotifications(table);
+    const [requests] = fakes.localNotifications.scheduleCalls;
+    // 28 to 31 December, six alerts a day: the table ends with the year.
+    expect(requests).toHaveLength(4 * 6);
+    expect(requests[0].trigger.at).toEqual(new Date(year, 11, 28, 4, 30));
   });
 
   it.each([
