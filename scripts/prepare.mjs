@@ -64,8 +64,7 @@ export async function prepare({ env = process.env } = {}) {
   run('server build', ['run', 'build', '-w', 'server', '--silent']);
   const config = await loadServerConfig(env);
   const settingsChanged = writeAppSettings(appSettings(config));
-  const stale =
-    settingsChanged || !existsSync(builtIndex) || newestMtime(join(appDir, 'src')) > statSync(builtIndex).mtimeMs;
+  const stale = settingsChanged || !existsSync(builtIndex) || newestMtime(join(appDir, 'src')) > statSync(builtIndex).mtimeMs;
   if (stale) run('app build', ['run', 'build', '-w', 'app', '--silent']);
   return config;
 }

@@ -9,8 +9,17 @@ if (navigator.userAgent.includes('jsdom')) {
     });
   }
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
-  window.matchMedia ??= ((query: string) =>
-    ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, onchange: null, dispatchEvent: () => false }) as MediaQueryList);
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+      addListener() {},
+      removeListener() {},
+      onchange: null,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
 }
 
 // Every test runs at a set moment, never the machine's: TILVAN_TEST_NOW (ISO date-time) chooses it,

@@ -154,9 +154,14 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
   });
 
   const fonts = shippedFonts();
-  await step('fonts', [...fonts.flatMap((f) => [f.source, f.licence]), code], fonts.map((f) => join(out.fontsDir, f.file)), () => {
-    copyFonts(fonts, out.fontsDir);
-  });
+  await step(
+    'fonts',
+    [...fonts.flatMap((f) => [f.source, f.licence]), code],
+    fonts.map((f) => join(out.fontsDir, f.file)),
+    () => {
+      copyFonts(fonts, out.fontsDir);
+    },
+  );
 
   report.totalMs = Math.round(performance.now() - started);
   return report;

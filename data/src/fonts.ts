@@ -17,7 +17,12 @@ export function shippedFonts(): ShippedFont[] {
   const scheherazade = packageDir('@expo-google-fonts/scheherazade-new');
   return [
     { family: 'Hafs', file: 'hafs.ttf', source: join(amiri, '400Regular/AmiriQuran_400Regular.ttf'), licence: join(amiri, 'LICENSE_FONT') },
-    { family: 'Uthmani', file: 'uthmani.ttf', source: join(scheherazade, '400Regular/ScheherazadeNew_400Regular.ttf'), licence: join(scheherazade, 'LICENSE_FONT') },
+    {
+      family: 'Uthmani',
+      file: 'uthmani.ttf',
+      source: join(scheherazade, '400Regular/ScheherazadeNew_400Regular.ttf'),
+      licence: join(scheherazade, 'LICENSE_FONT'),
+    },
   ];
 }
 

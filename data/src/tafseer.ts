@@ -13,7 +13,10 @@ export interface TafsirEntry {
 }
 
 /** A verse with its interpretation; `aya_text` here is the Uthmani text with its number. */
-export type TafseerRecord = Pick<AyahRecord, 'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text' | 'aya_text_emlaey'> & {
+export type TafseerRecord = Pick<
+  AyahRecord,
+  'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text' | 'aya_text_emlaey'
+> & {
   line_start: number;
   line_end: number;
   aya_tafseer: string;
@@ -45,14 +48,11 @@ export function loadTafsir(dir: string, name: string, verses: LayoutVerse[]): Ta
  * in the Qur'an wrapped in <span class="aya">. The source is plain text, so it is escaped first.
  */
 export function tafseerHtml(entry: TafsirEntry, position: number, index: QuranIndex): string {
-  const body = escapeHtml(entry.text).replace(
-    QUOTE,
-    (whole, open: string, inner: string, close: string) => {
-      if (PAIRS[open] !== close) return whole;
-      if (!index.isQuoted(inner, position - NEARBY, position + NEARBY)) return whole;
-      return `${open}<span class="aya">${inner}</span>${close}`;
-    },
-  );
+  const body = escapeHtml(entry.text).replace(QUOTE, (whole, open: string, inner: string, close: string) => {
+    if (PAIRS[open] !== close) return whole;
+    if (!index.isQuoted(inner, position - NEARBY, position + NEARBY)) return whole;
+    return `${open}<span class="aya">${inner}</span>${close}`;
+  });
   return `[${entry.aya}] ${body.replace(/\n/g, '<br>')}`;
 }
 

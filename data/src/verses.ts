@@ -55,7 +55,9 @@ export function collectVerses(pages: LayoutPage[], surahs: SurahMeta[]): LayoutV
     for (let ayah = 1; ayah <= s.verses; ayah++, k++) {
       const v = verses[k];
       if (!v || v.surah !== s.number || v.ayah !== ayah) {
-        throw new Error(`Layout: expected verse ${verseKey(s.number, ayah)} at position ${k + 1}, found ${v ? verseKey(v.surah, v.ayah) : 'nothing'}`);
+        throw new Error(
+          `Layout: expected verse ${verseKey(s.number, ayah)} at position ${k + 1}, found ${v ? verseKey(v.surah, v.ayah) : 'nothing'}`,
+        );
       }
     }
   }

@@ -17,7 +17,13 @@ describe('surah list', () => {
     expect(surahs.map((s) => s.index)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
     expect(surahs.reduce((n, s) => n + s.count, 0)).toBe(6236);
     expect(surahs[0]).toMatchObject({ titleAr: 'الفاتحة', count: 7, place: 'Mecca', type: 'Makkiyah', pages: 1, juz__index: 1 });
-    expect(surahs[1]).toMatchObject({ count: 286, place: 'Medina', type: 'Madaniyah', juz__verse__start: 'verse_1', juz__verse__end: 'verse_141' });
+    expect(surahs[1]).toMatchObject({
+      count: 286,
+      place: 'Medina',
+      type: 'Madaniyah',
+      juz__verse__start: 'verse_1',
+      juz__verse__end: 'verse_141',
+    });
   });
 
   it('writes Arabic titles without marks, so a typed name finds its surah', () => {
@@ -54,15 +60,26 @@ describe('tafseer files', () => {
   it('carries the verse fields of the verse file and the source text unchanged apart from markup', () => {
     shipped.forEach((t, i) => {
       const a = records[i];
-      expect(t).toMatchObject({ jozz: a.jozz, page: a.page, line_end: a.line, aya_text: a.aya_tashkeel, aya_text_emlaey: a.aya_text_emlaey });
+      expect(t).toMatchObject({
+        jozz: a.jozz,
+        page: a.page,
+        line_end: a.line,
+        aya_text: a.aya_tashkeel,
+        aya_text_emlaey: a.aya_text_emlaey,
+      });
       expect(t.sura_name_ar).toBe(`${a.sura_name_ar} `);
       expect(t.line_start).toBeLessThanOrEqual(t.line_end);
-      const plain = t.aya_tafseer.replace(/^\[\d+\] /, '').replace(/<\/?span[^>]*>/g, '').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+      const plain = t.aya_tafseer
+        .replace(/^\[\d+\] /, '')
+        .replace(/<\/?span[^>]*>/g, '')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&');
       expect(plain).toBe(source[i].text);
     });
   });
 
-  it('wraps the quoted Qur\'an words of Al-Fatiha\'s commentary, and not the commentary\'s own asides', () => {
+  it("wraps the quoted Qur'an words of Al-Fatiha's commentary, and not the commentary's own asides", () => {
     expect(shipped[0].aya_tafseer).toContain('(<span class="aya">اللهِ</span>)');
     const asides = shipped.filter((t) => t.aya_tafseer.includes('<span class="aya">وهو أبو جهل</span>'));
     expect(asides).toEqual([]);
@@ -72,7 +89,9 @@ describe('tafseer files', () => {
 describe('azkar and fonts', () => {
   it('lists morning and evening azkar with counts and their texts as markup', () => {
     const adhkar = readJsonFile<AdhkarFile>(out.adhkar);
-    const source = readJsonFile<Record<'morning' | 'evening', { times: number; note_ar?: string }[]>>(join(sharedDataDir(), 'adhkar/morning-evening.json'));
+    const source = readJsonFile<Record<'morning' | 'evening', { times: number; note_ar?: string }[]>>(
+      join(sharedDataDir(), 'adhkar/morning-evening.json'),
+    );
     for (const list of ['morning', 'evening'] as const) {
       expect(adhkar[list].map((d) => d.times)).toEqual(source[list].map((d) => d.times));
       for (const [i, d] of adhkar[list].entries()) {

@@ -25,7 +25,8 @@ function overlayRects(coords: AyahRecord['coords'], w: number, h: number): Rect[
       const width = ((100 - start.x) / 100) * w;
       return { top: H * (start.y - 1), right: w - width, width, height: H };
     }
-    if (start.y === end.y) return { top: H * (end.y - 1), right: ((start.x - 1) / 100) * w, width: ((end.x - start.x) / 100) * w, height: H };
+    if (start.y === end.y)
+      return { top: H * (end.y - 1), right: ((start.x - 1) / 100) * w, width: ((end.x - start.x) / 100) * w, height: H };
     return { top: H * (end.y - 1), right: 0, width: (end.x / 100) * w, height: H };
   });
 }
@@ -84,7 +85,8 @@ function checkPage(page: number, verses: AyahRecord[], pngName?: string) {
       for (let x = 0; x < w; x++) {
         if (mask.data[(y * w + x) * 4 + 3] < 128) continue;
         ink++;
-        if (uncovered.length < REPORTED && !rects.get(v.id)!.some((r) => inside(r, x, y, w, mx, my))) uncovered.push(`${key} ink at ${x},${y}`);
+        if (uncovered.length < REPORTED && !rects.get(v.id)!.some((r) => inside(r, x, y, w, mx, my)))
+          uncovered.push(`${key} ink at ${x},${y}`);
         for (const other of verses) {
           if (foreign.length < REPORTED && other.id !== v.id && rects.get(other.id)!.some((r) => inside(r, x, y, w, -mx, -my))) {
             foreign.push(`${key} ink at ${x},${y} under ${other.sura_no}:${other.aya_no}`);

@@ -38,7 +38,7 @@ describe('Arabic text', () => {
 describe('tafseer markup', () => {
   const index = new QuranIndex(['ٱلْحَمْدُ لِلَّهِ رَبِّ ٱلْعَـٰلَمِينَ', 'ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ', 'مَـٰلِكِ يَوْمِ ٱلدِّينِ']);
 
-  it('wraps bracketed words found in the Qur\'an and leaves other brackets and asides alone', () => {
+  it("wraps bracketed words found in the Qur'an and leaves other brackets and asides alone", () => {
     const html = tafseerHtml({ sura: 1, aya: 2, text: '(الحمد لله رب العالمين) الثناء {مالك يوم الدين} (وهو قول) "كلام"' }, 1, index);
     expect(html).toBe(
       '[2] (<span class="aya">الحمد لله رب العالمين</span>) الثناء {<span class="aya">مالك يوم الدين</span>} (وهو قول) "كلام"',
@@ -56,7 +56,14 @@ describe('tafseer markup', () => {
 
 describe('azkar markup', () => {
   it('puts the transliteration before the meaning and the notes in dhikr spans', () => {
-    const d = toDhikr({ times: 3, ar: 'سبحان الله\nوبحمده', tr: 'Subhan Allah', en: 'Glory be to Allah', note_ar: 'رواه مسلم', note_en: 'Muslim' });
+    const d = toDhikr({
+      times: 3,
+      ar: 'سبحان الله\nوبحمده',
+      tr: 'Subhan Allah',
+      en: 'Glory be to Allah',
+      note_ar: 'رواه مسلم',
+      note_en: 'Muslim',
+    });
     expect(d).toEqual({
       times: 3,
       'dhikr-ar': "سبحان الله<br>وبحمده<br><span class='dhikr-span'>رواه مسلم</span>",

@@ -34,7 +34,11 @@ function fromLayout(pages: LayoutPage[]): Map<string, Expected> {
         const [s, a] = w.location.split(':');
         const key = `${s}:${a}`;
         let v = verses.get(key);
-        if (!v) verses.set(key, (v = { page: p.page, firstLine: line.line, lastLine: line.line, firstGrid: grid, lastGrid: grid, words: [], number: '' }));
+        if (!v)
+          verses.set(
+            key,
+            (v = { page: p.page, firstLine: line.line, lastLine: line.line, firstGrid: grid, lastGrid: grid, words: [], number: '' }),
+          );
         v.lastLine = line.line;
         v.lastGrid = grid;
         const m = /^(?:(.*) )?([٠-٩]+)$/.exec(w.word);
@@ -62,7 +66,7 @@ beforeAll(() => {
 const onPage = (page: number) => records.filter((r) => r.page === page);
 
 describe('verse file', () => {
-  it('holds the 6236 verses in Qur\'an order with pages that never go back', () => {
+  it("holds the 6236 verses in Qur'an order with pages that never go back", () => {
     expect(records).toHaveLength(6236);
     records.forEach((r, i) => {
       expect(r.id).toBe(i + 1);
@@ -111,7 +115,11 @@ describe('verse file', () => {
     const other = JSON.parse(readFileSync(join(packageDir('quran-json'), 'dist/quran.json'), 'utf8')) as { verses: { text: string }[] }[];
     const texts = other.flatMap((s) => s.verses.map((v) => v.text));
     // Both are Uthmani; they differ in marks and in how long vowels are written, not in consonants.
-    const consonants = (t: string) => t.replace(/\u0648\u0670/g, '').replace(/[^\u0628-\u063A\u0641-\u0647]/g, '').replace(/\u0629/g, '\u0647');
+    const consonants = (t: string) =>
+      t
+        .replace(/\u0648\u0670/g, '')
+        .replace(/[^\u0628-\u063A\u0641-\u0647]/g, '')
+        .replace(/\u0629/g, '\u0647');
     const differing = records.filter((r, i) => consonants(r.aya_tashkeel.split(NBSP)[0]) !== consonants(texts[i]));
     expect(differing.map((r) => `${r.sura_no}:${r.aya_no}`)).toEqual([]);
   });

@@ -45,7 +45,9 @@ export default async function readerBench({ browser, baseURL }: BenchContext): P
         swipes.push(
           await scriptMs(page, async () => {
             await dragSlider(page, forward ? 250 : -250, 8);
-            await page.waitForFunction(`document.querySelector('swiper-slide[data-page="${at}"]')?.classList.contains('swiper-slide-active')`);
+            await page.waitForFunction(
+              `document.querySelector('swiper-slide[data-page="${at}"]')?.classList.contains('swiper-slide-active')`,
+            );
             await page.waitForTimeout(500);
           }),
         );

@@ -24,7 +24,11 @@ async function signIn(page: Page, number: string, names?: [string, string, strin
   await expect(code.locator('.sent-to')).toHaveText(COUNTRY + number);
   await expect(code.locator('.countdown')).toHaveText(/^0[01]:\d\d$/);
   if (names) {
-    for (const [field, name] of [['first-name', names[0]], ['middle-name', names[1]], ['last-name', names[2]]]) {
+    for (const [field, name] of [
+      ['first-name', names[0]],
+      ['middle-name', names[1]],
+      ['last-name', names[2]],
+    ]) {
       await code.locator(`ion-input.${field} input`).fill(name);
     }
   } else {

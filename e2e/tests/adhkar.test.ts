@@ -28,7 +28,12 @@ async function count(page: Page): Promise<void> {
 }
 
 /** Text of the markup as the page shows it (tags dropped). */
-const plain = (markup: string) => markup.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 40);
+const plain = (markup: string) =>
+  markup
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 40);
 
 test('the morning azkar count each entry up to its number, then move on to the completion slide', async ({ page }) => {
   const events: string[] = [];
@@ -79,7 +84,11 @@ test('the morning azkar count each entry up to its number, then move on to the c
     .evaluate((el: HTMLElement & { swiper: { slideTo(i: number): void } }, last) => el.swiper.slideTo(last), n);
   await expect(activeSlide(page).locator('.done-text')).toHaveText('I have read Morning Azkar');
   await expect(progressText(page)).toHaveText(`I have completed ${n} of ${n} Azkar`);
-  expect(await screen(page).locator('ion-progress-bar').evaluate((b: HTMLIonProgressBarElement) => b.value)).toBe(1);
+  expect(
+    await screen(page)
+      .locator('ion-progress-bar')
+      .evaluate((b: HTMLIonProgressBarElement) => b.value),
+  ).toBe(1);
   await expect.poll(() => events.filter((e) => e.includes('CompletedMorningDhikr')).length).toBe(1);
   expect(events.filter((e) => e.includes('ViewedMorningDhikr'))).toHaveLength(1);
   await atRest(page);
@@ -129,7 +138,11 @@ test.describe('in Arabic', () => {
     await count(page);
     await expect(progressText(page)).toHaveText(`أنجزت 1 من ${morning.length} من الأذكار`);
     // Moving on brings the next slide in from the left: the first one leaves to the right.
-    const left = (n: number) => screen(page).locator('swiper-slide').nth(n).evaluate((s) => Math.abs(Math.round(s.getBoundingClientRect().x)));
+    const left = (n: number) =>
+      screen(page)
+        .locator('swiper-slide')
+        .nth(n)
+        .evaluate((s) => Math.abs(Math.round(s.getBoundingClientRect().x)));
     await expect.poll(() => left(1)).toBe(0);
     expect(await left(0)).toBeGreaterThan(100);
   });

@@ -50,7 +50,10 @@ function wordsLeftToRight(element: Locator): Promise<string> {
         words.push({ word: match[0], left: range.getBoundingClientRect().left });
       }
     }
-    return words.sort((a, b) => a.left - b.left).map((w) => w.word).join(' ');
+    return words
+      .sort((a, b) => a.left - b.left)
+      .map((w) => w.word)
+      .join(' ');
   });
 }
 

@@ -19,7 +19,9 @@ async function createPlan(page: Page, startPage: number, pagesPerDay: number, te
   await expect(start).toBeVisible();
   if (startPage !== 1) await start.selectOption({ label: `${texts.page} ${startPage}` });
   await dialog(page).locator('c-button.next ion-button').click();
-  await dialog(page).locator('c-select.daily-wird select').selectOption({ label: `${pagesPerDay} ${texts.page}` });
+  await dialog(page)
+    .locator('c-select.daily-wird select')
+    .selectOption({ label: `${pagesPerDay} ${texts.page}` });
   if (shot) await page.screenshot({ path: `${SHOTS}/${shot}` });
   await dialog(page).locator('c-button.create ion-button').click();
   await expect(dialog(page)).toHaveCount(0);
@@ -56,7 +58,7 @@ function chartColours(page: Page) {
   });
 }
 
-test('a plan from page 1 at 20 pages a day: read today\'s wird in the reader, mark it done, see day 2', async ({ page }) => {
+test("a plan from page 1 at 20 pages a day: read today's wird in the reader, mark it done, see day 2", async ({ page }) => {
   await createPlan(page, 1, 20);
   await expect(card(page).locator('.pages')).toHaveText(/^\s*From Page 1 to 20\s*$/);
   await expect(card(page).locator('.surahs')).toContainText(/^\s*From Surah Al-F\S+ \( 1 \) to Surah Al-Baqarah \( \d+ \)\s*$/);
@@ -75,7 +77,7 @@ test('a plan from page 1 at 20 pages a day: read today\'s wird in the reader, ma
   await expect(card(page).locator('.pages')).toHaveText(/^\s*From Page 21 to 40\s*$/);
 });
 
-test('the wirds dialog shows today\'s wird first with badge 1 and the completed one among the previous wirds', async ({ page }) => {
+test("the wirds dialog shows today's wird first with badge 1 and the completed one among the previous wirds", async ({ page }) => {
   await createPlan(page, 300, 20);
   await markDone(page, 2);
   await page.locator('ion-tab-button', { hasText: 'More' }).click();
@@ -145,7 +147,11 @@ test.describe('analytics', () => {
     expect(loggedBefore).toBe(1);
     await screen.locator('.range').click();
     const sheet = page.locator('ion-modal.global-options-modal');
-    await expect(sheet.locator('g-item-list')).toHaveText(['Analytics for this week', 'Analytics for this month', 'Analytics for this year']);
+    await expect(sheet.locator('g-item-list')).toHaveText([
+      'Analytics for this week',
+      'Analytics for this month',
+      'Analytics for this year',
+    ]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/analytics-ranges-en.png` });
     await sheet.evaluate((m: HTMLIonModalElement) => m.dismiss(undefined, 'gesture'));
@@ -168,7 +174,7 @@ test.describe('analytics', () => {
   test.describe('in Arabic', () => {
     test.use({ locale: 'ar-SA' });
 
-    test('the chart runs right to left, today\'s bar on the left', async ({ page }) => {
+    test("the chart runs right to left, today's bar on the left", async ({ page }) => {
       test.setTimeout(90_000);
       await createPlan(page, 1, 20, AR, 'plan-dialog-ar.png');
       await markDone(page, 2, AR);

@@ -55,7 +55,9 @@ test('browses the reciters and loads the next page on scrolling to the end', asy
   await openLibrary(page);
   await expect(library(page).locator('app-reciters app-content-title')).toHaveText('Reciters');
   const firstPage = await reciterRows(page).locator('.title').allInnerTexts();
-  await library(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await library(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await expect(reciterRows(page)).toHaveCount(40);
   const names = await reciterRows(page).locator('.title').allInnerTexts();
   expect(names.slice(0, 20)).toEqual(firstPage);

@@ -18,7 +18,10 @@ function store(page: Page, key: string, value: unknown): Promise<void> {
         const open = indexedDB.open('tilvan');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const write = open.result.transaction('_ionickv', 'readwrite').objectStore('_ionickv').put(value, key as string);
+          const write = open.result
+            .transaction('_ionickv', 'readwrite')
+            .objectStore('_ionickv')
+            .put(value, key as string);
           write.onsuccess = () => resolve();
           write.onerror = () => reject(write.error);
         };

@@ -31,9 +31,7 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           const kept = await Promise.all(
-            ['/index.html', '/assets/i18n/en.json', '/assets/i18n/ar.json', '/assets/adhkar/adhkar.json'].map((u) =>
-              caches.match(u),
-            ),
+            ['/index.html', '/assets/i18n/en.json', '/assets/i18n/ar.json', '/assets/adhkar/adhkar.json'].map((u) => caches.match(u)),
           );
           // The worker controls the page before it serves it from a cached version; until this page
           // is one of that version's clients, an offline reload still goes to the network.
@@ -157,7 +155,7 @@ test.describe('offline web build', () => {
     await expect(page.locator('app-home ion-card').first()).toBeVisible();
   });
 
-  test('the Qur\'an tab lists the surahs after an offline reload', async ({ page }) => {
+  test("the Qur'an tab lists the surahs after an offline reload", async ({ page }) => {
     await page.goto('/tablinks/quran');
     await waitForOfflineCopy(page);
     await goOfflineAndReload(page);

@@ -78,7 +78,7 @@ test.describe('prayer times at the user’s position', () => {
 
     await expect(screen.locator('.city-name')).toHaveText('Current location');
     await expect(screen.locator('.current-time')).toHaveText('10:00:00');
-    await expect(screen.locator('.timing .name')).toHaveText(["Fajr", 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', "Isha'a"]);
+    await expect(screen.locator('.timing .name')).toHaveText(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', "Isha'a"]);
     await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(timings[name])));
     await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Dhuhr');
     await expect(screen.locator('.next-prayer')).toHaveText(/Dhuhr\s+after/);

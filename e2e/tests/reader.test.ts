@@ -26,8 +26,7 @@ function idbRecord(page: Page, db: string, store: string, key: string): Promise<
 const stored = (page: Page, key: string) => idbRecord(page, 'tilvan', '_ionickv', key);
 
 /** A file the app wrote in a browser: its directories live in IndexedDB "Disc", contents in base64. */
-const writtenFile = (page: Page, path: string) =>
-  idbRecord(page, 'Disc', 'FileStorage', path) as Promise<{ content: string } | null>;
+const writtenFile = (page: Page, path: string) => idbRecord(page, 'Disc', 'FileStorage', path) as Promise<{ content: string } | null>;
 
 /** The verse file as the app loads it. */
 async function verses(page: Page): Promise<Array<{ id: number; aya_tashkeel: string }>> {
@@ -57,7 +56,7 @@ async function longPress(target: Locator): Promise<void> {
   await target.dispatchEvent('touchend');
 }
 
-test.describe('Qur\'an tab and reader', () => {
+test.describe("Qur'an tab and reader", () => {
   test.describe.configure({ mode: 'parallel' });
 
   test('lists 114 surahs; a search for "البقرة" leaves one row that opens page 2 and stores it as the last page', async ({ page }) => {

@@ -112,10 +112,7 @@ test.describe('recognition', () => {
     await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
   });
 
-  test('after feedback enrols the voice, the next attempt names the reciter; "my voice" sends nothing', async ({
-    page,
-    request,
-  }) => {
+  test('after feedback enrols the voice, the next attempt names the reciter; "my voice" sends nothing', async ({ page, request }) => {
     reciter = await firstReciter(request);
     const help = await request.post('/v1_dev/recognition/help', {
       headers: API,

@@ -66,7 +66,9 @@ const rows = [
 console.log(`\n${connections} connections, ${seconds} s each\n`);
 console.log('route                    req/s     p99 ms  non-2xx');
 for (const row of rows) {
-  console.log(`${row.name.padEnd(24)} ${row.rps.toFixed(0).padStart(7)} ${row.p99.toFixed(1).padStart(9)} ${String(row.errors).padStart(8)}`);
+  console.log(
+    `${row.name.padEnd(24)} ${row.rps.toFixed(0).padStart(7)} ${row.p99.toFixed(1).padStart(9)} ${String(row.errors).padStart(8)}`,
+  );
 }
 const [base, ...routes] = rows;
 for (const row of routes) {

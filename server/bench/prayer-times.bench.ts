@@ -22,17 +22,28 @@ console.log(`year table, first in process (Makkah): ${time(() => service.yearTab
 
 // Distinct positions, so every run computes a table rather than reading the cache.
 const inhabited = Array.from({ length: RUNS }, (_, i) => [-45 + (i * 105) / RUNS, -170 + (i * 340) / RUNS]);
-stats('year table, latitudes -45..60', inhabited.map(([lat, lon]) => time(() => service.yearTable(lat, lon, 2026))));
+stats(
+  'year table, latitudes -45..60',
+  inhabited.map(([lat, lon]) => time(() => service.yearTable(lat, lon, 2026))),
+);
 const northern = Array.from({ length: RUNS / 4 }, (_, i) => [60 + i, 5 + i * 2]);
-stats('year table, latitudes 60..69 (high-latitude rule, polar days)', northern.map(([lat, lon]) => time(() => service.yearTable(lat, lon, 2026))));
-stats('year table, cached', inhabited.map(([lat, lon]) => time(() => service.yearTable(lat, lon, 2026))));
+stats(
+  'year table, latitudes 60..69 (high-latitude rule, polar days)',
+  northern.map(([lat, lon]) => time(() => service.yearTable(lat, lon, 2026))),
+);
+stats(
+  'year table, cached',
+  inhabited.map(([lat, lon]) => time(() => service.yearTable(lat, lon, 2026))),
+);
 const json = JSON.stringify({ data: service.yearTable(21.4225, 39.8262, 2026) });
 console.log(`year table reply: ${(json.length / 1024).toFixed(0)} KiB of JSON`);
 
 const search = new CitySearch();
 let start = performance.now();
 await search.load();
-console.log(`gazetteer load and index: ${(performance.now() - start).toFixed(0)} ms, heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(0)} MiB`);
+console.log(
+  `gazetteer load and index: ${(performance.now() - start).toFixed(0)} ms, heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(0)} MiB`,
+);
 const queries = ['Riyadh', 'الرياض', 'Makkah', 'par', 'جدة', 'Springfield', 'qqxqqzz', 'ville', 'New York', 'المدينة'];
 const searchTimes: number[] = [];
 for (let round = 0; round < 4; round++) {

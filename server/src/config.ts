@@ -125,7 +125,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tafseerDir: resolve(setting('TILVAN_TAFSEER_DIR', 'tafseerDir') ?? join(repoRoot, 'data/out/server/tafseers')),
     demoMedia: ['1', 'true', 'yes'].includes((setting('TILVAN_DEMO_MEDIA', 'demoMedia') ?? '').toLowerCase()),
     corsOrigins: cors
-      ? cors.split(',').map((o) => o.trim()).filter(Boolean)
+      ? cors
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
       : defaultCorsOrigins(publicUrl),
     logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? 'info',
     competitionTimeZone: checkTimeZone(setting('TILVAN_COMPETITION_TZ', 'competitionTimeZone') ?? 'Asia/Riyadh'),

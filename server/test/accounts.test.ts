@@ -110,9 +110,7 @@ describe('accounts over HTTP', () => {
 
     const db = new Database(databaseFile(server.config.dataDir), { readonly: true });
     // The account tables in full (the catalogue's own four-digit ids would blur a search for a code).
-    const dump = ['users', 'login_codes', 'auth_tokens']
-      .map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all()))
-      .join('\n');
+    const dump = ['users', 'login_codes', 'auth_tokens'].map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all())).join('\n');
     db.close();
     const files = readdirSync(server.config.dataDir)
       .filter((f) => f.startsWith('tilvan.sqlite'))

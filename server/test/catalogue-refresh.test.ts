@@ -76,7 +76,10 @@ describe('catalogue refresh command', () => {
     mkdirSync(dir, { recursive: true });
     copyFileSync(join(config.catalogueDir, 'surahs.json'), join(dir, 'surahs.json'));
     copyFileSync(join(config.catalogueDir, 'rewayat.json'), join(dir, 'rewayat.json'));
-    writeFileSync(join(dir, 'reciters.json'), JSON.stringify([{ id: 5, name_ar: 'x', name_en: 'y', folders: [{ id: 1, rewaya_id: 999 }] }]));
+    writeFileSync(
+      join(dir, 'reciters.json'),
+      JSON.stringify([{ id: 5, name_ar: 'x', name_en: 'y', folders: [{ id: 1, rewaya_id: 999 }] }]),
+    );
     const run = refresh(dir);
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/refresh failed, nothing changed: .*unknown rewaya/);

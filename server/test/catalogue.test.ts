@@ -83,7 +83,11 @@ describe('catalogue routes', () => {
     const audio = await fetch(ar[1].audio_url);
     expect(audio.status).toBe(200);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
-    expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF');
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('RIFF');
     // Audio elements seek with ranges.
     const range = await fetch(ar[1].audio_url, { headers: { range: 'bytes=100-199' } });
     expect(range.status).toBe(206);

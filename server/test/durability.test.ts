@@ -19,12 +19,13 @@ describe('durability', () => {
     const first = await startServer({ config, keepData: true });
     await first.api('user/login', { method: 'POST', body: { phone: '+966577777777' } });
     const code = /(\d{4})/.exec(first.outbox.last('+966577777777')!)![1];
-    const { token } = (await first.api('user/verify', { method: 'POST', body: { phone: '+966577777777', token: code } })).body
-      .data;
+    const { token } = (await first.api('user/verify', { method: 'POST', body: { phone: '+966577777777', token: code } })).body.data;
     await first.api('user/update', { method: 'PUT', body: { name: 'Hasan' }, token });
     const [question] = (await first.api('competition/getTodayQuestion')).body;
     const option = question.questions.en.options[0];
-    expect((await first.api('competition/postAnswer', { method: 'POST', body: { questionID: question.id, answer: option }, token })).status).toBe(200);
+    expect(
+      (await first.api('competition/postAnswer', { method: 'POST', body: { questionID: question.id, answer: option }, token })).status,
+    ).toBe(200);
     await first.api('user/action/LIS-AUD', { method: 'POST', body: { actionId: 1001 } });
     await first.close();
 
@@ -57,8 +58,11 @@ describe('durability', () => {
         headers: { 'x-api-key': config.apiKey, 'content-type': 'application/json' },
         body: JSON.stringify({ actionId }),
       });
-    for (let up = false; !up; ) {
-      up = await post(1001).then((r) => r.ok, () => false);
+    for (let up = false; !up;) {
+      up = await post(1001).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (!up) await new Promise((r) => setTimeout(r, 100));
     }
 
@@ -71,7 +75,10 @@ describe('durability', () => {
     const writer = async () => {
       while (next < ids.length) {
         const id = ids[next++];
-        const ok = await post(id).then((r) => r.ok, () => false);
+        const ok = await post(id).then(
+          (r) => r.ok,
+          () => false,
+        );
         if (ok) acknowledged.push(id);
         if (acknowledged.length === 300) child.kill('SIGKILL');
         if (!ok) return;
@@ -83,7 +90,9 @@ describe('durability', () => {
     expect(acknowledged.length).toBeLessThan(ids.length);
 
     const db = new Database(databaseFile(config.dataDir));
-    const stored = new Set((db.prepare("SELECT target_id FROM user_actions WHERE action_name = 'LIS-AUD'").pluck().all() as string[]).map(Number));
+    const stored = new Set(
+      (db.prepare("SELECT target_id FROM user_actions WHERE action_name = 'LIS-AUD'").pluck().all() as string[]).map(Number),
+    );
     db.close();
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
   });

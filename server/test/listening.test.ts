@@ -45,7 +45,10 @@ describe('listening actions', () => {
     expect((await top('LIS-AUD', 'en'))[0]).toMatchObject({ surah: 'Yusuf', reciter_name: 'Ibrahim Al-Akdar' });
 
     const reciters = await top('LIS-REC');
-    expect(reciters.map((r: { id: number; count: number }) => [r.id, r.count])).toEqual([[2, 2], [1, 1]]);
+    expect(reciters.map((r: { id: number; count: number }) => [r.id, r.count])).toEqual([
+      [2, 2],
+      [1, 1],
+    ]);
     expect(Object.keys(reciters[0]).sort()).toEqual(['count', 'id', 'imgUrl', 'name']);
 
     // A month later the old listens no longer count; new ones do.

@@ -15,14 +15,22 @@ const verse = (sura: number, aya: number, text: string) => ({
 
 /** A small verse file: Al-Fatiha whole and one long verse of Al-Baqarah. */
 function verseFile(dir: string): string {
-  const fatiha = ['بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ', 'ٱلْحَمْدُ لِلَّهِ رَبِّ ٱلْعَـٰلَمِينَ', 'ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ', 'مَـٰلِكِ يَوْمِ ٱلدِّينِ', 'إِيَّاكَ نَعْبُدُ وَإِيَّاكَ نَسْتَعِينُ', 'ٱهْدِنَا ٱلصِّرَٰطَ ٱلْمُسْتَقِيمَ', 'صِرَٰطَ ٱلَّذِينَ أَنْعَمْتَ عَلَيْهِمْ غَيْرِ ٱلْمَغْضُوبِ عَلَيْهِمْ وَلَا ٱلضَّآلِّينَ'];
+  const fatiha = [
+    'بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ',
+    'ٱلْحَمْدُ لِلَّهِ رَبِّ ٱلْعَـٰلَمِينَ',
+    'ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ',
+    'مَـٰلِكِ يَوْمِ ٱلدِّينِ',
+    'إِيَّاكَ نَعْبُدُ وَإِيَّاكَ نَسْتَعِينُ',
+    'ٱهْدِنَا ٱلصِّرَٰطَ ٱلْمُسْتَقِيمَ',
+    'صِرَٰطَ ٱلَّذِينَ أَنْعَمْتَ عَلَيْهِمْ غَيْرِ ٱلْمَغْضُوبِ عَلَيْهِمْ وَلَا ٱلضَّآلِّينَ',
+  ];
   const long = Array.from({ length: 12 }, () => 'ٱللَّهُ لَآ إِلَـٰهَ إِلَّا هُوَ ٱلْحَىُّ ٱلْقَيُّومُ').join(' ');
   const path = join(dir, 'verses.json');
   writeFileSync(path, JSON.stringify([...fatiha.map((t, i) => verse(1, i + 1, t)), verse(2, 255, long)]));
   return path;
 }
 
-describe('Qur\'an routes', () => {
+describe("Qur'an routes", () => {
   let dir: string;
   let server: TestServer;
 
@@ -88,7 +96,7 @@ describe('Qur\'an routes', () => {
   });
 });
 
-describe('Qur\'an routes without demo media or verse file', () => {
+describe("Qur'an routes without demo media or verse file", () => {
   let server: TestServer;
   beforeAll(async () => {
     vi.stubEnv('TILVAN_VERSE_FILE', join(tmpdir(), 'tilvan-no-such-verse-file.json'));

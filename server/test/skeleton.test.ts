@@ -27,9 +27,7 @@ describe('local config', () => {
     const config = loadConfig({ TILVAN_CONFIG: file, TILVAN_API_KEY: 'B'.repeat(40), TILVAN_HOST: '0.0.0.0' });
     expect(config).toMatchObject({ apiKey: 'B'.repeat(40), port: 9000, host: '0.0.0.0', publicUrl: 'http://0.0.0.0:9000' });
     expect(config.demoMedia).toBe(false);
-    expect(loadConfig({ TILVAN_CONFIG: file, TILVAN_PORT: '8200', TILVAN_PUBLIC_URL: 'https://x.test/' }).publicUrl).toBe(
-      'https://x.test',
-    );
+    expect(loadConfig({ TILVAN_CONFIG: file, TILVAN_PORT: '8200', TILVAN_PUBLIC_URL: 'https://x.test/' }).publicUrl).toBe('https://x.test');
   });
 
   it.each([

@@ -31,8 +31,7 @@ export const routes: Routes = [
       },
       {
         path: 'khatmah-analytics',
-        loadComponent: () =>
-          import('./khatmah/khatmah-analytics/khatmah-analytics.page').then((m) => m.KhatmahAnalyticsPage),
+        loadComponent: () => import('./khatmah/khatmah-analytics/khatmah-analytics.page').then((m) => m.KhatmahAnalyticsPage),
       },
       { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
       {

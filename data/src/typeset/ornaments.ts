@@ -101,7 +101,14 @@ export function headerBox(grid: number, span: { left: number; right: number } = 
     chain +
     rosette(rosetteL) +
     rosette(rosetteR) +
-    rect(cx - cartoucheW / 2, top + 9, cartoucheW, height - 18, `fill="${COLOURS.paper}" stroke="${COLOURS.green}" stroke-width="1.5"`, (height - 18) / 2) +
+    rect(
+      cx - cartoucheW / 2,
+      top + 9,
+      cartoucheW,
+      height - 18,
+      `fill="${COLOURS.paper}" stroke="${COLOURS.green}" stroke-width="1.5"`,
+      (height - 18) / 2,
+    ) +
     `</g>`;
   return { svg, cx, baseline: top + height / 2 + 13 };
 }

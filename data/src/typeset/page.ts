@@ -1,6 +1,17 @@
 import type { LayoutPage, LayoutWord } from '../layout.js';
 import type { ShapingFont } from './font.js';
-import { BASELINE, COLUMN, COLUMN_WIDTH, OPENING_PADDING, OPENING_PAGES, OPENING_PANEL, TEXT_SCALE, fromRight, gridLine, slotTop } from './geometry.js';
+import {
+  BASELINE,
+  COLUMN,
+  COLUMN_WIDTH,
+  OPENING_PADDING,
+  OPENING_PAGES,
+  OPENING_PANEL,
+  TEXT_SCALE,
+  fromRight,
+  gridLine,
+  slotTop,
+} from './geometry.js';
 import { LineSetter, type SetLine } from './line.js';
 import { tokenize } from './tokens.js';
 
@@ -158,4 +169,3 @@ export function verseCoords(spans: VerseSpan[]): Map<string, VerseCoords> {
   });
   return coords;
 }
-

@@ -33,10 +33,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: RouteD
     folders: await catalogue.folders(request.params.reciterId, lang(request)),
   }));
 
-  app.get<{ Params: { reciterId: string; folderId: string } }>(
-    '/reciters/:reciterId/folders/:folderId/content',
-    async (request) => ({
-      content: await catalogue.content(request.params.reciterId, request.params.folderId, lang(request)),
-    }),
-  );
+  app.get<{ Params: { reciterId: string; folderId: string } }>('/reciters/:reciterId/folders/:folderId/content', async (request) => ({
+    content: await catalogue.content(request.params.reciterId, request.params.folderId, lang(request)),
+  }));
 }

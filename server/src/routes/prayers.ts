@@ -21,7 +21,9 @@ type SearchQuery = { city: string };
 // Languages the app offers; country names follow the caller's language, English otherwise.
 const LANGUAGES = new Set(['ar', 'en', 'fr', 'id', 'ur']);
 const languageOf = (request: FastifyRequest): string => {
-  const first = String(request.headers['accept-language'] ?? '').slice(0, 2).toLowerCase();
+  const first = String(request.headers['accept-language'] ?? '')
+    .slice(0, 2)
+    .toLowerCase();
   return LANGUAGES.has(first) ? first : 'en';
 };
 
@@ -38,11 +40,9 @@ export default async function prayersRoutes(app: FastifyInstance, { config, now 
     async ({ query }) => ({ data: prayerTimes.yearTable(query.latitude, query.longitude, query.year) }),
   );
 
-  app.get<{ Querystring: Position }>(
-    '/prayers/timezone',
-    { schema: { querystring: querystring(position) } },
-    async ({ query }) => ({ data: timeZoneAt(query.latitude, query.longitude, new Date(now())) }),
-  );
+  app.get<{ Querystring: Position }>('/prayers/timezone', { schema: { querystring: querystring(position) } }, async ({ query }) => ({
+    data: timeZoneAt(query.latitude, query.longitude, new Date(now())),
+  }));
 
   app.get<{ Querystring: SearchQuery }>(
     '/prayers/search',

@@ -66,9 +66,7 @@ export default async function recognitionRoutes(app: FastifyInstance, deps: Rout
 export async function recognitionUploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const service = recognitionService(deps);
   const { maxUploadBytes } = loadRecognitionSettings();
-  app.addContentTypeParser(WAV_TYPES, { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser(WAV_TYPES, { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
 
   app.put<{ Params: { recordId: string }; Querystring: { expires?: string; signature?: string } }>(
     `${UPLOAD_PATH}/:recordId`,

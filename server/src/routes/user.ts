@@ -97,7 +97,12 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
           type: 'object',
           required: ['actionId'],
           properties: {
-            actionId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', minLength: 1, maxLength: 32 }] },
+            actionId: {
+              anyOf: [
+                { type: 'integer', minimum: 1 },
+                { type: 'string', minLength: 1, maxLength: 32 },
+              ],
+            },
           },
         },
       },
@@ -110,11 +115,7 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
     },
   );
 
-  app.get<{ Params: { actionName: ActionName } }>(
-    '/user/action/:actionName',
-    { schema: { params: actionParams } },
-    async (request) => ({
-      data: await listening.top(request.params.actionName, nameLanguage(request.headers['accept-language'])),
-    }),
-  );
+  app.get<{ Params: { actionName: ActionName } }>('/user/action/:actionName', { schema: { params: actionParams } }, async (request) => ({
+    data: await listening.top(request.params.actionName, nameLanguage(request.headers['accept-language'])),
+  }));
 }

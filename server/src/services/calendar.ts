@@ -49,10 +49,7 @@ class NameTable {
 }
 
 const table = (enLocale: string, arLocale: string, options: Intl.DateTimeFormatOptions) =>
-  new NameTable(
-    new Intl.DateTimeFormat(enLocale, { ...utc, ...options }),
-    new Intl.DateTimeFormat(arLocale, { ...utc, ...options }),
-  );
+  new NameTable(new Intl.DateTimeFormat(enLocale, { ...utc, ...options }), new Intl.DateTimeFormat(arLocale, { ...utc, ...options }));
 
 const weekdays = table('en-US', 'ar', { weekday: 'long' });
 const gregorianMonths = table('en-US', 'ar', { month: 'long' });
@@ -101,9 +98,7 @@ const years = new LRUCache<number, DayDate[][]>({ max: 8 });
 export function yearDates(year: number): DayDate[][] {
   let dates = years.get(year);
   if (!dates) {
-    dates = Array.from({ length: 12 }, (_, m) =>
-      Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => dayDate(year, m + 1, d + 1)),
-    );
+    dates = Array.from({ length: 12 }, (_, m) => Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => dayDate(year, m + 1, d + 1)));
     years.set(year, dates);
   }
   return dates;

@@ -123,9 +123,7 @@ export class CatalogueService {
 
   private async owner(reciterId: string): Promise<Owner> {
     const owner = parseOwner(reciterId);
-    const found =
-      owner &&
-      (owner.kind === 'reciter' ? await this.repository.reciter(owner.id) : await this.repository.rewaya(owner.id));
+    const found = owner && (owner.kind === 'reciter' ? await this.repository.reciter(owner.id) : await this.repository.rewaya(owner.id));
     if (!owner || !found) throw notFound(`No reciter with the id "${reciterId}".`);
     return owner;
   }
@@ -133,9 +131,7 @@ export class CatalogueService {
   async folders(reciterId: string, lang: NameLanguage): Promise<FolderRecord[]> {
     const owner = await this.owner(reciterId);
     const rows =
-      owner.kind === 'reciter'
-        ? await this.repository.foldersOfReciter(owner.id)
-        : await this.repository.foldersOfRewaya(owner.id);
+      owner.kind === 'reciter' ? await this.repository.foldersOfReciter(owner.id) : await this.repository.foldersOfRewaya(owner.id);
     return rows.map((row) => this.folderRecord(row, lang));
   }
 

@@ -88,7 +88,7 @@ export class CitySearch {
     const text = haystack.text;
     const best = new Map<number, { fit: Fit; name: number }>();
     let mainFits = 0;
-    for (let at = text.indexOf(query); at >= 0; ) {
+    for (let at = text.indexOf(query); at >= 0;) {
       const name = lastAtOrBefore(haystack.start, at);
       const starts = at === haystack.start[name];
       const fit = starts ? (nameIsMain[name] ? Fit.MainName : Fit.Name) : text[at - 1] === ' ' ? Fit.Word : Fit.Inside;

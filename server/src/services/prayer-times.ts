@@ -83,8 +83,7 @@ export class PrayerTimesService {
     const coordinates = new Coordinates(latitude, longitude);
     const params = this.parameters(coordinates);
     const meta: DayMeta = { latitude, longitude, timezone: clock.timeZone, method: this.method, school: this.school };
-    const timesOn = (month: number, day: number) =>
-      new PrayerTimes(coordinates, new Date(year, month - 1, day, 12), params);
+    const timesOn = (month: number, day: number) => new PrayerTimes(coordinates, new Date(year, month - 1, day, 12), params);
 
     const table: YearTable = {};
     let today = timesOn(1, 1);
@@ -112,8 +111,7 @@ export class PrayerTimesService {
 
   private timings(today: PrayerTimes, tomorrow: PrayerTimes, date: DayDate, clock: ZoneClock): Timings {
     const sunset = today.sunset.getTime();
-    const ramadanIsha =
-      this.method === 'UmmAlQura' && date.hijri.month.number === RAMADAN ? UMM_AL_QURA_RAMADAN_ISHA : 0;
+    const ramadanIsha = this.method === 'UmmAlQura' && date.hijri.month.number === RAMADAN ? UMM_AL_QURA_RAMADAN_ISHA : 0;
     const instants: Record<TimingName, number> = {
       Fajr: today.fajr.getTime(),
       Sunrise: today.sunrise.getTime(),

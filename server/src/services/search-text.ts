@@ -3,17 +3,18 @@ const ASCII = /^[\x20-\x7e]*$/;
 // Most names: ASCII words single-spaced, where folding is only lower-casing.
 const PLAIN_WORDS = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
 // Latin accents, Arabic harakat and Qur'anic marks, the hamza/madda that NFKD splits off, and invisible format marks.
-const MARKS = /[\u0300-\u036f\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+const MARKS =
+  /[\u0300-\u036f\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e8\u06ea-\u06ed\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 const APOSTROPHES = /['’‘`ʻʼʿʾ]/g;
 const SEPARATORS = /[\s\-‐‑_.,،]+/g;
 const ARABIC_LETTERS: Record<string, string> = {
-  'ٱ': 'ا', // alef wasla
-  'ى': 'ي', // alef maqsura
-  'ی': 'ي', // Persian yeh
-  'ک': 'ك', // Persian kaf
-  'ة': 'ه', // ta marbuta
-  'ـ': '', // tatweel
-  'ء': '', // lone hamza, often left out when typing
+  ٱ: 'ا', // alef wasla
+  ى: 'ي', // alef maqsura
+  ی: 'ي', // Persian yeh
+  ک: 'ك', // Persian kaf
+  ة: 'ه', // ta marbuta
+  ـ: '', // tatweel
+  ء: '', // lone hamza, often left out when typing
 };
 const ARABIC_VARIANTS = new RegExp(`[${Object.keys(ARABIC_LETTERS).join('')}]`, 'g');
 const ARABIC_SCRIPT = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
@@ -29,7 +30,10 @@ export function searchForm(text: string): string {
   if (PLAIN_WORDS.test(text)) return text.toLowerCase();
   const letters = ASCII.test(text)
     ? text
-    : text.normalize('NFKD').replace(MARKS, '').replace(ARABIC_VARIANTS, (c) => ARABIC_LETTERS[c]);
+    : text
+        .normalize('NFKD')
+        .replace(MARKS, '')
+        .replace(ARABIC_VARIANTS, (c) => ARABIC_LETTERS[c]);
   return letters.replace(APOSTROPHES, '').toLowerCase().replace(SEPARATORS, ' ').trim();
 }
 

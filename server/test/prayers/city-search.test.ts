@@ -57,10 +57,7 @@ describe('city search', () => {
       'Al Mubarraz SA',
       'Gariadhar IN',
     ]);
-    expect((await search.search('الرياض')).map((c) => `${c.name} ${c.countryCode}`)).toEqual([
-      'الرِّيَاض SA',
-      'الرياض SD',
-    ]);
+    expect((await search.search('الرياض')).map((c) => `${c.name} ${c.countryCode}`)).toEqual(['الرِّيَاض SA', 'الرياض SD']);
   });
 
   it.each([

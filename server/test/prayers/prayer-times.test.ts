@@ -73,9 +73,20 @@ describe('year table', () => {
 
   it('abbreviates every month as the date parser expects', () => {
     const t = table(MAKKAH, 2026);
-    expect(Object.values(t).map((records) => records[0].date.readable.slice(3, 6))).toEqual(
-      ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-    );
+    expect(Object.values(t).map((records) => records[0].date.readable.slice(3, 6))).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ]);
   });
 });
 

@@ -25,8 +25,15 @@ describe('ranking enrolled reciters', () => {
   });
 
   it('ignores enrolments of another embedding layout', () => {
-    expect(rankReciters([1, 0], [{ reciterId: 9, embedding: [1, 0, 0] }, { reciterId: 4, embedding: [1, 0] }], 0.5)).toEqual([
-      { reciterId: 4, score: 1 },
-    ]);
+    expect(
+      rankReciters(
+        [1, 0],
+        [
+          { reciterId: 9, embedding: [1, 0, 0] },
+          { reciterId: 4, embedding: [1, 0] },
+        ],
+        0.5,
+      ),
+    ).toEqual([{ reciterId: 4, score: 1 }]);
   });
 });

@@ -73,7 +73,11 @@ describe('pre-signed uploads', () => {
     const { preSignedUrl } = await presign();
     const preflight = await fetch(preSignedUrl, {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
@@ -138,13 +142,19 @@ describe('recognition that learns from feedback', () => {
   it('names the enrolled speaker of a new clip last, and nobody for an unenrolled voice', async () => {
     const [first, second] = reciters;
     // The user names the reciter of a first clip of each voice...
-    for (const [speaker, reciter] of [[SPEAKERS.deepMale, first], [SPEAKERS.highFemale, second]] as const) {
+    for (const [speaker, reciter] of [
+      [SPEAKERS.deepMale, first],
+      [SPEAKERS.highFemale, second],
+    ] as const) {
       const { recordId, entries } = await attempt(voiceClip(speaker, 20));
       const reply = await feedback({ reciterId: reciter.id, reciterName: reciter.name, recordingId: recordId, resultResp: entries });
       expect(reply).toMatchObject({ status: 200, body: { enrolled: true } });
     }
     // ...and confirms the result of a second one.
-    for (const [speaker, reciter] of [[SPEAKERS.deepMale, first], [SPEAKERS.highFemale, second]] as const) {
+    for (const [speaker, reciter] of [
+      [SPEAKERS.deepMale, first],
+      [SPEAKERS.highFemale, second],
+    ] as const) {
       const { recordId, entries } = await attempt(voiceClip(speaker, 21));
       expect(entries.at(-1)?.speaker.id).toBe(reciter.id);
       const last = entries.at(-1)!;

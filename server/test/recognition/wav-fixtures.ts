@@ -6,8 +6,7 @@ export function wavBytes(channels: Float32Array[], sampleRate: number, bitDepth 
   const bits = parseInt(bitDepth, 10);
   const scale = 2 ** (bits - 1);
   // Integer depths are quantised here the way recorders do (8-bit is unsigned around 128).
-  const quantise = (v: number) =>
-    float ? v : Math.max(-scale, Math.min(scale - 1, Math.round(v * scale))) + (bits === 8 ? 128 : 0);
+  const quantise = (v: number) => (float ? v : Math.max(-scale, Math.min(scale - 1, Math.round(v * scale))) + (bits === 8 ? 128 : 0));
   const data = channels.map((channel) => Array.from(channel, quantise));
   const wav = new wavefile.WaveFile();
   wav.fromScratch(channels.length, sampleRate, bitDepth, data.length === 1 ? data[0] : data);
@@ -15,7 +14,10 @@ export function wavBytes(channels: Float32Array[], sampleRate: number, bitDepth 
 }
 
 export function tone(hz: number, seconds: number, sampleRate: number, amplitude = 0.5): Float32Array {
-  return Float32Array.from({ length: Math.round(seconds * sampleRate) }, (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / sampleRate));
+  return Float32Array.from(
+    { length: Math.round(seconds * sampleRate) },
+    (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / sampleRate),
+  );
 }
 
 /** Amplitude of one frequency in a signal (a single-bin DFT). */

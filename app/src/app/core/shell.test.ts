@@ -18,7 +18,12 @@ class StubScreen {}
 /** The real route table with every screen under the shell replaced by a stub, so the shell is tested alone. */
 const shellRoutes: Route[] = routes.map((route) =>
   route.component === TabsPage
-    ? { ...route, children: route.children!.map(({ loadComponent: _lazy, ...child }) => (child.redirectTo ? child : { ...child, component: StubScreen })) }
+    ? {
+        ...route,
+        children: route.children!.map(({ loadComponent: _lazy, ...child }) =>
+          child.redirectTo ? child : { ...child, component: StubScreen },
+        ),
+      }
     : route,
 );
 

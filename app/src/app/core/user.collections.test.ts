@@ -52,7 +52,14 @@ describe('UserService collections', () => {
     it('treat a number and its text as one reciter or folder, but not one recording', async () => {
       await user.addReciterToFavorite({ id: 7, name: 'A' });
       expect(await user.isFavoriteReciter({ id: '7', name: 'A' })).toBe(true);
-      expect((await user.mapRecitersFavorite([{ id: '7', name: 'A' }, { id: 8, name: 'B' }])).map((r) => r.fav)).toEqual([true, false]);
+      expect(
+        (
+          await user.mapRecitersFavorite([
+            { id: '7', name: 'A' },
+            { id: 8, name: 'B' },
+          ])
+        ).map((r) => r.fav),
+      ).toEqual([true, false]);
 
       const reciter: Reciter = { id: 7, name: 'A' };
       const folder: Folder = { folder_id: 3, folder_name: 'F' };

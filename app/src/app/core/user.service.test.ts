@@ -161,7 +161,7 @@ describe('UserService', () => {
     it('ends on the last of quick successive choices, even when an earlier table loads slower', async () => {
       const use = translate.use.bind(translate);
       vi.spyOn(translate, 'use').mockImplementation((lang: string) =>
-        lang === 'ur' ? new Promise((r) => setTimeout(r, 30)).then(() => use(lang)) as never : use(lang),
+        lang === 'ur' ? (new Promise((r) => setTimeout(r, 30)).then(() => use(lang)) as never) : use(lang),
       );
       await Promise.all([user.setLanguage('ur'), user.setLanguage('en')]);
       expect(directions).toEqual(['rtl', 'ltr']);

@@ -383,8 +383,11 @@ export class UserService {
 
   /** Appends the reciter (marked `fav`) unless it is already a favourite; logs the event either way. */
   async addReciterToFavorite(reciter: Reciter): Promise<true> {
-    await this.appendOnce<Reciter>(StorageKey.favoriteReciters, RECITERS_ERROR, (r) => sameId(r.id, reciter.id), () =>
-      Object.assign(reciter, { fav: true }),
+    await this.appendOnce<Reciter>(
+      StorageKey.favoriteReciters,
+      RECITERS_ERROR,
+      (r) => sameId(r.id, reciter.id),
+      () => Object.assign(reciter, { fav: true }),
     );
     this.firebase.log('LibraryFavorite', { id: reciter.id, name: reciter.name, type: 'reciter' });
     return true;
@@ -436,8 +439,11 @@ export class UserService {
   }
 
   async addAudioToFavorite(audio: FavoriteAudio): Promise<true> {
-    await this.appendOnce<FavoriteAudio>(StorageKey.favoriteAudio, RECITERS_ERROR, (a) => a.id === audio.id, () =>
-      Object.assign(audio, { fav: true }),
+    await this.appendOnce<FavoriteAudio>(
+      StorageKey.favoriteAudio,
+      RECITERS_ERROR,
+      (a) => a.id === audio.id,
+      () => Object.assign(audio, { fav: true }),
     );
     return true;
   }
@@ -461,9 +467,7 @@ export class UserService {
   /** Puts the track in front unless it is queued already; signals a playlist change either way. */
   async addToPlaylist(track: Track): Promise<true> {
     await this.logged('[Add to Playlist Error]:', () =>
-      this.update<Track[]>(StorageKey.playlist, [], (list) =>
-        list.some((t) => t.audio_id === track.audio_id) ? list : [track, ...list],
-      ),
+      this.update<Track[]>(StorageKey.playlist, [], (list) => (list.some((t) => t.audio_id === track.audio_id) ? list : [track, ...list])),
     );
     this.playlistChanged$.next(true);
     this.firebase.log('LibraryPlaylist', { id: track.audio_id, name: track.surah });
@@ -524,9 +528,7 @@ export class UserService {
     try {
       await this.files.getFile('data', downloadName(track));
       await this.files.removeFile('data', downloadName(track));
-      await this.update<Track[]>(StorageKey.downloads, [], (list) =>
-        withoutFirst(list, (t) => sameId(t.audio_id, track.audio_id)),
-      );
+      await this.update<Track[]>(StorageKey.downloads, [], (list) => withoutFirst(list, (t) => sameId(t.audio_id, track.audio_id)));
       return true;
     } catch (error) {
       console.error('[Remove Downloads Error]:', error);

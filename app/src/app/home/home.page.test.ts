@@ -63,7 +63,15 @@ class FakePrayers {
 
 const heart = (el: HTMLElement) => (el.querySelector('.reciters .trailing-button ion-icon') as HTMLIonIconElement | null)?.src;
 
-const AUDIO = { id: 41, audio_id: 41, surah: 'Al-Kahf', reciter_name: 'Reciter A', reciter_img: 'null', reciter_ref: 5, original_url: 'http://media.test/41.mp3' };
+const AUDIO = {
+  id: 41,
+  audio_id: 41,
+  surah: 'Al-Kahf',
+  reciter_name: 'Reciter A',
+  reciter_img: 'null',
+  reciter_ref: 5,
+  original_url: 'http://media.test/41.mp3',
+};
 const RECITER = { id: 5, name: 'Reciter A', imgUrl: 'http://img.test/5.png' };
 
 interface OpenOptions {
@@ -78,7 +86,10 @@ interface OpenOptions {
 async function open(options: OpenOptions = {}) {
   const prayers = new FakePrayers();
   prayers.fail = !!options.failPrayers;
-  const router = { addresses: [] as Array<{ url: string; extras: unknown }>, navigateByUrl: async (url: string, extras: unknown) => void router.addresses.push({ url, extras }) };
+  const router = {
+    addresses: [] as Array<{ url: string; extras: unknown }>,
+    navigateByUrl: async (url: string, extras: unknown) => void router.addresses.push({ url, extras }),
+  };
   const competition = {
     opened: 0,
     addressesWhenOpened: [] as unknown[],
@@ -215,7 +226,12 @@ describe('HomePage', () => {
     user.getTrack().subscribe((t) => played.push(t));
     await page.playAudio({ ...AUDIO, fav: false });
     expect(played).toHaveLength(1);
-    expect(played[0]).toMatchObject({ audio_url: AUDIO.original_url, reciter: { name: 'Reciter A' }, surah: 'Al-Kahf', playlistPosition: -1 });
+    expect(played[0]).toMatchObject({
+      audio_url: AUDIO.original_url,
+      reciter: { name: 'Reciter A' },
+      surah: 'Al-Kahf',
+      playlistPosition: -1,
+    });
     expect(requests.sent('addUserAction')).toEqual([
       { actionName: 'LIS-AUD', actionId: 41 },
       { actionName: 'LIS-REC', actionId: 5 },

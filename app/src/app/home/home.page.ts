@@ -21,13 +21,7 @@ import { AudioPlayer } from '../library/audio-player/audio-player.component';
 import { ReciterDialog } from '../library/reciter/reciter-dialog.service';
 import { NextPrayer, prayerBackgroundUrl } from '../prayers/prayer-times';
 import { PrayerLoadResult, PrayersService } from '../prayers/prayers.service';
-import {
-  avatarOrPerson,
-  calcMorningAndEveningTimes,
-  formatNextPrayerTimeDiff,
-  hijriDateText,
-  widgetPrayerTimes,
-} from './today';
+import { avatarOrPerson, calcMorningAndEveningTimes, formatNextPrayerTimeDiff, hijriDateText, widgetPrayerTimes } from './today';
 
 interface IslamicCard {
   title: string;

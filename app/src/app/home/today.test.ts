@@ -1,5 +1,12 @@
 import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
-import { PERSON_AVATAR, avatarOrPerson, calcMorningAndEveningTimes, formatNextPrayerTimeDiff, hijriDateText, widgetPrayerTimes } from './today';
+import {
+  PERSON_AVATAR,
+  avatarOrPerson,
+  calcMorningAndEveningTimes,
+  formatNextPrayerTimeDiff,
+  hijriDateText,
+  widgetPrayerTimes,
+} from './today';
 
 const UNITS: Record<string, string> = { 'prayers.hours': 'Hours', 'prayers.mins': 'Mins', 'prayers.secs': 'Secs' };
 
@@ -13,8 +20,7 @@ const day = (n: number): PrayerDay => ({
   meta: { timezone: 'Asia/Riyadh' },
 });
 
-const yearTable = (): PrayerYearTable =>
-  Object.fromEntries(Array.from({ length: 12 }, (_, m) => [String(m + 1), [day(1), day(2)]]));
+const yearTable = (): PrayerYearTable => Object.fromEntries(Array.from({ length: 12 }, (_, m) => [String(m + 1), [day(1), day(2)]]));
 
 describe('Today page texts and rules', () => {
   it.each([

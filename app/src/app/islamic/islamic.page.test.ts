@@ -20,7 +20,13 @@ const EN = {
 };
 
 const plan = (length: number, completed: number): Wird[] =>
-  Array.from({ length }, (_, index) => ({ index, day: index + 1, startSafhah: index + 1, endSafhah: index + 1, isCompleted: index < completed }));
+  Array.from({ length }, (_, index) => ({
+    index,
+    day: index + 1,
+    startSafhah: index + 1,
+    endSafhah: index + 1,
+    isCompleted: index < completed,
+  }));
 
 function setup(extra: Provider[] = []) {
   const fakes = createPlatformFakes();
@@ -44,7 +50,13 @@ function setup(extra: Provider[] = []) {
   translate.setTranslation('en', EN);
   translate.use('en');
   fakes.keyValueStore.data.set('language', 'en');
-  return { fakes, toasts, opened, resolveVersion: (v: string) => versionAnswers.forEach((answer) => answer(v)), user: TestBed.inject(UserService) };
+  return {
+    fakes,
+    toasts,
+    opened,
+    resolveVersion: (v: string) => versionAnswers.forEach((answer) => answer(v)),
+    user: TestBed.inject(UserService),
+  };
 }
 
 async function show(env: ReturnType<typeof setup>) {

@@ -42,9 +42,7 @@ export class KhatmahService {
    * read fails the update instead of being overwritten.
    */
   async wirdIsRead(wird: Wird): Promise<void> {
-    await this.user.update<Khatmah>(StorageKey.khatmah, [], (plan) =>
-      plan.length ? withWirdDone(plan, wird.index) : undefined,
-    );
+    await this.user.update<Khatmah>(StorageKey.khatmah, [], (plan) => (plan.length ? withWirdDone(plan, wird.index) : undefined));
   }
 
   /** Opens the reader on the wird's pages only. */

@@ -88,8 +88,7 @@ describe('RecitersTab', () => {
     await user.addReciterToFavorite({ id: 2, name: 'Reciter 2' });
     bed.send.mockResolvedValueOnce({ reciters: { items: [...reciters(1, 2, { imgUrl: 'null' })], cursor: '' } });
     const { root, tab, stable } = await render();
-    const hearts = () =>
-      [...root.querySelectorAll<HTMLIonIconElement>('.reciter-row .trailing-button ion-icon')].map((i) => i.src);
+    const hearts = () => [...root.querySelectorAll<HTMLIonIconElement>('.reciter-row .trailing-button ion-icon')].map((i) => i.src);
     expect(hearts()).toEqual(['assets/icons/heart-outline.svg', 'assets/icons/heart-filled.svg']);
     expect(root.querySelector('.reciter-row img')!.getAttribute('src')).toBe('assets/images/person.png');
 

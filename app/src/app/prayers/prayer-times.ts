@@ -55,9 +55,7 @@ export function distance(lat1: number, lon1: number, lat2: number, lon2: number)
 
 /** Name of the background picture for a place. */
 export function backgroundFor(latitude: number, longitude: number): string {
-  const city = CITY_BACKGROUNDS.find(
-    (row) => distance(latitude, longitude, row.latitude, row.longitude) < BACKGROUND_RADIUS_KM,
-  );
+  const city = CITY_BACKGROUNDS.find((row) => distance(latitude, longitude, row.latitude, row.longitude) < BACKGROUND_RADIUS_KM);
   return city?.name ?? DEFAULT_BACKGROUND;
 }
 

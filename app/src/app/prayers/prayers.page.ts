@@ -15,17 +15,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** The day's prayer times for the user's position or a searched city, with the countdown to the next one. */
 @Component({
   selector: 'app-prayers',
-  imports: [
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonSpinner,
-    IonToolbar,
-    TranslatePipe,
-    HeaderComponent,
-    SearchBarComponent,
-    GItemListComponent,
-  ],
+  imports: [IonButton, IonContent, IonIcon, IonSpinner, IonToolbar, TranslatePipe, HeaderComponent, SearchBarComponent, GItemListComponent],
   providers: [PrayersService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -58,12 +48,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             <p class="no-cities">{{ 'prayers.noCities' | translate }}</p>
           } @else {
             @for (city of prayers.cities(); track $index) {
-              <g-item-list
-                class="city"
-                [title]="city.name"
-                [subtitle]="city.country"
-                (onItemClick)="prayers.onCityClick(city)"
-              />
+              <g-item-list class="city" [title]="city.name" [subtitle]="city.country" (onItemClick)="prayers.onCityClick(city)" />
             }
           }
         </div>
@@ -113,7 +98,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             </ion-button>
             <div class="dates">
               <div class="weekday">{{ dates().weekday }}</div>
-              <div class="hijri"><bdi>{{ dates().hijri }}</bdi></div>
+              <div class="hijri">
+                <bdi>{{ dates().hijri }}</bdi>
+              </div>
               <div class="gregorian" dir="ltr">{{ dates().gregorian }}</div>
             </div>
             <ion-button class="next-day" fill="clear" color="dark" (click)="prayers.stepDay(1)">
@@ -122,12 +109,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           </div>
           <div class="timings" role="list">
             @for (entry of rows(); track entry.pray; let i = $index) {
-              <div
-                class="timing"
-                role="listitem"
-                [attr.data-pray]="entry.pray"
-                [class.next]="i === prayers.nextPrayerIndex()"
-              >
+              <div class="timing" role="listitem" [attr.data-pray]="entry.pray" [class.next]="i === prayers.nextPrayerIndex()">
                 <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" />
                 <span class="name">{{ 'prayers.' + entry.pray | translate }}</span>
                 <span class="time">{{ entry.time12 }}</span>

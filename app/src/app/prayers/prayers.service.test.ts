@@ -45,12 +45,7 @@ function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
   configure(fakes);
   const requests = new FakeRequests();
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      ...provideFakePlatform(fakes),
-      { provide: RequestService, useValue: requests },
-      PrayersService,
-    ],
+    providers: [provideTranslateService(), ...provideFakePlatform(fakes), { provide: RequestService, useValue: requests }, PrayersService],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { general: { AM: 'am', PM: 'pm' }, prayers: { Fajr: 'Fajr' } });
@@ -151,10 +146,13 @@ describe('PrayersService', () => {
     });
 
     it('skips scheduling in the browser and without permission', async () => {
-      for (const configure of [(f: PlatformFakes) => (f.appInfo.platformName = 'web'), (f: PlatformFakes) => {
-        f.appInfo.platformName = 'ios';
-        f.localNotifications.permission = false;
-      }]) {
+      for (const configure of [
+        (f: PlatformFakes) => (f.appInfo.platformName = 'web'),
+        (f: PlatformFakes) => {
+          f.appInfo.platformName = 'ios';
+          f.localNotifications.permission = false;
+        },
+      ]) {
         const { prayers, fakes } = setup(configure);
         await prayers.getPrayerTimesData('userLocation');
         expect(fakes.localNotifications.scheduleCalls).toEqual([]);
@@ -234,10 +232,7 @@ describe('PrayersService', () => {
       await second;
       requests.searches[0]([]);
       await first;
-      expect(requests.calls.filter((c) => c.command === 'searchForCity').map((c) => c.params)).toEqual([
-        { city: 'Par' },
-        { city: 'Pari' },
-      ]);
+      expect(requests.calls.filter((c) => c.command === 'searchForCity').map((c) => c.params)).toEqual([{ city: 'Par' }, { city: 'Pari' }]);
       expect(prayers.cities()).toEqual([PARIS]);
       expect(prayers.noCities()).toBe(false);
       expect(prayers.isSearching()).toBe(false);
@@ -275,9 +270,7 @@ describe('PrayersService', () => {
       expect(prayers.city()).toBe('Paris');
       expect(prayers.cityIsKey()).toBe(false);
       expect(prayers.backgroundSrc()).toBe('default');
-      await vi.waitFor(() =>
-        expect(fakes.firebase.events).toContainEqual({ name: 'ViewedPrayerTimes', params: { location: 'Paris' } }),
-      );
+      await vi.waitFor(() => expect(fakes.firebase.events).toContainEqual({ name: 'ViewedPrayerTimes', params: { location: 'Paris' } }));
     });
 
     it('loads a stored city of this year without any request, on the city’s clock and date', async () => {

@@ -297,13 +297,11 @@ export class PrayersService {
       const stored = await this.user.getPrayerTimes();
       // Any stored table of the place for this year that kept its offset will do (the user's own
       // position is stored without one), so a stored city opens offline too.
-      const known = this.storedNear(stored, location.latitude, location.longitude, year, (r) =>
-        isNumber(r.userLocation.data?.timezone),
-      )?.userLocation.data?.timezone;
+      const known = this.storedNear(stored, location.latitude, location.longitude, year, (r) => isNumber(r.userLocation.data?.timezone))
+        ?.userLocation.data?.timezone;
       const offset = isNumber(known)
         ? known
-        : (await this.requests.send('getTimeZone', { latitude: location.latitude, longitude: location.longitude })).data
-            .timezoneOffset;
+        : (await this.requests.send('getTimeZone', { latitude: location.latitude, longitude: location.longitude })).data.timezoneOffset;
       await this.getPrayerTimesData('city', true, location, offset);
       const name = location.data.name ?? '';
       this.city.set(name);

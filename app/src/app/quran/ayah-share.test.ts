@@ -11,7 +11,13 @@ import { AyahShareService, ayahCopyText } from './ayah-share.service';
 import { ayahFixture } from './testing/ayah-fixture';
 
 describe('verse sharing', () => {
-  const ayah = { ...ayahFixture()[12], sura_no: 2, aya_no: 255, aya_text_emlaey: 'الله لا إله إلا هو', aya_tashkeel: 'ٱللَّهُ لَآ إِلَـٰهَ إِلَّا هُوَ ٢٥٥' };
+  const ayah = {
+    ...ayahFixture()[12],
+    sura_no: 2,
+    aya_no: 255,
+    aya_text_emlaey: 'الله لا إله إلا هو',
+    aya_tashkeel: 'ٱللَّهُ لَآ إِلَـٰهَ إِلَّا هُوَ ٢٥٥',
+  };
   let download: ReturnType<typeof vi.fn>;
   let share: ReturnType<typeof vi.fn>;
   let write: ReturnType<typeof vi.fn>;

@@ -1,12 +1,5 @@
 import { SurahEntry } from '../core/models/quran';
-import {
-  arabicIndicDigits,
-  filterSurahs,
-  firstPageOfSurah,
-  scanPage,
-  searchAyats,
-  threeDigits,
-} from './quran-text';
+import { arabicIndicDigits, filterSurahs, firstPageOfSurah, scanPage, searchAyats, threeDigits } from './quran-text';
 import { ayahFixture } from './testing/ayah-fixture';
 
 describe('page scan', () => {

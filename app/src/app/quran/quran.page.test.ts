@@ -98,7 +98,7 @@ describe('QuranPage', () => {
     expect(navigate).toHaveBeenCalledWith(['/tablinks/safha'], { queryParams: { pageNumber: 77 } });
   });
 
-  it('as the reader\'s chooser, hands the surah number back instead of navigating', async () => {
+  it("as the reader's chooser, hands the surah number back instead of navigating", async () => {
     const { rows } = await render(true);
     rows()[2].click();
     expect(dismiss).toHaveBeenCalledWith({ surahNumber: 3 });

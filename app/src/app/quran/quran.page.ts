@@ -28,11 +28,7 @@ export interface SurahChoice {
   template: `
     <app-header [title]="'quran.quran' | translate">
       <ion-toolbar color="primary" class="search-toolbar">
-        <app-search-bar
-          [placeholder]="'general.search' | translate"
-          (onChange)="search($event)"
-          (onBlur)="searchLeft()"
-        />
+        <app-search-bar [placeholder]="'general.search' | translate" (onChange)="search($event)" (onBlur)="searchLeft()" />
       </ion-toolbar>
     </app-header>
     <ion-content>

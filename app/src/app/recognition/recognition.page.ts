@@ -12,15 +12,7 @@ import { UserService } from '../core/user.service';
 import { RecognitionEnd } from './recognition-attempt';
 import { RecognitionButton } from './recognition-button/recognition-button.component';
 import { RecognitionResult } from './recognition-result/recognition-result.component';
-import {
-  CONFIRMED,
-  NamedReciter,
-  START_SCREEN,
-  countdownTime,
-  feedbackFor,
-  resetScreen,
-  screenOn,
-} from './recognition-screen';
+import { CONFIRMED, NamedReciter, START_SCREEN, countdownTime, feedbackFor, resetScreen, screenOn } from './recognition-screen';
 import { MY_VOICE_ID, ReciterChoice, SelectReciterModal } from './select-reciter-modal/select-reciter-modal.component';
 
 /** Tells the user which reciter is reciting near the phone, and learns from their answer. */

@@ -56,9 +56,7 @@ export class SqliteAccountsRepository implements AccountsRepository {
 
   constructor(private readonly db: Db) {
     this.statements = {
-      insertUser: db.prepare(
-        'INSERT INTO users (phone, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO NOTHING',
-      ),
+      insertUser: db.prepare('INSERT INTO users (phone, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO NOTHING'),
       userByPhone: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`),
       userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
       code: db.prepare<[string], { code_hash: string; sent_at: number; expires_at: number; failed_tries: number }>(
@@ -92,43 +90,36 @@ export class SqliteAccountsRepository implements AccountsRepository {
     return row && toUser(row);
   }
 
-  async issueCode(
-    phone: string,
-    codeHash: string,
-    sentAt: number,
-    expiresAt: number,
-    minGapMs: number,
-  ): Promise<{ waitMs: number }> {
-    return this.db.transaction(() => {
-      const previous = this.statements.code.get(phone);
-      if (previous && sentAt - previous.sent_at < minGapMs) return { waitMs: minGapMs - (sentAt - previous.sent_at) };
-      this.statements.saveCode.run(phone, codeHash, sentAt, expiresAt);
-      return { waitMs: 0 };
-    }).immediate();
+  async issueCode(phone: string, codeHash: string, sentAt: number, expiresAt: number, minGapMs: number): Promise<{ waitMs: number }> {
+    return this.db
+      .transaction(() => {
+        const previous = this.statements.code.get(phone);
+        if (previous && sentAt - previous.sent_at < minGapMs) return { waitMs: minGapMs - (sentAt - previous.sent_at) };
+        this.statements.saveCode.run(phone, codeHash, sentAt, expiresAt);
+        return { waitMs: 0 };
+      })
+      .immediate();
   }
 
   async deleteCode(phone: string): Promise<void> {
     this.statements.deleteCode.run(phone);
   }
 
-  async checkCode(
-    phone: string,
-    matches: (storedHash: string) => boolean,
-    now: number,
-    maxTries: number,
-  ): Promise<CodeCheck> {
-    return this.db.transaction((): CodeCheck => {
-      const row = this.statements.code.get(phone);
-      if (!row) return 'missing';
-      if (row.failed_tries >= maxTries) return 'locked';
-      if (now >= row.expires_at) return 'expired';
-      if (!matches(row.code_hash)) {
-        this.statements.countTry.run(phone);
-        return row.failed_tries + 1 >= maxTries ? 'locked' : 'wrong';
-      }
-      this.statements.deleteCode.run(phone);
-      return 'ok';
-    }).immediate();
+  async checkCode(phone: string, matches: (storedHash: string) => boolean, now: number, maxTries: number): Promise<CodeCheck> {
+    return this.db
+      .transaction((): CodeCheck => {
+        const row = this.statements.code.get(phone);
+        if (!row) return 'missing';
+        if (row.failed_tries >= maxTries) return 'locked';
+        if (now >= row.expires_at) return 'expired';
+        if (!matches(row.code_hash)) {
+          this.statements.countTry.run(phone);
+          return row.failed_tries + 1 >= maxTries ? 'locked' : 'wrong';
+        }
+        this.statements.deleteCode.run(phone);
+        return 'ok';
+      })
+      .immediate();
   }
 
   async markVerified(userId: number, now: number): Promise<User> {

@@ -33,9 +33,7 @@ export class SqliteActionsRepository implements ActionsRepository {
 
   constructor(private readonly db: Db) {
     this.statements = {
-      insert: db.prepare(
-        'INSERT INTO user_actions (action_name, target_id, user_id, created_at) VALUES (?, ?, ?, ?)',
-      ),
+      insert: db.prepare('INSERT INTO user_actions (action_name, target_id, user_id, created_at) VALUES (?, ?, ?, ?)'),
       count: db.prepare(
         `INSERT INTO action_counts (action_name, target_id, day, count) VALUES (?, ?, ?, 1)
          ON CONFLICT(action_name, day, target_id) DO UPDATE SET count = count + 1`,

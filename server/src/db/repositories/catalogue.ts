@@ -92,13 +92,9 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   constructor(private readonly db: Db) {
     this.statements = {
       anyReciter: db.prepare('SELECT 1 FROM reciters LIMIT 1').pluck(),
-      reciter: db.prepare<[number], ReciterRow>(
-        'SELECT id, name_ar, name_en, img_url FROM reciters WHERE id = ? AND active = 1',
-      ),
+      reciter: db.prepare<[number], ReciterRow>('SELECT id, name_ar, name_en, img_url FROM reciters WHERE id = ? AND active = 1'),
       rewaya: db.prepare<[number], RewayaRow>('SELECT id, name_ar, name_en FROM rewayat WHERE id = ? AND active = 1'),
-      foldersOfReciter: db.prepare<[number], FolderRow>(
-        `${FOLDER_SELECT} WHERE f.reciter_id = ? AND f.active = 1 ORDER BY f.id`,
-      ),
+      foldersOfReciter: db.prepare<[number], FolderRow>(`${FOLDER_SELECT} WHERE f.reciter_id = ? AND f.active = 1 ORDER BY f.id`),
       foldersOfRewaya: db.prepare<[number], FolderRow>(
         `${FOLDER_SELECT} WHERE f.rewaya_id = ? AND f.active = 1 AND r.active = 1 ORDER BY r.sort_ar, f.id`,
       ),
@@ -199,51 +195,49 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
     );
     const searchText = (ar: string, en: string) => `${searchForm(ar)} | ${searchForm(en)}`;
 
-    return db.transaction((): ImportCounts => {
-      // Everything starts retired; what the seed lists comes back to life below.
-      const retire = ['rewayat', 'reciters', 'folders', 'contents'];
-      for (const table of retire) db.prepare(`UPDATE ${table} SET active = 0`).run();
+    return db
+      .transaction((): ImportCounts => {
+        // Everything starts retired; what the seed lists comes back to life below.
+        const retire = ['rewayat', 'reciters', 'folders', 'contents'];
+        for (const table of retire) db.prepare(`UPDATE ${table} SET active = 0`).run();
 
-      for (const s of seed.surahs) upsertSurah.run(s.id, s.name_ar, s.name_en, s.ayah_count);
-      for (const r of seed.rewayat) upsertRewaya.run(r.id, r.name_ar, r.name_en, r.kind, searchText(r.name_ar, r.name_en));
-      const counts: ImportCounts = { reciters: 0, folders: 0, contents: 0, retired: 0 };
-      for (const reciter of seed.reciters) {
-        upsertReciter.run(
-          reciter.id,
-          reciter.name_ar,
-          reciter.name_en,
-          reciter.picture_url || null,
-          searchForm(reciter.name_ar),
-          reciter.name_en.toLowerCase(),
-          searchText(reciter.name_ar, reciter.name_en),
-          reciter.updated ?? null,
-        );
-        counts.reciters++;
-        for (const folder of reciter.folders) {
-          upsertFolder.run(
-            folder.id,
+        for (const s of seed.surahs) upsertSurah.run(s.id, s.name_ar, s.name_en, s.ayah_count);
+        for (const r of seed.rewayat) upsertRewaya.run(r.id, r.name_ar, r.name_en, r.kind, searchText(r.name_ar, r.name_en));
+        const counts: ImportCounts = { reciters: 0, folders: 0, contents: 0, retired: 0 };
+        for (const reciter of seed.reciters) {
+          upsertReciter.run(
             reciter.id,
-            folder.rewaya_id,
-            folder.name_ar,
-            folder.name_en,
-            folder.style,
-            folder.audio_base_url,
+            reciter.name_ar,
+            reciter.name_en,
+            reciter.picture_url || null,
+            searchForm(reciter.name_ar),
+            reciter.name_en.toLowerCase(),
+            searchText(reciter.name_ar, reciter.name_en),
+            reciter.updated ?? null,
           );
-          counts.folders++;
-          for (const surah of folder.surahs) {
-            upsertContent.run(audioIdOf(folder.id, surah), folder.id, surah, recordingUrl(folder.audio_base_url, surah));
-            counts.contents++;
+          counts.reciters++;
+          for (const folder of reciter.folders) {
+            upsertFolder.run(folder.id, reciter.id, folder.rewaya_id, folder.name_ar, folder.name_en, folder.style, folder.audio_base_url);
+            counts.folders++;
+            for (const surah of folder.surahs) {
+              upsertContent.run(audioIdOf(folder.id, surah), folder.id, surah, recordingUrl(folder.audio_base_url, surah));
+              counts.contents++;
+            }
           }
         }
-      }
-      counts.retired = retire.reduce(
-        (sum, table) => sum + (db.prepare(`SELECT COUNT(*) FROM ${table} WHERE active = 0`).pluck().get() as number),
-        0,
-      );
-      db.prepare(
-        'INSERT INTO catalogue_imports (imported_at, source, reciters, folders, contents) VALUES (?, ?, ?, ?, ?)',
-      ).run(now, seed.source, counts.reciters, counts.folders, counts.contents);
-      return counts;
-    }).immediate();
+        counts.retired = retire.reduce(
+          (sum, table) => sum + (db.prepare(`SELECT COUNT(*) FROM ${table} WHERE active = 0`).pluck().get() as number),
+          0,
+        );
+        db.prepare('INSERT INTO catalogue_imports (imported_at, source, reciters, folders, contents) VALUES (?, ?, ?, ?, ?)').run(
+          now,
+          seed.source,
+          counts.reciters,
+          counts.folders,
+          counts.contents,
+        );
+        return counts;
+      })
+      .immediate();
   }
 }

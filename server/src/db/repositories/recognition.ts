@@ -81,9 +81,8 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
 
   async claimUpload(id: string, now: number): Promise<UploadClaim> {
     return this.db.transaction((): UploadClaim => {
-      const row = this.db
-        .prepare('SELECT state, upload_expires_at FROM recognition_recordings WHERE id = ?')
-        .get(id) as Pick<RecordingRow, 'state' | 'upload_expires_at'> | undefined;
+      const row = this.db.prepare('SELECT state, upload_expires_at FROM recognition_recordings WHERE id = ?').get(id) as
+        Pick<RecordingRow, 'state' | 'upload_expires_at'> | undefined;
       if (!row) return 'missing';
       if (row.state !== 'pending') return 'used';
       if (now >= row.upload_expires_at) return 'expired';
@@ -107,9 +106,7 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
 
   async findRecording(id: string): Promise<Recording | undefined> {
     const row = this.db
-      .prepare(
-        'SELECT id, state, upload_expires_at, file_name, embedding, embedding_version FROM recognition_recordings WHERE id = ?',
-      )
+      .prepare('SELECT id, state, upload_expires_at, file_name, embedding, embedding_version FROM recognition_recordings WHERE id = ?')
       .get(id) as RecordingRow | undefined;
     if (!row) return undefined;
     return {
@@ -168,10 +165,7 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
     return this.db.transaction(() => {
       const stale = `FROM recognition_recordings WHERE created_at < ?
         AND id NOT IN (SELECT recording_id FROM recognition_enrolments)`;
-      const files = this.db
-        .prepare(`SELECT file_name ${stale} AND file_name IS NOT NULL`)
-        .pluck()
-        .all(createdBefore) as string[];
+      const files = this.db.prepare(`SELECT file_name ${stale} AND file_name IS NOT NULL`).pluck().all(createdBefore) as string[];
       this.db.prepare(`DELETE ${stale}`).run(createdBefore);
       return files;
     })();

@@ -135,9 +135,7 @@ export class RecognitionService {
     if (!embedding) return [];
     const enrolments = await this.deps.repository.enrolments(EMBEDDING_VERSION);
     const matches = rankReciters(embedding, enrolments, this.deps.settings.threshold);
-    const cards = new Map(
-      (await this.deps.repository.activeReciters(matches.map((m) => m.reciterId))).map((card) => [card.id, card]),
-    );
+    const cards = new Map((await this.deps.repository.activeReciters(matches.map((m) => m.reciterId))).map((card) => [card.id, card]));
     return matches.flatMap(({ reciterId, score }) => {
       const card = cards.get(reciterId);
       if (!card) return [];

@@ -23,13 +23,7 @@ import { CompetitionScreen } from './competition-screen';
       <h2 class="question">{{ question()?.title }}</h2>
       <p class="hint">{{ 'compitition.listen_to' | translate }}</p>
       <div class="listen-row">
-        <button
-          type="button"
-          class="listen"
-          [class.listening]="isListening()"
-          [attr.aria-pressed]="isListening()"
-          (click)="toggleMedia()"
-        >
+        <button type="button" class="listen" [class.listening]="isListening()" [attr.aria-pressed]="isListening()" (click)="toggleMedia()">
           @if (isListening()) {
             <span class="equalizer" aria-hidden="true"><i></i><i></i><i></i><i></i><i></i></span>
           } @else {

@@ -128,11 +128,7 @@ export class LoginTokenPage implements OnInit, OnDestroy {
   );
 
   readonly canVerify = computed(
-    () =>
-      this.code().length === CODE_LENGTH &&
-      !!this.phone() &&
-      !this.isLoading() &&
-      (!this.newUser() || this.namesFilled()),
+    () => this.code().length === CODE_LENGTH && !!this.phone() && !this.isLoading() && (!this.newUser() || this.namesFilled()),
   );
 
   constructor() {

@@ -52,7 +52,9 @@ import { failureMessage } from '../failure-message';
         (onButtonClick)="login()"
       />
       <p class="note">{{ 'login.tokenMsg' | translate }}</p>
-      <p class="note"><b>{{ 'login.tokenMsg2' | translate }}</b></p>
+      <p class="note">
+        <b>{{ 'login.tokenMsg2' | translate }}</b>
+      </p>
       <app-maker-mark />
     </ion-content>
   `,

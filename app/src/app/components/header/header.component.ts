@@ -28,12 +28,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
                 [class.back]="icon === backIcon"
                 (click)="onStartIcon.emit()"
               >
-                <ion-icon
-                  slot="icon-only"
-                  [name]="icon"
-                  [src]="icon"
-                  [class]="startIconFlip()"
-                />
+                <ion-icon slot="icon-only" [name]="icon" [src]="icon" [class]="startIconFlip()" />
               </ion-button>
             </ion-buttons>
           }
@@ -96,7 +91,5 @@ export class HeaderComponent {
   private readonly direction = injectAppDirection();
 
   /** The back chevron points to the start of the reading direction. */
-  protected readonly startIconFlip = computed(() =>
-    this.startIcon() === BACK_CHEVRON ? flipClassFor(this.direction()) : null,
-  );
+  protected readonly startIconFlip = computed(() => (this.startIcon() === BACK_CHEVRON ? flipClassFor(this.direction()) : null));
 }

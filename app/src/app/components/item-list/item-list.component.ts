@@ -1,15 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, computed, inject, input, linkedSignal, output } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-} from '@ionic/angular';
+import { IonAvatar, IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/angular';
 
 import { APP_SETTINGS } from '../../core/settings';
 import { DEFAULT_AVATAR, rewriteLegacyAvatar } from './avatar';
@@ -47,9 +38,7 @@ export class ItemListComponent implements OnInit {
   ngOnInit(): void {
     const address = this.avatarSrc();
     this.avatarSrc.set(
-      address === 'null'
-        ? DEFAULT_AVATAR
-        : rewriteLegacyAvatar(address, this.settings.avatarLegacyPrefix, this.settings.avatarBaseUrl),
+      address === 'null' ? DEFAULT_AVATAR : rewriteLegacyAvatar(address, this.settings.avatarLegacyPrefix, this.settings.avatarBaseUrl),
     );
   }
 

@@ -31,7 +31,8 @@ describe('SegmentsComponent', () => {
     fixture.componentInstance.segments.set(segments);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const icons = () => [...el.querySelectorAll('ion-segment-button ion-icon')].map((i) => i.getAttribute('src') ?? (i as HTMLIonIconElement).src);
+    const icons = () =>
+      [...el.querySelectorAll('ion-segment-button ion-icon')].map((i) => i.getAttribute('src') ?? (i as HTMLIonIconElement).src);
     return { fixture, el, icons };
   }
 

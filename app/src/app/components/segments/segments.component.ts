@@ -19,7 +19,7 @@ export interface Segment {
       <ion-segment scrollable [value]="chosen()" (ionChange)="changed($event)">
         @for (segment of list; track segment.value) {
           <ion-segment-button [value]="segment.value">
-            @if (chosen() === segment.value ? segment.iconSelected ?? segment.icon : segment.icon; as icon) {
+            @if (chosen() === segment.value ? (segment.iconSelected ?? segment.icon) : segment.icon; as icon) {
               <ion-icon [src]="icon" />
             }
             @if (segment.title) {

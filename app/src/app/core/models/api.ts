@@ -8,8 +8,10 @@ import { AyahRecord, SurahEntry, TafseerEntry } from './quran';
 type None = Record<string, never>;
 
 /** One verse of a tafseer file, in the order of the verse file. */
-export interface TafseerAyah
-  extends Pick<AyahRecord, 'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text_emlaey'> {
+export interface TafseerAyah extends Pick<
+  AyahRecord,
+  'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text_emlaey'
+> {
   line_start: number;
   line_end: number;
   /** Uthmani text with vowel marks and the verse number. */

@@ -27,7 +27,12 @@ describe('AudioElementMedia', () => {
     audio = new StubAudio();
     statuses = [];
     errors = [];
-    media = new AudioElementMedia(audio as unknown as HTMLAudioElement, 'https://a.invalid/1.mp3', (s) => statuses.push(s), (e) => errors.push(e));
+    media = new AudioElementMedia(
+      audio as unknown as HTMLAudioElement,
+      'https://a.invalid/1.mp3',
+      (s) => statuses.push(s),
+      (e) => errors.push(e),
+    );
   });
 
   it('maps a play, pause and end onto starting, running, paused and stopped', async () => {
@@ -46,7 +51,12 @@ describe('AudioElementMedia', () => {
 
   it('plays a local file once its address is resolved', async () => {
     let resolve!: (url: string) => void;
-    const local = new AudioElementMedia(audio as unknown as HTMLAudioElement, new Promise((r) => (resolve = r)), () => undefined, () => undefined);
+    const local = new AudioElementMedia(
+      audio as unknown as HTMLAudioElement,
+      new Promise((r) => (resolve = r)),
+      () => undefined,
+      () => undefined,
+    );
     local.play();
     await Promise.resolve();
     expect(audio.play).not.toHaveBeenCalled();

@@ -13,12 +13,7 @@ export interface Recorder {
 
 export interface MediaRecording {
   /** A recorder for a file; it reports running (2) once sound is being captured. */
-  create(
-    base: BaseDirectory,
-    path: string,
-    onStatus: (status: MediaStatusCode) => void,
-    onError: (error: MediaFailure) => void,
-  ): Recorder;
+  create(base: BaseDirectory, path: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): Recorder;
 }
 
 export const MEDIA_RECORDING = new InjectionToken<MediaRecording>('MediaRecording');
@@ -27,12 +22,7 @@ export const MEDIA_RECORDING = new InjectionToken<MediaRecording>('MediaRecordin
 export class MediaRecorderRecording implements MediaRecording {
   private readonly files = inject(FILE_STORAGE);
 
-  create(
-    base: BaseDirectory,
-    path: string,
-    onStatus: (status: MediaStatusCode) => void,
-    onError: (error: MediaFailure) => void,
-  ): Recorder {
+  create(base: BaseDirectory, path: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): Recorder {
     const files = this.files;
     let stream: MediaStream | undefined;
     let recorder: MediaRecorder | undefined;

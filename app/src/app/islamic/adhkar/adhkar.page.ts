@@ -19,20 +19,19 @@ import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 
 import { injectAppDirection } from '../../components/app-direction';
-import { ButtonComponent, ContentTitleComponent, GItemIconComponent, GItemListComponent, HeaderComponent, IconData } from '../../components';
+import {
+  ButtonComponent,
+  ContentTitleComponent,
+  GItemIconComponent,
+  GItemListComponent,
+  HeaderComponent,
+  IconData,
+} from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
 import { AdhkarFile } from '../../core/models/api';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
-import {
-  COMPLETED_EVENT,
-  CountedDhikr,
-  DhikrName,
-  VIEWED_EVENT,
-  adhkarTitleKey,
-  countDhikr,
-  isDhikrName,
-} from './adhkar-counter';
+import { COMPLETED_EVENT, CountedDhikr, DhikrName, VIEWED_EVENT, adhkarTitleKey, countDhikr, isDhikrName } from './adhkar-counter';
 
 register();
 

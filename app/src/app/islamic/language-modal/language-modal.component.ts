@@ -18,7 +18,13 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../languages
       <div class="grab-handle"></div>
       <app-content-title titleClass="title-top-section" [title]="'general.change_lan' | translate" />
       @for (code of languages; track code) {
-        <g-item-list class="language" [attr.data-code]="code" [title]="nameKey(code) | translate" [noIcon]="true" (onItemClick)="choose(code)">
+        <g-item-list
+          class="language"
+          [attr.data-code]="code"
+          [title]="nameKey(code) | translate"
+          [noIcon]="true"
+          (onItemClick)="choose(code)"
+        >
           @if (code === stored()) {
             <ion-icon trailingElm class="checked" name="checkmark" color="primary" />
           }

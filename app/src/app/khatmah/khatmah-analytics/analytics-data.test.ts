@@ -64,8 +64,7 @@ describe('recitation analytics data', () => {
 
   it('labels bars by language: English names cut to 3 letters, Arabic Hijri names', () => {
     const today = new Date(YEAR, 4, 2);
-    const bars = (range: AnalyticsRange) =>
-      getDaysDataRangeWithExtraInfo(range, calendar, fillNoDays({}, calendar, YEAR), today);
+    const bars = (range: AnalyticsRange) => getDaysDataRangeWithExtraInfo(range, calendar, fillNoDays({}, calendar, YEAR), today);
     expect(generateData('week', 'en', bars('week')).labels).toEqual(['Fri', 'Sat']);
     expect(generateData('week', 'ar', bars('week')).labels).toEqual(['الجمعة', 'السبت']);
     expect(generateData('month', 'en', bars('month')).labels).toEqual(['01', '02']);

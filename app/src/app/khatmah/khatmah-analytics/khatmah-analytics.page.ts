@@ -61,9 +61,7 @@ export class KhatmahAnalyticsPage implements OnInit {
   protected readonly progress = computed(() => Math.round(khatmahProgress(this.todayWird(), this.plan()) * 100) / 100);
   protected readonly progressPercent = computed(() => (this.progress() * 100).toFixed(0));
   protected readonly pagesRead = computed(() => pagesReadInPlan(this.plan()));
-  protected readonly timesText = computed(() =>
-    reformatTotalTimesText(this.totalTimes(), (key) => this.translate.instant(key) as string),
-  );
+  protected readonly timesText = computed(() => reformatTotalTimesText(this.totalTimes(), (key) => this.translate.instant(key) as string));
 
   private language: ChartLanguage = 'en';
   /** The current year's prayer table, whose days are the calendar; none until loaded or when it cannot be had. */

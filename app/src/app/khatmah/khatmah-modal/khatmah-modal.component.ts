@@ -59,9 +59,7 @@ export class KhatmahModal implements OnInit {
   protected readonly dailyWirdOptions = signal<KhatmahOption[]>([]);
   protected readonly periodOptions = signal<KhatmahOption[]>([]);
   protected readonly saving = signal(false);
-  protected readonly canCreate = computed(
-    () => !!this.khatmahDailyWird() && !!this.khatmahPeriod() && !this.saving(),
-  );
+  protected readonly canCreate = computed(() => !!this.khatmahDailyWird() && !!this.khatmahPeriod() && !this.saving());
 
   constructor() {
     addIcons({ documentOutline, timeOutline });

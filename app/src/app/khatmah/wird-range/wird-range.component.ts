@@ -12,13 +12,13 @@ import { Wird } from '../../core/models/khatmah';
     @let w = wird();
     @if (w?.startSafhaInfo && w?.endSafhaInfo) {
       <p class="surahs">
-        {{ 'home.khatmah.from' | translate }} {{ 'home.surah' | translate }} {{ w!.startSafhaInfo!.surahLocalizedName }}
-        ( {{ w!.startSafhaInfo!.firstAyahNumber }} ) {{ 'home.khatmah.to' | translate }} {{ 'home.surah' | translate }}
+        {{ 'home.khatmah.from' | translate }} {{ 'home.surah' | translate }} {{ w!.startSafhaInfo!.surahLocalizedName }} (
+        {{ w!.startSafhaInfo!.firstAyahNumber }} ) {{ 'home.khatmah.to' | translate }} {{ 'home.surah' | translate }}
         {{ w!.endSafhaInfo!.surahLocalizedName }} ( {{ w!.endSafhaInfo!.lastAyahNumber }} )
       </p>
       <p class="pages">
-        {{ 'home.khatmah.from' | translate }} {{ 'home.safha' | translate }} {{ w!.startSafhah }}
-        {{ 'home.khatmah.to' | translate }} {{ w!.endSafhah }}
+        {{ 'home.khatmah.from' | translate }} {{ 'home.safha' | translate }} {{ w!.startSafhah }} {{ 'home.khatmah.to' | translate }}
+        {{ w!.endSafhah }}
       </p>
     }
   `,

@@ -60,9 +60,7 @@ export class WirdsModal implements OnInit {
   protected readonly segment = signal<WirdsSegment>('coming_wirds');
   protected readonly comingWirds = signal<WirdRow[]>([]);
   protected readonly prevWirds = signal<WirdRow[]>([]);
-  protected readonly shownRows = computed(() =>
-    this.segment() === 'coming_wirds' ? this.comingWirds() : this.prevWirds(),
-  );
+  protected readonly shownRows = computed(() => (this.segment() === 'coming_wirds' ? this.comingWirds() : this.prevWirds()));
   protected readonly segments: Segment[] = [
     { value: 'coming_wirds', title: this.translate.instant('more.comingWirds') as string },
     { value: 'prev_wirds', title: this.translate.instant('more.prevWirds') as string },
@@ -116,7 +114,9 @@ export class WirdsModal implements OnInit {
     return {
       wird,
       title: `${start.surahLocalizedName} ( ${start.firstAyahNumber} ) ${t('home.khatmah.to')} ${end.surahLocalizedName} ( ${end.lastAyahNumber} )`,
-      subtitle: [t('home.khatmah.from'), t('home.safha'), wird.startSafhah, t('home.khatmah.to'), t('home.safha'), wird.endSafhah].join(' '),
+      subtitle: [t('home.khatmah.from'), t('home.safha'), wird.startSafhah, t('home.khatmah.to'), t('home.safha'), wird.endSafhah].join(
+        ' ',
+      ),
     };
   }
 }

@@ -25,12 +25,7 @@ import { LibraryPlayer } from './library-player.service';
       />
     } @else if (player.show()) {
       <div class="player-bar">
-        <ion-button
-          class="toggle-button"
-          shape="round"
-          [disabled]="!player.ready()"
-          (click)="player.toggle()"
-        >
+        <ion-button class="toggle-button" shape="round" [disabled]="!player.ready()" (click)="player.toggle()">
           @if (player.ready()) {
             <ion-icon slot="icon-only" [name]="player.listening() ? 'pause' : 'play'" />
           } @else {

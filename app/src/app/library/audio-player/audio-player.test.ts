@@ -204,8 +204,7 @@ describe('LibraryPlayer', () => {
 
   describe('offline', () => {
     beforeEach(() => (fakes.networkStatus.connected = false));
-    const downloaded = (...ids: number[]) =>
-      ids.forEach((id) => fakes.fileStorage.files.set(`file:///data/${id}.mp3`, new Blob(['x'])));
+    const downloaded = (...ids: number[]) => ids.forEach((id) => fakes.fileStorage.files.set(`file:///data/${id}.mp3`, new Blob(['x'])));
 
     it('skips entries that are not downloaded', async () => {
       await withPlaylist(4);

@@ -4,14 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
 import { LockScreenControls, MediaControlsEvent } from '../../core/platform/lock-screen-controls';
-import {
-  MediaErrorCode,
-  MediaFailure,
-  MediaObject,
-  MediaPlayback,
-  MediaStatus,
-  MediaStatusCode,
-} from '../../core/platform/media-playback';
+import { MediaErrorCode, MediaFailure, MediaObject, MediaPlayback, MediaStatus, MediaStatusCode } from '../../core/platform/media-playback';
 import { CLOCK_ZERO, UNKNOWN_DURATION, clockText } from './clock-text';
 import { StepDirection } from './playlist-steps';
 

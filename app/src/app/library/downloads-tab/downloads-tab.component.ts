@@ -40,11 +40,7 @@ const DOWNLOAD_OPTIONS: ActionSheetItem<DownloadOption>[] = [
         />
       }
     } @else {
-      <app-empty-list
-        [image]="emptyImage"
-        [title]="'library.empty_dwn' | translate"
-        [subTitle]="'library.empty_dwn_sub' | translate"
-      />
+      <app-empty-list [image]="emptyImage" [title]="'library.empty_dwn' | translate" [subTitle]="'library.empty_dwn_sub' | translate" />
     }
   `,
 })

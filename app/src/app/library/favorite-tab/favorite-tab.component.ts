@@ -34,12 +34,7 @@ export const COLLAPSED_ROWS = 3;
           (clicked)="showAllReciters.set(!showAllReciters())"
         />
         @for (reciter of shownReciters(); track $index) {
-          <app-reciter-row
-            [reciter]="reciter"
-            [fav]="reciter.fav"
-            (opened)="openReciter(reciter)"
-            (hearted)="toggleReciter(reciter)"
-          />
+          <app-reciter-row [reciter]="reciter" [fav]="reciter.fav" (opened)="openReciter(reciter)" (hearted)="toggleReciter(reciter)" />
         }
       }
       @if (foldersList().length > 0) {
@@ -97,8 +92,7 @@ export class FavoriteTab implements OnInit {
     this.showAllFolders() ? this.foldersList() : this.foldersList().slice(0, COLLAPSED_ROWS),
   );
   protected readonly heart = heartIcon;
-  protected readonly folderAvatar = (folder: Folder) =>
-    avatarOr(folder.reciter?.imgUrl, folder.is_rewaya ? REWAYA_AVATAR : PERSON_AVATAR);
+  protected readonly folderAvatar = (folder: Folder) => avatarOr(folder.reciter?.imgUrl, folder.is_rewaya ? REWAYA_AVATAR : PERSON_AVATAR);
 
   ngOnInit(): void {
     appliedSearch(this.search())
@@ -130,9 +124,7 @@ export class FavoriteTab implements OnInit {
 
   protected async openFolder(folder: Folder): Promise<void> {
     const owner = folder.reciter ?? { id: '', name: '' };
-    await this.dialog.open(
-      folder.is_rewaya ? { rewaya: owner, selectedFolder: folder } : { reciter: owner, selectedFolder: folder },
-    );
+    await this.dialog.open(folder.is_rewaya ? { rewaya: owner, selectedFolder: folder } : { reciter: owner, selectedFolder: folder });
     await this.load();
   }
 

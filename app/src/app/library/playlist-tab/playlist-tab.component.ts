@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonReorder,
-  IonReorderGroup,
-  ReorderEndCustomEvent,
-} from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActionSheetItem, ActionSheetService, EmptyListComponent } from '../../components';
@@ -41,18 +32,7 @@ export interface PlaylistRow {
  */
 @Component({
   selector: 'app-playlist',
-  imports: [
-    IonButton,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonReorder,
-    IonReorderGroup,
-    TranslatePipe,
-    EmptyListComponent,
-    ListSpinner,
-  ],
+  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, TranslatePipe, EmptyListComponent, ListSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
@@ -77,11 +57,7 @@ export interface PlaylistRow {
         </ion-reorder-group>
       </ion-list>
     } @else {
-      <app-empty-list
-        [image]="emptyImage"
-        [title]="'library.empty_ply' | translate"
-        [subTitle]="'library.empty_ply_sub' | translate"
-      />
+      <app-empty-list [image]="emptyImage" [title]="'library.empty_ply' | translate" [subTitle]="'library.empty_ply_sub' | translate" />
     }
   `,
   styles: `
@@ -136,9 +112,7 @@ export class PlaylistTab extends SearchedList<PlaylistRow> {
       }
       // Entries after the removed one move up in the stored playlist.
       this.list.update((rows) =>
-        rows
-          .filter((r) => r !== row)
-          .map((r) => (r.position > row.position ? { ...r, position: r.position - 1 } : r)),
+        rows.filter((r) => r !== row).map((r) => (r.position > row.position ? { ...r, position: r.position - 1 } : r)),
       );
     }
   }

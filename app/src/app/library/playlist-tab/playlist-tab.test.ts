@@ -70,7 +70,7 @@ describe('PlaylistTab', () => {
   it('removes a row from the list and the store; later rows keep playing from the right positions', async () => {
     const { root, stable, tapRow } = await render();
     bed.sheet.open.mockResolvedValueOnce('remove');
-    (root.querySelectorAll<HTMLElement>('.more-button')[0]).click();
+    root.querySelectorAll<HTMLElement>('.more-button')[0].click();
     await stable();
     expect(texts(root, '.playlist-row .surah')).toEqual(['Surah 2', 'Surah 3']);
     expect((await user.getPlaylist()).map((t) => t.audio_id)).toEqual([2, 3]);

@@ -138,9 +138,7 @@ describe('ReciterPage', () => {
     expect(bed.alerts.simple).toHaveBeenCalledWith('Al-Fatiha - Warsh downloaded', 'success');
     expect(bed.alerts.simple).toHaveBeenCalledWith('Al-Fatiha - Warsh added to playlist', 'success');
     await settle();
-    expect(bed.fakes.firebase.events.map((e) => e.name)).toEqual(
-      expect.arrayContaining(['DownloadedSurah', 'AddSurahToPlaylist']),
-    );
+    expect(bed.fakes.firebase.events.map((e) => e.name)).toEqual(expect.arrayContaining(['DownloadedSurah', 'AddSurahToPlaylist']));
     expect(bed.fakes.firebase.events.find((e) => e.name === 'DownloadedSurah')!.params).toEqual({
       surah: 'Al-Fatiha - Warsh',
       reciter: 'Warsh',

@@ -126,9 +126,7 @@ export class ReciterPage implements OnInit {
   /** The record every back-end call is made for; the caller's own record, so its row sees favourite changes. */
   protected readonly record = computed(() => (this.rewaya() ?? this.reciter())!);
   protected readonly isRewaya = computed(() => !!this.rewaya());
-  protected readonly avatar = computed(() =>
-    avatarOr(this.record().imgUrl, this.isRewaya() ? REWAYA_AVATAR : PERSON_AVATAR),
-  );
+  protected readonly avatar = computed(() => avatarOr(this.record().imgUrl, this.isRewaya() ? REWAYA_AVATAR : PERSON_AVATAR));
 
   readonly display = signal<'folders' | 'surahs'>('folders');
   readonly folders = signal<Folder[]>([]);

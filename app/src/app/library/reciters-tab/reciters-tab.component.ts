@@ -18,26 +18,13 @@ import { appliedSearch } from '../search-rule';
 /** The catalogue's reciters, a page at a time as the user scrolls, with their favourite hearts. */
 @Component({
   selector: 'app-reciters',
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    TranslatePipe,
-    ContentTitleComponent,
-    EmptyListComponent,
-    ListSpinner,
-    ReciterRow,
-  ],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, ContentTitleComponent, EmptyListComponent, ListSpinner, ReciterRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (recitersList().length > 0) {
       <app-content-title [title]="'library.reciters_list' | translate" />
       @for (reciter of recitersList(); track $index) {
-        <app-reciter-row
-          [reciter]="reciter"
-          [fav]="reciter.fav"
-          (opened)="open(reciter)"
-          (hearted)="toggleFavorite(reciter)"
-        />
+        <app-reciter-row [reciter]="reciter" [fav]="reciter.fav" (opened)="open(reciter)" (hearted)="toggleFavorite(reciter)" />
       }
       @if (cursor()) {
         <ion-infinite-scroll (ionInfinite)="loadMore($event)">

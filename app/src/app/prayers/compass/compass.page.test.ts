@@ -19,7 +19,9 @@ async function render(configure: (fakes: PlatformFakes) => void = () => undefine
   });
   translate.use('en');
   const tabs: boolean[] = [];
-  TestBed.inject(UserService).getBottomTabsSubject().subscribe((hidden) => tabs.push(hidden));
+  TestBed.inject(UserService)
+    .getBottomTabsSubject()
+    .subscribe((hidden) => tabs.push(hidden));
   const fixture = TestBed.createComponent(CompassPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;

@@ -48,12 +48,7 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
           <span class="tick bottom"></span>
           <span class="tick left"></span>
           <div class="disc">
-            <img
-              class="arrow"
-              src="assets/images/prayers/qibla-arrow.svg"
-              alt=""
-              [style.transform]="'rotate(' + bearingDeg() + 'deg)'"
-            />
+            <img class="arrow" src="assets/images/prayers/qibla-arrow.svg" alt="" [style.transform]="'rotate(' + bearingDeg() + 'deg)'" />
           </div>
         </div>
         <p class="current-direction">

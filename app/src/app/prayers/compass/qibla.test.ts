@@ -10,7 +10,12 @@ describe('qibla bearing', () => {
   });
 
   it('stays within [0, 360)', () => {
-    for (const [lat, lon] of [[51.5, -0.12], [-33.9, 151.2], [21.4, 39.9], [64, -150]]) {
+    for (const [lat, lon] of [
+      [51.5, -0.12],
+      [-33.9, 151.2],
+      [21.4, 39.9],
+      [64, -150],
+    ]) {
       const bearing = qiblaBearing(lat, lon);
       expect(bearing).toBeGreaterThanOrEqual(0);
       expect(bearing).toBeLessThan(360);

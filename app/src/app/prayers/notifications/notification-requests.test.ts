@@ -111,11 +111,7 @@ describe('Al-Kahf reminders', () => {
 
   it('switched on on a Saturday: the three following Fridays', () => {
     const requests = kahfRequests(new Date(2026, 4, 2, 18, 5, 40), t);
-    expect(times(requests)).toEqual([
-      new Date(2026, 4, 8, 7, 5, 40),
-      new Date(2026, 4, 15, 7, 5, 40),
-      new Date(2026, 4, 22, 7, 5, 40),
-    ]);
+    expect(times(requests)).toEqual([new Date(2026, 4, 8, 7, 5, 40), new Date(2026, 4, 15, 7, 5, 40), new Date(2026, 4, 22, 7, 5, 40)]);
   });
 });
 

@@ -25,11 +25,7 @@ interface ToggleRow {
   imports: [IonContent, IonToggle, TranslatePipe, HeaderComponent, ContentTitleComponent, GItemListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-header
-      [title]="'more.notifications.notifications' | translate"
-      startIcon="chevron-back-outline"
-      (onStartIcon)="back()"
-    />
+    <app-header [title]="'more.notifications.notifications' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
     <ion-content>
       <!-- Toggles draw their knob for the direction they were created in: build them anew on a change. -->
       @for (direction of [direction()]; track direction) {
@@ -154,7 +150,6 @@ export class NotificationsPage {
     row.on.set(on);
     row.change(on).catch((error: unknown) => console.error('error saving notification settings ==> ', error));
   }
-
 
   protected back(): void {
     void this.nav.navigateBack('/tablinks/islamic');

@@ -5,13 +5,7 @@ import { AdditionalPrayerNotifications, PrayerYearTable, StoredPrayerTimes } fro
 import { APP_INFO } from '../../core/platform/app-info';
 import { LOCAL_NOTIFICATIONS, NotificationRequest } from '../../core/platform/local-notifications';
 import { UserService } from '../../core/user.service';
-import {
-  Translate,
-  kahfRequests,
-  morningEveningRequests,
-  prayerAlertRequests,
-  whiteDaysRequests,
-} from './notification-requests';
+import { Translate, kahfRequests, morningEveningRequests, prayerAlertRequests, whiteDaysRequests } from './notification-requests';
 
 const LANGUAGE_POLL_MS = 100;
 /** The texts are translated once the language is set; past this wait the alerts go out untranslated rather than never. */

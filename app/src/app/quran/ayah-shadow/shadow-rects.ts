@@ -31,8 +31,7 @@ export function shadowRects(coords: AyahCoords, safhaWidth: number, safhaHeight:
   const n = end.y - start.y + 1;
   const rects: ShadowRect[] = [];
   for (let e = 0; e < n; e++) {
-    const kind: ShadowKind =
-      e < n - 1 && start.x === 1 ? 'full-from-start' : e > 0 && e < n - 1 ? 'middle' : e < n - 1 ? 'first' : 'last';
+    const kind: ShadowKind = e < n - 1 && start.x === 1 ? 'full-from-start' : e > 0 && e < n - 1 ? 'middle' : e < n - 1 ? 'first' : 'last';
     rects.push({ kind, height: h, ...place(kind, e) });
   }
   return rects;

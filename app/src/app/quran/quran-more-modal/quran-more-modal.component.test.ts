@@ -31,7 +31,10 @@ describe('QuranMoreModalComponent', () => {
         ...provideFakePlatform(createPlatformFakes()),
         { provide: AlertService, useValue: { popupAlert: (_h: string, _m: string, ok: () => void) => (confirm = ok) } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: OfflinePagesService, useValue: { state: () => 'shipped', kept: () => 0, progress: () => 1, refresh: async () => undefined } },
+        {
+          provide: OfflinePagesService,
+          useValue: { state: () => 'shipped', kept: () => 0, progress: () => 1, refresh: async () => undefined },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -48,7 +48,11 @@ describe('TafseerModalComponent', () => {
         { provide: SafhaService, useValue: { getAyats: async () => ayats } },
         {
           provide: AlertService,
-          useValue: { simple: vi.fn(), networkAlert: vi.fn(), popupAlert: (_h: string, _m: string, ok: () => void) => (confirmDownload = ok) },
+          useValue: {
+            simple: vi.fn(),
+            networkAlert: vi.fn(),
+            popupAlert: (_h: string, _m: string, ok: () => void) => (confirmDownload = ok),
+          },
         },
         { provide: FirebaseService, useValue: { log: vi.fn() } },
         { provide: ModalController, useValue: { dismiss } },

@@ -40,12 +40,7 @@ export class FakeMediaRecording implements MediaRecording {
 
   constructor(private readonly files: FakeFileStorage) {}
 
-  create(
-    base: BaseDirectory,
-    path: string,
-    onStatus: (status: MediaStatusCode) => void,
-    onError: (error: MediaFailure) => void,
-  ): Recorder {
+  create(base: BaseDirectory, path: string, onStatus: (status: MediaStatusCode) => void, onError: (error: MediaFailure) => void): Recorder {
     const recorder = new FakeRecorder(this.files, base, path, onStatus, onError, this.content);
     this.created.push(recorder);
     return recorder;

@@ -17,12 +17,7 @@ const WAVE = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 8 : 14));
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="record-bar" [class.recording]="mode.isRecording()">
-      <ion-button
-        class="record-button"
-        fill="clear"
-        [attr.aria-label]="'recording.start' | translate"
-        (click)="mode.recordButton()"
-      >
+      <ion-button class="record-button" fill="clear" [attr.aria-label]="'recording.start' | translate" (click)="mode.recordButton()">
         <ion-icon slot="icon-only" [name]="mode.isRecording() ? 'stop-circle' : 'mic-circle'" />
       </ion-button>
       @if (!mode.isRecording()) {
