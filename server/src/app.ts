@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
@@ -57,6 +56,8 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
       redact: { paths: ['req.headers.authorization', 'req.headers["x-api-key"]'], censor: '[hidden]' },
     },
     bodyLimit: BODY_LIMIT,
+    // Limits count the real client: behind a proxy, only the proxies this setting names are believed.
+    trustProxy: config.trustProxy,
     // Keep query strings bounded; long search texts are refused by the route schemas.
     routerOptions: { maxParamLength: 200 },
   });
@@ -75,8 +76,6 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
     methods: ['GET', 'HEAD', 'POST', 'PUT'],
     allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language'],
   });
-  // Limits are set per route (logins, codes, answers); the rest of the API is not throttled.
-  await app.register(rateLimit, { global: false });
   registerApiKeyGuard(app, config.apiKey);
 
   await app.register(

@@ -22,6 +22,11 @@ export interface ServerConfig {
   /** Catalogue audio points at short generated files served here, so everything works offline. */
   demoMedia: boolean;
   corsOrigins: string[];
+  /**
+   * Which proxies' X-Forwarded-For is believed: false (none, the default: the socket's address is the
+   * client), true (any: only when nothing else can reach the server), or proxy addresses and CIDR ranges.
+   */
+  trustProxy: boolean | string[];
   logLevel: string;
   /** The competition's day begins at midnight in this IANA zone. */
   competitionTimeZone: string;
@@ -87,6 +92,17 @@ function checkTimeZone(zone: string): string {
   return zone;
 }
 
+export function parseTrustProxy(text: string | undefined): boolean | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  const proxies = value.split(',').map((p) => p.trim());
+  if (proxies.some((p) => !/^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(p))) {
+    throw new Error(`TILVAN_TRUST_PROXY must be true, false or a list of proxy addresses/CIDRs, got "${value}"`);
+  }
+  return proxies;
+}
+
 function defaultCorsOrigins(publicUrl: string): string[] {
   // The app's own origin, and the origins the native shells load the app from.
   return [new URL(publicUrl).origin, 'capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
@@ -130,6 +146,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           .map((o) => o.trim())
           .filter(Boolean)
       : defaultCorsOrigins(publicUrl),
+    trustProxy: parseTrustProxy(setting('TILVAN_TRUST_PROXY', 'trustProxy')),
     logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? 'info',
     competitionTimeZone: checkTimeZone(setting('TILVAN_COMPETITION_TZ', 'competitionTimeZone') ?? 'Asia/Riyadh'),
     prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'UmmAlQura',

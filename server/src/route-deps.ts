@@ -5,6 +5,7 @@ import { AccountService } from './services/accounts.js';
 import { CatalogueService } from './services/catalogue.js';
 import { CompetitionService } from './services/competition.js';
 import { ListeningService } from './services/listening.js';
+import { RateLimiter } from './services/rate-limiter.js';
 import type { SmsSender } from './services/sms.js';
 
 /** What every route plugin receives as its options. */
@@ -14,6 +15,7 @@ export interface RouteDeps {
   repos: Repositories;
   sms: SmsSender;
   now: () => number;
+  limiter: RateLimiter;
   accounts: AccountService;
   catalogue: CatalogueService;
   listening: ListeningService;
@@ -23,6 +25,7 @@ export interface RouteDeps {
 /** Builds the repositories over the database and the services over them. */
 export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, now: () => number): RouteDeps {
   const repos = sqliteRepositories(db);
+  const limiter = new RateLimiter(repos.counters, now);
   const catalogue = new CatalogueService({
     repository: repos.catalogue,
     publicUrl: config.publicUrl,
@@ -34,7 +37,8 @@ export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, no
     repos,
     sms,
     now,
-    accounts: new AccountService({ repository: repos.accounts, sms, now, signingSecret: config.signingSecret }),
+    limiter,
+    accounts: new AccountService({ repository: repos.accounts, sms, limiter, now, signingSecret: config.signingSecret }),
     catalogue,
     listening: new ListeningService({ actions: repos.actions, catalogue: repos.catalogue, records: catalogue, now }),
     competition: new CompetitionService({

@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     cause?: unknown,
+    /** Extra reply headers, such as Retry-After on a refused request. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message, { cause });
   }
@@ -25,6 +27,7 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
 /** Every failure leaves as `{ message }`; server faults are logged and answered without their details. */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) reply.headers(error.headers);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error.cause ?? error }, 'request failed');

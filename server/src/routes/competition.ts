@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.js';
+import { clientAddress } from '../http/client.js';
+import { LIMITS } from '../services/rate-limiter.js';
 
 export default async function competitionRoutes(app: FastifyInstance, deps: RouteDeps) {
-  const { accounts, competition } = deps;
+  const { accounts, competition, limiter } = deps;
 
   app.get('/competition/getTodayQuestion', async () => competition.todayQuestions());
 
   app.post<{ Body: { questionID: number; answer: string } }>(
     '/competition/postAnswer',
     {
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
       schema: {
         body: {
           type: 'object',
@@ -22,6 +23,7 @@ export default async function competitionRoutes(app: FastifyInstance, deps: Rout
       },
     },
     async (request) => {
+      await limiter.take('answer-address', LIMITS.answerPerAddress, clientAddress(request));
       const user = await accounts.requireUser(request.headers.authorization);
       return { data: await competition.answer(user, request.body.questionID, request.body.answer) };
     },

@@ -1,42 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import type { ActionName } from '../db/repositories/actions.js';
-import { tooManyRequests } from '../http/errors.js';
+import { clientAddress } from '../http/client.js';
 import { userRecord } from '../services/accounts.js';
+import { normaliseCode, normalisePhone } from '../services/phone.js';
 import { ACTION_NAMES } from '../services/listening.js';
 import { nameLanguage } from '../services/locale.js';
 
-// Phones are taken as typed (the app does not check them), but bounded and free of control characters.
-const phone = { type: 'string', minLength: 3, maxLength: 32, pattern: '^[^\\u0000-\\u001f\\u007f]+$' } as const;
+// Any spelling of a number is accepted here and normalised to one before anything else sees it.
+const phone = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const actionParams = {
   type: 'object',
   required: ['actionName'],
   properties: { actionName: { type: 'string', enum: ACTION_NAMES } },
 } as const;
-
-/** Per address, and per phone so that one number cannot be flooded from many addresses. */
-const LIMITS = {
-  loginPerAddress: { max: 20, timeWindow: '10 minutes' },
-  loginPerPhone: { max: 5, timeWindow: '1 hour' },
-  verifyPerAddress: { max: 30, timeWindow: '10 minutes' },
-  verifyPerPhone: { max: 10, timeWindow: '10 minutes' },
-};
-
-const phoneKey = (request: FastifyRequest) => `phone:${(request.body as { phone: string }).phone}`;
-
-/**
- * A per-phone limit checked after the body is validated. The plugin runs one of its own hooks per
- * request, and the per-address limit has already taken that turn, so this one is called directly.
- */
-function perPhoneLimit(app: FastifyInstance, limit: { max: number; timeWindow: string }) {
-  const check = app.createRateLimit({ ...limit, keyGenerator: phoneKey });
-  return async (request: FastifyRequest) => {
-    const outcome = await check(request);
-    if (!outcome.isAllowed && outcome.isExceeded) {
-      throw tooManyRequests('Too many attempts for this number. Please try again later.');
-    }
-  };
-}
 
 export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) {
   const { accounts, listening } = deps;
@@ -44,17 +21,14 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
   app.post<{ Body: { phone: string } }>(
     '/user/login',
     {
-      config: { rateLimit: LIMITS.loginPerAddress },
       schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
-      preHandler: perPhoneLimit(app, LIMITS.loginPerPhone),
     },
-    async (request) => accounts.login(request.body.phone),
+    async (request) => accounts.login(normalisePhone(request.body.phone), clientAddress(request)),
   );
 
   app.post<{ Body: { phone: string; token: string } }>(
     '/user/verify',
     {
-      config: { rateLimit: LIMITS.verifyPerAddress },
       schema: {
         body: {
           type: 'object',
@@ -62,10 +36,10 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
           properties: { phone, token: { type: 'string', minLength: 1, maxLength: 16 } },
         },
       },
-      preHandler: perPhoneLimit(app, LIMITS.verifyPerPhone),
     },
     async (request) => {
-      const { user, token } = await accounts.verify(request.body.phone, request.body.token);
+      const { body } = request;
+      const { user, token } = await accounts.verify(normalisePhone(body.phone), normaliseCode(body.token), clientAddress(request));
       return { data: { ...userRecord(user), token } };
     },
   );

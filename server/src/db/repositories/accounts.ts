@@ -8,8 +8,15 @@ export interface User {
   verifiedAt: number | null;
 }
 
-/** What checking a code against the stored one found. */
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked' | 'missing';
+/** What checking a code found; 'exhausted' is a miss that used the code's last try. */
+export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'expired' | 'locked' | 'missing' | 'elsewhere';
+
+export interface CodeCheckRules {
+  /** Misses after which the code stops working. */
+  maxTries: number;
+  /** When set, only a check from the client that asked for the code is made ('elsewhere' otherwise). */
+  requestedBy?: string;
+}
 
 /** Users, login codes and bearer tokens. Codes and tokens are only ever handled as hashes here. */
 export interface AccountsRepository {
@@ -17,15 +24,20 @@ export interface AccountsRepository {
   findUser(id: number): Promise<User | undefined>;
   /**
    * Replaces any earlier code of the phone (with no failed tries), unless that one was sent less than
-   * `minGapMs` ago: then nothing changes and the answer is how long to wait.
+   * `minGapMs` ago: then nothing changes and the answer is how long to wait. `requestedBy` names
+   * (as a digest) the client that asked for it.
    */
-  issueCode(phone: string, codeHash: string, sentAt: number, expiresAt: number, minGapMs: number): Promise<{ waitMs: number }>;
+  issueCode(
+    phone: string,
+    code: { hash: string; sentAt: number; expiresAt: number; requestedBy: string },
+    minGapMs: number,
+  ): Promise<{ waitMs: number }>;
   deleteCode(phone: string): Promise<void>;
   /**
    * Checks a code and settles it in one step: a match consumes the code, a miss counts a try,
-   * and the code locks after `maxTries` misses.
+   * and the code locks after `rules.maxTries` misses.
    */
-  checkCode(phone: string, matches: (storedHash: string) => boolean, now: number, maxTries: number): Promise<CodeCheck>;
+  checkCode(phone: string, matches: (storedHash: string) => boolean, now: number, rules: CodeCheckRules): Promise<CodeCheck>;
   markVerified(userId: number, now: number): Promise<User>;
   saveToken(tokenHash: string, userId: number, now: number): Promise<void>;
   userForToken(tokenHash: string): Promise<User | undefined>;
@@ -59,13 +71,14 @@ export class SqliteAccountsRepository implements AccountsRepository {
       insertUser: db.prepare('INSERT INTO users (phone, created_at, updated_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO NOTHING'),
       userByPhone: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`),
       userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
-      code: db.prepare<[string], { code_hash: string; sent_at: number; expires_at: number; failed_tries: number }>(
-        'SELECT code_hash, sent_at, expires_at, failed_tries FROM login_codes WHERE phone = ?',
-      ),
+      code: db.prepare<
+        [string],
+        { code_hash: string; sent_at: number; expires_at: number; failed_tries: number; requested_by: string | null }
+      >('SELECT code_hash, sent_at, expires_at, failed_tries, requested_by FROM login_codes WHERE phone = ?'),
       saveCode: db.prepare(
-        `INSERT INTO login_codes (phone, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO login_codes (phone, code_hash, sent_at, expires_at, failed_tries, requested_by) VALUES (?, ?, ?, ?, 0, ?)
          ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, failed_tries = 0`,
+           expires_at = excluded.expires_at, failed_tries = 0, requested_by = excluded.requested_by`,
       ),
       countTry: db.prepare('UPDATE login_codes SET failed_tries = failed_tries + 1 WHERE phone = ?'),
       deleteCode: db.prepare('DELETE FROM login_codes WHERE phone = ?'),
@@ -90,12 +103,17 @@ export class SqliteAccountsRepository implements AccountsRepository {
     return row && toUser(row);
   }
 
-  async issueCode(phone: string, codeHash: string, sentAt: number, expiresAt: number, minGapMs: number): Promise<{ waitMs: number }> {
+  async issueCode(
+    phone: string,
+    code: { hash: string; sentAt: number; expiresAt: number; requestedBy: string },
+    minGapMs: number,
+  ): Promise<{ waitMs: number }> {
+    const { hash, sentAt, expiresAt, requestedBy } = code;
     return this.db
       .transaction(() => {
         const previous = this.statements.code.get(phone);
         if (previous && sentAt - previous.sent_at < minGapMs) return { waitMs: minGapMs - (sentAt - previous.sent_at) };
-        this.statements.saveCode.run(phone, codeHash, sentAt, expiresAt);
+        this.statements.saveCode.run(phone, hash, sentAt, expiresAt, requestedBy);
         return { waitMs: 0 };
       })
       .immediate();
@@ -105,16 +123,18 @@ export class SqliteAccountsRepository implements AccountsRepository {
     this.statements.deleteCode.run(phone);
   }
 
-  async checkCode(phone: string, matches: (storedHash: string) => boolean, now: number, maxTries: number): Promise<CodeCheck> {
+  async checkCode(phone: string, matches: (storedHash: string) => boolean, now: number, rules: CodeCheckRules): Promise<CodeCheck> {
+    const { maxTries, requestedBy } = rules;
     return this.db
       .transaction((): CodeCheck => {
         const row = this.statements.code.get(phone);
         if (!row) return 'missing';
+        if (requestedBy !== undefined && row.requested_by !== requestedBy) return 'elsewhere';
         if (row.failed_tries >= maxTries) return 'locked';
         if (now >= row.expires_at) return 'expired';
         if (!matches(row.code_hash)) {
           this.statements.countTry.run(phone);
-          return row.failed_tries + 1 >= maxTries ? 'locked' : 'wrong';
+          return row.failed_tries + 1 >= maxTries ? 'exhausted' : 'wrong';
         }
         this.statements.deleteCode.run(phone);
         return 'ok';

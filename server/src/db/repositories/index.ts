@@ -3,6 +3,7 @@ import { SqliteAccountsRepository, type AccountsRepository } from './accounts.js
 import { SqliteActionsRepository, type ActionsRepository } from './actions.js';
 import { SqliteCatalogueRepository, type CatalogueRepository } from './catalogue.js';
 import { SqliteCompetitionRepository, type CompetitionRepository } from './competition.js';
+import { SqliteCountersRepository, type CountersRepository } from './counters.js';
 
 /** Every store of the back end; another database can stand in by implementing these interfaces. */
 export interface Repositories {
@@ -10,6 +11,7 @@ export interface Repositories {
   catalogue: CatalogueRepository;
   actions: ActionsRepository;
   competition: CompetitionRepository;
+  counters: CountersRepository;
 }
 
 export function sqliteRepositories(db: Db): Repositories {
@@ -18,5 +20,6 @@ export function sqliteRepositories(db: Db): Repositories {
     catalogue: new SqliteCatalogueRepository(db),
     actions: new SqliteActionsRepository(db),
     competition: new SqliteCompetitionRepository(db),
+    counters: new SqliteCountersRepository(db),
   };
 }
