@@ -108,3 +108,17 @@ test('switching the language turns direction and theme: Arabic, French, Urdu', a
   await expect(more(page).locator('.language-name')).toHaveText('اردو');
   await page.screenshot({ path: test.info().outputPath('more-ur.png') });
 });
+
+test('every chosen language is kept across a restart, whatever the device language', async ({ page }) => {
+  await openMore(page);
+  for (const [name, title] of [
+    ['اردو', 'مزید'],
+    ['French', 'Plus'],
+    ['Id', 'Lainnya'],
+  ]) {
+    await chooseLanguage(page, name);
+    await expect(more(page).locator('app-header ion-title')).toHaveText(title);
+    await page.reload();
+    await expect(more(page).locator('app-header ion-title')).toHaveText(title);
+  }
+});

@@ -11,6 +11,18 @@ test('opens on the Today tab with the four tabs labelled in English', async ({ p
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 
+test('at a cold start every request that carries names asks in the settled language', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v1_dev/')) asked.push(`${new URL(request.url()).pathname} ${request.headers()['accept-language']}`);
+  });
+  await page.goto('/tablinks/library');
+  await expect(page.locator('app-reciters app-reciter-row').first()).toBeVisible();
+  await page.goto('/tablinks/home');
+  await expect.poll(() => asked.filter((line) => line.includes('/user/action/')).length).toBeGreaterThanOrEqual(2);
+  expect(asked.filter((line) => !line.endsWith(' en'))).toEqual([]);
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SA' });
 

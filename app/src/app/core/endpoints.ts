@@ -8,6 +8,8 @@ export interface Endpoint {
   type: HttpMethod;
   /** A data file shipped with the app. */
   isOffline?: boolean;
+  /** The reply carries names in the request's language, so it waits until the language has settled. */
+  named?: boolean;
 }
 
 /** Every command the app sends. Placeholders in braces are filled from the parameters. */
@@ -18,23 +20,23 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getAdhkar: { url: '../assets/adhkar/adhkar.json', type: 'GET', isOffline: true },
   sendOTP: { url: 'competition/postSMS', type: 'POST' },
   verifyOTP: { url: 'competition/verifySMSTokenToRegisterUser', type: 'POST' },
-  getTodayQuestion: { url: 'competition/getTodayQuestion', type: 'GET' },
+  getTodayQuestion: { url: 'competition/getTodayQuestion', type: 'GET', named: true },
   postAnswer: { url: 'competition/postAnswer', type: 'POST' },
-  getContent: { url: 'competition/getContent', type: 'GET' },
-  getRecitersList: { url: 'reciters', type: 'GET' },
-  getRewayatsList: { url: 'reciters', type: 'GET' },
-  getReciterFolders: { url: 'reciters/{reciterId}/folders', type: 'GET' },
-  getFolderContent: { url: 'reciters/{reciterId}/folders/{folderId}/content', type: 'GET' },
-  getReciterSurahAyats: { url: 'reciters/{reciterId}/surah/{surahNumber}/content', type: 'GET' },
+  getContent: { url: 'competition/getContent', type: 'GET', named: true },
+  getRecitersList: { url: 'reciters', type: 'GET', named: true },
+  getRewayatsList: { url: 'reciters', type: 'GET', named: true },
+  getReciterFolders: { url: 'reciters/{reciterId}/folders', type: 'GET', named: true },
+  getFolderContent: { url: 'reciters/{reciterId}/folders/{folderId}/content', type: 'GET', named: true },
+  getReciterSurahAyats: { url: 'reciters/{reciterId}/surah/{surahNumber}/content', type: 'GET', named: true },
   getPrayerTimes: { url: 'prayers/times?latitude={latitude}&longitude={longitude}&year={year}', type: 'GET' },
-  searchForCity: { url: 'prayers/search?city={city}', type: 'GET' },
+  searchForCity: { url: 'prayers/search?city={city}', type: 'GET', named: true },
   getTimeZone: { url: 'prayers/timezone?latitude={latitude}&longitude={longitude}', type: 'GET' },
   getRecognitionPreSignedUrl: { url: 'recognition/presignedUrl', type: 'GET' },
-  recognizeRecording: { url: 'recognition/{recordingId}', type: 'GET' },
+  recognizeRecording: { url: 'recognition/{recordingId}', type: 'GET', named: true },
   helpRecognition: { url: 'recognition/help', type: 'POST' },
   userLogin: { url: 'user/login', type: 'POST' },
   userVerify: { url: 'user/verify', type: 'POST' },
   userUpdate: { url: 'user/update', type: 'PUT' },
-  getUserAction: { url: 'user/action/{actionName}', type: 'GET' },
+  getUserAction: { url: 'user/action/{actionName}', type: 'GET', named: true },
   addUserAction: { url: 'user/action/{actionName}', type: 'POST' },
 };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { AlertService } from './alert.service';
@@ -35,11 +35,12 @@ describe('RequestService', () => {
     service = TestBed.inject(RequestService);
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createPlatformFakes();
     alerts = { networkAlert: vi.fn(), simple: vi.fn() };
     configure();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await TestBed.inject(UserService).setLanguage('ar');
   });
 
   afterEach(() => http.verify());
@@ -99,7 +100,7 @@ describe('RequestService', () => {
   });
 
   describe('headers', () => {
-    it('carry the key, JSON type, "ar" as default language and no Authorization without a token', async () => {
+    it('carry the key, JSON type, the settled language and no Authorization without a token', async () => {
       void service.send('getRecitersList', {});
       await settle();
       const req = http.expectOne(api('reciters'));
@@ -110,10 +111,24 @@ describe('RequestService', () => {
       req.flush({});
     });
 
+    it('a command whose reply carries names waits for the first language; others go at once', async () => {
+      TestBed.resetTestingModule();
+      configure();
+      void service.send('getRecitersList', {});
+      void service.send('addUserAction', { actionName: 'LIS-AUD', actionId: 1 });
+      await settle();
+      http.expectOne(api('user/action/LIS-AUD')).flush({});
+      http.expectNone(api('reciters'));
+      await TestBed.inject(UserService).setLanguage('en');
+      await settle();
+      const req = http.expectOne(api('reciters'));
+      expect(req.request.headers.get('Accept-Language')).toBe('en');
+      req.flush({});
+    });
+
     it('carry the current language and the bearer token, and drop it after sign-out', async () => {
-      const translate = TestBed.inject(TranslateService);
-      vi.spyOn(translate, 'getCurrentLang').mockReturnValue('fr');
       const user = TestBed.inject(UserService);
+      await user.setLanguage('fr');
       await user.setUserToken('tok');
       void service.send('userUpdate', { name: 'A' });
       await settle();

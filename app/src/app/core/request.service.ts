@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from './alert.service';
@@ -29,7 +28,6 @@ export class RequestService {
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(AlertService);
   private readonly user = inject(UserService);
-  private readonly translate = inject(TranslateService);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly settings = inject(APP_SETTINGS);
   private readonly pageBase = inject(DOCUMENT).baseURI;
@@ -71,6 +69,7 @@ export class RequestService {
 
     const { path, rest } = fillPlaceholders(entry.url, (params ?? {}) as Record<string, unknown>);
     const url = entry.isOffline ? this.assetUrl(path) : this.apiUrl(path);
+    if (entry.named) await this.user.languageSettled();
     const headers = await this.headers();
 
     try {
@@ -100,7 +99,7 @@ export class RequestService {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       'x-api-key': this.settings.apiKey,
-      'Accept-Language': this.translate.getCurrentLang() || DEFAULT_LANGUAGE,
+      'Accept-Language': this.user.language() || DEFAULT_LANGUAGE,
     };
     const token = await this.user.getUserToken();
     if (token) headers['Authorization'] = `Bearer ${token}`;

@@ -147,15 +147,35 @@ describe('UserService', () => {
     });
 
     it.each([
-      ['fr', 'en', 'en'],
-      [undefined, 'id', 'id'],
+      ['fr', 'en', 'fr'],
+      ['ur', 'en', 'ur'],
+      ['id', 'ar', 'id'],
       ['en', 'ur', 'en'],
       ['ar', 'en', 'ar'],
-    ])('at start with %j stored and device %s settles on %s', async (stored, device, expected) => {
+      [undefined, 'id', 'id'],
+      [undefined, 'fr-CA', 'fr'],
+      [undefined, 'de', 'en'],
+      [undefined, '', 'ar'],
+      ['xx', 'ur', 'ur'],
+    ])('at start with %j stored and device %j settles on %s', async (stored, device, expected) => {
       if (stored) fakes.keyValueStore.data.set('language', stored);
       fakes.appInfo.languageCode = device;
       expect(await user.setLanguage()).toBe(expected);
       expect(await user.getLanguage()).toBe(expected);
+      expect(user.language()).toBe(expected);
+    });
+
+    it('tells when the first language has settled, and keeps the signal on the last choice', async () => {
+      let settled: string | undefined;
+      void user.languageSettled().then((code) => (settled = code));
+      await Promise.resolve();
+      expect(settled).toBeUndefined();
+      expect(user.language()).toBe('');
+      await user.setLanguage('ur');
+      expect(settled).toBe('ur');
+      await user.setLanguage('fr');
+      expect(user.language()).toBe('fr');
+      expect(await user.languageSettled()).toBe('ur');
     });
 
     it('ends on the last of quick successive choices, even when an earlier table loads slower', async () => {

@@ -1,9 +1,10 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { AlertService } from './alert.service';
 import { FirebaseService } from './firebase.service';
+import { FALLBACK_LANGUAGE, RTL_LANGUAGES, tableLanguage } from './i18n/languages';
 import { moveElement, sameId } from './list-ops';
 import { CompetitionQuestion, LocalizedCompetition, User } from './models/account';
 import { ContentItem, Folder, MyRecord, Playable, Reciter, Track } from './models/catalogue';
@@ -23,9 +24,8 @@ import { StorageKey, TOKEN_ENTRY, WidgetKey } from './storage-keys';
 export type Direction = 'rtl' | 'ltr';
 export type Theme = 'default' | 'urdu';
 
-/** Languages whose stored choice survives a restart; any other stored code yields to the device's language. */
-const STARTUP_LANGUAGES = ['ar', 'en'];
-const RTL_LANGUAGES = ['ar', 'ur'];
+/** The language when neither a stored choice nor the device names one. */
+const STARTUP_DEFAULT = 'ar';
 
 /** Notification id ranges owned by each allowance. */
 const PRAYER_IDS = idRange(0, 49);
@@ -66,6 +66,11 @@ export class UserService {
   /** Tail of the pending writes of each key. */
   private readonly queues = new Map<string, Promise<unknown>>();
   private languageSwitch: Promise<unknown> = Promise.resolve();
+  private markSettled!: (language: string) => void;
+  private readonly settled = new Promise<string>((resolve) => (this.markSettled = resolve));
+
+  /** The language of the interface once settled; empty until the first switch has finished. */
+  readonly language = signal('');
 
   private readonly track$ = new Subject<Playable>();
   private readonly playlistChanged$ = new Subject<boolean>();
@@ -165,10 +170,15 @@ export class UserService {
     return this.get(StorageKey.language) as Promise<string | never[]>;
   }
 
+  /** Settles with the interface language once the first switch has finished (names follow it). */
+  languageSettled(): Promise<string> {
+    return this.settled;
+  }
+
   /**
-   * Makes `language` the app's language. Without an argument (at start) a stored "ar" or "en"
-   * is kept and anything else yields to the device's language. Sets the text direction of the
-   * whole interface and emits it on the direction stream.
+   * Makes `language` the app's language. Without an argument (at start) the stored choice is
+   * kept, else the device's language when it has a table, else English. Sets the text direction
+   * of the whole interface and emits it on the direction stream.
    */
   setLanguage(language?: string): Promise<string> {
     // One switch at a time, so that quick successive choices end on the last one.
@@ -196,17 +206,20 @@ export class UserService {
     const root = this.document.documentElement;
     root.dir = direction;
     root.lang = chosen;
+    this.language.set(chosen);
+    this.markSettled(chosen);
     this.direction$.next(direction);
     return chosen;
   }
 
   private async startupLanguage(): Promise<string> {
-    const stored = await this.get(StorageKey.language);
-    if (typeof stored === 'string' && STARTUP_LANGUAGES.includes(stored)) return stored;
+    const stored = tableLanguage(await this.get(StorageKey.language));
+    if (stored) return stored;
     try {
-      return (await this.appInfo.getLanguageCode()) || 'ar';
+      const device = await this.appInfo.getLanguageCode();
+      return device ? (tableLanguage(device) ?? FALLBACK_LANGUAGE) : STARTUP_DEFAULT;
     } catch {
-      return 'ar';
+      return STARTUP_DEFAULT;
     }
   }
 

@@ -123,6 +123,7 @@ async function open(options: OpenOptions = {}) {
   const translate = TestBed.inject(TranslateService);
   if (options.translations !== false) translate.setTranslation('en', EN);
   translate.use('en');
+  await env.user.setLanguage('en');
   const tabs: boolean[] = [];
   env.user.getBottomTabsSubject().subscribe((hidden) => tabs.push(hidden));
   const fixture = TestBed.createComponent(HomePage);
@@ -213,6 +214,18 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(el.querySelectorAll('.audios item-list')).toHaveLength(1));
     expect(el.querySelector('.audios item-list img')?.getAttribute('src')).toBe('assets/images/person.png');
     expect(heart(el)).toBe('assets/icons/heart-outline.svg');
+  });
+
+  it('fetches the lists once the language has settled and again in place after a switch', async () => {
+    const { el, requests, user } = await open();
+    await vi.waitFor(() => expect(el.querySelector('.audios item-list')?.textContent).toContain('Al-Kahf'));
+    requests.answers['getUserAction'] = ({ actionName }) => ({
+      data: actionName === 'LIS-AUD' ? [{ ...AUDIO, surah: 'الكهف' }] : [RECITER],
+    });
+    await user.setLanguage('ar');
+    await vi.waitFor(() => expect(el.querySelector('.audios item-list')?.textContent).toContain('الكهف'));
+    expect(el.querySelectorAll('.audios item-list')).toHaveLength(1);
+    expect(el.querySelectorAll('.reciters item-list')).toHaveLength(1);
   });
 
   it('hides both lists when either request fails', async () => {

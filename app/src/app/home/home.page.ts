@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonFooter, IonIcon, IonSpinner, NavController, Platform } from '@ionic/angular';
@@ -107,10 +107,13 @@ export class HomePage implements OnInit {
   constructor() {
     addIcons({ chevronForward, compass, mic });
     this.destroyRef.onDestroy(() => clearInterval(this.timer));
+    // The lists carry names in the interface language: fetched once it has settled, again on each switch.
+    effect(() => {
+      if (this.user.language()) untracked(() => void this.getTopActionAudio());
+    });
   }
 
   ngOnInit(): void {
-    void this.getTopActionAudio();
     void this.startUp();
     // The Hijri month follows the language, which may be settled only after the page starts.
     this.user
@@ -185,8 +188,9 @@ export class HomePage implements OnInit {
     );
   }
 
-  /** Fetches both most-listened lists; either failing leaves both empty. */
+  /** Fetches both most-listened lists, replacing what is shown; either failing leaves both as they were. */
   private async getTopActionAudio(): Promise<void> {
+    const language = this.user.language();
     try {
       const [audios, reciters] = await Promise.all([
         this.requests.send('getUserAction', { actionName: 'LIS-AUD' }),
@@ -195,8 +199,9 @@ export class HomePage implements OnInit {
       // Favourite recordings are matched by `id` alone, which these records carry.
       const audioMarks = (await this.user.mapAudioFavorite((audios?.data ?? []) as FavoriteAudio[])) as unknown as ListenedRecording[];
       const reciterMarks = await this.user.mapRecitersFavorite((reciters?.data ?? []) as ListenedReciter[]);
-      this.audioList.update((list) => [...list, ...audioMarks]);
-      this.reciterList.update((list) => [...list, ...reciterMarks]);
+      if (language !== this.user.language()) return; // a later switch has its own answer coming
+      this.audioList.set(audioMarks);
+      this.reciterList.set(reciterMarks);
     } catch (error) {
       console.error('[ Most Listened Error ]: ', error);
     }

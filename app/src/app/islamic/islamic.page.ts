@@ -26,7 +26,7 @@ import { UserService } from '../core/user.service';
 import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
 import { khatmahProgress } from '../khatmah/khatmah-plan';
 import { LanguageModal } from './language-modal/language-modal.component';
-import { LanguageChoice, languageNameKey } from './languages';
+import { LanguageChoice, languageNameKey } from '../core/i18n/languages';
 
 /** The More tab: the current khatmah's progress and the settings list. */
 @Component({

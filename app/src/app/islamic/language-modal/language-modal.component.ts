@@ -6,7 +6,7 @@ import { checkmark } from 'ionicons/icons';
 
 import { SHARED_COMPONENTS } from '../../components';
 import { UserService } from '../../core/user.service';
-import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../languages';
+import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../../core/i18n/languages';
 
 /** The language choice: one row per offered language, the stored one checked. */
 @Component({
