@@ -34,3 +34,8 @@ useTestClock();
 beforeEach(() => {
   if (!vi.isFakeTimers()) useTestClock();
 });
+
+// Test files share one document; a language switch in one must not leak its direction into the next.
+beforeEach(() => {
+  if (typeof document !== 'undefined') document.documentElement.dir = 'ltr';
+});
