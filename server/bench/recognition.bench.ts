@@ -1,39 +1,109 @@
-// Times turning a clip into a speaker embedding (the CPU work of one recognition) and ranking it
-// against many enrolled voices; prints one line per measure.
-// Run: npx tsx bench/recognition.bench.ts
+// How well the recogniser names reciters, and what it costs: synthetic speakers (espeak-ng's Arabic
+// voice, installed when missing) are enrolled from clean recitations, then heard across a room at
+// 20, 15 and 10 dB SNR. Prints, per noise level, top-1 accuracy on enrolled speakers, the rate at
+// which unenrolled speakers are named (false accepts), and the equal error rate of the scores; then
+// the CPU time per 15 s clip.
+// Run: npm run bench:recognition
 import { SpeakerEmbedder } from '../src/services/recognition/embedding.js';
 import { rankReciters } from '../src/services/recognition/recogniser.js';
-import { decodeWav } from '../src/services/recognition/wav.js';
-import { SPEAKERS, synthesizeUtterance } from '../test/recognition/synthetic-voice.js';
-import { wavBytes } from '../test/recognition/wav-fixtures.js';
-import { stats, time } from './timing.js';
+import { loadRecognitionSettings } from '../src/services/recognition/settings.js';
+import type { DecodedClip } from '../src/services/recognition/wav.js';
+import { inRoom, roomMurmur } from './recognition/room.js';
+import { benchSpeakers, ensureEspeak, speak, type BenchSpeaker } from './recognition/voices.js';
 
-const RUNS = 12;
+const ENROLLED = 24;
+const UNENROLLED = 12;
+const ENROL_SURAHS = [2, 3, 4]; // three 15 s passages per reciter, as the enrolment command cuts
+const TEST_SURAHS = [18, 36, 55, 67]; // never heard at enrolment
+const CLIP_SECONDS = 15;
+const LEVELS: (number | null)[] = [null, 20, 15, 10];
+
+ensureEspeak();
+const speakers = benchSpeakers(ENROLLED + UNENROLLED);
+const enrolled = speakers.slice(0, ENROLLED);
+const strangers = speakers.slice(ENROLLED);
+// The room's murmur: voices that are neither enrolled nor tested.
+const murmurVoices = benchSpeakers(48, 99)
+  .filter((s) => !speakers.some((t) => t.variant === s.variant))
+  .slice(0, 3)
+  .map((s) => speak(s, 100, 20));
+const murmur = roomMurmur(
+  murmurVoices.map((v) => v.samples),
+  murmurVoices[0].sampleRate,
+  5,
+);
+
+const clipOf = (samples: Float32Array, sampleRate: number): DecodedClip => ({
+  samples,
+  sampleRate,
+  channels: 1,
+  durationSeconds: samples.length / sampleRate,
+});
 
 const embedder = new SpeakerEmbedder();
-for (const [rate, channels] of [
-  [16000, 1],
-  [44100, 1],
-  [48000, 2],
-] as const) {
-  const voice = synthesizeUtterance(SPEAKERS.tenor, { seed: 1, seconds: 15, sampleRate: rate });
-  const bytes = wavBytes(
-    Array.from({ length: channels }, () => voice),
-    rate,
-  );
-  embedder.embed(decodeWav(bytes)); // warm up
-  stats(
-    `15 s clip, ${rate} Hz, ${channels} channel(s), ${(bytes.length / 1e6).toFixed(1)} MB: decode + embed`,
-    Array.from({ length: RUNS }, () => time(() => embedder.embed(decodeWav(bytes)))),
-  );
+const { threshold } = loadRecognitionSettings();
+const enrolments = enrolled.flatMap((speaker, id) =>
+  ENROL_SURAHS.map((surah) => {
+    const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
+    return { reciterId: id, embedding: embedder.embed(clipOf(samples, sampleRate))! };
+  }),
+);
+
+interface Trial {
+  /** Index of the enrolled speaker, or -1 for a stranger. */
+  truth: number;
+  named: number | null;
+  scores: Map<number, number>;
 }
 
-const query = embedder.embed(decodeWav(wavBytes([synthesizeUtterance(SPEAKERS.tenor, { seed: 2, seconds: 15 })], 16000)))!;
-const enrolments = Array.from({ length: 10_000 }, (_, i) => ({
-  reciterId: i % 500,
-  embedding: Float32Array.from(query, (v) => v * (0.5 + Math.sin(i + v))),
-}));
-stats(
-  'rank against 10,000 enrolled clips of 500 reciters',
-  Array.from({ length: RUNS }, () => time(() => rankReciters(query, enrolments, 0.9))),
+const cpuMs: number[] = [];
+function identify(clip: DecodedClip): { named: number | null; scores: Map<number, number> } {
+  const start = process.cpuUsage();
+  const query = embedder.embed(clip);
+  const ranked = query ? rankReciters(query, enrolments, -Infinity) : [];
+  const used = process.cpuUsage(start);
+  if (clip.durationSeconds >= CLIP_SECONDS - 0.5) cpuMs.push((used.user + used.system) / 1000);
+  const best = ranked.at(-1);
+  return { named: best && best.score >= threshold ? best.reciterId : null, scores: new Map(ranked.map((m) => [m.reciterId, m.score])) };
+}
+
+/** The rate at which targets are refused equals the rate at which others are accepted. */
+function equalErrorRate(targets: number[], others: number[]): number {
+  const thresholds = [...targets, ...others].sort((a, b) => a - b);
+  let best = 1;
+  for (const t of thresholds) {
+    const miss = targets.filter((s) => s < t).length / targets.length;
+    const accept = others.filter((s) => s >= t).length / others.length;
+    best = Math.min(best, Math.max(miss, accept));
+  }
+  return best;
+}
+
+const pct = (x: number) => `${(100 * x).toFixed(1).padStart(5)} %`;
+console.log(
+  `${ENROLLED} enrolled speakers (${ENROL_SURAHS.length} clean clips each), ${UNENROLLED} unenrolled; ${TEST_SURAHS.length} test clips of ${CLIP_SECONDS} s per speaker`,
+);
+console.log('level   top-1     false accepts  EER');
+for (const level of LEVELS) {
+  const trials: Trial[] = [];
+  const run = (speaker: BenchSpeaker, truth: number) =>
+    TEST_SURAHS.forEach((surah, k) => {
+      const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
+      const heard = level === null ? samples : inRoom(samples, sampleRate, { snrDb: level, seed: truth * 131 + k + 17, murmur });
+      trials.push({ truth, ...identify(clipOf(heard, sampleRate)) });
+    });
+  enrolled.forEach((speaker, id) => run(speaker, id));
+  strangers.forEach((speaker) => run(speaker, -1));
+  const own = trials.filter((t) => t.truth >= 0);
+  const foreign = trials.filter((t) => t.truth < 0);
+  const top1 = own.filter((t) => t.named === t.truth).length / own.length;
+  const falseAccepts = foreign.filter((t) => t.named !== null).length / foreign.length;
+  const targetScores = own.map((t) => t.scores.get(t.truth) ?? -Infinity);
+  const otherScores = trials.flatMap((t) => [...t.scores].filter(([id]) => id !== t.truth).map(([, s]) => s));
+  const eer = equalErrorRate(targetScores, otherScores);
+  console.log(`${level === null ? 'clean ' : `${level} dB `}  ${pct(top1)}   ${pct(falseAccepts)}       ${pct(eer)}`);
+}
+const sorted = [...cpuMs].sort((a, b) => a - b);
+console.log(
+  `CPU per ${CLIP_SECONDS} s clip (decode excluded): median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms over ${sorted.length} clips`,
 );

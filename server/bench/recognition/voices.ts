@@ -1,0 +1,150 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decodeWav } from '../../src/services/recognition/wav.js';
+
+/**
+ * Synthetic reciters: the Arabic voice of Debian's espeak-ng with one of its voice variants (each a
+ * vocal tract of its own), a base pitch and a pace. Every clip reads other verses and moves the
+ * pitch and pace a little, as one reciter does from surah to surah.
+ */
+export interface BenchSpeaker {
+  name: string;
+  variant: string;
+  pitch: number;
+  speed: number;
+}
+
+// Ordinary human-sounding variants; the robotic, whispering and croaking ones are left out.
+const VARIANTS = [
+  'm1',
+  'm2',
+  'm3',
+  'm4',
+  'm5',
+  'm6',
+  'm7',
+  'm8',
+  'klatt',
+  'klatt2',
+  'klatt3',
+  'klatt4',
+  'adam',
+  'Alex',
+  'andy',
+  'antonio',
+  'benjamin',
+  'boris',
+  'caleb',
+  'david',
+  'ed',
+  'edward',
+  'Gene',
+  'gustave',
+  'Henrique',
+  'Hugo',
+  'iven',
+  'Jacky',
+  'john',
+  'Lee',
+  'Marco',
+  'max',
+  'Michael',
+  'Mike',
+  'norbert',
+  'pablo',
+  'paul',
+  'pedro',
+  'quincy',
+  'rob',
+  'robert',
+  'sandro',
+  'travis',
+  'victor',
+  'zac',
+  'grandpa',
+  'f1',
+  'f2',
+  'f3',
+  'f4',
+];
+
+export function prng(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+}
+
+/** `count` speakers on distinct variants, each with a seeded pitch and pace. */
+export function benchSpeakers(count: number, seed = 7): BenchSpeaker[] {
+  if (count > VARIANTS.length) throw new Error(`at most ${VARIANTS.length} distinct speakers`);
+  const random = prng(seed);
+  const order = [...VARIANTS].sort(() => random() - 0.5);
+  return order.slice(0, count).map((variant) => ({
+    name: variant,
+    variant,
+    pitch: Math.round(30 + random() * 40),
+    speed: Math.round(125 + random() * 45),
+  }));
+}
+
+/** Installs espeak-ng from Debian when it is missing. */
+export function ensureEspeak(): void {
+  if (spawnSync('espeak-ng', ['--version']).status === 0) return;
+  console.log('espeak-ng is missing: installing it with apt-get');
+  const install = spawnSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq --no-install-recommends espeak-ng'], {
+    stdio: 'inherit',
+  });
+  if (install.status !== 0) throw new Error('Could not install espeak-ng (apt-get needs root); install it and run again');
+}
+
+const verses = (createRequire(import.meta.url)('quran-json/dist/quran.json') as { verses: { text: string }[] }[]).map((s) =>
+  s.verses.map((v) => v.text),
+);
+
+/** Verses from the given surah onward, enough words for about `seconds` of recitation. */
+function passage(surah: number, seconds: number): string {
+  const words: string[] = [];
+  for (let s = surah; words.length < seconds * 3; s = (s % verses.length) + 1) {
+    for (const verse of verses[s - 1]) words.push(...verse.split(' '));
+  }
+  return words.slice(0, Math.ceil(seconds * 3)).join(' ');
+}
+
+const CACHE = join(tmpdir(), 'tilvan-bench-voices');
+
+/**
+ * One clip of `seconds` of a speaker reading from `surah`, at 22.05 kHz; cached on disk since the
+ * same set is made on every run.
+ */
+export function speak(speaker: BenchSpeaker, surah: number, seconds: number): { samples: Float32Array; sampleRate: number } {
+  const random = prng(surah * 7919 + speaker.pitch * 31 + speaker.speed);
+  const pitch = Math.round(speaker.pitch + (random() - 0.5) * 8);
+  const speed = Math.round(speaker.speed * (0.92 + random() * 0.16));
+  mkdirSync(CACHE, { recursive: true });
+  const file = join(CACHE, `${speaker.variant}-${pitch}-${speed}-${surah}-${seconds}.wav`);
+  if (!existsSync(file)) {
+    const partial = `${file}.part`;
+    const run = spawnSync('espeak-ng', [
+      '-v',
+      `ar+${speaker.variant}`,
+      '-p',
+      String(pitch),
+      '-s',
+      String(speed),
+      '-w',
+      partial,
+      passage(surah, seconds),
+    ]);
+    if (run.status !== 0) throw new Error(`espeak-ng failed: ${run.stderr}`);
+    renameSync(partial, file);
+  }
+  const clip = decodeWav(readFileSync(file));
+  return { samples: clip.samples.subarray(0, Math.min(clip.samples.length, seconds * clip.sampleRate)), sampleRate: clip.sampleRate };
+}
