@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const appDir = join(root, 'app');
@@ -63,6 +64,8 @@ export async function prepare({ env = process.env } = {}) {
   run('data assets', ['run', 'data', '--silent']);
   run('server build', ['run', 'build', '-w', 'server', '--silent']);
   const config = await loadServerConfig(env);
+  // Downloadable tafseers are large JSON files: the server sends their precompressed copies.
+  if (existsSync(config.tafseerDir)) await precompress(config.tafseerDir);
   const settingsChanged = writeAppSettings(appSettings(config));
   const stale = settingsChanged || !existsSync(builtIndex) || newestMtime(join(appDir, 'src')) > statSync(builtIndex).mtimeMs;
   if (stale) run('app build', ['run', 'build', '-w', 'app', '--silent']);

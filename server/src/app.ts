@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
@@ -6,6 +7,7 @@ import type { ServerConfig } from './config.js';
 import { databaseFile, openDatabase, type Db } from './db/database.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
 import { registerErrorHandler } from './http/errors.js';
+import { registerRequestLog } from './http/request-log.js';
 import { registerMedia } from './http/media.js';
 import { registerStaticApp } from './http/static-app.js';
 import { mediaRoot } from './services/demo-media.js';
@@ -47,6 +49,8 @@ const apiRoutes: RoutePlugin[] = [
 
 /** Bodies are small JSON records; anything larger is refused before parsing. */
 export const BODY_LIMIT = 64 * 1024;
+/** Smaller replies gain less from compression than the encoding header and the work cost. */
+export const COMPRESS_THRESHOLD = 1024;
 
 export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -55,6 +59,8 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
       ...(deps.logStream ? { stream: deps.logStream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.headers["x-api-key"]'], censor: '[hidden]' },
     },
+    // One line per request instead of Fastify's two (see registerRequestLog).
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     // Limits count the real client: behind a proxy, only the proxies this setting names are believed.
     trustProxy: config.trustProxy,
@@ -70,6 +76,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);
+  registerRequestLog(app);
   // PUT is the method of `userUpdate` and of the recognition clip upload; the plugin's default omits it.
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -80,13 +87,16 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
 
   await app.register(
     async (api) => {
+      // API replies above a kilobyte go out compressed; static files carry their build-time copies instead.
+      await api.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
       for (const plugin of apiRoutes) await api.register(plugin, routeDeps);
     },
     { prefix: API_PREFIX },
   );
 
   // Static files: the media root decorates `reply.sendFile`; every caller names its own root.
-  await app.register(fastifyStatic, { root: mediaRoot(config.dataDir), serve: false });
+  // Precompressed copies are taken where the build wrote them (downloadable tafseers).
+  await app.register(fastifyStatic, { root: mediaRoot(config.dataDir), serve: false, preCompressed: true });
   await registerMedia(app, routeDeps);
   await registerQuranMedia(app, routeDeps);
   // Pre-signed recognition uploads sit outside the API: their signature stands in for the key.

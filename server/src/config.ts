@@ -147,7 +147,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           .filter(Boolean)
       : defaultCorsOrigins(publicUrl),
     trustProxy: parseTrustProxy(setting('TILVAN_TRUST_PROXY', 'trustProxy')),
-    logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? 'info',
+    // Production logs warnings and errors only; development logs a line per request.
+    logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? (env.NODE_ENV === 'production' ? 'warn' : 'info'),
     competitionTimeZone: checkTimeZone(setting('TILVAN_COMPETITION_TZ', 'competitionTimeZone') ?? 'Asia/Riyadh'),
     prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'UmmAlQura',
     asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'Shafi',

@@ -1,8 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { cacheControlFor } from '../src/http/static-app.js';
 import { startServer, testConfig, type TestServer } from './harness.js';
 
 describe('local config', () => {
@@ -44,6 +47,22 @@ describe('local config', () => {
   });
 });
 
+const BUNDLE = 'main-AB12CD34.js';
+const BUNDLE_TEXT = `console.log("${'x'.repeat(4000)}");`;
+
+/** A raw GET, so the reply's bytes and encoding are seen as sent (fetch would decode them). */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 describe('HTTP skeleton', () => {
   let server: TestServer;
   let built: TestServer;
@@ -54,6 +73,10 @@ describe('HTTP skeleton', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tilvan</title>');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets/app.js'), 'console.log(1)');
+    // A hashed bundle with the copies the build writes beside it; the gzip copy is marked to tell them apart.
+    writeFileSync(join(appDir, BUNDLE), BUNDLE_TEXT);
+    writeFileSync(join(appDir, `${BUNDLE}.br`), brotliCompressSync(BUNDLE_TEXT));
+    writeFileSync(join(appDir, `${BUNDLE}.gz`), gzipSync(`${BUNDLE_TEXT}//gz`));
     built = await startServer({ config: { ...(await testConfig()), appDir } });
   });
   afterAll(async () => {
@@ -98,6 +121,61 @@ describe('HTTP skeleton', () => {
     const missing = await fetch(`${built.url}/assets/missing.js`);
     expect(missing.status).toBe(404);
     expect(await missing.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('sends the precompressed copy the client accepts, caches hashed bundles for good and revalidates the rest', async () => {
+    const url = `${built.url}/${BUNDLE}`;
+    const br = await rawGet(url, { 'accept-encoding': 'gzip, deflate, br' });
+    expect([br.status, br.headers['content-encoding'], br.headers['content-type']]).toEqual([
+      200,
+      'br',
+      expect.stringMatching(/javascript/),
+    ]);
+    expect(brotliDecompressSync(br.body).toString()).toBe(BUNDLE_TEXT);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.headers.vary).toMatch(/accept-encoding/);
+    const gz = await rawGet(url, { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    const plain = await rawGet(url, {});
+    expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, BUNDLE_TEXT]);
+
+    const asset = await rawGet(`${built.url}/assets/app.js`, { 'accept-encoding': 'br' });
+    expect([asset.headers['content-encoding'], asset.headers['cache-control']]).toEqual([undefined, 'no-cache']);
+    const again = await rawGet(`${built.url}/assets/app.js`, { 'if-none-match': String(asset.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['/app/chunk-Q2DO7DO2.js.br', 'public, max-age=31536000, immutable'],
+    ['/app/styles-5INURTSO.css', 'public, max-age=31536000, immutable'],
+    ['/app/assets/safhas/hafs/002___Hafs39__DM.svg.gz', 'public, max-age=86400'],
+    ['/app/assets/safhas/safhas-json/hafs_smart_v8.json.br', 'no-cache'],
+    ['/app/index.html', 'no-cache'],
+    ['/app/assets/i18n/en.json', 'no-cache'],
+  ])('caches %s as %s', (path, policy) => expect(cacheControlFor(path)).toBe(policy));
+
+  it('compresses JSON replies above a kilobyte only, and logs one line per request without its query', async () => {
+    const big = await rawGet(`${server.url}/v1_dev/prayers/times?latitude=21.42&longitude=39.83&year=2026`, {
+      'x-api-key': server.config.apiKey,
+      'accept-encoding': 'gzip, br',
+    });
+    const small = await rawGet(`${server.url}/v1_dev/logged/once?secret=s3cr3t`, {
+      'x-api-key': server.config.apiKey,
+      'accept-encoding': 'br',
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toEqual({ message: expect.any(String) });
+    expect(big.headers['content-encoding']).toBe('br');
+    const json = brotliDecompressSync(big.body);
+    expect(JSON.parse(json.toString()).data).toBeTypeOf('object');
+    expect(big.body.length).toBeLessThan(json.length / 4);
+    const lines = server
+      .logs()
+      .split('\n')
+      .filter((l) => l.includes('/v1_dev/logged/once'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/GET \/v1_dev\/logged\/once 404/);
+    expect(lines[0]).not.toContain('s3cr3t');
   });
 
   it('allows the app origin through CORS and answers preflights without the key', async () => {

@@ -7,6 +7,20 @@ import { sendError } from './errors.js';
 
 const MISSING_BUILD = 'The app is not built yet. Run "npm run build -w app" (or "npm start") and reload.';
 
+/** Build output named by its content hash (`main-ABCD1234.js`, `chunk-….js`, `styles-….css`). */
+const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(?:js|css)$/;
+/** Page pictures and fonts change only with a new build of the data; a day's reuse spares a revalidation per page. */
+const SLOW_CHANGING = /\/assets\/(?:safhas\/hafs|fonts)\//;
+
+/** Cache policy of a served file, by its path on disk (a precompressed copy counts as its original). */
+export function cacheControlFor(path: string): string {
+  const original = path.replace(/\.(?:br|gz)$/, '');
+  if (HASHED_BUNDLE.test(original)) return 'public, max-age=31536000, immutable';
+  if (SLOW_CHANGING.test(original)) return 'public, max-age=86400';
+  // Everything else may change under the same name: revalidated by its ETag on each use.
+  return 'no-cache';
+}
+
 /** A path whose last segment has no extension is a client-side route: it gets the app's index page. */
 function isDeepLink(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -18,7 +32,8 @@ function isDeepLink(request: FastifyRequest): boolean {
 
 /**
  * Serves the built app at `/` with deep links falling back to index.html; every other unknown
- * address gets a JSON 404 so API callers always read `{ message }`.
+ * address gets a JSON 404 so API callers always read `{ message }`. The build writes brotli and
+ * gzip copies beside each text file; the one the client accepts is sent.
  */
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   const built = existsSync(join(appDir, 'index.html'));
@@ -28,9 +43,10 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       decorateReply: false,
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(reply, path) {
-        // The index names the hashed bundles: it must be revalidated, the bundles can be cached.
-        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', cacheControlFor(path));
       },
     });
   } else {
