@@ -30,7 +30,7 @@ export interface ServerConfig {
   logLevel: string;
   /** The competition's day begins at midnight in this IANA zone. */
   competitionTimeZone: string;
-  /** Prayer-time calculation method (an adhan method name) and Asr school (Shafi or Hanafi). */
+  /** Default prayer-time method (an adhan method name) and Asr school (Shafi or Hanafi); "auto": the usual ones of the position's country. */
   prayerMethod: string;
   asrSchool: string;
 }
@@ -150,7 +150,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // Production logs warnings and errors only; development logs a line per request.
     logLevel: setting('TILVAN_LOG_LEVEL', 'logLevel') ?? (env.NODE_ENV === 'production' ? 'warn' : 'info'),
     competitionTimeZone: checkTimeZone(setting('TILVAN_COMPETITION_TZ', 'competitionTimeZone') ?? 'Asia/Riyadh'),
-    prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'UmmAlQura',
-    asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'Shafi',
+    prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'auto',
+    asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'auto',
   };
 }

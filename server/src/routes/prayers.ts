@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { CitySearch } from '../services/city-search.js';
-import { PrayerTimesService } from '../services/prayer-times.js';
+import {
+  ADJUSTABLE_TIMINGS,
+  ASR_SCHOOLS,
+  HIGH_LATITUDE_RULES,
+  MAX_HIJRI_ADJUSTMENT,
+  MAX_MINUTE_ADJUSTMENT,
+  PRAYER_METHODS,
+  PrayerTimesService,
+  type AdjustableTiming,
+} from '../services/prayer-times.js';
 import { timeZoneAt } from '../services/zone-clock.js';
 
 const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
@@ -15,7 +24,24 @@ const querystring = <P extends Record<string, object>>(properties: P) => ({
 });
 
 type Position = { latitude: number; longitude: number };
-type TimesQuery = Position & { year: number };
+type Adjustments = Partial<Record<`adjust${AdjustableTiming}`, number>>;
+type TimesQuery = Position & {
+  year: number;
+  method?: string;
+  school?: string;
+  highLatitudeRule?: string;
+  hijriAdjustment?: number;
+} & Adjustments;
+
+// The calculation choices are optional: each one left out takes its default (the method: the country's usual one).
+const minutes = { type: 'integer', minimum: -MAX_MINUTE_ADJUSTMENT, maximum: MAX_MINUTE_ADJUSTMENT } as const;
+const calculationChoices = {
+  method: { type: 'string', enum: PRAYER_METHODS },
+  school: { type: 'string', enum: ASR_SCHOOLS },
+  highLatitudeRule: { type: 'string', enum: HIGH_LATITUDE_RULES },
+  hijriAdjustment: { type: 'integer', minimum: -MAX_HIJRI_ADJUSTMENT, maximum: MAX_HIJRI_ADJUSTMENT },
+  ...Object.fromEntries(ADJUSTABLE_TIMINGS.map((name) => [`adjust${name}`, minutes])),
+} as const;
 type SearchQuery = { city: string };
 
 // Languages the app offers; country names follow the caller's language, English otherwise.
@@ -36,8 +62,25 @@ export default async function prayersRoutes(app: FastifyInstance, { config, now 
 
   app.get<{ Querystring: TimesQuery }>(
     '/prayers/times',
-    { schema: { querystring: querystring({ ...position, year: { type: 'integer', minimum: 1900, maximum: 2100 } }) } },
-    async ({ query }) => ({ data: prayerTimes.yearTable(query.latitude, query.longitude, query.year) }),
+    {
+      schema: {
+        querystring: {
+          ...querystring({ ...position, year: { type: 'integer', minimum: 1900, maximum: 2100 } }),
+          properties: { ...position, year: { type: 'integer', minimum: 1900, maximum: 2100 }, ...calculationChoices },
+        },
+      },
+    },
+    async ({ query }) => ({
+      data: prayerTimes.yearTable(query.latitude, query.longitude, query.year, {
+        method: query.method,
+        school: query.school,
+        highLatitudeRule: query.highLatitudeRule,
+        hijriAdjustment: query.hijriAdjustment,
+        adjustments: Object.fromEntries(
+          ADJUSTABLE_TIMINGS.map((name) => [name, query[`adjust${name}`]]).filter(([, m]) => m !== undefined),
+        ),
+      }),
+    }),
   );
 
   app.get<{ Querystring: Position }>('/prayers/timezone', { schema: { querystring: querystring(position) } }, async ({ query }) => ({

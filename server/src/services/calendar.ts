@@ -23,6 +23,7 @@ export interface DayDate {
 }
 
 const utc = { timeZone: 'UTC' } as const;
+const DAY = 86_400_000;
 const HIJRI_NUMBERS = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
   ...utc,
   day: 'numeric',
@@ -56,15 +57,19 @@ const gregorianMonths = table('en-US', 'ar', { month: 'long' });
 const gregorianShortMonths = new Intl.DateTimeFormat('en-US', { ...utc, month: 'short' });
 const hijriMonths = table('en-u-ca-islamic-umalqura', 'ar-u-ca-islamic-umalqura', { month: 'long' });
 
-/** Gregorian and Umm al-Qura dates of one Gregorian calendar day, with English and Arabic names. */
-function dayDate(year: number, month: number, day: number): DayDate {
+/**
+ * Gregorian and Umm al-Qura dates of one Gregorian calendar day, with English and Arabic names;
+ * `hijriAdjustment` days are added to the Hijri date where the local sighting differs from the table.
+ */
+function dayDate(year: number, month: number, day: number, hijriAdjustment: number): DayDate {
   // Noon UTC lies inside the same calendar day for both calendars.
   const noon = new Date(Date.UTC(year, month - 1, day, 12));
+  const hijriNoon = new Date(noon.getTime() + hijriAdjustment * DAY);
   const weekday = weekdays.get(noon.getUTCDay(), noon);
   const yearText = String(year);
 
   const h: Record<string, number> = {};
-  for (const p of HIJRI_NUMBERS.formatToParts(noon)) {
+  for (const p of HIJRI_NUMBERS.formatToParts(hijriNoon)) {
     if (p.type === 'day' || p.type === 'month' || p.type === 'year') h[p.type] = Number(p.value);
   }
 
@@ -81,7 +86,7 @@ function dayDate(year: number, month: number, day: number): DayDate {
       date: `${pad(h.day)}-${pad(h.month)}-${h.year}`,
       day: pad(h.day),
       weekday,
-      month: { number: h.month, ...hijriMonths.get(h.month, noon) },
+      month: { number: h.month, ...hijriMonths.get(h.month, hijriNoon) },
       year: String(h.year),
     },
   };
@@ -91,15 +96,18 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-// The dates of a year are the same for every place, so they are built once per year.
-const years = new LRUCache<number, DayDate[][]>({ max: 8 });
+// The dates of a year are the same for every place, so they are built once per year and Hijri adjustment.
+const years = new LRUCache<string, DayDate[][]>({ max: 16 });
 
 /** Every day of a Gregorian year, by month (index 0 = January) and day (index 0 = the 1st). */
-export function yearDates(year: number): DayDate[][] {
-  let dates = years.get(year);
+export function yearDates(year: number, hijriAdjustment = 0): DayDate[][] {
+  const key = `${year},${hijriAdjustment}`;
+  let dates = years.get(key);
   if (!dates) {
-    dates = Array.from({ length: 12 }, (_, m) => Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => dayDate(year, m + 1, d + 1)));
-    years.set(year, dates);
+    dates = Array.from({ length: 12 }, (_, m) =>
+      Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => dayDate(year, m + 1, d + 1, hijriAdjustment)),
+    );
+    years.set(key, dates);
   }
   return dates;
 }

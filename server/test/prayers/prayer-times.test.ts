@@ -113,12 +113,16 @@ describe('Umm al-Qura times in Makkah', () => {
     },
   );
 
-  it('puts Isha 120 minutes after Maghrib in Ramadan and 90 outside it', () => {
-    const firstOfRamadan = day(t, 2, 18);
-    expect(firstOfRamadan.date.hijri.month.number).toBe(9);
-    expect(minutes(firstOfRamadan.timings.Isha) - minutes(firstOfRamadan.timings.Maghrib)).toBe(120);
-    const dayBefore = day(t, 2, 17);
-    expect(minutes(dayBefore.timings.Isha) - minutes(dayBefore.timings.Maghrib)).toBe(90);
+  it('puts Isha 120 minutes after Maghrib on the nights of Ramadan and 90 on the others', () => {
+    // 1 Ramadan 1447 is 18 February 2026 and 1 Shawwal 20 March: the first night of Ramadan is the
+    // evening of 17 February, and the night of Eid the evening of 19 March.
+    expect(day(t, 2, 18).date.hijri.month.number).toBe(9);
+    expect(day(t, 3, 20).date.hijri.month.number).toBe(10);
+    const ishaAfterMaghrib = (month: number, date: number) =>
+      minutes(day(t, month, date).timings.Isha) - minutes(day(t, month, date).timings.Maghrib);
+    expect([ishaAfterMaghrib(2, 16), ishaAfterMaghrib(2, 17), ishaAfterMaghrib(3, 18), ishaAfterMaghrib(3, 19)]).toEqual([
+      90, 120, 120, 90,
+    ]);
   });
 
   it('sets Imsak 10 minutes before Fajr and Midnight halfway from sunset to the next Fajr', () => {

@@ -27,6 +27,27 @@ describe('prayer routes', () => {
     });
   });
 
+  it("computes with the caller's choices and says which were used", async () => {
+    const query = 'method=Karachi&school=Hanafi&highLatitudeRule=SeventhOfTheNight&hijriAdjustment=-1&adjustFajr=2&adjustIsha=-3';
+    const { status, body } = await server.api(`prayers/times?latitude=51.5074&longitude=-0.1278&year=2026&${query}`);
+    expect(status).toBe(200);
+    expect(body.data['3'][9].meta).toMatchObject({
+      method: 'Karachi',
+      school: 'Hanafi',
+      highLatitudeRule: 'SeventhOfTheNight',
+      hijriAdjustment: -1,
+      adjustments: { Fajr: 2, Isha: -3, Dhuhr: 0 },
+      country: 'GB',
+    });
+    const plain = await server.api('prayers/times?latitude=51.5074&longitude=-0.1278&year=2026');
+    expect(plain.body.data['3'][9].meta).toMatchObject({
+      method: 'MuslimWorldLeague',
+      school: 'Shafi',
+      highLatitudeRule: 'auto',
+      hijriAdjustment: 0,
+    });
+  });
+
   it.each([
     ['prayers/times?longitude=39.8&year=2026', 'latitude'],
     ['prayers/times?latitude=91&longitude=39.8&year=2026', 'latitude'],
@@ -35,6 +56,11 @@ describe('prayer routes', () => {
     ['prayers/times?latitude=21.4&longitude=39.8', 'year'],
     ['prayers/times?latitude=21.4&longitude=39.8&year=2026.5', 'year'],
     ['prayers/times?latitude=21.4&longitude=39.8&year=1200', 'year'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=2026&method=Mars', 'method'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=2026&school=Maliki', 'school'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=2026&highLatitudeRule=never', 'highLatitudeRule'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=2026&hijriAdjustment=3', 'hijriAdjustment'],
+    ['prayers/times?latitude=21.4&longitude=39.8&year=2026&adjustFajr=61', 'adjustFajr'],
     ['prayers/timezone?latitude=21.4', 'longitude'],
     ['prayers/timezone?latitude=-90.01&longitude=0', 'latitude'],
     ['prayers/search', 'city'],
