@@ -5,7 +5,8 @@ import { buildAdhkar } from './adhkar.js';
 import { StepCache } from './cache.js';
 import { copyFonts, pageFont, shippedFonts } from './fonts.js';
 import { requireFile } from './inputs.js';
-import { layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
+import { correctionsDir, loadCorrections } from './corrections.js';
+import { correctLayout, layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
 import { outputPaths, packageDir, pageFileName, sharedDataDir, dataRoot } from './paths.js';
 import { QuranIndex } from './quotes.js';
 import { surahEntries } from './surah-list.js';
@@ -58,7 +59,7 @@ class Sources {
   constructor(private readonly layoutDir: string) {}
 
   get pages() {
-    return (this.layoutPages ??= loadLayout(this.layoutDir));
+    return (this.layoutPages ??= correctLayout(loadLayout(this.layoutDir), loadCorrections('quran-words')));
   }
   get surahs() {
     return (this.surahList ??= loadSurahs());
@@ -128,7 +129,7 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
     log(`[data] ${name}: ${status === 'cached' ? 'up to date' : 'built'} (${report.steps[name].ms} ms)`);
   };
 
-  await step('quran', [layoutDir, pageFont(), ...textPackages, code], [out.verses, out.pagesDir, out.surahs], () => {
+  await step('quran', [layoutDir, correctionsDir, pageFont(), ...textPackages, code], [out.verses, out.pagesDir, out.surahs], () => {
     const coords = buildPages(sources, out.pagesDir, log);
     const records = ayahRecords(sources.verses, sources.surahs, coords);
     writeAtomic(out.verses, JSON.stringify(records));
@@ -136,7 +137,7 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
   });
 
   const tafseerOutputs = [out.tafseer, ...DOWNLOADABLE_TAFSEERS.map((n) => join(out.serverTafseersDir, `${n}.json`))];
-  await step('tafseer', [layoutDir, tafsirDir, ...textPackages, code], tafseerOutputs, () => {
+  await step('tafseer', [layoutDir, correctionsDir, tafsirDir, ...textPackages, code], tafseerOutputs, () => {
     const index = new QuranIndex(sources.verses.map(verseText));
     const write = (name: string, file: string) => {
       const entries = loadTafsir(tafsirDir, name, sources.verses);

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { applyCorrections, type Correction } from './corrections.js';
 import { readJson } from './inputs.js';
 
 export const PAGE_COUNT = 604;
@@ -57,4 +58,15 @@ export function splitWord(w: LayoutWord): WordParts {
 
 export function verseKey(surah: number, ayah: number): string {
   return `${surah}:${ayah}`;
+}
+
+/** The layout with its reviewed word corrections applied in place. */
+export function correctLayout(pages: LayoutPage[], corrections: Correction[]): LayoutPage[] {
+  const words = new Map<string, LayoutWord>();
+  for (const page of pages) for (const line of page.lines) if (line.type === 'text') for (const w of line.words) words.set(w.location, w);
+  applyCorrections('quran-words', corrections, (where) => {
+    const w = words.get(where);
+    return w && { get: () => w.word, set: (text) => void (w.word = text) };
+  });
+  return pages;
 }

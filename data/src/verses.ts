@@ -1,5 +1,6 @@
 import { fromArabicIndic, withoutMarks } from './arabic.js';
 import type { LayoutPage } from './layout.js';
+import { asPrinted } from './print-form.js';
 import { splitWord, verseKey } from './layout.js';
 import type { SurahMeta } from './surahs.js';
 import { juzOf } from './surahs.js';
@@ -99,7 +100,7 @@ export function ayahRecords(verses: LayoutVerse[], surahs: SurahMeta[], coords: 
       page: v.page,
       line: v.lineEnd,
       aya_no: v.ayah,
-      aya_text: `${text} ${AYAH_END_SIGN}${v.number}`,
+      aya_text: `${asPrinted(text)} ${AYAH_END_SIGN}${v.number}`,
       aya_text_emlaey: withoutMarks(text),
       aya_tashkeel: withNumber(v),
       coords: where,

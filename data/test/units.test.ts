@@ -6,7 +6,9 @@ import { toDhikr } from '../src/adhkar.js';
 import { skeleton, toArabicIndic, withoutMarks } from '../src/arabic.js';
 import { build } from '../src/build.js';
 import { StepCache } from '../src/cache.js';
+import { applyCorrections } from '../src/corrections.js';
 import { MissingInputError } from '../src/inputs.js';
+import { asPrinted } from '../src/print-form.js';
 import { QuranIndex } from '../src/quotes.js';
 import { tafseerHtml } from '../src/tafseer.js';
 
@@ -32,6 +34,30 @@ describe('Arabic text', () => {
     expect(skeleton('ٱلصَّلَوٰةَ')).toBe(skeleton('الصلاة'));
     expect(skeleton('ٱلْكِتَـٰبُ')).toBe(skeleton('الكتاب'));
     expect(skeleton('إِبْرَٰهِـۧمَ')).toBe(skeleton('إبراهيم'));
+  });
+});
+
+describe('print form of tanween', () => {
+  it.each([
+    ['idgham and ikhfa tanween drawn open', 'هُدًۭى عَظِيمٌۭ ظُلُمَـٰتٍۢ', 'هُد\u08F0ى عَظِيم\u08F1 ظُلُمَـٰت\u08F2'],
+    ['iqlab drawn as one vowel and the small meem', 'أَلِيمٌۢ بِمَا سَبِيلًۢا كَافِرٍۭ بِهِۦ', 'أَلِيمُۢ بِمَا سَبِيلَۢا كَافِرِۭ بِهِۦ'],
+    ['other tanween and the meem of iqlab after noon unchanged', 'مَرَضٌ مِنۢ بَعْدِ', 'مَرَضٌ مِنۢ بَعْدِ'],
+  ])('%s', (_case, text, printed) => {
+    expect(asPrinted(text)).toBe(printed);
+  });
+});
+
+describe('reviewed corrections', () => {
+  const source = new Map([['1:1:1', 'بِسْمِ']]);
+  const at = (where: string) =>
+    source.has(where) ? { get: () => source.get(where)!, set: (t: string) => void source.set(where, t) } : undefined;
+
+  it('changes the text it was made for, and refuses a source that changed under it or a place it lacks', () => {
+    const fix = { where: '1:1:1', from: 'بِسْمِ', to: 'بِسْمِ ', why: 'test' };
+    applyCorrections('test', [fix], at);
+    expect(source.get('1:1:1')).toBe('بِسْمِ ');
+    expect(() => applyCorrections('test', [fix], at)).toThrow(/1:1:1 reads "بِسْمِ ", the correction expects "بِسْمِ"/);
+    expect(() => applyCorrections('test', [{ ...fix, where: '9:9:9' }], at)).toThrow(/9:9:9 is not in the source/);
   });
 });
 

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCorrections } from '../src/corrections.js';
 import { loadLayout, type LayoutPage } from '../src/layout.js';
+import { asPrinted } from '../src/print-form.js';
 import { sharedDataDir, packageDir } from '../src/paths.js';
 import { ShapingFont } from '../src/typeset/font.js';
 import { pageFont } from '../src/fonts.js';
@@ -25,6 +27,7 @@ interface Expected {
 
 /** What the layout files say about each verse, read here without the pipeline's own walk. */
 function fromLayout(pages: LayoutPage[]): Map<string, Expected> {
+  const corrected = new Map(loadCorrections('quran-words').map((c) => [c.where, c.to]));
   const verses = new Map<string, Expected>();
   for (const p of pages) {
     for (const line of p.lines) {
@@ -41,12 +44,13 @@ function fromLayout(pages: LayoutPage[]): Map<string, Expected> {
           );
         v.lastLine = line.line;
         v.lastGrid = grid;
-        const m = /^(?:(.*) )?([٠-٩]+)$/.exec(w.word);
+        const word = corrected.get(w.location) ?? w.word;
+        const m = /^(?:(.*) )?([٠-٩]+)$/.exec(word);
         if (m) {
           if (m[1]) v.words.push(m[1]);
           v.number = m[2];
         } else {
-          v.words.push(w.word);
+          v.words.push(word);
         }
       }
     }
@@ -94,7 +98,7 @@ describe('verse file', () => {
     expect(last.map((r) => r.sura_no)).toEqual([...Array(4).fill(112), ...Array(5).fill(113), ...Array(6).fill(114)]);
   });
 
-  it('agrees with the layout on page, lines and words of every verse', () => {
+  it('agrees with the corrected layout on page, lines and words of every verse', () => {
     for (const r of records) {
       const e = expected.get(`${r.sura_no}:${r.aya_no}`)!;
       const where = `${r.sura_no}:${r.aya_no}`;
@@ -107,7 +111,7 @@ describe('verse file', () => {
       });
       const text = e.words.join(' ');
       expect(r.aya_tashkeel).toBe(`${text}${NBSP}${e.number}`);
-      expect(r.aya_text).toBe(`${text} \u06DD${e.number}`);
+      expect(r.aya_text).toBe(`${asPrinted(text)} \u06DD${e.number}`);
     }
   });
 

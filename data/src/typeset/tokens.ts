@@ -1,4 +1,5 @@
 import type { LayoutWord } from '../layout.js';
+import { asPrinted } from '../print-form.js';
 import { splitWord, verseKey } from '../layout.js';
 import type { Run, ShapingFont } from './font.js';
 
@@ -32,12 +33,12 @@ function kashidaPoint(run: Run): number | undefined {
   return best;
 }
 
-/** Splits one layout entry into drawable pieces; the text of each piece is taken unchanged from the entry. */
+/** Splits one layout entry into drawable pieces, each in the form the print draws it. */
 export function tokenize(word: LayoutWord, font: ShapingFont): Token[] {
   const parts = splitWord(word);
   const verse = verseKey(parts.surah, parts.ayah);
   const tokens: Token[] = [];
-  for (const part of parts.text.split(' ').filter(Boolean)) {
+  for (const part of asPrinted(parts.text).split(' ').filter(Boolean)) {
     const kind = kindOf(part);
     const run = font.shape(part);
     tokens.push({ kind, text: part, verse, run, kashidaAt: kind === 'word' ? kashidaPoint(run) : undefined });
