@@ -62,11 +62,18 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
     // One line per request instead of Fastify's two (see registerRequestLog).
     disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: config.connections.requestTimeoutMs,
+    connectionTimeout: config.connections.idleTimeoutMs,
+    keepAliveTimeout: config.connections.keepAliveTimeoutMs,
+    // Node checks the request and header deadlines on this beat (30 s by default, too coarse).
+    http: { headersTimeout: config.connections.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     // Limits count the real client: behind a proxy, only the proxies this setting names are believed.
     trustProxy: config.trustProxy,
     // Keep query strings bounded; long search texts are refused by the route schemas.
     routerOptions: { maxParamLength: 200 },
   });
+
+  app.server.maxConnections = config.connections.maxConnections;
 
   const ownsDb = !deps.db;
   const db = deps.db ?? (await openDatabase(databaseFile(config.dataDir)));

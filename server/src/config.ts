@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadRecognitionSettings, type RecognitionSettings } from './services/recognition/settings.js';
 
 /** The checkout this server belongs to (two levels above both `src/` and `dist/`). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,6 +34,20 @@ export interface ServerConfig {
   /** Default prayer-time method (an adhan method name) and Asr school (Shafi or Hanafi); "auto": the usual ones of the position's country. */
   prayerMethod: string;
   asrSchool: string;
+  recognition: RecognitionSettings;
+  connections: ConnectionLimits;
+}
+
+/** How long a client may hold a connection, and how many it may hold at once. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body: a 4 MB clip over a slow mobile link fits. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A socket with no traffic, and a kept-alive one between requests. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Past this new connections are closed at once, so the process keeps file descriptors of its own. */
+  maxConnections: number;
 }
 
 /** The part of the configuration kept in the local, git-ignored file. */
@@ -75,6 +90,13 @@ function readOrCreateLocalConfig(path: string): LocalConfigFile {
   } catch (error) {
     throw new Error(`local config ${path} is unreadable: ${(error as Error).message}`);
   }
+}
+
+function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+  return value;
 }
 
 function parsePort(text: string): number {
@@ -152,5 +174,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     competitionTimeZone: checkTimeZone(setting('TILVAN_COMPETITION_TZ', 'competitionTimeZone') ?? 'Asia/Riyadh'),
     prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'auto',
     asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'auto',
+    recognition: loadRecognitionSettings(env),
+    connections: {
+      requestTimeoutMs: wholeNumber('TILVAN_REQUEST_TIMEOUT_MS', setting('TILVAN_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'), 60_000),
+      headersTimeoutMs: wholeNumber('TILVAN_HEADERS_TIMEOUT_MS', setting('TILVAN_HEADERS_TIMEOUT_MS', 'headersTimeoutMs'), 10_000),
+      idleTimeoutMs: wholeNumber('TILVAN_IDLE_TIMEOUT_MS', setting('TILVAN_IDLE_TIMEOUT_MS', 'idleTimeoutMs'), 20_000),
+      keepAliveTimeoutMs: wholeNumber('TILVAN_KEEP_ALIVE_TIMEOUT_MS', setting('TILVAN_KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs'), 5_000),
+      maxConnections: wholeNumber('TILVAN_MAX_CONNECTIONS', setting('TILVAN_MAX_CONNECTIONS', 'maxConnections'), 4_000),
+    },
   };
 }

@@ -21,3 +21,9 @@ export function addressKey(ip: string): string {
 }
 
 export const clientAddress = (request: FastifyRequest): string => addressKey(request.ip);
+
+/** The app's random id of its installation; absent or malformed counts as none. */
+export function installationId(request: FastifyRequest): string | undefined {
+  const value = request.headers['x-installation-id'];
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(value) ? value : undefined;
+}

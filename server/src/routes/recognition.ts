@@ -2,25 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { RouteDeps } from '../app.js';
 import { SqliteRecognitionRepository } from '../db/repositories/recognition.js';
+import { clientAddress, installationId } from '../http/client.js';
 import { badRequest } from '../http/errors.js';
 import { nameLanguage } from '../services/locale.js';
 import { ClipStore } from '../services/recognition/clip-store.js';
 import { SpeakerEmbedder } from '../services/recognition/embedding.js';
 import { RecognitionService, type RecognitionFeedback } from '../services/recognition/recognition-service.js';
-import { loadRecognitionSettings } from '../services/recognition/settings.js';
 import { UploadSigner } from '../services/recognition/upload-signer.js';
 
 /** Upload addresses live outside the API: the app's PUT carries no key, only the signature. */
 export const UPLOAD_PATH = '/uploads/recognition';
 const WAV_TYPES = ['audio/wav', 'audio/x-wav', 'audio/wave', 'audio/vnd.wave'];
 
-function recognitionService({ config, db, now }: RouteDeps): RecognitionService {
+function recognitionService({ config, db, now, limiter }: RouteDeps): RecognitionService {
   return new RecognitionService({
     repository: new SqliteRecognitionRepository(db),
     clips: new ClipStore(join(config.dataDir, 'recognition-clips')),
     signer: new UploadSigner(config.signingSecret),
     embedder: new SpeakerEmbedder(),
-    settings: loadRecognitionSettings(),
+    settings: config.recognition,
+    limiter,
     uploadBaseUrl: `${config.publicUrl}${UPLOAD_PATH}`,
     now,
   });
@@ -33,7 +34,9 @@ const reciterRef = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer
 export default async function recognitionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const service = recognitionService(deps);
 
-  app.get('/recognition/presignedUrl', async () => service.createUpload());
+  app.get('/recognition/presignedUrl', async (request) =>
+    service.createUpload({ address: clientAddress(request), installation: installationId(request) }),
+  );
 
   app.get<{ Params: { recordingId: string } }>(
     '/recognition/:recordingId',
@@ -65,7 +68,7 @@ export default async function recognitionRoutes(app: FastifyInstance, deps: Rout
 /** The PUT behind each pre-signed address; registered at the root, outside the API-key guard. */
 export async function recognitionUploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const service = recognitionService(deps);
-  const { maxUploadBytes } = loadRecognitionSettings();
+  const { maxUploadBytes } = deps.config.recognition;
   app.addContentTypeParser(WAV_TYPES, { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
 
   app.put<{ Params: { recordId: string }; Querystring: { expires?: string; signature?: string } }>(

@@ -19,6 +19,8 @@ export const LIMITS = {
   loginPerPhoneAndAddress: { max: 5, windowMs: DAY, message: 'Too many codes were requested for this number. Please try again later.' },
   loginPerPhone: { max: 15, windowMs: DAY, message: 'Too many codes were requested for this number today. Please try again tomorrow.' },
   verifyPerAddress: { max: 30, windowMs: 10 * MINUTE, message: 'Too many attempts from this connection. Please try again later.' },
+  uploadPerAddress: { max: 60, windowMs: HOUR, message: 'Too many recordings from this connection. Please try again later.' },
+  uploadPerInstallation: { max: 20, windowMs: HOUR, message: 'Too many recordings from this phone. Please try again later.' },
   answerPerAddress: { max: 30, windowMs: MINUTE, message: 'Too many answers from this connection. Please try again later.' },
 } satisfies Record<string, Limit>;
 

@@ -48,6 +48,51 @@ async function attempt(clip: Uint8Array, language = 'ar') {
 
 const feedback = (body: Record<string, unknown>) => server.api('recognition/help', { method: 'POST', body });
 
+describe('upload limits', () => {
+  it('takes the longest allowed clip even as 48 kHz stereo', async () => {
+    const { preSignedUrl } = await presign();
+    const seconds = 20;
+    const channel = new Float32Array(48_000 * seconds).map((_, i) => 0.3 * Math.sin(i / 7));
+    expect(await put(preSignedUrl, wavBytes([channel, channel], 48_000))).toMatchObject({ status: 200, body: { durationSeconds: 20 } });
+  });
+
+  it('hands one address 60 upload addresses an hour, and one installation 20', async () => {
+    const own = await startServer({ deps: { now: () => clock } });
+    const presignAs = (installation?: string) =>
+      own.api('recognition/presignedUrl', { headers: installation ? { 'x-installation-id': installation } : {} });
+    try {
+      const phone = [];
+      for (let i = 0; i < 21; i++) phone.push((await presignAs('install-aaaaaaaaaaaaaaaa')).status);
+      expect(phone).toEqual([...Array(20).fill(200), 429]);
+      const address = [];
+      for (let i = 0; i < 41; i++) address.push((await presignAs()).status);
+      expect(address).toEqual([...Array(39).fill(200), 429, 429]);
+      expect((await presignAs()).body.message).toMatch(/Too many recordings from this connection/);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses new addresses with a 503 while the clip folder has no room for one more clip', async () => {
+    const own = await startServer({
+      config: await testConfig({ TILVAN_RECOGNITION_MAX_UPLOAD_BYTES: '300000', TILVAN_RECOGNITION_MAX_STORE_MB: '1' }),
+      deps: { now: () => clock },
+    });
+    try {
+      const open = [];
+      for (let i = 0; i < 3; i++) open.push((await own.api('recognition/presignedUrl')).body);
+      const full = await own.api('recognition/presignedUrl');
+      expect(full).toMatchObject({ status: 503, body: { message: expect.stringMatching(/storage is full/) } });
+      // Addresses left unused give their room back when they expire.
+      clock += 5 * 60_000;
+      expect((await own.api('recognition/presignedUrl')).status).toBe(200);
+    } finally {
+      clock -= 5 * 60_000;
+      await own.close();
+    }
+  });
+});
+
 describe('pre-signed uploads', () => {
   it('hands out an address on this server that takes exactly one PUT', async () => {
     const { status, body } = await server.api('recognition/presignedUrl');
@@ -119,6 +164,7 @@ describe('pre-signed uploads', () => {
     ['a WAV clip sent as JSON', voiceClip(SPEAKERS.tenor, 4), 'application/json', 400],
     ['a clip over the size limit', Buffer.concat([voiceClip(SPEAKERS.tenor, 4), Buffer.alloc(9 * 1024 * 1024)]), 'audio/wav', 413],
     ['a clip far longer than the limit', wavBytes([new Float32Array(8000 * 30)], 8000), 'audio/wav', 413],
+    ['a clip shorter than the minimum', wavBytes([new Float32Array(8000)], 8000), 'audio/wav', 422],
   ])('refuses %s, and the recording cannot be recognised', async (_, body, type, status) => {
     const { recordId, preSignedUrl } = await presign();
     const refused = await put(preSignedUrl, body, type);

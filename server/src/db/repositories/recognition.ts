@@ -50,6 +50,8 @@ export interface RecognitionRepository {
   enrol(enrolment: NewEnrolment): Promise<void>;
   enrolments(embeddingVersion: number): Promise<StoredEnrolment[]>;
   activeReciters(ids: number[]): Promise<ReciterCard[]>;
+  /** Bytes of the clips kept, and how many upload addresses can still be used at `now`. */
+  storeUsage(now: number): Promise<{ storedBytes: number; openUploads: number }>;
   /**
    * Forgets recordings made before `createdBefore` that were never enrolled, and answers the
    * names of their files so that the caller can remove them.
@@ -79,16 +81,20 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
       .run(id, createdAt, uploadExpiresAt);
   }
 
+  // Immediate transactions here and below: a read that later writes fails at once ("database is
+  // locked") instead of waiting when another process is writing.
   async claimUpload(id: string, now: number): Promise<UploadClaim> {
-    return this.db.transaction((): UploadClaim => {
-      const row = this.db.prepare('SELECT state, upload_expires_at FROM recognition_recordings WHERE id = ?').get(id) as
-        Pick<RecordingRow, 'state' | 'upload_expires_at'> | undefined;
-      if (!row) return 'missing';
-      if (row.state !== 'pending') return 'used';
-      if (now >= row.upload_expires_at) return 'expired';
-      this.db.prepare(`UPDATE recognition_recordings SET state = 'receiving' WHERE id = ?`).run(id);
-      return 'claimed';
-    })();
+    return this.db
+      .transaction((): UploadClaim => {
+        const row = this.db.prepare('SELECT state, upload_expires_at FROM recognition_recordings WHERE id = ?').get(id) as
+          Pick<RecordingRow, 'state' | 'upload_expires_at'> | undefined;
+        if (!row) return 'missing';
+        if (row.state !== 'pending') return 'used';
+        if (now >= row.upload_expires_at) return 'expired';
+        this.db.prepare(`UPDATE recognition_recordings SET state = 'receiving' WHERE id = ?`).run(id);
+        return 'claimed';
+      })
+      .immediate();
   }
 
   async markStored(id: string, fileName: string, byteSize: number, durationMs: number, now: number): Promise<void> {
@@ -161,13 +167,25 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
     return rows.map((row) => ({ id: row.id, nameAr: row.name_ar, nameEn: row.name_en, imgUrl: row.img_url || null }));
   }
 
+  async storeUsage(now: number): Promise<{ storedBytes: number; openUploads: number }> {
+    return this.db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE WHEN file_name IS NOT NULL THEN byte_size END), 0) AS storedBytes,
+           COUNT(CASE WHEN state = 'receiving' OR (state = 'pending' AND upload_expires_at > ?) THEN 1 END) AS openUploads
+         FROM recognition_recordings`,
+      )
+      .get(now) as { storedBytes: number; openUploads: number };
+  }
+
   async purgeUnenrolled(createdBefore: number): Promise<string[]> {
-    return this.db.transaction(() => {
-      const stale = `FROM recognition_recordings WHERE created_at < ?
+    return this.db
+      .transaction(() => {
+        const stale = `FROM recognition_recordings WHERE created_at < ?
         AND id NOT IN (SELECT recording_id FROM recognition_enrolments)`;
-      const files = this.db.prepare(`SELECT file_name ${stale} AND file_name IS NOT NULL`).pluck().all(createdBefore) as string[];
-      this.db.prepare(`DELETE ${stale}`).run(createdBefore);
-      return files;
-    })();
+        const files = this.db.prepare(`SELECT file_name ${stale} AND file_name IS NOT NULL`).pluck().all(createdBefore) as string[];
+        this.db.prepare(`DELETE ${stale}`).run(createdBefore);
+        return files;
+      })
+      .immediate();
   }
 }

@@ -5,7 +5,8 @@ import type { NameLanguage } from '../locale.js';
 import type { ClipStore } from './clip-store.js';
 import { EMBEDDING_VERSION, type SpeakerEmbedder } from './embedding.js';
 import { rankReciters } from './recogniser.js';
-import type { RecognitionSettings } from './settings.js';
+import { LIMITS, type RateLimiter } from '../rate-limiter.js';
+import { DURATION_SLACK_SECONDS, type RecognitionSettings } from './settings.js';
 import type { UploadSigner } from './upload-signer.js';
 import { decodeWav, readWavHeader, WavFormatError } from './wav.js';
 
@@ -16,6 +17,12 @@ export interface PresignedUpload {
   maxDuration: number;
   minDuration: number;
   contentType: string;
+}
+
+/** Who asks: the client's address key and, when the app sent one, its installation id. */
+export interface Requester {
+  address: string;
+  installation?: string;
 }
 
 export interface RecognitionEntry {
@@ -40,6 +47,7 @@ export interface RecognitionServiceDeps {
   signer: UploadSigner;
   embedder: SpeakerEmbedder;
   settings: RecognitionSettings;
+  limiter: RateLimiter;
   /** Absolute address the upload paths hang from, e.g. "https://host/uploads/recognition". */
   uploadBaseUrl: string;
   now: () => number;
@@ -49,8 +57,6 @@ const CONFIRMED = 'CORRECT';
 // The chooser's "this was my voice" entry: the user's own voice is never learnt.
 const OWN_VOICE = 'my-voice';
 const RECORD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-// A converted clip may run a little past the recording limit.
-const DURATION_SLACK_SECONDS = 5;
 
 const gone = (message: string) => new HttpError(410, message);
 
@@ -66,10 +72,20 @@ function reciterIdOf(value: unknown): number | null {
 export class RecognitionService {
   constructor(private readonly deps: RecognitionServiceDeps) {}
 
-  async createUpload(): Promise<PresignedUpload> {
-    const { repository, signer, settings, uploadBaseUrl } = this.deps;
+  /**
+   * A fresh single-use address, within the hourly limits of the caller, and only while the clip
+   * folder has room for one more of the longest clips on top of every address still open.
+   */
+  async createUpload(requester: Requester): Promise<PresignedUpload> {
+    const { repository, signer, settings, uploadBaseUrl, limiter } = this.deps;
+    await limiter.take('upload-address', LIMITS.uploadPerAddress, requester.address);
+    if (requester.installation) await limiter.take('upload-installation', LIMITS.uploadPerInstallation, requester.installation);
     const now = this.deps.now();
     await this.purgeOldClips(now);
+    const { storedBytes, openUploads } = await repository.storeUsage(now);
+    if (storedBytes + (openUploads + 1) * settings.maxUploadBytes > settings.maxStoreBytes) {
+      throw new HttpError(503, 'Recognition is not available right now: its storage is full. Please try again later.');
+    }
     const recordId = randomUUID();
     const expiresAt = now + settings.uploadTtlMs;
     await repository.createRecording(recordId, now, expiresAt);
@@ -123,6 +139,10 @@ export class RecognitionService {
     if (durationSeconds > longest) {
       await repository.markRejected(recordId);
       throw new HttpError(413, `The recording is longer than ${longest} seconds`);
+    }
+    if (durationSeconds < settings.minDurationSeconds) {
+      await repository.markRejected(recordId);
+      throw new HttpError(422, `The recording is shorter than ${settings.minDurationSeconds} seconds`);
     }
     const fileName = await clips.save(body);
     await repository.markStored(recordId, fileName, body.length, Math.round(durationSeconds * 1000), this.deps.now());

@@ -5,7 +5,10 @@ export interface RecognitionSettings {
   contentType: string;
   /** How long an upload address works after it is handed out. */
   uploadTtlMs: number;
+  /** Largest upload: the longest clip accepted, as 48 kHz 16-bit stereo (the app sends far less). */
   maxUploadBytes: number;
+  /** The clip folder never holds more than this, counting room held for addresses not yet used. */
+  maxStoreBytes: number;
   /** Similarity a reciter's voice must reach to be named. */
   threshold: number;
   /** Clips that no feedback enrolled are deleted after this long. */
@@ -22,14 +25,20 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, m
   return value;
 }
 
+/** A converted clip may run a little past the recording limit. */
+export const DURATION_SLACK_SECONDS = 5;
+const MAX_DURATION_SECONDS = 15;
+const WAV_HEADER_ROOM = 4096;
+const LONGEST_CLIP_BYTES = (MAX_DURATION_SECONDS + DURATION_SLACK_SECONDS) * 48_000 * 2 * 2 + WAV_HEADER_ROOM;
+
 export function loadRecognitionSettings(env: NodeJS.ProcessEnv = process.env): RecognitionSettings {
   return {
-    maxDurationSeconds: 15,
+    maxDurationSeconds: MAX_DURATION_SECONDS,
     minDurationSeconds: 5,
     contentType: 'audio/wav',
     uploadTtlMs: 5 * 60_000,
-    // 15 s of 48 kHz stereo 32-bit audio is 5.8 MB; the app sends 16-bit mono, far less.
-    maxUploadBytes: numberSetting(env, 'TILVAN_RECOGNITION_MAX_UPLOAD_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    maxUploadBytes: numberSetting(env, 'TILVAN_RECOGNITION_MAX_UPLOAD_BYTES', LONGEST_CLIP_BYTES, 1024, 100 * 1024 * 1024),
+    maxStoreBytes: numberSetting(env, 'TILVAN_RECOGNITION_MAX_STORE_MB', 1024, 1, 1024 * 1024) * 1024 * 1024,
     threshold: numberSetting(env, 'TILVAN_RECOGNITION_THRESHOLD', 0.88, 0, 1),
     clipRetentionMs: numberSetting(env, 'TILVAN_RECOGNITION_CLIP_RETENTION_HOURS', 24, 0, 24 * 365) * 3_600_000,
   };
