@@ -1,5 +1,6 @@
 // `npm test`: every workspace's tests, browser tests last, then one summary line over all runners.
 import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
 import { prepare, root } from './prepare.mjs';
 
 const unitSuites = ['data', 'server', 'app'];
@@ -24,7 +25,7 @@ function runSuite(workspace, { live }) {
 
 /** Reads the closing counts of Vitest ("Tests  2 failed | 40 passed (42)") or Playwright ("  40 passed (12s)"). */
 function countResults(output) {
-  const text = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const text = stripVTControlCharacters(output);
   const counts = { passed: 0, failed: 0, skipped: 0 };
   const vitest = [...text.matchAll(/^\s*Tests\s+(.+)$/gm)].at(-1);
   const add = (line, pattern, key) => {

@@ -8,7 +8,6 @@ test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753 }, permissions: 
 const SHOTS = 'test-results/khatmah';
 const card = (page: Page) => page.locator('app-home app-khatmah-card');
 const dialog = (page: Page) => page.locator('ion-modal app-khatmah-modal');
-const squashed = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 /** Starts a plan from the Today page's card and waits for its first wird. */
 async function createPlan(page: Page, startPage: number, pagesPerDay: number, texts = EN, shot?: string): Promise<void> {

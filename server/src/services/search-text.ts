@@ -20,6 +20,7 @@ const ARABIC_VARIANTS = new RegExp(`[${Object.keys(ARABIC_LETTERS).join('')}]`, 
 const ARABIC_SCRIPT = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 // Latin (with IPA letters and extensions), Arabic, punctuation and marks; no other script's letters.
 const LATIN_OR_ARABIC =
+  // eslint-disable-next-line no-control-regex -- the ASCII range, control characters included, is allowed
   /^[\x00-\u036f\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\u1e00-\u1eff\u2000-\u206f\u2c60-\u2c7f\ua720-\ua7ff\ufb50-\ufdff\ufe70-\ufeff]*$/;
 
 /**

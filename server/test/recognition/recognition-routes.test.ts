@@ -30,7 +30,9 @@ interface Presigned {
 const presign = async (): Promise<Presigned> => (await server.api('recognition/presignedUrl')).body;
 
 async function put(url: string, body: Uint8Array | string, contentType = 'audio/wav') {
-  const response = await fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body });
+  // A copy owns a plain ArrayBuffer, which is what fetch's body type accepts.
+  const payload = typeof body === 'string' ? body : new Uint8Array(body);
+  const response = await fetch(url, { method: 'PUT', headers: { 'content-type': contentType }, body: payload });
   return { status: response.status, body: await response.json() };
 }
 

@@ -120,6 +120,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
       }
 
       @if (prayers.openStoredCity()) {
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- a backdrop: the list's buttons are the keyboard path -->
         <div class="stored-places" (click)="prayers.openStoredCity.set(false)">
           <div class="stored-list">
             @for (record of prayers.storedCities(); track $index) {
