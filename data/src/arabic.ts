@@ -13,23 +13,6 @@ export function fromArabicIndic(s: string): number {
 }
 
 /**
- * Plain writing for search and copying: the same letters in the same order, without any mark.
- * Alef wasla is written as a plain alef, the only letter that changes shape.
- */
-export function withoutMarks(text: string): string {
-  return text
-    .replace(FORMAT, '')
-    .replace(MARKS, '')
-    .replace(/\u0671/g, '\u0627')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-export function hasMarks(text: string): boolean {
-  return new RegExp(MARKS.source).test(text) || text.includes('\u0671');
-}
-
-/**
  * The consonant skeleton of a word: Uthmani and everyday spelling differ mostly in long vowels,
  * hamza seats and marks, so those are dropped to compare a quotation with the Qur'an text.
  */

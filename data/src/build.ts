@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { buildAdhkar } from './adhkar.js';
 import { StepCache } from './cache.js';
 import { copyFonts, pageFont, shippedFonts } from './fonts.js';
+import { plainSourceFile, plainTexts } from './imlaei.js';
 import { requireFile } from './inputs.js';
 import { correctionsDir, loadCorrections } from './corrections.js';
 import { correctLayout, layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
@@ -55,6 +56,7 @@ class Sources {
   private layoutPages?: LayoutPage[];
   private surahList?: SurahMeta[];
   private verseList?: LayoutVerse[];
+  private plainList?: string[];
 
   constructor(private readonly layoutDir: string) {}
 
@@ -66,6 +68,9 @@ class Sources {
   }
   get verses() {
     return (this.verseList ??= collectVerses(this.pages, this.surahs));
+  }
+  get plain() {
+    return (this.plainList ??= plainTexts(this.verses));
   }
 }
 
@@ -120,6 +125,7 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
     join(packageDir('quran-meta'), 'package.json'),
     join(packageDir('quran-json'), 'package.json'),
     join(packageDir('harfbuzzjs'), 'package.json'),
+    plainSourceFile(),
   ];
   const report: BuildReport = { steps: {}, totalMs: 0 };
   const step = async (name: string, inputs: string[], outputs: string[], work: () => void) => {
@@ -131,7 +137,7 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
 
   await step('quran', [layoutDir, correctionsDir, pageFont(), ...textPackages, code], [out.verses, out.pagesDir, out.surahs], () => {
     const coords = buildPages(sources, out.pagesDir, log);
-    const records = ayahRecords(sources.verses, sources.surahs, coords);
+    const records = ayahRecords(sources.verses, sources.plain, sources.surahs, coords);
     writeAtomic(out.verses, JSON.stringify(records));
     writeAtomic(out.surahs, JSON.stringify(surahEntries(sources.surahs, sources.verses), null, 1));
   });
@@ -141,7 +147,7 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
     const index = new QuranIndex(sources.verses.map(verseText));
     const write = (name: string, file: string) => {
       const entries = loadTafsir(tafsirDir, name, sources.verses);
-      writeAtomic(file, JSON.stringify(tafseerRecords(entries, sources.verses, sources.surahs, index)));
+      writeAtomic(file, JSON.stringify(tafseerRecords(entries, sources.verses, sources.plain, sources.surahs, index)));
     };
     write(SHIPPED_TAFSEER, out.tafseer);
     DOWNLOADABLE_TAFSEERS.forEach((name, i) => {

@@ -2,9 +2,8 @@ import { join } from 'node:path';
 import { escapeHtml } from './html.js';
 import { readJson } from './inputs.js';
 import { QuranIndex } from './quotes.js';
-import { withoutMarks } from './arabic.js';
 import { juzOf, type SurahMeta } from './surahs.js';
-import { VERSE_COUNT, verseText, withNumber, type AyahRecord, type LayoutVerse } from './verses.js';
+import { VERSE_COUNT, withNumber, type AyahRecord, type LayoutVerse } from './verses.js';
 
 export interface TafsirEntry {
   sura: number;
@@ -56,7 +55,13 @@ export function tafseerHtml(entry: TafsirEntry, position: number, index: QuranIn
   return `[${entry.aya}] ${body.replace(/\n/g, '<br>')}`;
 }
 
-export function tafseerRecords(entries: TafsirEntry[], verses: LayoutVerse[], surahs: SurahMeta[], index: QuranIndex): TafseerRecord[] {
+export function tafseerRecords(
+  entries: TafsirEntry[],
+  verses: LayoutVerse[],
+  plain: string[],
+  surahs: SurahMeta[],
+  index: QuranIndex,
+): TafseerRecord[] {
   return verses.map((v, i) => ({
     id: i + 1,
     jozz: juzOf(v.surah, v.ayah),
@@ -68,7 +73,7 @@ export function tafseerRecords(entries: TafsirEntry[], verses: LayoutVerse[], su
     line_end: v.lineEnd,
     aya_no: v.ayah,
     aya_text: withNumber(v),
-    aya_text_emlaey: withoutMarks(verseText(v)),
+    aya_text_emlaey: plain[i],
     aya_tafseer: tafseerHtml(entries[i], i, index),
   }));
 }

@@ -1,4 +1,4 @@
-import { fromArabicIndic, withoutMarks } from './arabic.js';
+import { fromArabicIndic } from './arabic.js';
 import type { LayoutPage } from './layout.js';
 import { asPrinted } from './print-form.js';
 import { splitWord, verseKey } from './layout.js';
@@ -85,7 +85,8 @@ export const verseText = (v: LayoutVerse) => v.words.join(' ');
 /** Uthmani text with full marks, a no-break space and the verse number. */
 export const withNumber = (v: LayoutVerse) => `${verseText(v)}\u00A0${v.number}`;
 
-export function ayahRecords(verses: LayoutVerse[], surahs: SurahMeta[], coords: Map<string, VerseCoords>): AyahRecord[] {
+/** `plain` is each verse's plain writing, in verse order. */
+export function ayahRecords(verses: LayoutVerse[], plain: string[], surahs: SurahMeta[], coords: Map<string, VerseCoords>): AyahRecord[] {
   return verses.map((v, i) => {
     const surah = surahs[v.surah - 1];
     const where = coords.get(verseKey(v.surah, v.ayah));
@@ -101,7 +102,7 @@ export function ayahRecords(verses: LayoutVerse[], surahs: SurahMeta[], coords: 
       line: v.lineEnd,
       aya_no: v.ayah,
       aya_text: `${asPrinted(text)} ${AYAH_END_SIGN}${v.number}`,
-      aya_text_emlaey: withoutMarks(text),
+      aya_text_emlaey: plain[i],
       aya_tashkeel: withNumber(v),
       coords: where,
     };

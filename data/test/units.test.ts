@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { toDhikr } from '../src/adhkar.js';
-import { skeleton, toArabicIndic, withoutMarks } from '../src/arabic.js';
+import { skeleton, toArabicIndic } from '../src/arabic.js';
 import { build } from '../src/build.js';
 import { StepCache } from '../src/cache.js';
 import { applyCorrections } from '../src/corrections.js';
@@ -16,16 +16,6 @@ const scratch = mkdtempSync(join(tmpdir(), 'tilvan-data-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('Arabic text', () => {
-  it.each([
-    ['بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ', 'بسم الله الرحمن الرحيم'],
-    ['۞ إِنَّ', 'إن'],
-    ['سَمْعِهِمْ ۖ وَعَلَىٰٓ', 'سمعهم وعلى'],
-    ['ٱلْعَظِيمِ ۩\u200f', 'العظيم'],
-    ['لَّهُۥ', 'له'],
-  ])('takes the marks off %s', (text, plain) => {
-    expect(withoutMarks(text)).toBe(plain);
-  });
-
   it('writes numbers in Arabic-Indic digits', () => {
     expect(toArabicIndic(286)).toBe('٢٨٦');
   });

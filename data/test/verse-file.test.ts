@@ -128,18 +128,55 @@ describe('verse file', () => {
     expect(differing.map((r) => `${r.sura_no}:${r.aya_no}`)).toEqual([]);
   });
 
-  it('writes the plain text with the same letters and no marks at all', () => {
-    for (const r of records) {
-      expect(MARK.test(r.aya_text_emlaey)).toBe(false);
-      const letters = [...r.aya_tashkeel.split(NBSP)[0]]
-        .map((c) => (c === '\u0671' ? '\u0627' : c))
-        .filter((c) => /[\u0621-\u063A\u0641-\u064A ]/.test(c))
-        .join('')
-        .replace(/ +/g, ' ')
-        .trim();
-      expect(r.aya_text_emlaey).toBe(letters);
-    }
-    expect(records[0].aya_text_emlaey).toBe('بسم الله الرحمن الرحيم');
+  it('writes the plain text in everyday spelling: every hamza of the Uthmani text on its seat, the plain source otherwise', () => {
+    const source = JSON.parse(readFileSync(join(packageDir('quran-validator'), 'data/quran-verses.min.json'), 'utf8')) as {
+      textSimple: string;
+    }[];
+    // In the Uthmani text آ is the sign of madd on an alef; a hamza before an alef is written ءَا.
+    const uthmaniHamzas = (t: string) => (t.match(/[\u0621\u0623-\u0626\u0654\u0655]/g) ?? []).length;
+    const hamzas = (t: string) => (t.match(/[\u0621-\u0626]/g) ?? []).length;
+    const bare = (t: string) =>
+      t
+        .replace(/[\u0622\u0623\u0625]/g, '\u0627')
+        .replace(/\u0624/g, '\u0648')
+        .replace(/\u0626/g, '\u064A');
+    // Standard spelling drops the spoken alef of these words (bare forms).
+    const standard: [string, string][] = [
+      ['ذالك', 'ذلك'],
+      ['هاذ', 'هذ'],
+      ['هاولاء', 'هولاء'],
+      ['اولايك', 'اوليك'],
+      ['الرحمان', 'الرحمن'],
+      ['لاكن', 'لكن'],
+      ['الاه', 'اله'],
+      ['داوود', 'داود'],
+    ];
+    const unexplained: string[] = [];
+    const unseated: string[] = [];
+    records.forEach((r, i) => {
+      const where = `${r.sura_no}:${r.aya_no}`;
+      expect(MARK.test(r.aya_text_emlaey), where).toBe(false);
+      if (hamzas(r.aya_text_emlaey) !== uthmaniHamzas(r.aya_tashkeel.split(NBSP)[0])) unseated.push(where);
+      const theirs = source[i].textSimple
+        .replace(/[\u06D6-\u06ED\u200F]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .split(' ');
+      bare(r.aya_text_emlaey)
+        .split(' ')
+        .forEach((w, k) => {
+          if (w !== theirs[k] && !standard.some(([from, to]) => theirs[k].replace(from, to) === w))
+            unexplained.push(`${where} ${theirs[k]} ${w}`);
+        });
+    });
+    expect(unexplained).toEqual([]);
+    expect(unseated).toEqual([]);
+    const plain = (id: number) => records[id - 1].aya_text_emlaey;
+    expect(plain(1)).toBe('بسم الله الرحمن الرحيم');
+    expect(plain(7)).toBe('صراط الذين أنعمت عليهم غير المغضوب عليهم ولا الضالين');
+    expect(plain(9)).toBe('ذلك الكتاب لا ريب فيه هدى للمتقين');
+    expect(plain(12)).toBe('أولئك على هدى من ربهم وأولئك هم المفلحون');
+    expect(plain(38)).toBe('وعلم آدم الأسماء كلها ثم عرضهم على الملائكة فقال أنبئوني بأسماء هؤلاء إن كنتم صادقين');
   });
 
   it('has a glyph in the page font for every word of the layout', () => {
