@@ -65,7 +65,7 @@ test("a plan from page 1 at 20 pages a day: read today's wird in the reader, mar
 
   await card(page).locator('c-button.read ion-button').click();
   await expect(page).toHaveURL(/\/tablinks\/safha$/);
-  await expect(page.locator('app-safha swiper-slide')).toHaveCount(20);
+  await expect(page.locator('app-safha swiper-container')).toHaveAttribute('data-slides', '20');
   await expect(page.locator('app-safha swiper-slide[data-page="1"]')).toHaveClass(/swiper-slide-active/);
   await expect(page.locator('app-safha swiper-slide[data-page="21"]')).toHaveCount(0);
 
@@ -99,7 +99,7 @@ test("the wirds dialog shows today's wird first with badge 1 and the completed o
   await rows.first().click();
   await expect(page).toHaveURL(/\/tablinks\/safha$/);
   await expect(page.locator('ion-modal app-wirds-modal')).toHaveCount(0);
-  await expect(page.locator('app-safha swiper-slide')).toHaveCount(20);
+  await expect(page.locator('app-safha swiper-container')).toHaveAttribute('data-slides', '20');
   await expect(page.locator('app-safha swiper-slide[data-page="300"]')).toHaveClass(/swiper-slide-active/);
 });
 

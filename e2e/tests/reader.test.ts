@@ -336,7 +336,7 @@ test.describe("Qur'an tab and reader", () => {
       history.pushState(state, '', '/tablinks/safha');
       dispatchEvent(new PopStateEvent('popstate', { state }));
     });
-    await expect(page.locator('swiper-slide')).toHaveCount(5);
+    await expect(page.locator('swiper-container')).toHaveAttribute('data-slides', '5');
     await expect(slide(page, 10)).toHaveClass(/swiper-slide-active/);
     await toggleActions(page, 10);
     await expect(navigatorLine(page)).toContainText('Page 10');

@@ -7,7 +7,7 @@ import type { ServerConfig } from './config.js';
 import { databaseFile, openDatabase, type Db } from './db/database.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
 import { registerErrorHandler } from './http/errors.js';
-import { registerRequestLog } from './http/request-log.js';
+import { RequestLog } from './http/request-log.js';
 import { registerMedia } from './http/media.js';
 import { registerStaticApp } from './http/static-app.js';
 import { mediaRoot } from './services/demo-media.js';
@@ -59,8 +59,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
       ...(deps.logStream ? { stream: deps.logStream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.headers["x-api-key"]'], censor: '[hidden]' },
     },
-    // One line per request instead of Fastify's two (see registerRequestLog).
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     requestTimeout: config.connections.requestTimeoutMs,
     connectionTimeout: config.connections.idleTimeoutMs,
@@ -83,7 +82,6 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);
-  registerRequestLog(app);
   // PUT is the method of `userUpdate` and of the recognition clip upload; the plugin's default omits it.
   await app.register(cors, {
     origin: config.corsOrigins,

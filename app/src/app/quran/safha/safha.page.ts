@@ -63,6 +63,7 @@ import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { AutoScroller, READING_SPEEDS, ReadingSpeedValue } from './reading-speed';
 import { ReadingTracker } from './reading-tracker';
 import { CurrentSurah, ReaderAyah, SafhaSlide, currentSurahOf, generateSafhats, pageRange } from './safha-slide';
+import { EMPTY_WINDOW, SlideWindow, replaceSlides, slidesInWindow, slidesRendered, windowedSlides } from './slide-window';
 
 registerSwiper();
 
@@ -79,7 +80,10 @@ const SEARCH_BATCH = 60;
 /** Where the reader should go once its slider exists. */
 type Target = { surah: number } | { page: number };
 
-/** The page reader: the 604 pages (or a wird's) in a right-to-left slider with the verse overlays. */
+/**
+ * The page reader: the 604 pages (or a wird's) in a right-to-left slider with the verse overlays.
+ * Only the current page and its neighbours exist in the page at any time (see slide-window).
+ */
 @Component({
   selector: 'app-safha',
   imports: [
@@ -137,8 +141,10 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected readonly safhats = signal<SafhaSlide[]>([]);
   /** Slide of the navigator line; follows a drag of the range at once. */
   protected readonly currentSafha = signal(0);
-  /** Slide the slider shows: it and its neighbours hold their pictures. */
-  protected readonly activeSlide = signal(1);
+  /** Positions the slider keeps in the page: the slide it shows and its neighbours. */
+  private readonly slideWindow = signal<SlideWindow>(EMPTY_WINDOW);
+  protected readonly windowSlides = computed(() => slidesInWindow(this.safhats(), this.slideWindow()));
+  protected readonly windowOffset = computed(() => this.slideWindow().offset);
   protected readonly currentSurah = signal<CurrentSurah | null>(null);
   protected readonly todayWird = signal<Wird | null>(null);
   protected readonly darkMode = signal(false);
@@ -249,10 +255,6 @@ export class SafhaPage implements OnInit, OnDestroy {
     return arabicIndicDigits(slide.index + 1);
   }
 
-  protected isNear(position: number): boolean {
-    return Math.abs(position - this.activeSlide()) <= 1;
-  }
-
   protected isHighlighted(ayah: ReaderAyah): boolean {
     this.highlights();
     return ayah.showShadow === true;
@@ -285,20 +287,20 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (!el) return;
     const fresh = !el.swiper;
     if (el.swiper) {
-      el.swiper.update();
+      replaceSlides(el.swiper, this.safhats());
     } else {
       Object.assign(el, {
         initialSlide: 1,
         speed: SLIDE_SPEED_MS,
         // The reader's state follows the slides the user moves to, not the slider's own start.
         runCallbacksOnInit: false,
+        ...windowedSlides(this.safhats(), (window) => this.showWindow(window)),
       });
       el.addEventListener('swiperslidechange', (event) => this.onSlideChange(swiperOf(event).activeIndex));
       el.addEventListener('swipersliderfirstmove', () => (this.sliding = true));
       el.addEventListener('swipertouchend', () => this.later(() => (this.sliding = false), 0));
       el.initialize();
     }
-    this.activeSlide.set(el.swiper?.activeIndex ?? 1);
     this.sliderReady = true;
     const target = this.target;
     this.target = undefined;
@@ -307,6 +309,12 @@ export class SafhaPage implements OnInit, OnDestroy {
     // Opened without a page it can go to, the reader stays on the slider's starting slide: its
     // state must describe that slide, not the first one it was built with.
     else if (fresh && !this.todayWird()) this.goToSlide(el.swiper?.activeIndex ?? 0);
+  }
+
+  /** Renders the slides the slider asks for, then lets it place them. */
+  private showWindow(window: SlideWindow): void {
+    this.slideWindow.set(window);
+    afterNextRender({ write: () => slidesRendered(this.sliderRef()?.nativeElement.swiper) }, { injector: this.injector });
   }
 
   private navigateTo(target: Target): void {
@@ -349,7 +357,6 @@ export class SafhaPage implements OnInit, OnDestroy {
   private onSlideChange(position: number): void {
     const slide = this.safhats()[position];
     if (!slide) return;
-    this.activeSlide.set(position);
     if (this.startRead() && this.selectedReadingSpeed()) {
       this.scroller.stop();
       this.later(() => this.autoScroll(position), SCROLL_START_DELAY_MS);
