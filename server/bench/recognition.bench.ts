@@ -4,10 +4,15 @@
 // which unenrolled speakers are named (false accepts), and the equal error rate of the scores; then
 // the CPU time per 15 s clip.
 // Run: npm run bench:recognition
+import { inPlainRoom, ROOM_CONDITIONS } from '../src/services/recognition/augment.js';
 import { SpeakerEmbedder } from '../src/services/recognition/embedding.js';
-import { rankReciters } from '../src/services/recognition/recogniser.js';
+import { VoiceModels, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
 import { loadRecognitionSettings } from '../src/services/recognition/settings.js';
-import type { DecodedClip } from '../src/services/recognition/wav.js';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
+import { WorkerClipAnalyser } from '../src/services/recognition/clip-analyser.js';
+import { decodeWav, type DecodedClip } from '../src/services/recognition/wav.js';
+import { wavBytes } from '../test/recognition/wav-fixtures.js';
 import { inRoom, roomMurmur } from './recognition/room.js';
 import { benchSpeakers, ensureEspeak, speak, type BenchSpeaker } from './recognition/voices.js';
 
@@ -16,7 +21,7 @@ const UNENROLLED = 12;
 const ENROL_SURAHS = [2, 3, 4]; // three 15 s passages per reciter, as the enrolment command cuts
 const TEST_SURAHS = [18, 36, 55, 67]; // never heard at enrolment
 const CLIP_SECONDS = 15;
-const LEVELS: (number | null)[] = [null, 20, 15, 10];
+const LEVELS: (number | null)[] = (process.env.BENCH_LEVELS ?? 'clean,20,15,10').split(',').map((l) => (l === 'clean' ? null : Number(l)));
 
 ensureEspeak();
 const speakers = benchSpeakers(ENROLLED + UNENROLLED);
@@ -41,13 +46,21 @@ const clipOf = (samples: Float32Array, sampleRate: number): DecodedClip => ({
 });
 
 const embedder = new SpeakerEmbedder();
-const { threshold } = loadRecognitionSettings();
-const enrolments = enrolled.flatMap((speaker, id) =>
-  ENROL_SURAHS.map((surah) => {
+const { decision } = loadRecognitionSettings();
+// Each reference clip is enrolled clean and as heard in plain simulated rooms, as the enrolment command does.
+const voices: EnrolledVoice[] = enrolled.flatMap((speaker, id) =>
+  ENROL_SURAHS.flatMap((surah, k) => {
     const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
-    return { reciterId: id, embedding: embedder.embed(clipOf(samples, sampleRate))! };
+    return [
+      { condition: 'clean' as const, samples },
+      ...ROOM_CONDITIONS.map((snr) => ({ condition: `room-${snr}` as const, samples: inPlainRoom(samples, sampleRate, snr, k + 1) })),
+    ].flatMap(({ condition, samples }) => {
+      const embedding = embedder.embed(clipOf(samples, sampleRate));
+      return embedding ? [{ reciterId: id, embedding, condition }] : [];
+    });
   }),
 );
+const models = new VoiceModels(voices, voices[0].embedding.length);
 
 interface Trial {
   /** Index of the enrolled speaker, or -1 for a stranger. */
@@ -60,11 +73,11 @@ const cpuMs: number[] = [];
 function identify(clip: DecodedClip): { named: number | null; scores: Map<number, number> } {
   const start = process.cpuUsage();
   const query = embedder.embed(clip);
-  const ranked = query ? rankReciters(query, enrolments, -Infinity) : [];
+  const named = query ? models.identify(query, decision) : [];
   const used = process.cpuUsage(start);
   if (clip.durationSeconds >= CLIP_SECONDS - 0.5) cpuMs.push((used.user + used.system) / 1000);
-  const best = ranked.at(-1);
-  return { named: best && best.score >= threshold ? best.reciterId : null, scores: new Map(ranked.map((m) => [m.reciterId, m.score])) };
+  const ranked = query ? models.scores(query) : [];
+  return { named: named[0]?.reciterId ?? null, scores: new Map(ranked.map((m) => [m.reciterId, m.score])) };
 }
 
 /** The rate at which targets are refused equals the rate at which others are accepted. */
@@ -106,4 +119,29 @@ for (const level of LEVELS) {
 const sorted = [...cpuMs].sort((a, b) => a - b);
 console.log(
   `CPU per ${CLIP_SECONDS} s clip (decode excluded): median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms over ${sorted.length} clips`,
+);
+
+// What a recognition costs the server's event loop: the longest stall while clips are analysed in
+// line (as before) and in the analysis worker (as the server does now).
+const wavs = enrolled.slice(0, 8).map((speaker) => {
+  const { samples, sampleRate } = speak(speaker, TEST_SURAHS[0], CLIP_SECONDS);
+  return wavBytes([samples], sampleRate);
+});
+async function longestStall(analyse: (bytes: Buffer) => Promise<unknown>): Promise<number> {
+  const histogram = monitorEventLoopDelay({ resolution: 5 });
+  histogram.enable();
+  for (const bytes of wavs) await analyse(bytes);
+  histogram.disable();
+  return histogram.max / 1e6;
+}
+const analyser = new WorkerClipAnalyser();
+await analyser.embed(wavs[0]); // the worker starts
+const inline = await longestStall(async (bytes) => {
+  embedder.embed(decodeWav(bytes));
+  await yieldToLoop();
+});
+const inWorker = await longestStall((bytes) => analyser.embed(bytes));
+await analyser.close();
+console.log(
+  `event-loop stall while ${wavs.length} clips of ${CLIP_SECONDS} s are analysed: in line ${inline.toFixed(0)} ms, in the worker ${inWorker.toFixed(0)} ms (${(inline / inWorker).toFixed(0)}x shorter)`,
 );

@@ -6,7 +6,7 @@ import { clientAddress, installationId } from '../http/client.js';
 import { badRequest } from '../http/errors.js';
 import { nameLanguage } from '../services/locale.js';
 import { ClipStore } from '../services/recognition/clip-store.js';
-import { SpeakerEmbedder } from '../services/recognition/embedding.js';
+import { WorkerClipAnalyser } from '../services/recognition/clip-analyser.js';
 import { RecognitionService, type RecognitionFeedback } from '../services/recognition/recognition-service.js';
 import { UploadSigner } from '../services/recognition/upload-signer.js';
 
@@ -19,7 +19,7 @@ function recognitionService({ config, db, now, limiter }: RouteDeps): Recognitio
     repository: new SqliteRecognitionRepository(db),
     clips: new ClipStore(join(config.dataDir, 'recognition-clips')),
     signer: new UploadSigner(config.signingSecret),
-    embedder: new SpeakerEmbedder(),
+    analyser: new WorkerClipAnalyser(),
     settings: config.recognition,
     limiter,
     uploadBaseUrl: `${config.publicUrl}${UPLOAD_PATH}`,
@@ -33,6 +33,7 @@ const reciterRef = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer
 /** Pre-signed upload addresses, recognition of an uploaded clip, and feedback that teaches the recogniser. */
 export default async function recognitionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const service = recognitionService(deps);
+  app.addHook('onClose', () => service.close());
 
   app.get('/recognition/presignedUrl', async (request) =>
     service.createUpload({ address: clientAddress(request), installation: installationId(request) }),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SpeakerEmbedder } from '../../src/services/recognition/embedding.js';
 import { PitchTracker } from '../../src/services/recognition/pitch.js';
+import { VoiceModels } from '../../src/services/recognition/recogniser.js';
+import { loadRecognitionSettings } from '../../src/services/recognition/settings.js';
 import { resample } from '../../src/services/recognition/resample.js';
 import { cosineSimilarity } from '../../src/services/recognition/similarity.js';
 import { decodeWav, readWavHeader, WavFormatError } from '../../src/services/recognition/wav.js';
@@ -81,9 +83,9 @@ describe('pitch tracking', () => {
 
 describe('speaker embedding', () => {
   const embedder = new SpeakerEmbedder();
-  const embed = (speaker: SyntheticSpeaker, seed: number, sampleRate = 16000, gain = 1) => {
-    const samples = synthesizeUtterance(speaker, { seed, seconds: 6, sampleRate }).map((v) => v * gain);
-    return embedder.embed({ sampleRate, channels: 1, samples, durationSeconds: 6 })!;
+  const embed = (speaker: SyntheticSpeaker, seed: number, sampleRate = 16000, gain = 1, seconds = 6) => {
+    const samples = synthesizeUtterance(speaker, { seed, seconds, sampleRate }).map((v) => v * gain);
+    return embedder.embed({ sampleRate, channels: 1, samples, durationSeconds: seconds })!;
   };
 
   it('scores two utterances of one voice far above utterances of different voices', () => {
@@ -97,10 +99,20 @@ describe('speaker embedding', () => {
     }
   });
 
-  it('does not depend on the recording rate or the loudness', () => {
-    const reference = embed(SPEAKERS.tenor, 5);
-    expect(cosineSimilarity(reference, embed(SPEAKERS.tenor, 5, 48000))).toBeGreaterThan(0.97);
-    expect(cosineSimilarity(reference, embed(SPEAKERS.tenor, 5, 44100, 0.05))).toBeGreaterThan(0.97);
+  it('names a full-length clip recorded at another rate or loudness than the voice was enrolled at', () => {
+    const voices = Object.values(SPEAKERS);
+    const clip = (voice: SyntheticSpeaker, seed: number, rate?: number, gain?: number) => embed(voice, seed, rate, gain, 15);
+    const models = new VoiceModels(
+      voices.flatMap((voice, reciterId) =>
+        [11, 12].map((seed) => ({ reciterId, embedding: clip(voice, seed), condition: 'clean' as const })),
+      ),
+      embed(SPEAKERS.tenor, 1).length,
+    );
+    const { decision } = loadRecognitionSettings({});
+    for (const [reciterId, voice] of voices.entries()) {
+      expect(models.identify(clip(voice, 5, 48000), decision)).toEqual([{ reciterId, score: expect.any(Number) }]);
+      expect(models.identify(clip(voice, 5, 44100, 0.05), decision)).toEqual([{ reciterId, score: expect.any(Number) }]);
+    }
   });
 
   it.each([

@@ -1,39 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { rankReciters } from '../../src/services/recognition/recogniser.js';
+import { VoiceModels, type EnrolledVoice } from '../../src/services/recognition/recogniser.js';
 
-describe('ranking enrolled reciters', () => {
-  const enrolments = [
-    { reciterId: 1, embedding: [1, 0, 0] },
-    { reciterId: 1, embedding: [0.8, 0.6, 0] },
-    { reciterId: 2, embedding: [0, 1, 0] },
-    { reciterId: 3, embedding: [0, 0, 1] },
+const rule = { threshold: 0.9, margin: 0.02 };
+
+describe('voice models', () => {
+  // Reciter 1 heard clean and in a room (where its voice leans towards the third axis).
+  const voices: EnrolledVoice[] = [
+    { reciterId: 1, embedding: [1, 0, 0], condition: 'clean' },
+    { reciterId: 1, embedding: [0.98, 0.2, 0], condition: 'clean' },
+    { reciterId: 1, embedding: [0.6, 0, 0.8], condition: 'room-12' },
+    { reciterId: 2, embedding: [0, 1, 0], condition: 'clean' },
+    { reciterId: 3, embedding: [0, 0.6, 0.8], condition: 'user' },
   ];
+  const models = new VoiceModels(voices, 3);
 
-  it('answers the reciters above the threshold, best last, against each mean voice', () => {
-    // Reciter 1's mean voice points between its two clips.
-    expect(rankReciters([0.9, 0.45, 0], enrolments, 0.3)).toEqual([
-      { reciterId: 2, score: 0.4472 },
-      { reciterId: 1, score: 0.9899 },
+  it('scores each reciter by its closest condition, best last', () => {
+    expect(models.scores([0.6, 0, 0.8]).map((m) => [m.reciterId, Number(m.score.toFixed(3))])).toEqual([
+      [2, 0],
+      [3, 0.64],
+      [1, 1],
     ]);
   });
 
   it.each([
-    ['nothing is enrolled', [], [1, 0, 0]],
-    ['no voice is close enough', enrolments, [-1, -1, -1]],
-  ])('answers [] when %s', (_, enrolled, query) => {
-    expect(rankReciters(query, enrolled, 0.5)).toEqual([]);
+    ['a clip close to one reciter', [0.99, 0.1, 0], [{ reciterId: 1, score: 1 }]],
+    ['a clip close to nobody', [0, -1, 0], []],
+    ['a clip as close to two reciters', [0.7, 0.7, 0], []],
+    ['a clip of another layout', [1, 0], []],
+  ])('names the reciter of %s, or nobody', (_, query, named) => {
+    expect(models.identify(query, rule)).toEqual(named);
   });
 
-  it('ignores enrolments of another embedding layout', () => {
-    expect(
-      rankReciters(
-        [1, 0],
-        [
-          { reciterId: 9, embedding: [1, 0, 0] },
-          { reciterId: 4, embedding: [1, 0] },
-        ],
-        0.5,
-      ),
-    ).toEqual([{ reciterId: 4, score: 1 }]);
+  it('names nobody when nothing is enrolled', () => {
+    expect(new VoiceModels([], 3).identify([1, 0, 0], rule)).toEqual([]);
+  });
+
+  it('stops naming a reciter for clips like one the user said was someone else', () => {
+    const taught = new VoiceModels([...voices, { reciterId: 1, embedding: [0.9, 0.44, 0], condition: 'user', rejected: true }], 3);
+    expect(taught.identify([0.9, 0.43, 0], rule)).toEqual([]);
+    // Clips nearer the reciter's own voice are still named.
+    expect(taught.identify([1, 0.05, 0], rule)).toEqual([{ reciterId: 1, score: expect.any(Number) }]);
   });
 });

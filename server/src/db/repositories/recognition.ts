@@ -28,6 +28,20 @@ export interface NewEnrolment {
 export interface StoredEnrolment {
   reciterId: number;
   embedding: Float32Array;
+  /** The reciter the recogniser had named for this clip, when the user named another. */
+  correctedFrom: number | null;
+}
+
+export interface ReferenceSegment {
+  segment: number;
+  condition: string;
+  embedding: Float32Array;
+}
+
+export interface StoredReference {
+  reciterId: number;
+  condition: string;
+  embedding: Float32Array;
 }
 
 export interface ReciterCard {
@@ -49,6 +63,19 @@ export interface RecognitionRepository {
   /** Enrols (or re-assigns, when feedback on the same clip comes again) a clip under a reciter. */
   enrol(enrolment: NewEnrolment): Promise<void>;
   enrolments(embeddingVersion: number): Promise<StoredEnrolment[]>;
+  references(embeddingVersion: number): Promise<StoredReference[]>;
+  /** Something that changes whenever a voice is enrolled, by this process or another. */
+  voicesStamp(): Promise<string>;
+  /** Whether a source recording was fully enrolled with this feature version. */
+  hasReferenceSource(sourceKey: string, embeddingVersion: number): Promise<boolean>;
+  /** Enrols every segment of one source recording and marks the source done, all in one step. */
+  saveReferenceSource(
+    sourceKey: string,
+    reciterId: number,
+    embeddingVersion: number,
+    segments: ReferenceSegment[],
+    now: number,
+  ): Promise<void>;
   activeReciters(ids: number[]): Promise<ReciterCard[]>;
   /** Bytes of the clips kept, and how many upload addresses can still be used at `now`. */
   storeUsage(now: number): Promise<{ storedBytes: number; openUploads: number }>;
@@ -148,12 +175,69 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
   async enrolments(embeddingVersion: number): Promise<StoredEnrolment[]> {
     const rows = this.db
       .prepare(
-        `SELECT e.reciter_id, e.embedding FROM recognition_enrolments e
+        `SELECT e.reciter_id, e.embedding, e.recognized_reciter_id FROM recognition_enrolments e
          JOIN reciters r ON r.id = e.reciter_id AND r.active = 1
          WHERE e.embedding_version = ?`,
       )
-      .all(embeddingVersion) as { reciter_id: number; embedding: Buffer }[];
-    return rows.map((row) => ({ reciterId: row.reciter_id, embedding: fromBlob(row.embedding) }));
+      .all(embeddingVersion) as { reciter_id: number; embedding: Buffer; recognized_reciter_id: number | null }[];
+    return rows.map((row) => ({
+      reciterId: row.reciter_id,
+      embedding: fromBlob(row.embedding),
+      correctedFrom: row.recognized_reciter_id !== null && row.recognized_reciter_id !== row.reciter_id ? row.recognized_reciter_id : null,
+    }));
+  }
+
+  async references(embeddingVersion: number): Promise<StoredReference[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT f.reciter_id, f.condition, f.embedding FROM recognition_references f
+         JOIN reciters r ON r.id = f.reciter_id AND r.active = 1
+         WHERE f.embedding_version = ?`,
+      )
+      .all(embeddingVersion) as { reciter_id: number; condition: string; embedding: Buffer }[];
+    return rows.map((row) => ({ reciterId: row.reciter_id, condition: row.condition, embedding: fromBlob(row.embedding) }));
+  }
+
+  async voicesStamp(): Promise<string> {
+    const row = this.db
+      .prepare(
+        `SELECT (SELECT count(*) || ':' || coalesce(max(enrolled_at), 0) FROM recognition_enrolments) || '/' ||
+                (SELECT count(*) || ':' || coalesce(max(enrolled_at), 0) FROM recognition_references) ||  '/' ||
+                (SELECT count(*) FROM reciters WHERE active = 1) AS stamp`,
+      )
+      .get() as { stamp: string };
+    return row.stamp;
+  }
+
+  async hasReferenceSource(sourceKey: string, embeddingVersion: number): Promise<boolean> {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM recognition_reference_sources WHERE source_key = ? AND embedding_version = ?')
+        .get(sourceKey, embeddingVersion) !== undefined
+    );
+  }
+
+  async saveReferenceSource(
+    sourceKey: string,
+    reciterId: number,
+    embeddingVersion: number,
+    segments: ReferenceSegment[],
+    now: number,
+  ): Promise<void> {
+    const insert = this.db.prepare(
+      `INSERT OR REPLACE INTO recognition_references
+         (reciter_id, source_key, segment, condition, embedding, embedding_version, enrolled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.db.transaction(() => {
+      for (const s of segments) insert.run(reciterId, sourceKey, s.segment, s.condition, toBlob(s.embedding), embeddingVersion, now);
+      this.db
+        .prepare(
+          `INSERT OR REPLACE INTO recognition_reference_sources (source_key, embedding_version, reciter_id, segments, enrolled_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(sourceKey, embeddingVersion, reciterId, segments.length, now);
+    })();
   }
 
   async activeReciters(ids: number[]): Promise<ReciterCard[]> {

@@ -5,7 +5,7 @@ import { unitVector } from './similarity.js';
 import type { DecodedClip } from './wav.js';
 
 /** Bumped whenever the features change, so vectors of different layouts are never compared. */
-export const EMBEDDING_VERSION = 1;
+export const EMBEDDING_VERSION = 2;
 
 /** Every clip is brought to one rate first, so features do not depend on the recorder's rate. */
 export const EMBEDDING_SAMPLE_RATE = 16000;
@@ -15,14 +15,20 @@ export interface EmbeddingOptions {
   minSpeechSeconds: number;
   /** Frames this far below the loud frames are treated as silence. */
   speechRangeDb: number;
-  /** Share of the similarity carried by the voice's spectral shape; the rest by its pitch range. */
-  timbreWeight: number;
+  /** Frames must stand this far above the clip's background to count as speech. */
+  speechOverNoiseDb: number;
+  /** Spectral subtraction factor of the background noise (0 for none). */
+  noiseSubtraction: number;
+  /** Shares of the similarity carried by the spectral shape, its movement and the pitch range. */
+  weights: { timbre: number; dynamics: number; range: number };
 }
 
 export const DEFAULT_EMBEDDING_OPTIONS: EmbeddingOptions = {
   minSpeechSeconds: 1,
   speechRangeDb: 35,
-  timbreWeight: 0.6,
+  speechOverNoiseDb: 6,
+  noiseSubtraction: 2,
+  weights: { timbre: 0.5, dynamics: 0.2, range: 0.3 },
 };
 
 const HOP_SECONDS = 0.01;
@@ -30,19 +36,24 @@ const PITCH_FLOOR_HZ = 60;
 const PITCH_BINS = 40; // semitones from the floor: 60 Hz to about 600 Hz
 const PITCH_SPREAD = 1.5; // semitones of smoothing, so a slightly sharper clip still overlaps
 const SPREAD_FLOOR = 0.05; // keeps a near-constant coefficient (a steady tone) from dominating
+const QUIET_VOICE_DB = 10; // a clip's voiced frames reach at least this far under its loud ones
+const DELTA_SPAN = 2; // frames either side in the slope of a coefficient
 
 /**
- * A speaker embedding: the standardised mean cepstrum of voiced speech (the shape of the vocal
- * tract) joined to a smoothed histogram of the pitch (the voice's range), each part scaled so
- * that the cosine of two embeddings weighs them as configured.
+ * A speaker embedding of the voiced speech of a clip, its background noise subtracted first:
+ * the standardised mean cepstrum (the shape of the vocal tract), the spread of the cepstrum's
+ * slopes relative to its own spread (how the voice moves between sounds), and a smoothed histogram
+ * of the pitch (the voice's range). Each part is scaled so that the cosine of two embeddings weighs
+ * them as configured.
  */
 export class SpeakerEmbedder {
   private readonly options: EmbeddingOptions;
-  private readonly mfcc = new MfccExtractor({ hopMs: HOP_SECONDS * 1000 });
+  private readonly mfcc: MfccExtractor;
   private readonly pitch = new PitchTracker({ hopMs: HOP_SECONDS * 1000, minHz: PITCH_FLOOR_HZ });
 
   constructor(options: Partial<EmbeddingOptions> = {}) {
     this.options = { ...DEFAULT_EMBEDDING_OPTIONS, ...options };
+    this.mfcc = new MfccExtractor({ hopMs: HOP_SECONDS * 1000, noiseSubtraction: this.options.noiseSubtraction });
   }
 
   /** The clip's embedding, or null when it holds too little voiced sound to judge. */
@@ -51,25 +62,42 @@ export class SpeakerEmbedder {
     const { coefficients, logEnergy } = this.mfcc.extract(samples, EMBEDDING_SAMPLE_RATE);
     const pitches = this.pitch.track(samples, EMBEDDING_SAMPLE_RATE);
     const frames = Math.min(coefficients.length, pitches.length);
-    const loudness = speechFloor(logEnergy.subarray(0, frames), this.options.speechRangeDb);
+    const loudness = speechFloor(logEnergy.subarray(0, frames), this.options);
     const speech: number[] = [];
-    for (let f = 0; f < frames; f++) if (logEnergy[f] >= loudness && pitches[f] > 0) speech.push(f);
+    for (let f = DELTA_SPAN; f < frames - DELTA_SPAN; f++) if (logEnergy[f] >= loudness && pitches[f] > 0) speech.push(f);
     if (speech.length * HOP_SECONDS < this.options.minSpeechSeconds) return null;
 
-    const timbre = unitVector(standardisedCepstralMean(speech.map((f) => coefficients[f])));
-    const range = unitVector(pitchHistogram(speech.map((f) => pitches[f])));
-    const timbreScale = Math.sqrt(this.options.timbreWeight);
-    const rangeScale = Math.sqrt(1 - this.options.timbreWeight);
-    return Float32Array.from([...timbre.map((v) => v * timbreScale), ...range.map((v) => v * rangeScale)]);
+    const rows = speech.map((f) => coefficients[f]);
+    const { weights } = this.options;
+    const parts: [Float64Array, number][] = [
+      [standardisedCepstralMean(rows), weights.timbre],
+      [relativeSlopeSpread(coefficients, speech), weights.dynamics],
+      [pitchHistogram(speech.map((f) => pitches[f])), weights.range],
+    ];
+    return Float32Array.from(parts.flatMap(([part, weight]) => [...unitVector(part)].map((v) => v * Math.sqrt(weight))));
   }
 }
 
-/** The log energy below which a frame counts as silence: a range under the loud (95th percentile) frames. */
-function speechFloor(logEnergy: Float64Array, rangeDb: number): number {
+/**
+ * The log energy below which a frame counts as silence: a range under the loud (95th percentile)
+ * frames, and never less than a margin over the background (the 10th percentile) — unless the clip
+ * has no pauses and its quietest frames are voice too, so the margin is capped well under the loud.
+ */
+function speechFloor(logEnergy: Float64Array, options: EmbeddingOptions): number {
   if (logEnergy.length === 0) return Infinity;
   const sorted = Float64Array.from(logEnergy).sort();
-  const loud = sorted[Math.floor(0.95 * (sorted.length - 1))];
-  return loud - (rangeDb / 10) * Math.LN10;
+  const at = (q: number) => sorted[Math.floor(q * (sorted.length - 1))];
+  const db = (value: number) => (value / 10) * Math.LN10;
+  const overNoise = Math.min(at(0.1) + db(options.speechOverNoiseDb), at(0.95) - db(QUIET_VOICE_DB));
+  return Math.max(at(0.95) - db(options.speechRangeDb), overNoise);
+}
+
+function meanAndSpread(rows: ArrayLike<number>[], dims: number, skip: number): { mean: Float64Array; spread: Float64Array } {
+  const mean = new Float64Array(dims);
+  const variance = new Float64Array(dims);
+  for (const row of rows) for (let d = 0; d < dims; d++) mean[d] += row[d + skip] / rows.length;
+  for (const row of rows) for (let d = 0; d < dims; d++) variance[d] += (row[d + skip] - mean[d]) ** 2 / rows.length;
+  return { mean, spread: variance.map(Math.sqrt) };
 }
 
 /**
@@ -79,12 +107,28 @@ function speechFloor(logEnergy: Float64Array, rangeDb: number): number {
  * the voice does.
  */
 function standardisedCepstralMean(rows: Float64Array[]): Float64Array {
-  const dims = rows[0].length - 1;
-  const mean = new Float64Array(dims);
-  const variance = new Float64Array(dims);
-  for (const row of rows) for (let d = 0; d < dims; d++) mean[d] += row[d + 1] / rows.length;
-  for (const row of rows) for (let d = 0; d < dims; d++) variance[d] += (row[d + 1] - mean[d]) ** 2 / rows.length;
-  return mean.map((m, d) => m / (Math.sqrt(variance[d]) + SPREAD_FLOOR));
+  const { mean, spread } = meanAndSpread(rows, rows[0].length - 1, 1);
+  return mean.map((m, d) => m / (spread[d] + SPREAD_FLOOR));
+}
+
+/** The spread of each coefficient's slope over the speech frames, relative to the coefficient's spread. */
+function relativeSlopeSpread(coefficients: Float64Array[], speech: number[]): Float64Array {
+  const dims = coefficients[0].length - 1;
+  const norm = 2 * Array.from({ length: DELTA_SPAN }, (_, k) => (k + 1) ** 2).reduce((a, b) => a + b, 0);
+  const slopes = speech.map((f) => {
+    const slope = new Float64Array(dims);
+    for (let k = 1; k <= DELTA_SPAN; k++) {
+      for (let d = 0; d < dims; d++) slope[d] += (k * (coefficients[f + k][d + 1] - coefficients[f - k][d + 1])) / norm;
+    }
+    return slope;
+  });
+  const moving = meanAndSpread(slopes, dims, 0).spread;
+  const still = meanAndSpread(
+    speech.map((f) => coefficients[f]),
+    dims,
+    1,
+  ).spread;
+  return moving.map((m, d) => m / (still[d] + SPREAD_FLOOR));
 }
 
 function pitchHistogram(pitches: number[]): Float64Array {

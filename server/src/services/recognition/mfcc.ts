@@ -9,6 +9,11 @@ export interface MfccOptions {
   minHz: number;
   maxHz: number;
   preEmphasis: number;
+  /**
+   * Spectral subtraction of the clip's steady background: the noise spectrum (the mean of the
+   * quietest frames) times this factor is taken off every frame; 0 turns it off.
+   */
+  noiseSubtraction: number;
 }
 
 export const DEFAULT_MFCC_OPTIONS: MfccOptions = {
@@ -19,7 +24,11 @@ export const DEFAULT_MFCC_OPTIONS: MfccOptions = {
   minHz: 60,
   maxHz: 7600,
   preEmphasis: 0.97,
+  noiseSubtraction: 0,
 };
+
+const QUIET_SHARE = 0.1; // the quietest tenth of the frames gives the noise spectrum
+const SPECTRAL_FLOOR = 0.05; // what is left of the noise where it is subtracted, against musical noise
 
 const hzToMel = (hz: number) => 2595 * Math.log10(1 + hz / 700);
 const melToHz = (mel: number) => 700 * (10 ** (mel / 2595) - 1);
@@ -76,7 +85,7 @@ export class MfccExtractor {
   }
 
   extract(samples: Float32Array, sampleRate: number): MfccFrames {
-    const { frameMs, hopMs, melBands, coefficients, minHz, maxHz, preEmphasis } = this.options;
+    const { frameMs, hopMs, melBands, coefficients, minHz, maxHz, preEmphasis, noiseSubtraction } = this.options;
     const frameLength = Math.round((sampleRate * frameMs) / 1000);
     const hop = Math.round((sampleRate * hopMs) / 1000);
     let fftSize = 2;
@@ -87,11 +96,10 @@ export class MfccExtractor {
     const window = Float64Array.from({ length: frameLength }, (_, n) => 0.54 - 0.46 * Math.cos((2 * Math.PI * n) / (frameLength - 1)));
 
     const frameCount = samples.length < frameLength ? 0 : 1 + Math.floor((samples.length - frameLength) / hop);
+    const bins = fftSize / 2 + 1;
     const input = new Float64Array(fftSize);
     const spectrum = fft.createComplexArray() as number[];
-    const power = new Float64Array(fftSize / 2 + 1);
-    const logMel = new Float64Array(melBands);
-    const rows: Float64Array[] = [];
+    const powers = new Float32Array(frameCount * bins);
     const logEnergy = new Float64Array(frameCount);
 
     for (let f = 0; f < frameCount; f++) {
@@ -106,14 +114,21 @@ export class MfccExtractor {
       input.fill(0, frameLength);
       logEnergy[f] = Math.log(energy + 1e-10);
       fft.realTransform(spectrum, input);
-      for (let bin = 0; bin < power.length; bin++) {
+      for (let bin = 0; bin < bins; bin++) {
         const re = spectrum[2 * bin];
         const im = spectrum[2 * bin + 1];
-        power[bin] = re * re + im * im;
+        powers[f * bins + bin] = re * re + im * im;
       }
+    }
+    if (noiseSubtraction > 0 && frameCount > 0) subtractNoise(powers, bins, logEnergy, noiseSubtraction);
+
+    const logMel = new Float64Array(melBands);
+    const rows: Float64Array[] = [];
+    for (let f = 0; f < frameCount; f++) {
+      const offset = f * bins;
       filters.forEach(({ firstBin, weights }, band) => {
         let sum = 0;
-        for (let i = 0; i < weights.length; i++) sum += weights[i] * power[firstBin + i];
+        for (let i = 0; i < weights.length; i++) sum += weights[i] * powers[offset + firstBin + i];
         logMel[band] = Math.log(sum + 1e-10);
       });
       const row = new Float64Array(coefficients);
@@ -126,5 +141,21 @@ export class MfccExtractor {
       rows.push(row);
     }
     return { coefficients: rows, logEnergy };
+  }
+}
+
+/** Takes the steady background, estimated from the quietest frames, off every frame's power spectrum. */
+function subtractNoise(powers: Float32Array, bins: number, logEnergy: Float64Array, factor: number): void {
+  const frames = logEnergy.length;
+  const quiet = Array.from(logEnergy.keys())
+    .sort((a, b) => logEnergy[a] - logEnergy[b])
+    .slice(0, Math.max(1, Math.round(frames * QUIET_SHARE)));
+  const noise = new Float64Array(bins);
+  for (const f of quiet) for (let bin = 0; bin < bins; bin++) noise[bin] += powers[f * bins + bin] / quiet.length;
+  for (let f = 0; f < frames; f++) {
+    for (let bin = 0; bin < bins; bin++) {
+      const i = f * bins + bin;
+      powers[i] = Math.max(powers[i] - factor * noise[bin], SPECTRAL_FLOOR * noise[bin]);
+    }
   }
 }

@@ -3,12 +3,13 @@ import type { RecognitionRepository, Recording } from '../../db/repositories/rec
 import { HttpError, badRequest, forbidden, notFound } from '../../http/errors.js';
 import type { NameLanguage } from '../locale.js';
 import type { ClipStore } from './clip-store.js';
-import { EMBEDDING_VERSION, type SpeakerEmbedder } from './embedding.js';
-import { rankReciters } from './recogniser.js';
+import type { ClipAnalyser } from './clip-analyser.js';
+import { EMBEDDING_VERSION } from './embedding.js';
+import { VoiceModels, type EnrolledVoice, type VoiceCondition } from './recogniser.js';
 import { LIMITS, type RateLimiter } from '../rate-limiter.js';
 import { DURATION_SLACK_SECONDS, type RecognitionSettings } from './settings.js';
 import type { UploadSigner } from './upload-signer.js';
-import { decodeWav, readWavHeader, WavFormatError } from './wav.js';
+import { readWavHeader, WavFormatError } from './wav.js';
 
 /** What the app needs to record and upload one clip. */
 export interface PresignedUpload {
@@ -45,7 +46,7 @@ export interface RecognitionServiceDeps {
   repository: RecognitionRepository;
   clips: ClipStore;
   signer: UploadSigner;
-  embedder: SpeakerEmbedder;
+  analyser: ClipAnalyser;
   settings: RecognitionSettings;
   limiter: RateLimiter;
   /** Absolute address the upload paths hang from, e.g. "https://host/uploads/recognition". */
@@ -70,7 +71,14 @@ function reciterIdOf(value: unknown): number | null {
  * whose voice a clip matches, and learns from the user's feedback.
  */
 export class RecognitionService {
+  private models: { stamp: string; models: VoiceModels } | null = null;
+
   constructor(private readonly deps: RecognitionServiceDeps) {}
+
+  /** Stops the analysis worker. */
+  close(): Promise<void> {
+    return this.deps.analyser.close();
+  }
 
   /**
    * A fresh single-use address, within the hourly limits of the caller, and only while the clip
@@ -153,8 +161,8 @@ export class RecognitionService {
   async recognize(recordId: string, language: NameLanguage): Promise<RecognitionEntry[]> {
     const embedding = await this.embeddingOf(await this.storedRecording(recordId));
     if (!embedding) return [];
-    const enrolments = await this.deps.repository.enrolments(EMBEDDING_VERSION);
-    const matches = rankReciters(embedding, enrolments, this.deps.settings.threshold);
+    const models = await this.voiceModels(embedding.length);
+    const matches = models.identify(embedding, this.deps.settings.decision);
     const cards = new Map((await this.deps.repository.activeReciters(matches.map((m) => m.reciterId))).map((card) => [card.id, card]));
     return matches.flatMap(({ reciterId, score }) => {
       const card = cards.get(reciterId);
@@ -191,6 +199,30 @@ export class RecognitionService {
     return { enrolled: true };
   }
 
+  /** The enrolled voices as models, rebuilt only when a voice was enrolled since (here or by the enrolment command). */
+  private async voiceModels(dimensions: number): Promise<VoiceModels> {
+    const { repository } = this.deps;
+    const stamp = await repository.voicesStamp();
+    if (this.models?.stamp === stamp && this.models.models.dimensions === dimensions) return this.models.models;
+    const [enrolments, references] = await Promise.all([
+      repository.enrolments(EMBEDDING_VERSION),
+      repository.references(EMBEDDING_VERSION),
+    ]);
+    const voices: EnrolledVoice[] = [
+      ...references.map((r) => ({ reciterId: r.reciterId, embedding: r.embedding, condition: r.condition as VoiceCondition })),
+      ...enrolments.map((e) => ({ reciterId: e.reciterId, embedding: e.embedding, condition: 'user' as const })),
+      // A correction also tells against the reciter the recogniser had wrongly named.
+      ...enrolments.flatMap((e) =>
+        e.correctedFrom === null
+          ? []
+          : [{ reciterId: e.correctedFrom, embedding: e.embedding, condition: 'user' as const, rejected: true }],
+      ),
+    ];
+    const models = new VoiceModels(voices, dimensions);
+    this.models = { stamp, models };
+    return models;
+  }
+
   private async storedRecording(recordId: string): Promise<Recording & { fileName: string }> {
     const recording = RECORD_ID.test(recordId) ? await this.deps.repository.findRecording(recordId) : undefined;
     if (!recording) throw notFound('Recording not found');
@@ -203,7 +235,7 @@ export class RecognitionService {
   /** The clip's embedding, computed once per feature version and kept with the recording. */
   private async embeddingOf(recording: Recording & { fileName: string }): Promise<Float32Array | null> {
     if (recording.embeddingVersion === EMBEDDING_VERSION) return recording.embedding;
-    const embedding = this.deps.embedder.embed(decodeWav(await this.deps.clips.read(recording.fileName)));
+    const embedding = await this.deps.analyser.embed(await this.deps.clips.read(recording.fileName));
     await this.deps.repository.saveEmbedding(recording.id, embedding, EMBEDDING_VERSION);
     return embedding;
   }

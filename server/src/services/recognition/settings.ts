@@ -1,3 +1,5 @@
+import type { DecisionRule } from './recogniser.js';
+
 export interface RecognitionSettings {
   /** Longest and shortest clip the app records, in whole seconds. */
   maxDurationSeconds: number;
@@ -9,8 +11,8 @@ export interface RecognitionSettings {
   maxUploadBytes: number;
   /** The clip folder never holds more than this, counting room held for addresses not yet used. */
   maxStoreBytes: number;
-  /** Similarity a reciter's voice must reach to be named. */
-  threshold: number;
+  /** When the best reciter is named (similarity, lead over the runner-up). */
+  decision: DecisionRule;
   /** Clips that no feedback enrolled are deleted after this long. */
   clipRetentionMs: number;
 }
@@ -39,7 +41,11 @@ export function loadRecognitionSettings(env: NodeJS.ProcessEnv = process.env): R
     uploadTtlMs: 5 * 60_000,
     maxUploadBytes: numberSetting(env, 'TILVAN_RECOGNITION_MAX_UPLOAD_BYTES', LONGEST_CLIP_BYTES, 1024, 100 * 1024 * 1024),
     maxStoreBytes: numberSetting(env, 'TILVAN_RECOGNITION_MAX_STORE_MB', 1024, 1, 1024 * 1024) * 1024 * 1024,
-    threshold: numberSetting(env, 'TILVAN_RECOGNITION_THRESHOLD', 0.88, 0, 1),
+    decision: {
+      // Set on the recognition benchmark: no unenrolled speaker named in clean or 20 dB rooms.
+      threshold: numberSetting(env, 'TILVAN_RECOGNITION_THRESHOLD', 0.95, 0, 1),
+      margin: numberSetting(env, 'TILVAN_RECOGNITION_MARGIN', 0.002, 0, 1),
+    },
     clipRetentionMs: numberSetting(env, 'TILVAN_RECOGNITION_CLIP_RETENTION_HOURS', 24, 0, 24 * 365) * 3_600_000,
   };
 }
