@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
-
-/** The last login code the server's development sender "texted" to a phone, read from the server log. */
+/** The last login code texted to a phone, read back from the stand-in SMS gateway of the global setup. */
 export async function textedCode(phone: string, timeoutMs = 10_000): Promise<string> {
-  const logFile = process.env.TILVAN_E2E_SERVER_LOG;
-  if (!logFile) throw new Error('TILVAN_E2E_SERVER_LOG is not set: run under the e2e global setup');
-  const marker = `code for ${phone}: `;
+  const gateway = process.env.TILVAN_E2E_SMS_URL;
+  if (!gateway) throw new Error('TILVAN_E2E_SMS_URL is not set: run under the e2e global setup');
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const line = readFileSync(logFile, 'utf8')
-      .split('\n')
-      .findLast((l) => l.includes(marker));
-    const code = line?.slice(line.indexOf(marker) + marker.length).match(/\d{4}/)?.[0];
+    const messages = (await (await fetch(`${gateway}/messages`)).json()) as { to: string; text: string }[];
+    const code = messages.findLast((m) => m.to === phone)?.text.match(/\d{4}/)?.[0];
     if (code) return code;
     await new Promise((r) => setTimeout(r, 200));
   }

@@ -1,5 +1,5 @@
 // Sign-in by texted code, the profile and the Ramadan competition against the real back end;
-// codes are read from the server log, where the development sender writes them.
+// the server texts codes through its webhook sender to a stand-in gateway, where tests read them.
 import { expect, test, type Page } from '@playwright/test';
 
 import { textedCode } from '../support/texted-code';

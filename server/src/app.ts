@@ -20,7 +20,7 @@ import userRoutes from './routes/user.js';
 import prayersRoutes from './routes/prayers.js';
 import quranRoutes, { registerQuranMedia } from './routes/quran.js';
 import recognitionRoutes, { recognitionUploadRoutes } from './routes/recognition.js';
-import { DevLogSmsSender, type SmsSender } from './services/sms.js';
+import { createSmsSender, type SmsSender } from './services/sms.js';
 
 /** Collaborators a test may replace; the rest are made from the config. */
 export interface AppDeps {
@@ -78,7 +78,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   const db = deps.db ?? (await openDatabase(databaseFile(config.dataDir)));
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
-  const routeDeps = createRouteDeps(config, db, deps.sms ?? new DevLogSmsSender(app.log), deps.now ?? Date.now);
+  const routeDeps = createRouteDeps(config, db, deps.sms ?? createSmsSender(config.sms, app.log), deps.now ?? Date.now);
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);

@@ -3,11 +3,15 @@ import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSyn
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadRecognitionSettings, type RecognitionSettings } from './services/recognition/settings.js';
+import type { SmsSettings } from './services/sms.js';
 
 /** The checkout this server belongs to (two levels above both `src/` and `dist/`). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface ServerConfig {
+  /** TILVAN_ENV=production: refuses development conveniences that would be unsafe on the internet. */
+  production: boolean;
+  sms: SmsSettings;
   port: number;
   host: string;
   /** Absolute base of this server, without a trailing slash; media and tafseer links are built on it. */
@@ -52,6 +56,8 @@ export interface ConnectionLimits {
 
 /** The part of the configuration kept in the local, git-ignored file. */
 interface LocalConfigFile {
+  /** Written by a first start, for development. */
+  generated?: boolean;
   apiKey?: string;
   signingSecret?: string;
   [setting: string]: unknown;
@@ -72,7 +78,7 @@ export function randomApiKey(length = 40): string {
 function readOrCreateLocalConfig(path: string): LocalConfigFile {
   if (!existsSync(path)) {
     mkdirSync(dirname(path), { recursive: true });
-    const fresh: LocalConfigFile = { apiKey: randomApiKey(), signingSecret: randomBytes(32).toString('base64url') };
+    const fresh: LocalConfigFile = { generated: true, apiKey: randomApiKey(), signingSecret: randomBytes(32).toString('base64url') };
     const temp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
     writeFileSync(temp, JSON.stringify(fresh, null, 2) + '\n', { mode: 0o600 });
     try {
@@ -89,6 +95,69 @@ function readOrCreateLocalConfig(path: string): LocalConfigFile {
     return parsed as LocalConfigFile;
   } catch (error) {
     throw new Error(`local config ${path} is unreadable: ${(error as Error).message}`);
+  }
+}
+
+function parseEnvironment(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === 'development') return false;
+  if (text === 'production') return true;
+  throw new Error(`TILVAN_ENV must be production or development, got "${text}"`);
+}
+
+type Setting = (name: string, fileKey: string) => string | undefined;
+
+/** Senders reach their service over HTTPS; plain HTTP only to this machine, and only in development. */
+function senderUrl(name: string, text: string, production: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an address, got "${text}"`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback && !production)) {
+    throw new Error(`${name} must be an https:// address`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+function smsSettings(setting: Setting, production: boolean): SmsSettings {
+  const required = (name: string, fileKey: string) => {
+    const value = setting(name, fileKey);
+    if (!value) throw new Error(`${name} must be set for the chosen SMS sender`);
+    return value;
+  };
+  const sender = setting('TILVAN_SMS_SENDER', 'smsSender') ?? (production ? undefined : 'log');
+  switch (sender) {
+    case 'log':
+      if (production) {
+        throw new Error(
+          'TILVAN_ENV=production refuses the development SMS sender, which writes codes to the log: set TILVAN_SMS_SENDER to webhook or twilio',
+        );
+      }
+      return { sender };
+    case 'webhook':
+      return {
+        sender,
+        url: senderUrl('TILVAN_SMS_WEBHOOK_URL', required('TILVAN_SMS_WEBHOOK_URL', 'smsWebhookUrl'), production),
+        token: setting('TILVAN_SMS_WEBHOOK_TOKEN', 'smsWebhookToken'),
+      };
+    case 'twilio':
+      return {
+        sender,
+        baseUrl: senderUrl(
+          'TILVAN_TWILIO_BASE_URL',
+          setting('TILVAN_TWILIO_BASE_URL', 'twilioBaseUrl') ?? 'https://api.twilio.com',
+          production,
+        ),
+        accountSid: required('TILVAN_TWILIO_ACCOUNT_SID', 'twilioAccountSid'),
+        authToken: required('TILVAN_TWILIO_AUTH_TOKEN', 'twilioAuthToken'),
+        from: required('TILVAN_TWILIO_FROM', 'twilioFrom'),
+      };
+    case undefined:
+      throw new Error('TILVAN_ENV=production needs an SMS sender: set TILVAN_SMS_SENDER to webhook or twilio');
+    default:
+      throw new Error(`TILVAN_SMS_SENDER must be log, webhook or twilio, got "${sender}"`);
   }
 }
 
@@ -131,6 +200,7 @@ function defaultCorsOrigins(publicUrl: string): string[] {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const production = parseEnvironment(env.TILVAN_ENV);
   const file = readOrCreateLocalConfig(env.TILVAN_CONFIG ? resolve(env.TILVAN_CONFIG) : join(repoRoot, '.tilvan/config.json'));
   const setting = (name: string, fileKey: string): string | undefined => {
     const fromEnv = env[name];
@@ -145,12 +215,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const signingSecret = setting('TILVAN_SIGNING_SECRET', 'signingSecret');
   if (!apiKey || !/^[A-Za-z0-9]{40}$/.test(apiKey)) throw new Error('the API key must be 40 letters and digits');
   if (!signingSecret || signingSecret.length < 16) throw new Error('the signing secret must be at least 16 characters');
+  // The development file holds secrets made on first start, unknown to any deployment plan.
+  const madeForDevelopment = !env.TILVAN_CONFIG || file.generated === true;
+  if (production && madeForDevelopment && !(env.TILVAN_API_KEY && env.TILVAN_SIGNING_SECRET)) {
+    throw new Error(
+      'TILVAN_ENV=production refuses the API key and signing secret made for development: set TILVAN_API_KEY and TILVAN_SIGNING_SECRET',
+    );
+  }
 
   const publicUrl = (setting('TILVAN_PUBLIC_URL', 'publicUrl') ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  // The server speaks plain HTTP: in production TLS ends at a proxy in front, whose https address is the public one.
+  if (production && !publicUrl.startsWith('https://')) {
+    throw new Error(
+      'TILVAN_ENV=production needs TLS: serve behind a TLS-terminating proxy and set TILVAN_PUBLIC_URL to its https:// address',
+    );
+  }
   const sharedDataDir = resolve(setting('TILVAN_SHARED_DATA', 'sharedDataDir') ?? join(repoRoot, '../shared/data'));
   const cors = setting('TILVAN_CORS_ORIGINS', 'corsOrigins');
 
   return {
+    production,
+    sms: smsSettings(setting, production),
     port,
     host,
     publicUrl,
