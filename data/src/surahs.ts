@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import * as quran from 'quran-meta/hafs';
+import { applyCorrections, loadCorrections } from './corrections.js';
 import { readJson } from './inputs.js';
 import { packageDir } from './paths.js';
 import { SURAH_NAMES_EN } from './surah-names.js';
@@ -36,7 +37,19 @@ function chapters(lang: string): Chapter[] {
   return readJson<Chapter[]>(file, `quran-json surah list (${lang})`);
 }
 
+/** The surah list with its reviewed name corrections; a correction's place reads "<surah> titleAr|nameAr". */
 export function loadSurahs(): SurahMeta[] {
+  const surahs = surahList();
+  applyCorrections('surah-names', loadCorrections('surah-names'), (where) => {
+    const [number, field] = where.split(' ');
+    const s = surahs[Number(number) - 1];
+    if (!s || (field !== 'titleAr' && field !== 'nameAr')) return undefined;
+    return { get: () => s[field], set: (text) => void (s[field] = text) };
+  });
+  return surahs;
+}
+
+function surahList(): SurahMeta[] {
   const base = chapters('en');
   const zh = chapters('zh');
   const id = chapters('id');

@@ -32,6 +32,21 @@ describe('surah list', () => {
     for (const s of surahs) for (const t of [s.title, s.titleZh, s.titleId, s.titleUr]) expect(t.length).toBeGreaterThan(0);
   });
 
+  it('writes the names with their hamza as the reviewed corrections say, in the list and in the verse file', () => {
+    const records = ayahs();
+    const nameAr = (n: number) => records.find((r) => r.sura_no === n)!.sura_name_ar;
+    expect([14, 34, 76, 78, 82, 84].map((n) => surahs[n - 1].titleAr)).toEqual([
+      'إبراهيم',
+      'سبأ',
+      'الإنسان',
+      'النبأ',
+      'الانفطار',
+      'الانشقاق',
+    ]);
+    expect(nameAr(42).endsWith('ى')).toBe(true);
+    expect(surahs.filter((s) => s.titleAr.includes('إبراهيم')).map((s) => s.index)).toEqual([14]);
+  });
+
   it('starts each surah on the page of its first verse in the verse file', () => {
     const records = ayahs();
     for (const s of surahs) expect(s.pages).toBe(records.find((r) => r.sura_no === s.index)!.page);

@@ -29,7 +29,7 @@ const stored = (page: Page, key: string) => idbRecord(page, 'tilvan', '_ionickv'
 const writtenFile = (page: Page, path: string) => idbRecord(page, 'Disc', 'FileStorage', path) as Promise<{ content: string } | null>;
 
 /** The verse file as the app loads it. */
-async function verses(page: Page): Promise<Array<{ id: number; aya_tashkeel: string }>> {
+async function verses(page: Page): Promise<Array<{ id: number; sura_no: number; aya_no: number; aya_tashkeel: string }>> {
   return (await page.request.get('/assets/safhas/safhas-json/hafs_smart_v8.json')).json();
 }
 
@@ -325,6 +325,50 @@ test.describe("Qur'an tab and reader", () => {
     await page.locator('g-item-list.search-result[data-ayah="9"]').click();
     await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
     await expect(slide(page, 2).locator('app-ayah-shadow[data-ayah="9"] .shadow').first()).toHaveCSS('opacity', '1');
+  });
+
+  test('everyday spelling finds the verse it names', async ({ page }) => {
+    // Typed as in an ordinary Arabic book: hamza seats, alef forms and ta marbuta as people write them.
+    const queries: [string, string][] = [
+      ['رب العالمين', '1:2'],
+      ['الرحمن الرحيم', '1:3'],
+      ['إياك نعبد', '1:5'],
+      ['صراط الذين أنعمت عليهم', '1:7'],
+      ['ذلك الكتاب', '2:2'],
+      ['لا ريب فيه', '2:2'],
+      ['الصلاة', '2:3'],
+      ['والذين يؤمنون بما أنزل إليك', '2:4'],
+      ['بالآخرة', '2:4'],
+      ['أولئك هم المفلحون', '2:5'],
+      ['الذين آمنوا', '2:9'],
+      ['يا أيها الناس', '2:21'],
+      ['الملائكة', '2:31'],
+      ['هؤلاء', '2:31'],
+      ['آدم', '2:31'],
+      ['الزكاة', '2:43'],
+      ['موسى', '2:51'],
+      ['يوم القيامة', '2:85'],
+      ['عيسى ابن مريم', '2:87'],
+      ['إبراهيم', '2:124'],
+      ['السماوات والأرض', '2:164'],
+      ['شهر رمضان', '2:185'],
+      ['القرآن', '2:185'],
+      ['داود', '2:251'],
+      ['الله لا إله إلا هو الحي القيوم', '2:255'],
+      ['سبحان الذي أسرى بعبده', '17:1'],
+      ['إنا أعطيناك الكوثر', '108:1'],
+      ['إن الإنسان لفي خسر', '103:2'],
+      ['قل هو الله أحد', '112:1'],
+      ['قل أعوذ برب الناس', '114:1'],
+    ];
+    const ids = new Map((await verses(page)).map((v) => [`${v.sura_no}:${v.aya_no}`, v.id]));
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    const input = page.locator('.reader-header app-search-bar input');
+    for (const [query, verse] of queries) {
+      await input.fill(query);
+      await expect(page.locator(`g-item-list.search-result[data-ayah="${ids.get(verse)}"]`), query).toBeAttached();
+    }
   });
 
   test('wird mode for pages 10–14 shows five slides and a surah button that does nothing', async ({ page }) => {

@@ -64,11 +64,15 @@ describe('verse search', () => {
     expect(searchAyats(ayahFixture(), text)).toHaveLength(count);
   });
 
-  it('keeps file order and matches the text as typed', () => {
+  it('keeps file order and matches everyday spelling against the stored one, both folded alike', () => {
     const ayats = ayahFixture();
-    expect(searchAyats(ayats, 'نص ').map((a) => a.id)).toEqual(ayats.filter((a) => a.aya_text_emlaey.startsWith('نص ')).map((a) => a.id));
-    // No folding of letter forms: hamza-less "ان" does not find "إن".
-    expect(searchAyats(ayats, 'ان الذين')).toEqual([]);
+    expect(searchAyats(ayats, 'نص 1').map((a) => a.id)).toEqual(ayats.filter((a) => a.aya_text_emlaey.includes('نص 1')).map((a) => a.id));
+    // Hamza seats, marks and ta marbuta do not have to be typed as stored.
+    expect(searchAyats(ayats, 'ان الذين').map((a) => a.id)).toEqual([13]);
+    expect(searchAyats(ayats, 'قُلْ أعوذُ').map((a) => a.id)).toEqual([16]);
+    expect(searchAyats(ayats, 'سواء')).toHaveLength(1);
+    // Marks alone do not make a query long enough.
+    expect(searchAyats(ayats, 'إنَّ')).toEqual([]);
   });
 });
 
@@ -77,14 +81,21 @@ describe('surah search', () => {
     { index: 1, titleAr: 'الفاتحة', title: 'Al-Fatiha', count: 7 },
     { index: 2, titleAr: 'البقرة', title: 'Al-Baqara', count: 286 },
     { index: 3, titleAr: 'آل عمران', title: 'Aal-Imran', count: 200 },
+    { index: 14, titleAr: 'إبراهيم', title: 'Ibrahim', count: 52 },
+    { index: 76, titleAr: 'الإنسان', title: 'Al-Insan', count: 31 },
   ] as SurahEntry[];
 
   it.each([
-    ['ال', [1, 2, 3]],
+    ['ال', [1, 2, 3, 14, 76]],
     ['البقرة', [2]],
     ['الفا', [1]],
     ['عمران', [3]],
     ['xyz', []],
+    ['إبراهيم', [14]],
+    ['ابراهيم', [14]],
+    ['الانسان', [76]],
+    ['البقره', [2]],
+    ['ال عمران', [3]],
   ])('"%s" shows %j', (text, indexes) => {
     expect(filterSurahs(surahs, text).map((s) => s.index)).toEqual(indexes);
   });

@@ -1,3 +1,4 @@
+import { foldArabic, foldedBy } from '../core/arabic-folding';
 import { AyahCoords, AyahRecord, SurahEntry } from '../core/models/quran';
 
 /** Pages of the printed layout. */
@@ -45,14 +46,22 @@ export function firstPageOfSurah(ayats: readonly AyahRecord[], surahNumber: numb
   return ayats.find((a) => a.sura_no === surahNumber)?.page;
 }
 
-/** Every verse whose plain text contains the search text as typed; nothing below three characters. */
+const plainText = foldedBy((a: AyahRecord) => a.aya_text_emlaey);
+const surahName = foldedBy((s: SurahEntry) => s.titleAr);
+
+/**
+ * Every verse whose plain text contains the search text, both folded alike so that everyday
+ * spelling finds the verse; nothing below three letters.
+ */
 export function searchAyats(ayats: readonly AyahRecord[], text: string): AyahRecord[] {
-  if (text.length < MIN_SEARCH_LENGTH) return [];
-  return ayats.filter((a) => a.aya_text_emlaey.includes(text));
+  const query = foldArabic(text);
+  if (query.length < MIN_SEARCH_LENGTH) return [];
+  return ayats.filter((a) => plainText(a).includes(query));
 }
 
-/** Surahs whose Arabic name contains the text as typed; the whole list below three characters. */
+/** Surahs whose Arabic name contains the text, both folded alike; the whole list below three letters. */
 export function filterSurahs(surahs: readonly SurahEntry[], text: string): SurahEntry[] {
-  if (text.length < MIN_SEARCH_LENGTH) return [...surahs];
-  return surahs.filter((s) => s.titleAr.includes(text));
+  const query = foldArabic(text);
+  if (query.length < MIN_SEARCH_LENGTH) return [...surahs];
+  return surahs.filter((s) => surahName(s).includes(query));
 }
