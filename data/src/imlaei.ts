@@ -17,7 +17,7 @@ const SIGNS = /[\u06D6-\u06ED]/g;
 /** Letters that are always written and spelled alike in both texts. */
 const FIRM = /[\u0628-\u063A\u0641-\u0647]/;
 /** The small noon of the Uthmani text is written in full in plain writing. */
-const UTHMANI_FIRM = /[\u0628-\u063A\u0641-\u0647\u06E8]/;
+const UTHMANI_FIRM = /[\u0628-\u063A\u0641-\u0647]|\u06E8/;
 /** آ in the Uthmani text is an alef with the sign of madd, not a hamza (that is written ءَا). */
 const HAMZA_LETTERS = /[\u0621\u0623-\u0626]/;
 const KASRA = /[\u0650\u064D\u0655]/;

@@ -133,7 +133,7 @@ describe('verse file', () => {
       textSimple: string;
     }[];
     // In the Uthmani text آ is the sign of madd on an alef; a hamza before an alef is written ءَا.
-    const uthmaniHamzas = (t: string) => (t.match(/[\u0621\u0623-\u0626\u0654\u0655]/g) ?? []).length;
+    const uthmaniHamzas = (t: string) => (t.match(/[\u0621\u0623-\u0626]|\u0654|\u0655/g) ?? []).length;
     const hamzas = (t: string) => (t.match(/[\u0621-\u0626]/g) ?? []).length;
     const bare = (t: string) =>
       t
