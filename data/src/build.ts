@@ -16,6 +16,7 @@ import { DOWNLOADABLE_TAFSEERS, loadTafsir, SHIPPED_TAFSEER, tafseerRecords } fr
 import { ShapingFont } from './typeset/font.js';
 import { PageSetter, verseCoords, type VerseCoords } from './typeset/page.js';
 import { SvgWriter } from './typeset/svg.js';
+import { TRANSLATIONS, translationRecords, translationSourceFile } from './translations.js';
 import { ayahRecords, collectVerses, verseText, type LayoutVerse } from './verses.js';
 
 export interface BuildOptions {
@@ -155,6 +156,24 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
       log(`[data] tafseers ${i + 1}/${DOWNLOADABLE_TAFSEERS.length} (${name})`);
     });
   });
+
+  const translationOutputs = TRANSLATIONS.map((t) => join(out.serverTafseersDir, `translation-${t.lang}.json`));
+  const shippedTranslations = TRANSLATIONS.filter((t) => t.shipped).map((t) => join(out.translationsDir, `${t.lang}.json`));
+  await step(
+    'translations',
+    [layoutDir, correctionsDir, ...TRANSLATIONS.map((t) => translationSourceFile(t.lang)), code],
+    [...translationOutputs, ...shippedTranslations, join(out.serverTafseersDir, 'translations.json')],
+    () => {
+      TRANSLATIONS.forEach((t, i) => {
+        const text = JSON.stringify(translationRecords(t.lang, sources.verses));
+        writeAtomic(translationOutputs[i], text);
+        if (t.shipped) writeAtomic(join(out.translationsDir, `${t.lang}.json`), text);
+      });
+      // The back end lists what is here, so the table above stays the one place a translation is named.
+      const index = TRANSLATIONS.map((t) => ({ lang: t.lang, name: t.name, translator: t.translator, file: `translation-${t.lang}.json` }));
+      writeAtomic(join(out.serverTafseersDir, 'translations.json'), JSON.stringify(index, null, 1));
+    },
+  );
 
   await step('adhkar', [adhkarFile, code], [out.adhkar], () => {
     writeAtomic(out.adhkar, JSON.stringify(buildAdhkar(adhkarFile), null, 1));

@@ -26,6 +26,7 @@ export function outputPaths(root: string = repoRoot) {
     pagesDir: join(assets, 'safhas/hafs'),
     surahs: join(assets, 'i18n/surah.json'),
     adhkar: join(assets, 'adhkar/adhkar.json'),
+    translationsDir: join(assets, 'translations'),
     fontsDir: join(assets, 'fonts/generated'),
     serverTafseersDir: join(root, 'data/out/server/tafseers'),
     checksDir: join(root, 'data/out/checks'),

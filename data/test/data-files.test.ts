@@ -6,6 +6,7 @@ import { shippedFonts } from '../src/fonts.js';
 import { sharedDataDir } from '../src/paths.js';
 import type { SurahEntry } from '../src/surah-list.js';
 import { DOWNLOADABLE_TAFSEERS, type TafseerRecord } from '../src/tafseer.js';
+import { TRANSLATIONS } from '../src/translations.js';
 import { ayahs, out, readJsonFile } from './outputs.js';
 
 const MARK = /[\u064B-\u065F\u0670\u06D6-\u06ED]/;
@@ -124,5 +125,28 @@ describe('azkar and fonts', () => {
       expect(readFileSync(file).equals(readFileSync(f.source))).toBe(true);
       expect(existsSync(file.replace(/\.ttf$/, '-OFL.txt'))).toBe(true);
     }
+  });
+});
+
+describe('translations of the meaning', () => {
+  const index = readJsonFile<{ lang: string; file: string }[]>(join(out.serverTafseersDir, 'translations.json'));
+
+  it('lists every translation once, each a verse-ordered file the app reads like a tafseer', () => {
+    expect(index.map((t) => t.lang)).toEqual(TRANSLATIONS.map((t) => t.lang));
+    const records = ayahs();
+    for (const t of TRANSLATIONS) {
+      const texts = readJsonFile<{ aya_tafseer: string }[]>(join(out.serverTafseersDir, `translation-${t.lang}.json`));
+      expect(texts, t.lang).toHaveLength(records.length);
+      texts.forEach((r, i) => expect(r.aya_tafseer.startsWith(`[${records[i].aya_no}] `), `${t.lang} ${i}`).toBe(true));
+      // Shipped copies are the same file, so the app reads one form whether shipped or downloaded.
+      if (t.shipped) expect(readFileSync(join(out.translationsDir, `${t.lang}.json`), 'utf8')).toBe(JSON.stringify(texts));
+    }
+  });
+
+  it('keeps the source text, only escaped: Al-Fatihah 1:2 in English, Al-Ikhlas 112:1 in Urdu', () => {
+    const verse = (lang: string, id: number) =>
+      readJsonFile<{ aya_tafseer: string }[]>(join(out.translationsDir, `${lang}.json`))[id - 1].aya_tafseer;
+    expect(verse('en', 2)).toBe('[2] [All] praise is [due] to Allah, Lord of the worlds');
+    expect(verse('ur', 6222)).toMatch(/^\[1\] کہو، وہ اللہ ہے، یکتا/);
   });
 });

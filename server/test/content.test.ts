@@ -10,6 +10,14 @@ describe('content', () => {
   beforeAll(async () => {
     tafseerDir = mkdtempSync(join(tmpdir(), 'tilvan-tafseers-'));
     writeFileSync(join(tafseerDir, 'sa3dy.json'), JSON.stringify([{ aya_tafseer: '[1] ...' }]));
+    writeFileSync(join(tafseerDir, 'translation-en.json'), JSON.stringify([{ aya_tafseer: '[1] In the name of Allah' }]));
+    writeFileSync(join(tafseerDir, 'notes.json'), '[]');
+    const index = [
+      { lang: 'en', name: 'English — Saheeh International', translator: 'Saheeh International', file: 'translation-en.json' },
+      // An index entry naming a file outside the translation form is never listed nor served.
+      { lang: 'xx', name: 'Bad', translator: 'Nobody', file: 'notes.json' },
+    ];
+    writeFileSync(join(tafseerDir, 'translations.json'), JSON.stringify(index));
     server = await startServer({ config: { ...(await testConfig()), tafseerDir } });
   });
   afterAll(async () => {
@@ -29,9 +37,19 @@ describe('content', () => {
     expect(codes.every((c: string) => /^\+\d{1,4}$/.test(c))).toBe(true);
   });
 
-  it('lists the six tafseers and serves a file once the pipeline has made it', async () => {
+  it('lists the six tafseers and the translations, and serves a file once the pipeline has made it', async () => {
     const { body } = await server.api('competition/getContent?key=tafseers');
-    expect(body.map((t: { id: string }) => t.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(body.map((t: { id: string }) => t.id)).toEqual(['1', '2', '3', '4', '5', '6', 'tr-en']);
+    expect(body[6]).toEqual({
+      id: 'tr-en',
+      name: 'English — Saheeh International',
+      url: `${server.url}/media/tafseers/translation-en.json`,
+      default: false,
+      lang: 'en',
+      translator: 'Saheeh International',
+    });
+    expect(await (await fetch(body[6].url)).json()).toEqual([{ aya_tafseer: '[1] In the name of Allah' }]);
+    expect((await fetch(`${server.url}/media/tafseers/notes.json`)).status).toBe(404);
     expect(body[0]).toEqual({ id: '1', name: 'التفسير الميسر', url: '', default: true });
     expect(body[1]).toMatchObject({ name: 'تفسير السعدي', url: `${server.url}/media/tafseers/sa3dy.json`, default: false });
     const present = await fetch(body[1].url);

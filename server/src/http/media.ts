@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteDeps } from '../app.js';
 import { competitionClip, COMPETITION_BEEPS, demoClipFor, mediaRoot } from '../services/demo-media.js';
-import { TAFSEER_FILES } from '../services/tafseers.js';
+import { loadTranslations, tafseerFiles } from '../services/tafseers.js';
 import { sendError } from './errors.js';
 
 /**
@@ -13,6 +13,7 @@ import { sendError } from './errors.js';
 export async function registerMedia(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   const root = mediaRoot(deps.config.dataDir);
   const competitionFiles = new Set(COMPETITION_BEEPS.map((n) => competitionClip(n).split('/')[1]));
+  const tafseerNames = tafseerFiles(loadTranslations(deps.config.tafseerDir));
 
   app.get<{ Params: { file: string } }>('/media/demo/audio/:file', async (request, reply) => {
     const match = /^([0-9]{1,12})\.wav$/.exec(request.params.file);
@@ -30,7 +31,7 @@ export async function registerMedia(app: FastifyInstance, deps: RouteDeps): Prom
 
   app.get<{ Params: { file: string } }>('/media/tafseers/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!TAFSEER_FILES.has(file) || !existsSync(join(deps.config.tafseerDir, file))) {
+    if (!tafseerNames.has(file) || !existsSync(join(deps.config.tafseerDir, file))) {
       return sendError(reply, 404, 'This tafseer file is not available yet.');
     }
     return reply.type('application/json; charset=utf-8').sendFile(file, deps.config.tafseerDir);

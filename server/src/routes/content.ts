@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import { phoneCountryList } from '../services/country-codes.js';
 import { notFound } from '../http/errors.js';
-import { tafseerList } from '../services/tafseers.js';
+import { loadTranslations, tafseerList } from '../services/tafseers.js';
 
 export default async function contentRoutes(app: FastifyInstance, deps: RouteDeps) {
   const countries = phoneCountryList();
+  const translations = loadTranslations(deps.config.tafseerDir);
   const contents: Record<string, () => unknown> = {
     phoneCountryList: () => countries,
-    tafseers: () => tafseerList(deps.config.publicUrl),
+    tafseers: () => tafseerList(deps.config.publicUrl, translations),
   };
 
   app.get<{ Querystring: { key: string } }>(
