@@ -4,13 +4,13 @@
 // which unenrolled speakers are named (false accepts), and the equal error rate of the scores; then
 // the CPU time per 15 s clip.
 // Run: npm run bench:recognition
-import { inPlainRoom, ROOM_CONDITIONS } from '../src/services/recognition/augment.js';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
+import { referenceViews } from '../src/services/recognition/augment.js';
+import { WorkerClipAnalyser } from '../src/services/recognition/clip-analyser.js';
 import { SpeakerEmbedder } from '../src/services/recognition/embedding.js';
 import { VoiceModels, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
 import { loadRecognitionSettings } from '../src/services/recognition/settings.js';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { setImmediate as yieldToLoop } from 'node:timers/promises';
-import { WorkerClipAnalyser } from '../src/services/recognition/clip-analyser.js';
 import { decodeWav, type DecodedClip } from '../src/services/recognition/wav.js';
 import { wavBytes } from '../test/recognition/wav-fixtures.js';
 import { inRoom, roomMurmur } from './recognition/room.js';
@@ -51,10 +51,7 @@ const { decision } = loadRecognitionSettings();
 const voices: EnrolledVoice[] = enrolled.flatMap((speaker, id) =>
   ENROL_SURAHS.flatMap((surah, k) => {
     const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
-    return [
-      { condition: 'clean' as const, samples },
-      ...ROOM_CONDITIONS.map((snr) => ({ condition: `room-${snr}` as const, samples: inPlainRoom(samples, sampleRate, snr, k + 1) })),
-    ].flatMap(({ condition, samples }) => {
+    return referenceViews(samples, sampleRate, k + 1).flatMap(({ condition, samples }) => {
       const embedding = embedder.embed(clipOf(samples, sampleRate));
       return embedding ? [{ reciterId: id, embedding, condition }] : [];
     });

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SpeakerEmbedder } from '../../src/services/recognition/embedding.js';
 import { PitchTracker } from '../../src/services/recognition/pitch.js';
 import { VoiceModels } from '../../src/services/recognition/recogniser.js';
+import { decodeRecording, voicedSegments } from '../../src/services/recognition/reference-audio.js';
 import { loadRecognitionSettings } from '../../src/services/recognition/settings.js';
 import { resample } from '../../src/services/recognition/resample.js';
 import { cosineSimilarity } from '../../src/services/recognition/similarity.js';
@@ -121,5 +124,38 @@ describe('speaker embedding', () => {
     ['half a second of voice', synthesizeUtterance(SPEAKERS.tenor, { seed: 1, seconds: 0.5 })],
   ])('gives nothing for %s', (_, samples) => {
     expect(embedder.embed({ sampleRate: 16000, channels: 1, samples, durationSeconds: samples.length / 16000 })).toBeNull();
+  });
+});
+
+describe('reference recordings', () => {
+  const wav = wavBytes([synthesizeUtterance(SPEAKERS.tenor, { seed: 9, seconds: 3, sampleRate: 22050 })], 22050);
+
+  it('decodes the catalogue MP3 form and WAV alike', async () => {
+    // The fixture is the same three seconds encoded at 32 kbit/s.
+    const mp3 = await decodeRecording(readFileSync(join(import.meta.dirname, 'fixtures/voice.mp3')));
+    const fromWav = await decodeRecording(wav);
+    expect(mp3.sampleRate).toBe(22050);
+    expect(Math.abs(mp3.samples.length - fromWav.samples.length)).toBeLessThan(2 * 1152 + 1105); // coder delay and padding
+    const rms = (x: Float32Array) => Math.sqrt(x.reduce((s, v) => s + v * v, 0) / x.length);
+    // 32 kbit/s keeps the voice band, a little less of the top.
+    expect(rms(mp3.samples) / rms(fromWav.samples)).toBeGreaterThan(0.9);
+    expect(rms(mp3.samples) / rms(fromWav.samples)).toBeLessThan(1.05);
+    await expect(decodeRecording(Buffer.from('<html>not found</html>'))).rejects.toThrow('not a WAV or MP3 recording');
+  });
+
+  it('cuts voiced stretches from each part of a recording, skipping long pauses', () => {
+    const rate = 8000;
+    const voice = (seconds: number) => synthesizeUtterance(SPEAKERS.tenor, { seed: 4, seconds, sampleRate: rate });
+    // 20 s of voice, 25 s of silence, 20 s of voice.
+    const samples = Float32Array.from([...voice(20), ...new Float32Array(25 * rate), ...voice(20)]);
+    const segments = voicedSegments({ samples, sampleRate: rate }, 3, 10, 5);
+    const starts = segments.map((segment) => segment.byteOffset / 4 / rate);
+    expect(segments.every((segment) => segment.length === 10 * rate)).toBe(true);
+    // The middle part is mostly silence, so only the two voiced parts give a segment.
+    expect(starts).toHaveLength(2);
+    expect(starts[0]).toBeLessThanOrEqual(10);
+    expect(starts[1]).toBeGreaterThanOrEqual(45);
+    expect(voicedSegments({ samples: voice(4), sampleRate: rate }, 3, 10, 5)).toEqual([]);
+    expect(voicedSegments({ samples: voice(7), sampleRate: rate }, 3, 10, 5)).toHaveLength(1);
   });
 });

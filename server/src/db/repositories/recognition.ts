@@ -68,6 +68,8 @@ export interface RecognitionRepository {
   voicesStamp(): Promise<string>;
   /** Whether a source recording was fully enrolled with this feature version. */
   hasReferenceSource(sourceKey: string, embeddingVersion: number): Promise<boolean>;
+  /** The catalogue's recordings of these surahs, one folder per reciter (its first), in reciter order. */
+  catalogueRecordings(surahs: number[]): Promise<{ reciterId: number; url: string }[]>;
   /** Enrols every segment of one source recording and marks the source done, all in one step. */
   saveReferenceSource(
     sourceKey: string,
@@ -207,6 +209,21 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
       )
       .get() as { stamp: string };
     return row.stamp;
+  }
+
+  async catalogueRecordings(surahs: number[]): Promise<{ reciterId: number; url: string }[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT f.reciter_id, c.audio_url FROM contents c
+         JOIN folders f ON f.id = c.folder_id AND f.active = 1
+         JOIN reciters r ON r.id = f.reciter_id AND r.active = 1
+         WHERE c.active = 1 AND c.surah IN (SELECT value FROM json_each(?))
+           AND f.id = (SELECT min(g.id) FROM folders g JOIN contents d ON d.folder_id = g.id AND d.active = 1
+                       WHERE g.reciter_id = f.reciter_id AND g.active = 1 AND d.surah IN (SELECT value FROM json_each(?)))
+         ORDER BY f.reciter_id, c.surah`,
+      )
+      .all(JSON.stringify(surahs), JSON.stringify(surahs)) as { reciter_id: number; audio_url: string }[];
+    return rows.map((row) => ({ reciterId: row.reciter_id, url: row.audio_url }));
   }
 
   async hasReferenceSource(sourceKey: string, embeddingVersion: number): Promise<boolean> {

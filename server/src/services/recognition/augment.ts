@@ -1,4 +1,5 @@
 import FFT from 'fft.js';
+import type { VoiceCondition } from './recogniser.js';
 
 /**
  * Copies of a clean reference recitation as a phone across a room would hear it: an exponential
@@ -63,4 +64,16 @@ export function inPlainRoom(samples: Float32Array, sampleRate: number, snrDb: nu
   // Uniform noise on [-a, a] has power a²/3.
   const amplitude = Math.sqrt((3 * power) / 10 ** (snrDb / 10));
   return wet.map((v) => v + amplitude * (random() * 2 - 1));
+}
+
+/** A clean reference clip and its copies in the simulated rooms, each tagged with its condition. */
+export function referenceViews(
+  samples: Float32Array,
+  sampleRate: number,
+  seed: number,
+): { condition: VoiceCondition; samples: Float32Array }[] {
+  return [
+    { condition: 'clean', samples },
+    ...ROOM_CONDITIONS.map((snr) => ({ condition: `room-${snr}` as const, samples: inPlainRoom(samples, sampleRate, snr, seed) })),
+  ];
 }
