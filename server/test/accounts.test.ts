@@ -135,6 +135,24 @@ describe('accounts over HTTP', () => {
     expect((await server.api('user/update', { method: 'PUT', body: { name: 'X' }, token })).status).toBe(401);
   });
 
+  it('keeps a token working while it is used at least every 90 days', async () => {
+    const phone = '+966500000020';
+    await login(phone);
+    const { token } = (await verify(phone, codeOf(server, phone))).body.data;
+    const rename = () => server.api('user/update', { method: 'PUT', body: { name: 'Musa' }, token });
+    const DAY = 86_400_000;
+    try {
+      for (const gap of [89, 89]) {
+        clock += gap * DAY;
+        expect((await rename()).status).toBe(200);
+      }
+      clock += 91 * DAY;
+      expect((await rename()).status).toBe(401);
+    } finally {
+      clock -= 269 * DAY;
+    }
+  });
+
   it('never stores or logs a code or a token in the clear', async () => {
     const phone = '+966500000005';
     await login(phone);

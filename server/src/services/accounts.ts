@@ -7,6 +7,9 @@ import type { SmsSender } from './sms.js';
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_CODE_TRIES = 3;
+/** A token unused for this long stops working; every use renews it. */
+export const TOKEN_IDLE_MS = 90 * 24 * 3_600_000;
+const TOKEN_RENEW_EVERY_MS = 3_600_000;
 /**
  * Wrong codes a day for one number, across all its codes. Past this only the client that asked for
  * the latest code may try it, once: guessing stops, and the owner can still use the code they got.
@@ -126,7 +129,11 @@ export class AccountService {
   /** The user a bearer token belongs to, or undefined for a missing, unknown or revoked token. */
   async userForAuthorization(header: string | undefined): Promise<User | undefined> {
     const token = bearerToken(header);
-    return token ? this.options.repository.userForToken(AccountService.tokenHash(token)) : undefined;
+    if (!token) return undefined;
+    return this.options.repository.userForToken(AccountService.tokenHash(token), this.options.now(), {
+      idleMs: TOKEN_IDLE_MS,
+      renewEveryMs: TOKEN_RENEW_EVERY_MS,
+    });
   }
 
   async requireUser(header: string | undefined): Promise<User> {

@@ -37,6 +37,7 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   userLogin: { url: 'user/login', type: 'POST' },
   userVerify: { url: 'user/verify', type: 'POST' },
   userUpdate: { url: 'user/update', type: 'PUT' },
+  userLogout: { url: 'user/logout', type: 'POST' },
   getUserAction: { url: 'user/action/{actionName}', type: 'GET', named: true },
   addUserAction: { url: 'user/action/{actionName}', type: 'POST' },
 };

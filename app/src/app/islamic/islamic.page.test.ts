@@ -6,6 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from '../core/alert.service';
 import { Wird } from '../core/models/khatmah';
 import { createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
+import { RequestService } from '../core/request.service';
 import { APP_SETTINGS } from '../core/settings';
 import { UserService } from '../core/user.service';
 import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
@@ -33,6 +34,9 @@ function setup(extra: Provider[] = []) {
   const toasts: Array<[string, string]> = [];
   const opened: unknown[] = [];
   const versionAnswers: Array<(v: string) => void> = [];
+  /** Each command sent, with the token stored at that moment. */
+  const sent: Array<[string, unknown]> = [];
+  const requests = { fail: false };
   fakes.appInfo.getVersion = () => new Promise<string>((resolve) => versionAnswers.push(resolve));
   TestBed.configureTestingModule({
     providers: [
@@ -43,6 +47,15 @@ function setup(extra: Provider[] = []) {
       { provide: NavController, useValue: { navigateForward: async (url: string) => opened.push(url) } },
       { provide: KhatmahDialogs, useValue: { openWirdsModal: async () => opened.push('wirds') } },
       { provide: APP_SETTINGS, useValue: { downloadPageUrl: 'https://tilvan.test/download' } },
+      {
+        provide: RequestService,
+        useValue: {
+          send: async (command: string) => {
+            sent.push([command, fakes.secureStorage.data.get('token')]);
+            if (requests.fail) throw { message: 'offline' };
+          },
+        },
+      },
       ...extra,
     ],
   });
@@ -54,6 +67,8 @@ function setup(extra: Provider[] = []) {
     fakes,
     toasts,
     opened,
+    sent,
+    requests,
     resolveVersion: (v: string) => versionAnswers.forEach((answer) => answer(v)),
     user: TestBed.inject(UserService),
   };
@@ -73,23 +88,31 @@ async function show(env: ReturnType<typeof setup>) {
 describe('IslamicPage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('greets a signed-in user with profile and logout rows; logging out returns to the signed-out look', async () => {
-    const env = setup();
-    env.fakes.keyValueStore.data.set('user', { phone: '+966501', name: 'Amina' });
-    env.fakes.secureStorage.data.set('token', 'abc');
-    const { fixture, text, rows, page, user, fakes } = await show(env);
-    expect(text('app-header.welcome')).toBe('Welcome Amina');
-    expect(rows()[0]).toBe('Edit profile');
-    expect(rows().at(-1)).toBe('Logout');
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])(
+    'greets a signed-in user with profile and logout rows; logging out revokes the token and, when that %s, returns to the signed-out look',
+    async (_case, fail) => {
+      const env = setup();
+      env.requests.fail = fail;
+      env.fakes.keyValueStore.data.set('user', { phone: '+966501', name: 'Amina' });
+      env.fakes.secureStorage.data.set('token', 'abc');
+      const { fixture, text, rows, page, user, fakes } = await show(env);
+      expect(text('app-header.welcome')).toBe('Welcome Amina');
+      expect(rows()[0]).toBe('Edit profile');
+      expect(rows().at(-1)).toBe('Logout');
 
-    await page.logout();
-    await fixture.whenStable();
-    expect(text('app-header.signed-out ion-title')).toBe('More');
-    expect(rows()[0]).toBe('Login');
-    expect(rows()).not.toContain('Logout');
-    expect(await user.getUser()).toEqual({});
-    expect(fakes.secureStorage.data.size).toBe(0);
-  });
+      await page.logout();
+      await fixture.whenStable();
+      expect(text('app-header.signed-out ion-title')).toBe('More');
+      expect(rows()[0]).toBe('Login');
+      expect(rows()).not.toContain('Logout');
+      expect(await user.getUser()).toEqual({});
+      expect(fakes.secureStorage.data.size).toBe(0);
+      expect(env.sent).toEqual([['userLogout', 'abc']]);
+    },
+  );
 
   it.each([
     [0, 30, 'I have completed 0', '/ Wird 30', 0],

@@ -21,6 +21,7 @@ import { User } from '../core/models/account';
 import { Khatmah, Wird } from '../core/models/khatmah';
 import { APP_INFO } from '../core/platform/app-info';
 import { CLIPBOARD } from '../core/platform/clipboard';
+import { RequestService } from '../core/request.service';
 import { APP_SETTINGS } from '../core/settings';
 import { UserService } from '../core/user.service';
 import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
@@ -42,6 +43,7 @@ export class IslamicPage implements OnInit {
   private readonly clipboard = inject(CLIPBOARD);
   private readonly settings = inject(APP_SETTINGS);
   private readonly alerts = inject(AlertService);
+  private readonly requests = inject(RequestService);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly khatmahDialogs = inject(KhatmahDialogs);
@@ -136,7 +138,13 @@ export class IslamicPage implements OnInit {
     }
   }
 
+  /** Revokes the token at the back end while it is still stored, then forgets it here whatever the answer. */
   async logout(): Promise<void> {
+    try {
+      await this.requests.send('userLogout');
+    } catch (error) {
+      console.error('[ Logout Error ]: ', error);
+    }
     await this.user.logOutUser();
     this.userData.set(undefined);
   }

@@ -40,7 +40,11 @@ export interface AccountsRepository {
   checkCode(phone: string, matches: (storedHash: string) => boolean, now: number, rules: CodeCheckRules): Promise<CodeCheck>;
   markVerified(userId: number, now: number): Promise<User>;
   saveToken(tokenHash: string, userId: number, now: number): Promise<void>;
-  userForToken(tokenHash: string): Promise<User | undefined>;
+  /**
+   * The user of a token not revoked and used within `idleMs`; a use renews it (written at most
+   * once per `renewEveryMs`, so reads stay cheap).
+   */
+  userForToken(tokenHash: string, now: number, idle: { idleMs: number; renewEveryMs: number }): Promise<User | undefined>;
   revokeToken(tokenHash: string, now: number): Promise<void>;
   rename(userId: number, name: string, now: number): Promise<User>;
 }
@@ -83,11 +87,12 @@ export class SqliteAccountsRepository implements AccountsRepository {
       countTry: db.prepare('UPDATE login_codes SET failed_tries = failed_tries + 1 WHERE phone = ?'),
       deleteCode: db.prepare('DELETE FROM login_codes WHERE phone = ?'),
       markVerified: db.prepare('UPDATE users SET verified_at = COALESCE(verified_at, ?), updated_at = ? WHERE id = ?'),
-      saveToken: db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
-      userForToken: db.prepare<[string], UserRow>(
-        `SELECT u.id, u.phone, u.name, u.created_at, u.verified_at FROM auth_tokens t JOIN users u ON u.id = t.user_id
-         WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+      saveToken: db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+      userForToken: db.prepare<[string, number], UserRow & { last_used_at: number }>(
+        `SELECT u.id, u.phone, u.name, u.created_at, u.verified_at, t.last_used_at FROM auth_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at > ?`,
       ),
+      renewToken: db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?'),
       revokeToken: db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
       rename: db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?'),
     };
@@ -148,12 +153,14 @@ export class SqliteAccountsRepository implements AccountsRepository {
   }
 
   async saveToken(tokenHash: string, userId: number, now: number): Promise<void> {
-    this.statements.saveToken.run(tokenHash, userId, now);
+    this.statements.saveToken.run(tokenHash, userId, now, now);
   }
 
-  async userForToken(tokenHash: string): Promise<User | undefined> {
-    const row = this.statements.userForToken.get(tokenHash);
-    return row && toUser(row);
+  async userForToken(tokenHash: string, now: number, idle: { idleMs: number; renewEveryMs: number }): Promise<User | undefined> {
+    const row = this.statements.userForToken.get(tokenHash, now - idle.idleMs);
+    if (!row) return undefined;
+    if (now - row.last_used_at >= idle.renewEveryMs) this.statements.renewToken.run(now, tokenHash, now);
+    return toUser(row);
   }
 
   async revokeToken(tokenHash: string, now: number): Promise<void> {

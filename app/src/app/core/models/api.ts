@@ -111,6 +111,7 @@ export interface ApiContract {
   userLogin: { params: { phone: string }; reply: { newUser?: boolean } };
   userVerify: { params: { phone: string; token: string }; reply: { data: User & { token: string } } };
   userUpdate: { params: { name: string }; reply: unknown };
+  userLogout: { params: None; reply: unknown };
   getUserAction: { params: { actionName: UserActionName }; reply: { data: Array<ListenedAudio | Reciter> } };
   addUserAction: { params: { actionName: UserActionName; actionId: string | number }; reply: unknown };
 }
