@@ -68,6 +68,22 @@ describe('KhatmahModal', () => {
     await vi.waitFor(() => expect(bed.fakes.firebase.events.map((e) => e.name)).toEqual(['SetWird']));
   });
 
+  it('always shows in both selects what will be stored, however the choices alternate', async () => {
+    const modal = await open();
+    await modal.next();
+    const shown = () => [modal.select('daily-wird').selectedOptions[0].text, modal.select('period').selectedOptions[0].text];
+    await modal.choose('period', 400);
+    expect(shown()).toEqual(['2 home.safha', '400 home.day']);
+    await modal.choose('daily-wird', 7);
+    expect(shown()).toEqual(['7 home.safha', '87 home.day']);
+    await modal.choose('period', 400);
+    expect(shown()).toEqual(['2 home.safha', '400 home.day']);
+    await modal.create();
+    const plan = await user.getKhatmah();
+    expect(plan).toHaveLength(302);
+    expect(plan[0]).toMatchObject({ startSafhah: 1, endSafhah: 2 });
+  });
+
   it("editing restarts from the current wird's start page at day 1, dropping earlier marks", async () => {
     const old = user.generateKhatmahWirds(1, 20);
     old.slice(0, 5).forEach((w) => (w.isCompleted = true));

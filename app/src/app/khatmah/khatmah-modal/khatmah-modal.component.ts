@@ -86,15 +86,20 @@ export class KhatmahModal implements OnInit {
     this.khatmahStartPlace.set((option as KhatmahOption).value);
   }
 
+  /**
+   * The chosen option is marked in its own list too: a flag left on an earlier option would not
+   * change when the other select later picks that option again, and the field would keep
+   * showing the user's last pick instead of what will be stored.
+   */
   protected onDailyWirdChange(option: SelectOption): void {
     const pages = (option as KhatmahOption).value;
-    this.khatmahDailyWird.set(pages);
+    this.selectDailyWird(pages);
     this.selectPeriod(linkedChoice(this.total(), pages));
   }
 
   protected onPeriodChange(option: SelectOption): void {
     const days = (option as KhatmahOption).value;
-    this.khatmahPeriod.set(days);
+    this.selectPeriod(days);
     this.selectDailyWird(linkedChoice(this.total(), days));
   }
 
