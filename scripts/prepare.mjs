@@ -40,6 +40,8 @@ export function appSettings(config) {
     // Links handed to other people must be absolute.
     siteUrl: `${publicUrl}/share`,
     downloadPageUrl: `${publicUrl}/download`,
+    // Set for a phone build that ships its Firebase project files, so that the app registers for push.
+    firebasePush: process.env.TILVAN_FIREBASE_PUSH === '1',
   };
 }
 

@@ -11,6 +11,7 @@ export const environment = {
   avatarLegacyPrefix: 'https://tilvan-files.invalid/avatars/',
   avatarBaseUrl: localSettings.avatarBaseUrl,
   widgetSuiteName: 'group.app.tilvan.widget',
+  firebasePush: localSettings.firebasePush,
 };
 
 export type Environment = typeof environment;

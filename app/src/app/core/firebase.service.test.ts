@@ -20,47 +20,28 @@ describe('FirebaseService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  describe('push permission', () => {
-    it('is asked once per installation, whatever the answer', async () => {
-      fakes.firebase.answer = false;
-      await start(fakes).started;
-      expect(fakes.firebase.requests).toBe(1);
-      expect(fakes.keyValueStore.data.get('pushPermissionRequest')).toBe(true);
-      await start(fakes).started;
-      expect(fakes.firebase.requests).toBe(1);
-    });
-
-    it('is neither asked nor recorded when already granted', async () => {
-      fakes.firebase.granted = true;
+  describe('start', () => {
+    it('never prompts, writes nothing, and registers for push only when permission is held', async () => {
       await start(fakes).started;
       expect(fakes.firebase.requests).toBe(0);
       expect(fakes.keyValueStore.writes).toEqual([]);
-    });
-
-    it('is asked again at the next start when the request failed', async () => {
-      fakes.firebase.failRequest = true;
+      fakes.firebase.granted = true;
       await start(fakes).started;
-      expect(fakes.keyValueStore.data.has('pushPermissionRequest')).toBe(false);
-      fakes.firebase.failRequest = false;
-      await start(fakes).started;
-      expect(fakes.firebase.requests).toBe(2);
+      expect(fakes.firebase.requests).toBe(1);
+      expect(fakes.keyValueStore.writes).toEqual([]);
     });
   });
 
   describe('return to the foreground', () => {
     it('clears badge and delivered notifications only with permission', async () => {
-      fakes.firebase.answer = false;
       await start(fakes).started;
       fakes.appInfo.resume();
       await settle();
-      expect(fakes.firebase.badge).toBeUndefined();
       expect(fakes.firebase.cleared).toBe(0);
 
       fakes.firebase.granted = true;
-      fakes.firebase.badge = 5;
       fakes.appInfo.resume();
       await settle();
-      expect(fakes.firebase.badge).toBe(0);
       expect(fakes.firebase.cleared).toBe(1);
     });
   });

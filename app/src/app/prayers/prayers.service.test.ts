@@ -145,12 +145,13 @@ describe('PrayersService', () => {
       expect(prayers.isWorking()).toBe(false);
     });
 
-    it('skips scheduling in the browser and without permission', async () => {
+    it('skips scheduling in the browser and once the permission was refused', async () => {
       for (const configure of [
         (f: PlatformFakes) => (f.appInfo.platformName = 'web'),
         (f: PlatformFakes) => {
           f.appInfo.platformName = 'ios';
           f.localNotifications.permission = false;
+          f.localNotifications.answer = false;
         },
       ]) {
         const { prayers, fakes } = setup(configure);

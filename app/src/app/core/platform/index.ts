@@ -1,4 +1,5 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { APP_INFO, CapacitorAppInfo } from './app-info';
 import { AUDIO_CONVERTER, WebAudioConverter } from './audio-converter';
@@ -6,7 +7,7 @@ import { CLIPBOARD, CapacitorClipboard } from './clipboard';
 import { COMPASS, DeviceOrientationCompass } from './compass';
 import { CapacitorFileStorage, FILE_STORAGE } from './file-storage';
 import { CapacitorFileTransfer, FILE_TRANSFER } from './file-transfer';
-import { ConsoleFirebase, FIREBASE } from './firebase';
+import { ConsoleFirebase, FIREBASE, PushNotificationsFirebase } from './firebase';
 import { KEEP_AWAKE, WakeLockKeepAwake } from './keep-awake';
 import { IonicKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS } from './local-notifications';
@@ -20,6 +21,7 @@ import { CapacitorScreenOrientation, SCREEN_ORIENTATION } from './screen-orienta
 import { SECURE_STORAGE, WebSecureStorage } from './secure-storage';
 import { CapacitorShare, SHARE } from './share';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { NativeSystemSettings, SYSTEM_SETTINGS } from './system-settings';
 import { CapacitorVibration, VIBRATION } from './vibration';
 import { WIDGET_STORE, WebWidgetStore } from './widget-store';
 
@@ -32,7 +34,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: COMPASS, useClass: DeviceOrientationCompass },
     { provide: FILE_STORAGE, useClass: CapacitorFileStorage },
     { provide: FILE_TRANSFER, useClass: CapacitorFileTransfer },
-    { provide: FIREBASE, useClass: ConsoleFirebase },
+    { provide: FIREBASE, useClass: Capacitor.isNativePlatform() ? PushNotificationsFirebase : ConsoleFirebase },
     { provide: KEEP_AWAKE, useClass: WakeLockKeepAwake },
     { provide: KEY_VALUE_STORE, useClass: IonicKeyValueStore },
     { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },
@@ -46,6 +48,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: SECURE_STORAGE, useClass: WebSecureStorage },
     { provide: SHARE, useClass: CapacitorShare },
     { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+    { provide: SYSTEM_SETTINGS, useClass: NativeSystemSettings },
     { provide: VIBRATION, useClass: CapacitorVibration },
     { provide: WIDGET_STORE, useClass: WebWidgetStore },
   ]);

@@ -63,6 +63,7 @@ describe('NotificationsPage', () => {
 
   it('schedules a reminder when switched on and removes its range when switched off', async () => {
     const { fixture, page, user, fakes, flip } = await render();
+    fakes.appInfo.platformName = 'android';
     await page.ionViewWillEnter();
     await fixture.whenStable();
     await flip('kahf', true);
@@ -70,5 +71,31 @@ describe('NotificationsPage', () => {
     await flip('kahf', false);
     expect(fakes.localNotifications.pending.size).toBe(0);
     expect(await user.getKahfAllowance()).toBe(false);
+  });
+
+  it('asks for the permission when a reminder is switched on, and after a refusal leads to the system settings', async () => {
+    const { fixture, page, fakes, flip } = await render();
+    fakes.appInfo.platformName = 'ios';
+    fakes.localNotifications.permission = false;
+    fakes.localNotifications.answer = false;
+    await page.ionViewWillEnter();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.permission-off')).toBeNull();
+
+    await flip('kahf', true);
+    expect(fakes.localNotifications.requests).toBe(1);
+    await vi.waitFor(() => expect(el.querySelector('.permission-off')).not.toBeNull());
+    expect(fakes.localNotifications.pending.size).toBe(0);
+    el.querySelector<HTMLElement>('.open-settings')!.click();
+    expect(fakes.systemSettings.opened).toBe(1);
+
+    // Allowed there, back in the app: the hint goes and the reminder that is on is scheduled.
+    fakes.localNotifications.permission = true;
+    fakes.appInfo.resume();
+    await vi.waitFor(() => expect([...fakes.localNotifications.pending.keys()]).toEqual([60, 61, 62]));
+    await fixture.whenStable();
+    expect(el.querySelector('.permission-off')).toBeNull();
+    expect(fakes.localNotifications.requests).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
-import { IonContent, IonToggle, NavController, ToggleCustomEvent } from '@ionic/angular';
+import { IonButton, IonContent, IonToggle, NavController, ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -7,6 +7,8 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { ContentTitleComponent, GItemListComponent, HeaderComponent } from '../../components';
 import { injectAppDirection } from '../../components/app-direction';
 import { AdditionalPrayerNotifications } from '../../core/models/prayers';
+import { NotificationPermission } from '../../core/notification-permission.service';
+import { APP_INFO } from '../../core/platform/app-info';
 import { UserService } from '../../core/user.service';
 import { PrayerNotificationsService } from './prayer-notifications.service';
 
@@ -22,11 +24,19 @@ interface ToggleRow {
 /** Which prayer alerts and reminders the phone shows. */
 @Component({
   selector: 'app-notifications',
-  imports: [IonContent, IonToggle, TranslatePipe, HeaderComponent, ContentTitleComponent, GItemListComponent],
+  imports: [IonButton, IonContent, IonToggle, TranslatePipe, HeaderComponent, ContentTitleComponent, GItemListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [title]="'more.notifications.notifications' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
     <ion-content>
+      @if (permissionRefused()) {
+        <div class="permission-off">
+          <p>{{ 'more.notifications.permissionOff' | translate }}</p>
+          <ion-button class="open-settings" fill="outline" size="small" (click)="openSettings()">
+            {{ 'more.notifications.openSettings' | translate }}
+          </ion-button>
+        </div>
+      }
       <!-- Toggles draw their knob for the direction they were created in: build them anew on a change. -->
       @for (direction of [direction()]; track direction) {
         @for (section of sections; track section.title) {
@@ -50,6 +60,20 @@ interface ToggleRow {
     </ion-content>
   `,
   styles: `
+    .permission-off {
+      margin: 12px 16px 0;
+      padding: 10px 12px;
+      border-radius: 8px;
+      background: var(--ion-color-light, #f4f5f8);
+      font-size: 14px;
+      line-height: 1.5;
+    }
+    .permission-off p {
+      margin: 0 0 6px;
+    }
+    .open-settings {
+      margin: 0;
+    }
     .note {
       margin: 8px 16px;
       color: var(--ion-color-medium-shade);
@@ -62,6 +86,8 @@ export class NotificationsPage {
   private readonly user = inject(UserService);
   private readonly nav = inject(NavController);
   protected readonly reminders = inject(PrayerNotificationsService);
+  private readonly permission = inject(NotificationPermission);
+  private readonly appInfo = inject(APP_INFO);
   protected readonly direction = injectAppDirection();
 
   readonly prayersOn = signal(true);
@@ -70,6 +96,9 @@ export class NotificationsPage {
   readonly morningAndEveningOn = signal(false);
   readonly kahfOn = signal(false);
   readonly whiteDaysOn = signal(false);
+  /** The user refused notifications once: only the system settings can allow them now. */
+  readonly permissionRefused = signal(false);
+  private stopResume?: () => void;
 
   /** Every prayer toggle hands all three values to the allowance. */
   private readonly prayersChanged = () =>
@@ -118,6 +147,10 @@ export class NotificationsPage {
   /** Putting the stored values into the toggles is no user change: Ionic reports only those. */
   async ionViewWillEnter(): Promise<void> {
     this.user.getBottomTabsSubject().next(true);
+    // Back from the system settings, the permission may have changed.
+    this.stopResume?.();
+    this.stopResume = this.appInfo.onResume(() => void this.readPermission());
+    void this.readPermission();
     const [allowed, extras, morningAndEvening, kahf, whiteDays] = await Promise.all([
       this.user.getPrayersNotificationAllowance(),
       this.user.getPrayersAdditioanlNotifications(),
@@ -142,13 +175,44 @@ export class NotificationsPage {
 
   ionViewDidLeave(): void {
     this.user.getBottomTabsSubject().next(false);
+    this.stopResume?.();
+    this.stopResume = undefined;
   }
 
-  /** A user's switch of a toggle: the row's setting is stored and its handler runs. */
+  /**
+   * A user's switch of a toggle: the row's setting is stored and its handler runs. Switching
+   * one on is when a user expects to be asked for the permission, the first time only.
+   */
   protected toggled(row: ToggleRow, event: Event): void {
     const on = (event as ToggleCustomEvent).detail.checked;
     row.on.set(on);
     row.change(on).catch((error: unknown) => console.error('error saving notification settings ==> ', error));
+    if (on) {
+      this.permission
+        .ensure()
+        .catch((error: unknown) => console.error('error asking notification permission ==> ', error))
+        .finally(() => void this.readPermission());
+    }
+  }
+
+  protected openSettings(): void {
+    this.permission.openSettings().catch((error: unknown) => console.error('error opening settings ==> ', error));
+  }
+
+  private async readPermission(): Promise<void> {
+    try {
+      const wasRefused = this.permissionRefused();
+      const refused = (await this.permission.state()) === 'refused';
+      this.permissionRefused.set(refused);
+      if (!wasRefused || refused) return;
+      // Allowed in the system settings after a refusal: what is switched on is scheduled now
+      // (the prayer row stands for its two extras).
+      for (const row of this.sections.flatMap((section) => section.rows)) {
+        if (row.on() && !row.needsPrayers) await row.change(true);
+      }
+    } catch (error) {
+      console.error('error reading notification permission ==> ', error);
+    }
   }
 
   protected back(): void {

@@ -61,12 +61,40 @@ describe('PrayerNotificationsService', () => {
 
   it.each([
     ['in the browser', (f: PlatformFakes) => (f.appInfo.platformName = 'web')],
-    ['without permission', (f: PlatformFakes) => (f.localNotifications.permission = false)],
+    [
+      'once the permission was refused',
+      (f: PlatformFakes) => {
+        f.localNotifications.permission = false;
+        f.localNotifications.answer = false;
+      },
+    ],
   ])('schedules nothing %s', async (_label, configure) => {
     const { service, fakes, translate } = setup(configure);
     translate.use('en');
     await service.schedulePrayersNotifications(table);
+    await service.onKahfChange(true);
+    await service.schedulePrayersNotifications(table);
     expect(fakes.localNotifications.scheduleCalls).toEqual([]);
+    expect(fakes.localNotifications.requests).toBeLessThanOrEqual(1);
+  });
+
+  it('asks for the permission at the first schedule of the alerts, which are on from the start', async () => {
+    const { service, fakes, translate } = setup((f) => (f.localNotifications.permission = false));
+    translate.use('en');
+    await service.schedulePrayersNotifications(table);
+    expect(fakes.localNotifications.requests).toBe(1);
+    expect(fakes.localNotifications.scheduleCalls.map((c) => c.length)).toEqual([50]);
+  });
+
+  it('asks nothing while the alerts are switched off, and asks when a reminder is switched on', async () => {
+    const { service, user, fakes, translate } = setup((f) => (f.localNotifications.permission = false));
+    translate.use('en');
+    await user.setPrayersNotificationAllowance(false);
+    await service.schedulePrayersNotifications(table);
+    expect(fakes.localNotifications.requests).toBe(0);
+    await service.onKahfChange(true);
+    expect(fakes.localNotifications.requests).toBe(1);
+    expect(idsOf(fakes)).toEqual([60, 61, 62]);
   });
 
   it('schedules nothing once alerts are refused, and refusing leaves the reminders pending', async () => {

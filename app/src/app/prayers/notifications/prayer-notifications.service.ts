@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AdditionalPrayerNotifications, PrayerYearTable, StoredPrayerTimes } from '../../core/models/prayers';
-import { APP_INFO } from '../../core/platform/app-info';
+import { NotificationPermission } from '../../core/notification-permission.service';
 import { LOCAL_NOTIFICATIONS, NotificationRequest } from '../../core/platform/local-notifications';
 import { UserService } from '../../core/user.service';
 import { Translate, kahfRequests, morningEveningRequests, prayerAlertRequests, whiteDaysRequests } from './notification-requests';
@@ -19,16 +19,20 @@ const LANGUAGE_WAIT_LIMIT_MS = 10_000;
 export class PrayerNotificationsService {
   private readonly user = inject(UserService);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
-  private readonly appInfo = inject(APP_INFO);
+  private readonly permission = inject(NotificationPermission);
   private readonly translate = inject(TranslateService);
 
   private readonly t: Translate = (key, params) => this.translate.instant(key, params) as string;
 
-  /** Alerts for the next 50 prayer times of the table, when allowed on a phone with permission. */
+  /**
+   * Alerts for the next 50 prayer times of the table, when allowed on a phone with permission.
+   * The alerts are on from the start, so their first schedule is the moment the permission is asked.
+   */
   async schedulePrayersNotifications(table: PrayerYearTable): Promise<void> {
-    if (this.appInfo.platform() === 'web' || !(await this.notifications.hasPermission())) return;
+    if ((await this.permission.state()) === 'unavailable') return;
     await this.languageSet();
     if (!(await this.user.getPrayersNotificationAllowance())) return;
+    if (!(await this.permission.ensure())) return;
     const extras = (await this.user.getPrayersAdditioanlNotifications()) as Partial<AdditionalPrayerNotifications>;
     const requests = prayerAlertRequests(table, new Date(), extras, this.t);
     await this.notifications.schedule(requests);
@@ -39,21 +43,21 @@ export class PrayerNotificationsService {
   /** Stores the choice; switching on schedules five days of morning and evening reminders. */
   async onMorningAndEveningChange(on: boolean): Promise<void> {
     await this.user.setMorningAndEveningAllowance(on);
-    if (!on) return;
+    if (!on || !(await this.permission.ensure())) return;
     await this.scheduleFromStored(morningEveningRequests);
   }
 
   /** Stores the choice; switching on schedules the next three Fridays. */
   async onKahfChange(on: boolean): Promise<void> {
     await this.user.setKahfAllowance(on);
-    if (!on) return;
+    if (!on || !(await this.permission.ensure())) return;
     await this.notifications.schedule(kahfRequests(new Date(), this.t));
   }
 
   /** Stores the choice; switching on schedules the eve of the next white days. */
   async onWhiteDaysChange(on: boolean): Promise<void> {
     await this.user.setWhiteDaysAllowance(on);
-    if (!on) return;
+    if (!on || !(await this.permission.ensure())) return;
     const requests = await this.scheduleFromStored(whiteDaysRequests);
     console.log(requests);
   }

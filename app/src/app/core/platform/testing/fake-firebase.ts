@@ -7,7 +7,6 @@ export class FakeFirebase implements FirebasePort {
   failRequest = false;
   failLog = false;
   requests = 0;
-  badge?: number;
   cleared = 0;
   events: Array<{ name: string; params: EventParams }> = [];
 
@@ -18,15 +17,11 @@ export class FakeFirebase implements FirebasePort {
   async requestPermission(): Promise<boolean> {
     this.requests++;
     if (this.failRequest) throw new Error('prompt failed');
-    this.granted = this.answer;
-    return this.answer;
+    this.granted ||= this.answer;
+    return this.granted;
   }
 
-  async setBadgeNumber(count: number): Promise<void> {
-    this.badge = count;
-  }
-
-  async removeAllDeliveredNotifications(): Promise<void> {
+  async clearDelivered(): Promise<void> {
     this.cleared++;
   }
 

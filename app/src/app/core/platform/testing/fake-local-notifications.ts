@@ -2,6 +2,10 @@ import { LocalNotificationService, NotificationRequest, PendingNotification } fr
 
 export class FakeLocalNotifications implements LocalNotificationService {
   permission = true;
+  /** What the user answers at the prompt. */
+  answer = true;
+  failRequest = false;
+  requests = 0;
   readonly pending = new Map<number, NotificationRequest>();
   /** Ids shown in the tray. */
   readonly delivered = new Set<number>();
@@ -13,6 +17,9 @@ export class FakeLocalNotifications implements LocalNotificationService {
   }
 
   async requestPermission(): Promise<boolean> {
+    this.requests++;
+    if (this.failRequest) throw new Error('prompt failed');
+    this.permission ||= this.answer;
     return this.permission;
   }
 

@@ -20,6 +20,7 @@ import { SCREEN_ORIENTATION } from '../screen-orientation';
 import { SECURE_STORAGE } from '../secure-storage';
 import { SHARE } from '../share';
 import { SPLASH_SCREEN } from '../splash-screen';
+import { SYSTEM_SETTINGS } from '../system-settings';
 import { VIBRATION } from '../vibration';
 import { WIDGET_STORE } from '../widget-store';
 import { FakeAppInfo } from './fake-app-info';
@@ -42,6 +43,7 @@ import { FakeScreenOrientation } from './fake-screen-orientation';
 import { FakeSecureStorage } from './fake-secure-storage';
 import { FakeShare } from './fake-share';
 import { FakeSplashScreen } from './fake-splash-screen';
+import { FakeSystemSettings } from './fake-system-settings';
 import { FakeVibration } from './fake-vibration';
 import { FakeWidgetStore } from './fake-widget-store';
 
@@ -69,6 +71,7 @@ export function createPlatformFakes() {
     secureStorage: new FakeSecureStorage(),
     share: new FakeShare(),
     splashScreen: new FakeSplashScreen(),
+    systemSettings: new FakeSystemSettings(),
     vibration: new FakeVibration(),
     widgetStore: new FakeWidgetStore(),
   };
@@ -99,6 +102,7 @@ export function provideFakePlatform(fakes: PlatformFakes = createPlatformFakes()
     { provide: SECURE_STORAGE, useValue: fakes.secureStorage },
     { provide: SHARE, useValue: fakes.share },
     { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
+    { provide: SYSTEM_SETTINGS, useValue: fakes.systemSettings },
     { provide: VIBRATION, useValue: fakes.vibration },
     { provide: WIDGET_STORE, useValue: fakes.widgetStore },
   ];
