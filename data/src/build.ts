@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildAdhkar } from './adhkar.js';
@@ -13,6 +13,7 @@ import { QuranIndex } from './quotes.js';
 import { surahEntries } from './surah-list.js';
 import { loadSurahs, type SurahMeta } from './surahs.js';
 import { DOWNLOADABLE_TAFSEERS, loadTafsir, SHIPPED_TAFSEER, tafseerRecords } from './tafseer.js';
+import { FigureCounter, type PrintFigures } from './typeset/figures.js';
 import { ShapingFont } from './typeset/font.js';
 import { PageSetter, verseCoords, type VerseCoords } from './typeset/page.js';
 import { SvgWriter } from './typeset/svg.js';
@@ -31,6 +32,8 @@ export interface BuildOptions {
 export interface BuildReport {
   steps: Record<string, { status: 'built' | 'cached'; ms: number }>;
   totalMs: number;
+  /** What a reader of the print would notice, from the last build of the pages. */
+  figures?: PrintFigures;
 }
 
 function writeAtomic(file: string, text: string): void {
@@ -89,7 +92,7 @@ function progress(log: (line: string) => void, label: string) {
   };
 }
 
-function buildPages(sources: Sources, pagesDir: string, log: (line: string) => void): Map<string, VerseCoords> {
+function buildPages(sources: Sources, pagesDir: string, figures: FigureCounter, log: (line: string) => void): Map<string, VerseCoords> {
   const font = new ShapingFont(pageFont());
   const basmala = (sources.pages[0].lines.find((l) => l.type === 'text') as TextLine).words;
   const setter = new PageSetter(font, basmala);
@@ -104,7 +107,9 @@ function buildPages(sources: Sources, pagesDir: string, log: (line: string) => v
     const drawing = setter.typeset(layout);
     const missing = drawing.lines.flatMap((l) => (l.kind === 'header' ? [] : l.set.tokens.filter((t) => t.glyphs.some((g) => g.id === 0))));
     if (missing.length) throw new Error(`Page ${layout.page}: the font has no glyph for "${missing[0].token.text}"`);
-    for (const [verse, c] of verseCoords(drawing.spans)) coords.set(verse, c);
+    const pageCoords = verseCoords(drawing.spans);
+    for (const [verse, c] of pageCoords) coords.set(verse, c);
+    figures.addPage(drawing, pageCoords);
     writeFileSync(join(fresh, pageFileName(layout.page)), svg.render(drawing));
     tick(layout.page, PAGE_COUNT);
   }
@@ -136,12 +141,25 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
     log(`[data] ${name}: ${status === 'cached' ? 'up to date' : 'built'} (${report.steps[name].ms} ms)`);
   };
 
-  await step('quran', [layoutDir, correctionsDir, pageFont(), ...textPackages, code], [out.verses, out.pagesDir, out.surahs], () => {
-    const coords = buildPages(sources, out.pagesDir, log);
-    const records = ayahRecords(sources.verses, sources.plain, sources.surahs, coords);
-    writeAtomic(out.verses, JSON.stringify(records));
-    writeAtomic(out.surahs, JSON.stringify(surahEntries(sources.surahs, sources.verses), null, 1));
-  });
+  await step(
+    'quran',
+    [layoutDir, correctionsDir, pageFont(), ...textPackages, code],
+    [out.verses, out.pagesDir, out.surahs, out.figures],
+    () => {
+      const figures = new FigureCounter();
+      const coords = buildPages(sources, out.pagesDir, figures, log);
+      const records = ayahRecords(sources.verses, sources.plain, sources.surahs, coords);
+      figures.addVerses(
+        records.map((r, i) => ({
+          text: r.aya_text.replace(/ \u06DD[٠-٩]+$/, ''),
+          basmalaAfter: r.sura_no !== records[i + 1]?.sura_no && r.sura_no !== 8 && i + 1 < records.length,
+        })),
+      );
+      writeAtomic(out.figures, JSON.stringify(figures.figures, null, 1));
+      writeAtomic(out.verses, JSON.stringify(records));
+      writeAtomic(out.surahs, JSON.stringify(surahEntries(sources.surahs, sources.verses), null, 1));
+    },
+  );
 
   const tafseerOutputs = [out.tafseer, ...DOWNLOADABLE_TAFSEERS.map((n) => join(out.serverTafseersDir, `${n}.json`))];
   await step('tafseer', [layoutDir, correctionsDir, tafsirDir, ...textPackages, code], tafseerOutputs, () => {
@@ -189,6 +207,10 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
     },
   );
 
+  if (existsSync(out.figures)) {
+    report.figures = JSON.parse(readFileSync(out.figures, 'utf8')) as PrintFigures;
+    log(`[data] print figures: ${FigureCounter.describe(report.figures)}`);
+  }
   report.totalMs = Math.round(performance.now() - started);
   return report;
 }

@@ -30,6 +30,7 @@ export function outputPaths(root: string = repoRoot) {
     fontsDir: join(assets, 'fonts/generated'),
     serverTafseersDir: join(root, 'data/out/server/tafseers'),
     checksDir: join(root, 'data/out/checks'),
+    figures: join(root, 'data/out/print-figures.json'),
     cacheDir: join(root, 'data/.cache'),
   };
 }

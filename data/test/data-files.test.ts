@@ -7,6 +7,7 @@ import { sharedDataDir } from '../src/paths.js';
 import type { SurahEntry } from '../src/surah-list.js';
 import { DOWNLOADABLE_TAFSEERS, type TafseerRecord } from '../src/tafseer.js';
 import { TRANSLATIONS } from '../src/translations.js';
+import type { PrintFigures } from '../src/typeset/figures.js';
 import { ayahs, out, readJsonFile } from './outputs.js';
 
 const MARK = /[\u064B-\u065F\u0670\u06D6-\u06ED]/;
@@ -148,5 +149,21 @@ describe('translations of the meaning', () => {
       readJsonFile<{ aya_tafseer: string }[]>(join(out.translationsDir, `${lang}.json`))[id - 1].aya_tafseer;
     expect(verse('en', 2)).toBe('[2] [All] praise is [due] to Allah, Lord of the worlds');
     expect(verse('ur', 6222)).toMatch(/^\[1\] کہو، وہ اللہ ہے، یکتا/);
+  });
+});
+
+describe('print figures of the last build', () => {
+  it('has no condensed line, no ink outside the frame, no stray small meem and no verse box off its ink', () => {
+    const f = readJsonFile<PrintFigures>(out.figures);
+    expect({ ...f, smallerPages: undefined, smallestSize: undefined }).toEqual({
+      condensedLines: 0,
+      linesOutsideFrame: 0,
+      strayMeems: 0,
+      versesOffBox: 0,
+      smallerPages: undefined,
+      smallestSize: undefined,
+    });
+    // A page is set smaller only when its lines cannot fit otherwise, and never much smaller.
+    expect(f.smallestSize).toBeGreaterThan(0.8);
   });
 });

@@ -3,33 +3,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pageFileName } from '../src/paths.js';
+import { overlayRects, type Rect } from '../src/typeset/overlay.js';
 import type { AyahRecord } from '../src/verses.js';
 import { ayahs, out } from './outputs.js';
-
-interface Rect {
-  top: number;
-  right: number;
-  width: number;
-  height: number;
-}
-
-/** The reader overlay's rectangles for one verse, on a picture of w × h px. */
-function overlayRects(coords: AyahRecord['coords'], w: number, h: number): Rect[] {
-  const H = h * (100 / 15 / 100) + 0.18;
-  const { start, end } = coords;
-  const n = end.y - start.y + 1;
-  return Array.from({ length: n }, (_, e) => {
-    if (e < n - 1 && start.x === 1) return { top: H * (start.y - 1 + e), right: ((start.x - 1) / 100) * w, width: w, height: H };
-    if (e > 0 && e < n - 1) return { top: H * (start.y - 1 + e), right: 0, width: w, height: H };
-    if (e < n - 1) {
-      const width = ((100 - start.x) / 100) * w;
-      return { top: H * (start.y - 1), right: w - width, width, height: H };
-    }
-    if (start.y === end.y)
-      return { top: H * (end.y - 1), right: ((start.x - 1) / 100) * w, width: ((end.x - start.x) / 100) * w, height: H };
-    return { top: H * (end.y - 1), right: 0, width: (end.x / 100) * w, height: H };
-  });
-}
 
 /** Inside a rectangle grown (or, with a negative margin, shrunk) by mx, my px; x is counted from the left. */
 function inside(r: Rect, x: number, y: number, w: number, mx: number, my: number): boolean {

@@ -9,6 +9,13 @@ import { StepCache } from '../src/cache.js';
 import { applyCorrections } from '../src/corrections.js';
 import { MissingInputError } from '../src/inputs.js';
 import { asPrinted } from '../src/print-form.js';
+import { FigureCounter } from '../src/typeset/figures.js';
+import { pageFont } from '../src/fonts.js';
+import { readJson } from '../src/inputs.js';
+import { layoutFile, type LayoutPage, type TextLine } from '../src/layout.js';
+import { sharedDataDir } from '../src/paths.js';
+import { ShapingFont } from '../src/typeset/font.js';
+import { PageSetter, verseCoords } from '../src/typeset/page.js';
 import { QuranIndex } from '../src/quotes.js';
 import { tafseerHtml } from '../src/tafseer.js';
 
@@ -34,6 +41,56 @@ describe('print form of tanween', () => {
     ['other tanween and the meem of iqlab after noon unchanged', 'مَرَضٌ مِنۢ بَعْدِ', 'مَرَضٌ مِنۢ بَعْدِ'],
   ])('%s', (_case, text, printed) => {
     expect(asPrinted(text)).toBe(printed);
+  });
+});
+
+describe('print figures', () => {
+  it.each([
+    ['a meem of iqlab before ب', [{ text: 'أَلِيمُۢ بِمَا', basmalaAfter: false }], 0],
+    ['a meem after the silent alef of the tanween', [{ text: 'أَبَدَۢا بِمَا', basmalaAfter: false }], 0],
+    ['a meem at a surah end, read before the basmala', [{ text: 'أَحَدُۢ', basmalaAfter: true }], 0],
+    [
+      'a meem at a verse end before the next verse',
+      [
+        { text: 'سَبِيلَۢا', basmalaAfter: false },
+        { text: 'بَشِّرِ', basmalaAfter: false },
+      ],
+      0,
+    ],
+    ['the meem of idgham the print does not draw', [{ text: 'هُدًۭى لِّلْمُتَّقِينَ', basmalaAfter: false }], 1],
+    [
+      'a meem before another letter across a verse end',
+      [
+        { text: 'عَلِيمُۢ', basmalaAfter: false },
+        { text: 'يَـٰٓأَيُّهَا', basmalaAfter: false },
+      ],
+      1,
+    ],
+  ])('counts %s', (_case, verses, stray) => {
+    const counter = new FigureCounter();
+    counter.addVerses(verses);
+    expect(counter.figures.strayMeems).toBe(stray);
+  });
+
+  it('notices a condensed line, ink outside the frame and a verse box off its ink', () => {
+    const dir = join(sharedDataDir(), 'mushaf-layout');
+    const page = (n: number) => readJson<LayoutPage>(layoutFile(dir, n), `page ${n}`);
+    const basmala = (page(1).lines.find((l) => l.type === 'text') as TextLine).words;
+    const drawing = new PageSetter(new ShapingFont(pageFont()), basmala).typeset(page(3));
+    const count = (change: (coords: ReturnType<typeof verseCoords>) => void = () => undefined) => {
+      const coords = verseCoords(drawing.spans);
+      change(coords);
+      const counter = new FigureCounter();
+      counter.addPage(drawing, coords);
+      return counter.figures;
+    };
+    expect(count()).toMatchObject({ condensedLines: 0, linesOutsideFrame: 0, versesOffBox: 0 });
+    expect(count((c) => (c.get('2:7')!.start.x += 3)).versesOffBox).toBeGreaterThan(0);
+    const [first, last] = [drawing.lines[0], drawing.lines.at(-1)!];
+    if (first.kind === 'header' || last.kind === 'header') throw new Error('page 3 starts and ends with text');
+    first.set.xScale = 0.9;
+    last.baseline += 40;
+    expect(count()).toMatchObject({ condensedLines: 1, linesOutsideFrame: 1 });
   });
 });
 

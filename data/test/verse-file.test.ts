@@ -192,9 +192,12 @@ describe('verse file', () => {
       for (const x of [start.x, end.x]) expect(x >= 1 && x <= 100).toBe(true);
       expect(end.y).toBeGreaterThanOrEqual(start.y);
       if (start.y === end.y) expect(end.x).toBeGreaterThan(start.x);
+      // One-line verses are drawn 1 to the right of their coords, so boundaries meet on the picture.
+      const oneLine = (c: AyahRecord['coords']) => (c.start.y === c.end.y ? 1 : 0);
       const next = records[i + 1];
       if (next && next.page === r.page && next.coords.start.y === end.y && next.coords.start.x !== 1) {
-        expect(next.coords.start).toEqual(end);
+        expect(next.coords.start.x - oneLine(next.coords)).toBeCloseTo(end.x - oneLine(r.coords), 5);
+        expect(next.coords.start.y).toBe(end.y);
       }
     });
   });

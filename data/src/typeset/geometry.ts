@@ -10,12 +10,15 @@ export const PAGE = {
 } as const;
 export const SLOT = PAGE.height / PAGE.lines;
 
+/** The inner edge of the page frame: no ink crosses it. */
+export const FRAME = { left: 15, right: PAGE.width - 15, top: 5, bottom: PAGE.height - 5 } as const;
+
 /** The justified text column. */
-export const COLUMN = { left: 46, right: 834 } as const;
+export const COLUMN = { left: 32, right: 848 } as const;
 export const COLUMN_WIDTH = COLUMN.right - COLUMN.left;
 
-/** Text size: picture units per font unit (46 units to the em). */
-export const TEXT_SCALE = 0.046;
+/** Text size: picture units per font unit (44 units to the em). */
+export const TEXT_SCALE = 0.044;
 /** Baseline of a text line below the top of its slot. */
 export const BASELINE = 68;
 

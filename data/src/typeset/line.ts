@@ -5,7 +5,7 @@ import type { Token } from './tokens.js';
 export const SPACING = {
   space: 292,
   /** A tight line may close its spaces to this share of a normal space before it is condensed. */
-  minSpace: 0.55,
+  minSpace: 0.4,
   /** A loose line first opens its spaces up to this share, then elongates words. */
   easySpace: 1.35,
   /** The most one elongation may add to a word. */
@@ -14,6 +14,8 @@ export const SPACING = {
   pauseGap: 30,
   pausePad: 40,
   pauseBottom: 780,
+  /** The most a line's letters may be condensed; a page whose lines need more is set smaller. */
+  minCondense: 0.97,
 } as const;
 
 export interface PlacedGlyph {
@@ -88,16 +90,31 @@ export class LineSetter {
     return { token, run: { glyphs: run.glyphs, advance: run.advance + extra }, kashida: { index, extra } };
   }
 
-  /**
-   * Sets tokens right to left. A justified line is brought to the width by its spaces and word
-   * elongations; any line is condensed a little when even tight spaces leave it too long.
-   */
-  set(tokens: Token[], fit: { width: number; justify: boolean }): SetLine {
-    const target = fit.width;
-    let pieces: Piece[] = tokens.map((t) => (t.kind === 'pause' ? this.pausePiece(t) : { token: t, run: t.run }));
+  /** The pieces of a line and the width of its glyphs and fixed gaps. */
+  private measure(tokens: Token[]) {
+    const pieces: Piece[] = tokens.map((t) => (t.kind === 'pause' ? this.pausePiece(t) : { token: t, run: t.run }));
     const gapBefore = (i: number) => (pieces[i].token.kind === 'pause' ? 'fixed' : 'free');
     const free = pieces.slice(1).filter((_, i) => gapBefore(i + 1) === 'free').length;
     const fixedGaps = pieces.slice(1).filter((_, i) => gapBefore(i + 1) === 'fixed').length * SPACING.pauseGap;
+    return { pieces, gapBefore, free, fixedGaps };
+  }
+
+  /** The narrowest the line can be set without condensing its letters: every space at its minimum. */
+  tightWidth(tokens: Token[]): number {
+    const { pieces, free, fixedGaps } = this.measure(tokens);
+    return pieces.reduce((sum, p) => sum + p.run.advance, 0) + fixedGaps + free * SPACING.space * SPACING.minSpace;
+  }
+
+  /**
+   * Sets tokens right to left. A justified line is brought to the width by its spaces, within their
+   * limits, then by word elongations; a line that is too long with tight spaces is condensed, by no
+   * more than the page setter allows for (it sets a page that needs more at a smaller size).
+   */
+  set(tokens: Token[], fit: { width: number; justify: boolean }): SetLine {
+    const target = fit.width;
+    const measured = this.measure(tokens);
+    let pieces = measured.pieces;
+    const { gapBefore, free, fixedGaps } = measured;
     const glyphWidth = () => pieces.reduce((sum, p) => sum + p.run.advance, 0) + fixedGaps;
 
     let space: number = SPACING.space;

@@ -1,4 +1,4 @@
-import { COLUMN, OPENING_PANEL, PAGE, SLOT, slotTop } from './geometry.js';
+import { COLUMN, FRAME, OPENING_PANEL, PAGE, SLOT, slotTop } from './geometry.js';
 
 /** Page colours; the reader inverts the whole picture in night mode. */
 export const COLOURS = {
@@ -34,7 +34,7 @@ function diamond(cx: number, cy: number, r: number, attrs: string): string {
 export function pageFrame(): string {
   const { width: w, height: h } = PAGE;
   const out = { x: 5, y: 1.5 };
-  const inner = { x: 15, y: 5 };
+  const inner = { x: FRAME.left, y: FRAME.top };
   const corners = [
     [out.x + 5, out.y + 1.7],
     [w - out.x - 5, out.y + 1.7],

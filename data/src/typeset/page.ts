@@ -3,6 +3,7 @@ import type { ShapingFont } from './font.js';
 import {
   BASELINE,
   COLUMN,
+  FRAME,
   COLUMN_WIDTH,
   OPENING_PADDING,
   OPENING_PAGES,
@@ -12,8 +13,8 @@ import {
   gridLine,
   slotTop,
 } from './geometry.js';
-import { LineSetter, type SetLine } from './line.js';
-import { tokenize } from './tokens.js';
+import { LineSetter, SPACING, type SetLine } from './line.js';
+import { tokenize, type Token } from './tokens.js';
 
 export interface DrawnText {
   kind: 'text' | 'basmala';
@@ -24,7 +25,20 @@ export interface DrawnText {
   /** Picture position of the line's left end and baseline. */
   left: number;
   baseline: number;
+  /** The page's text size, as a share of the normal size. */
+  size: number;
   set: SetLine;
+}
+
+/** One text line of the layout before it is set: its tokens and the room it has. */
+interface LineToSet {
+  kind: DrawnText['kind'];
+  grid: number;
+  layoutLine: number;
+  centred: boolean;
+  tokens: Token[];
+  /** Width available in picture units. */
+  room: number;
 }
 
 export interface DrawnHeader {
@@ -63,9 +77,13 @@ export interface PageDrawing {
   page: number;
   lines: DrawnLine[];
   spans: VerseSpan[];
+  /** Text size of the page, as a share of the normal size. */
+  size: number;
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
+/** Room kept between the ink and the frame. */
+const FRAME_CLEARANCE = 1;
 /** Room left between a line's end and the ink, in percent of the width. */
 const EDGE = 1.5;
 
@@ -80,44 +98,71 @@ export class PageSetter {
     this.setter = new LineSetter(font);
   }
 
-  private setText(words: LayoutWord[], centred: boolean, page: number): SetLine {
+  private lineToSet(
+    kind: DrawnText['kind'],
+    grid: number,
+    layoutLine: number,
+    words: LayoutWord[],
+    centred: boolean,
+    page: number,
+  ): LineToSet {
     const tokens = words.flatMap((w) => tokenize(w, this.font));
-    if (!centred) return this.setter.set(tokens, { width: COLUMN_WIDTH / TEXT_SCALE, justify: true });
-    const room = OPENING_PAGES.has(page) ? OPENING_PANEL.right - OPENING_PANEL.left - 2 * OPENING_PADDING : COLUMN_WIDTH;
-    return this.setter.set(tokens, { width: room / TEXT_SCALE, justify: false });
+    const room = centred && OPENING_PAGES.has(page) ? OPENING_PANEL.right - OPENING_PANEL.left - 2 * OPENING_PADDING : COLUMN_WIDTH;
+    return { kind, grid, layoutLine, centred, tokens, room };
   }
 
-  private placeText(kind: DrawnText['kind'], grid: number, layoutLine: number, set: SetLine, centred: boolean): DrawnText {
-    const drawnWidth = set.width * set.xScale * TEXT_SCALE;
-    const left = centred ? (COLUMN.left + COLUMN.right - drawnWidth) / 2 : COLUMN.left;
-    return { kind, centred, grid, layoutLine, left, baseline: slotTop(grid) + BASELINE, set };
+  /**
+   * The text size of a page: the normal one unless a line, with its tightest spaces and its letters
+   * condensed as far as allowed, would still be too long; then the whole page is set smaller.
+   */
+  private pageSize(lines: LineToSet[]): number {
+    let size = 1;
+    for (const l of lines) {
+      const fits = l.room / TEXT_SCALE / this.setter.tightWidth(l.tokens) / SPACING.minCondense;
+      size = Math.min(size, fits);
+    }
+    return size;
+  }
+
+  private placeText(l: LineToSet, size: number): DrawnText {
+    const scale = TEXT_SCALE * size;
+    const set = this.setter.set(l.tokens, { width: l.room / scale, justify: !l.centred });
+    const drawnWidth = set.width * set.xScale * scale;
+    const left = l.centred ? (COLUMN.left + COLUMN.right - drawnWidth) / 2 : COLUMN.left;
+    let baseline = slotTop(l.grid) + BASELINE;
+    // Marks high above the first line or deep below the last one move the line inside the frame.
+    const inks = set.tokens.flatMap((t) => (t.ink ? [t.ink] : []));
+    if (inks.length) {
+      const top = baseline - Math.max(...inks.map((i) => i.top)) * scale;
+      const bottom = baseline - Math.min(...inks.map((i) => i.bottom)) * scale;
+      if (top < FRAME.top + FRAME_CLEARANCE) baseline += FRAME.top + FRAME_CLEARANCE - top;
+      else if (bottom > FRAME.bottom - FRAME_CLEARANCE) baseline -= bottom - (FRAME.bottom - FRAME_CLEARANCE);
+    }
+    return { kind: l.kind, centred: l.centred, grid: l.grid, layoutLine: l.layoutLine, left, baseline, size, set };
   }
 
   typeset(layout: LayoutPage): PageDrawing {
-    const lines: DrawnLine[] = [];
-    const spans: VerseSpan[] = [];
+    const lines: (LineToSet | DrawnHeader)[] = [];
     for (const line of layout.lines) {
       const grid = gridLine(layout.page, line.line, layout.lines.length);
       if (line.type === 'surah-header') {
         lines.push({ kind: 'header', grid, layoutLine: line.line, surah: Number(line.surah) });
-        continue;
-      }
-      if (line.type === 'basmala') {
+      } else if (line.type === 'basmala') {
         // The basmala line before a surah belongs to no verse; its words are drawn without a number.
         const words = this.basmala.map((w) => ({ ...w, word: w.word.replace(/ [٠-٩]+$/, '') }));
-        lines.push(this.placeText('basmala', grid, line.line, this.setText(words, true, layout.page), true));
-        continue;
+        lines.push(this.lineToSet('basmala', grid, line.line, words, true, layout.page));
+      } else {
+        lines.push(this.lineToSet('text', grid, line.line, line.words, line.centered === true, layout.page));
       }
-      const centred = line.centered === true;
-      const drawn = this.placeText('text', grid, line.line, this.setText(line.words, centred, layout.page), centred);
-      lines.push(drawn);
-      spans.push(...this.spansOf(drawn));
     }
-    return { page: layout.page, lines, spans };
+    const size = this.pageSize(lines.filter((l): l is LineToSet => l.kind !== 'header'));
+    const drawn = lines.map((l) => (l.kind === 'header' ? l : this.placeText(l, size)));
+    const spans = drawn.flatMap((l) => (l.kind === 'text' ? this.spansOf(l) : []));
+    return { page: layout.page, lines: drawn, spans, size };
   }
 
   private spansOf(line: DrawnText): VerseSpan[] {
-    const k = TEXT_SCALE * line.set.xScale;
+    const k = TEXT_SCALE * line.size * line.set.xScale;
     const spans: VerseSpan[] = [];
     for (const t of line.set.tokens) {
       if (!t.ink) continue;
@@ -149,7 +194,7 @@ export class PageSetter {
  * The overlay grid of every verse on a page: a verse begins at x 1 when it opens a justified line (just
  * before its ink on a centred one), otherwise midway between its ink and the previous verse's; it ends
  * midway to the next verse, or just past its ink when it closes its line. A verse that starts where
- * another ended shares that point.
+ * another ended shares that point on the picture.
  */
 export function verseCoords(spans: VerseSpan[]): Map<string, VerseCoords> {
   const coords = new Map<string, VerseCoords>();
@@ -167,5 +212,12 @@ export function verseCoords(spans: VerseSpan[]): Map<string, VerseCoords> {
       coords.set(span.verse, { start: { x: span.first ? opening : boundaryBefore(), y: span.grid }, end });
     }
   });
+  // The reader draws a verse that starts and ends on one line from (start.x − 1) to (end.x − 1), every
+  // other rectangle from start.x or to end.x: a one-line verse is written 1 further so its box lands on its ink.
+  for (const c of coords.values()) {
+    if (c.start.y !== c.end.y) continue;
+    c.start.x = round1(c.start.x + 1);
+    c.end.x = Math.min(100, round1(c.end.x + 1));
+  }
   return coords;
 }

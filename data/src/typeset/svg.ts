@@ -46,8 +46,8 @@ export class SvgWriter {
         );
         continue;
       }
-      const k = line.set.xScale * TEXT_SCALE;
-      const head = `<g transform="matrix(${num4(k)} 0 0 ${-TEXT_SCALE} ${num(line.left)} ${num(line.baseline)})"`;
+      const scale = TEXT_SCALE * line.size;
+      const head = `<g transform="matrix(${num4(scale * line.set.xScale)} 0 0 ${num4(-scale)} ${num(line.left)} ${num(line.baseline)})"`;
       if (line.kind === 'basmala') {
         body.push(`${head} class="basmala">${line.set.tokens.flatMap((t) => t.glyphs.map(use)).join('')}</g>`);
         continue;
