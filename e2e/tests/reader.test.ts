@@ -138,8 +138,10 @@ test.describe("Qur'an tab and reader", () => {
     await expect(verse.last()).toHaveCSS('opacity', '1');
     const dialog = page.locator('ion-modal.tafseer-modal app-tafseer-modal');
     await expect(dialog.locator('.verse')).toHaveCount(1);
-    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] /);
-    await expect(dialog.locator('.tafseer-name')).toHaveText('التفسير الميسر');
+    // An English reader opens with the translation of the meaning in English, shipped with the app.
+    await expect(dialog.locator('.tafseer-name')).toHaveText('English — Saheeh International');
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] Indeed, those who disbelieve/);
+    await expect(dialog.locator('.tafseer-text')).toHaveAttribute('dir', 'ltr');
     await page.screenshot({ path: `${SHOTS}/tafseer-verse-en.png` });
 
     await dialog.locator('.add-bookmark').click();
@@ -459,5 +461,23 @@ test.describe('in Arabic', () => {
     await longPress(slide(page, 2).locator('app-ayah-shadow[data-ayah="8"] .shadow').first());
     await expect(page.locator('app-tafseer-modal .tafseer-text')).toHaveText(/^\[1\] /);
     await page.screenshot({ path: `${SHOTS}/tafseer-verse-ar.png` });
+  });
+});
+
+test.describe('in Urdu', () => {
+  test.use({ locale: 'ur-PK' });
+
+  test('a verse opens with the Urdu translation of the meaning; the chooser lists tafseers and translations apart', async ({ page }) => {
+    await openReader(page, 'pageNumber=3', 3);
+    await longPress(slide(page, 3).locator('app-ayah-shadow[data-ayah="13"] .shadow').first());
+    const dialog = page.locator('app-tafseer-modal');
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] جن لوگوں نے/);
+    await expect(dialog.locator('.tafseer-text')).toHaveAttribute('lang', 'ur');
+    await expect(dialog.locator('.tafseer-text')).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: `${SHOTS}/tafseer-verse-ur.png` });
+    await dialog.locator('.chooser-toggle').click();
+    await expect(dialog.locator('.chooser-group')).toHaveCount(2);
+    await expect(dialog.locator('g-item-list.tafseer-row[data-tafseer^="tr-"]')).toHaveCount(10);
+    await page.screenshot({ path: `${SHOTS}/tafseer-chooser-ur.png` });
   });
 });

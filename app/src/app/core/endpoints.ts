@@ -17,6 +17,7 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getSurahNames: { url: '../assets/i18n/surah.json', type: 'GET', isOffline: true },
   getAyats: { url: '../assets/safhas/safhas-json/hafs_smart_v8.json', type: 'GET', isOffline: true },
   getTafseerMouaserAyats: { url: '../assets/safhas/safhas-json/tafseerMouaser_v02.json', type: 'GET', isOffline: true },
+  getTranslationAyats: { url: '../assets/translations/{lang}.json', type: 'GET', isOffline: true },
   getAdhkar: { url: '../assets/adhkar/adhkar.json', type: 'GET', isOffline: true },
   sendOTP: { url: 'competition/postSMS', type: 'POST' },
   verifyOTP: { url: 'competition/verifySMSTokenToRegisterUser', type: 'POST' },

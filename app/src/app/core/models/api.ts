@@ -84,6 +84,7 @@ export interface ApiContract {
   getSurahNames: { params: None; reply: SurahEntry[] };
   getAyats: { params: None; reply: AyahRecord[] };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
+  getTranslationAyats: { params: { lang: string }; reply: Pick<TafseerAyah, 'aya_tafseer'>[] };
   getAdhkar: { params: None; reply: AdhkarFile };
   sendOTP: { params: Record<string, unknown>; reply: unknown };
   verifyOTP: { params: Record<string, unknown>; reply: unknown };

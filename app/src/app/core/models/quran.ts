@@ -67,6 +67,9 @@ export interface TafseerEntry {
   /** Address of the tafseer's JSON file; empty for the shipped one. */
   url: string;
   default?: boolean;
+  /** Set for a translation of the meaning: the language it is written in, and by whom. */
+  lang?: string;
+  translator?: string;
 }
 
 /** A downloaded tafseer file. */

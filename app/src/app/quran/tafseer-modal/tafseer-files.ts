@@ -1,3 +1,4 @@
+import { RTL_LANGUAGES, TABLE_LANGUAGES } from '../../core/i18n/languages';
 import { AyahRecord, TafseerEntry } from '../../core/models/quran';
 import { VerseAudio } from '../../core/models/api';
 
@@ -28,8 +29,29 @@ export function tafseerFileName(id: string): string | undefined {
   return name && `${name}.json`;
 }
 
-export function isShipped(entry: TafseerEntry): boolean {
-  return entry.id === SHIPPED_TAFSEER_ID;
+/**
+ * The shipped tafseer, and the translation of the meaning in the interface language: every
+ * language with a translation table but Arabic has its translation inside the app.
+ */
+export function isShipped(entry: TafseerEntry, interfaceLanguage: string): boolean {
+  if (entry.id === SHIPPED_TAFSEER_ID) return true;
+  return !!entry.lang && entry.lang === interfaceLanguage && entry.lang !== 'ar' && TABLE_LANGUAGES.includes(entry.lang);
+}
+
+export const isTranslation = (entry: TafseerEntry) => !!entry.lang;
+
+/** Writing direction of an entry's texts: tafseers are Arabic, translations go their language's way. */
+export function textDirection(entry: TafseerEntry): 'rtl' | 'ltr' {
+  return !entry.lang || RTL_LANGUAGES.includes(entry.lang) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The entry to open with when the user has chosen none: for a reader of another language than
+ * Arabic, the translation in that language where one is listed; else the first (shipped) tafseer.
+ */
+export function defaultEntry(entries: readonly TafseerEntry[], interfaceLanguage: string): TafseerEntry {
+  const translation = interfaceLanguage !== 'ar' ? entries.find((e) => e.lang === interfaceLanguage) : undefined;
+  return translation ?? entries[0];
 }
 
 /** A verse as the dialog shows it. */

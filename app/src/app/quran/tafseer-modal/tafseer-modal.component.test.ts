@@ -31,8 +31,9 @@ describe('TafseerModalComponent', () => {
     fakes = createPlatformFakes();
     confirmDownload = undefined;
     dismiss = vi.fn(async () => true);
-    send = vi.fn(async (command: string) => {
+    send = vi.fn(async (command: string, params: Record<string, string>) => {
       if (command === 'getTafseerMouaserAyats') return shipped;
+      if (command === 'getTranslationAyats') return ayats.map((a) => ({ aya_tafseer: `[${a.aya_no}] ${params['lang']} meaning` }));
       if (command === 'getReciterSurahAyats') return { content: { '001': { audio_url: 'https://a/1.mp3', reciter_name: 'R' } } };
       throw new Error(command);
     });
@@ -101,6 +102,36 @@ describe('TafseerModalComponent', () => {
     const { q } = await render({ ayahId: 13, tafseerList: [] });
     expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
     expect(q('.tafseer-text')[0].textContent).toBe('[6] shipped 12');
+  });
+
+  const TRANSLATED: TafseerEntry[] = [
+    ...LIST,
+    { id: 'tr-en', name: 'English — Saheeh International', url: 'https://example.test/translation-en.json', lang: 'en' },
+    { id: 'tr-ur', name: 'اردو — ابو الاعلیٰ مودودی', url: 'https://example.test/translation-ur.json', lang: 'ur' },
+    { id: 'tr-ru', name: 'Русский — Эльмир Кулиев', url: 'https://example.test/translation-ru.json', lang: 'ru' },
+  ];
+
+  it.each([
+    ['en', 'English — Saheeh International', 'ltr', 'en', '[6] en meaning'],
+    ['ur', 'اردو — ابو الاعلیٰ مودودی', 'rtl', 'ur', '[6] ur meaning'],
+    ['ar', 'التفسير الميسر', 'rtl', 'ar', '[6] shipped 12'],
+  ])('in %s opens with the shipped text of the interface language, in its own direction', async (lang, name, dir, textLang, text) => {
+    TestBed.inject(TranslateService).use(lang);
+    const { q } = await render({ ayahId: 13, tafseerList: TRANSLATED });
+    expect(q('.tafseer-name')[0].textContent).toBe(name);
+    const shown = q('.tafseer-text')[0];
+    expect([shown.dir, shown.lang, shown.textContent]).toEqual([dir, textLang, text]);
+    expect(fakes.fileStorage.files.size).toBe(0);
+  });
+
+  it('lists translations in a group of their own; only the interface language one needs no download', async () => {
+    const { q, settle } = await render({ ayahId: 13, tafseerList: TRANSLATED });
+    q('.chooser-toggle')[0].click();
+    await settle();
+    expect(q('.chooser-group').map((h) => h.dataset['group'])).toEqual(['quran.tafseers', 'quran.translations']);
+    const rows = q('.tafseer-row');
+    expect(rows.map((r) => r.dataset['tafseer'])).toEqual(['1', '2', 'tr-en', 'tr-ur', 'tr-ru']);
+    expect(rows.map((r) => r.querySelector('.row-button') !== null)).toEqual([false, true, false, true, true]);
   });
 
   it('downloads on confirmation, selects only on a tap afterwards, and deletes without asking', async () => {

@@ -13,7 +13,7 @@ import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { threeDigits } from '../quran-text';
 import { SafhaService } from '../safha.service';
-import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, isShipped } from './tafseer-files';
+import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, defaultEntry, isShipped, isTranslation, textDirection } from './tafseer-files';
 import { TafseerService } from './tafseer.service';
 
 /** Recitation of single verses on the back end. */
@@ -76,6 +76,8 @@ export class TafseerModalComponent implements OnInit {
   protected readonly shareChoices = SHARE_CHOICES;
   /** The listed tafseers, or the shipped one alone when the back end gave none. */
   protected readonly entries = computed(() => (this.tafseerList().length ? this.tafseerList() : [FALLBACK_TAFSEER]));
+  protected readonly tafseerEntries = computed(() => this.tafseerList().filter((e) => !isTranslation(e)));
+  protected readonly translationEntries = computed(() => this.tafseerList().filter(isTranslation));
   protected readonly ayatsInfo = signal<ShownAyah[]>([]);
   protected readonly singleAyah = computed(() => this.ayatsInfo().length === 1);
   protected readonly showActions = computed(() => this.singleAyah() && this.ayahId() !== undefined);
@@ -84,7 +86,10 @@ export class TafseerModalComponent implements OnInit {
   protected readonly storedTafseer = signal<string[]>([]);
   protected readonly selectedTafseer = signal<TafseerEntry>(FALLBACK_TAFSEER);
   protected readonly downloading = signal(false);
-  protected readonly currentIndex = signal(-1);
+  protected readonly downloadingId = signal<string | undefined>(undefined);
+  /** Direction and language of the shown texts: translations run their own way inside any screen. */
+  protected readonly textDir = computed(() => textDirection(this.selectedTafseer()));
+  protected readonly textLang = computed(() => this.selectedTafseer().lang ?? 'ar');
   protected readonly isShareAyah = signal(false);
 
   constructor() {
@@ -95,11 +100,16 @@ export class TafseerModalComponent implements OnInit {
     this.storedTafseer.set(Object.keys(await this.user.getTafseers()));
     const stored = await this.user.getSelectedTafseer();
     if (stored && this.tafseerList().length) this.selectedTafseer.set(stored);
+    else this.selectedTafseer.set(defaultEntry(this.entries(), this.language()));
     await this.loadTafseer();
   }
 
+  private language(): string {
+    return this.translate.getCurrentLang() ?? '';
+  }
+
   protected isShipped(entry: TafseerEntry): boolean {
-    return isShipped(entry);
+    return isShipped(entry, this.language());
   }
 
   protected isStored(entry: TafseerEntry): boolean {
@@ -119,7 +129,7 @@ export class TafseerModalComponent implements OnInit {
     let texts: string[] | undefined;
     const selected = this.selectedTafseer();
     const stored = (await this.user.getTafseers())[selected.id];
-    if (!isShipped(selected) && stored) {
+    if (!this.isShipped(selected) && stored) {
       try {
         texts = await this.tafseers.downloadedTexts(stored);
       } catch (error) {
@@ -128,8 +138,9 @@ export class TafseerModalComponent implements OnInit {
     }
     try {
       if (!texts) {
-        this.selectedTafseer.set(this.entries()[0]);
-        texts = await this.tafseers.shippedTexts();
+        if (!this.isShipped(selected)) this.selectedTafseer.set(defaultEntry(this.entries(), this.language()));
+        const shown = this.selectedTafseer();
+        texts = await this.tafseers.shippedTexts(isTranslation(shown) ? shown.lang : undefined);
       }
       const ayats = await this.safhas.getAyats();
       const shown = ayatsWithTafseer(ayats, texts, { ayahId: this.ayahId(), surahNumber: this.surahNumber() });
@@ -155,7 +166,7 @@ export class TafseerModalComponent implements OnInit {
 
   protected async choose(entry: TafseerEntry): Promise<void> {
     if (entry.id === this.selectedTafseer().id) return;
-    if (!isShipped(entry) && !this.isStored(entry)) return;
+    if (!this.isShipped(entry) && !this.isStored(entry)) return;
     this.selectedTafseer.set(entry);
     try {
       await this.user.setSelectedTafseer(entry);
@@ -166,15 +177,15 @@ export class TafseerModalComponent implements OnInit {
     await this.loadTafseer();
   }
 
-  protected rowButton(event: Event, entry: TafseerEntry, index: number): void {
+  protected rowButton(event: Event, entry: TafseerEntry): void {
     event.stopPropagation();
     if (this.isStored(entry)) void this.remove(entry);
-    else this.askDownload(entry, index);
+    else this.askDownload(entry);
   }
 
-  private askDownload(entry: TafseerEntry, index: number): void {
+  private askDownload(entry: TafseerEntry): void {
     if (this.downloading()) return;
-    this.currentIndex.set(index);
+    this.downloadingId.set(entry.id);
     const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
     this.alerts.popupAlert(
       t('recognition.confirm'),
@@ -195,7 +206,7 @@ export class TafseerModalComponent implements OnInit {
       console.error('[ Download Tafseer Error ]: ', error);
     } finally {
       this.downloading.set(false);
-      this.currentIndex.set(-1);
+      this.downloadingId.set(undefined);
     }
   }
 

@@ -16,18 +16,24 @@ export class TafseerService {
   private readonly requests = inject(RequestService);
   private readonly user = inject(UserService);
   private readonly files = inject(FILE_STORAGE);
-  private shipped?: Promise<string[]>;
+  private readonly shipped = new Map<string, Promise<string[]>>();
 
-  /** The shipped tafseer; parsed once, a failed load is tried again next time. */
-  shippedTexts(): Promise<string[]> {
-    this.shipped ??= this.requests
-      .send('getTafseerMouaserAyats', {})
-      .then(texts)
-      .catch((error: unknown) => {
-        this.shipped = undefined;
+  /**
+   * The shipped tafseer, or with `lang` the shipped translation of the meaning in that language;
+   * each parsed once, a failed load is tried again next time.
+   */
+  shippedTexts(lang?: string): Promise<string[]> {
+    const key = lang ?? '';
+    let loading = this.shipped.get(key);
+    if (!loading) {
+      const reply = lang ? this.requests.send('getTranslationAyats', { lang }) : this.requests.send('getTafseerMouaserAyats', {});
+      loading = reply.then(texts).catch((error: unknown) => {
+        this.shipped.delete(key);
         throw error;
       });
-    return this.shipped;
+      this.shipped.set(key, loading);
+    }
+    return loading;
   }
 
   /** A downloaded tafseer's texts; an empty file gives an empty list. */
