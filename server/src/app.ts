@@ -7,6 +7,7 @@ import type { ServerConfig } from './config.js';
 import { databaseFile, openDatabase, type Db } from './db/database.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
 import { registerErrorHandler } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { RequestLog } from './http/request-log.js';
 import { registerMedia } from './http/media.js';
 import { registerStaticApp } from './http/static-app.js';
@@ -82,11 +83,12 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);
+  await registerSecurityHeaders(app, { appDir: config.appDir, production: config.production });
   // PUT is the method of `userUpdate` and of the recognition clip upload; the plugin's default omits it.
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT'],
-    allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language'],
+    allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language', 'x-installation-id'],
   });
   registerApiKeyGuard(app, config.apiKey);
 

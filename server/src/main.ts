@@ -1,11 +1,13 @@
 import { buildApp } from './app.js';
 import { loadConfig, type ServerConfig } from './config.js';
+import { lockDataDir } from './data-dir-lock.js';
 
 let config: ServerConfig;
 try {
   config = loadConfig();
+  process.once('exit', lockDataDir(config.dataDir));
 } catch (error) {
-  // A setting that stops the start is reported in one line, without a stack.
+  // A setting or a taken data directory stops the start in one line, without a stack.
   console.error(`Tilvan server not started: ${(error as Error).message}`);
   process.exit(1);
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -51,7 +51,12 @@ export function migrate(db: Db, migrations: Migration[]): number[] {
 
 /** Opens (creating) the SQLite file in WAL mode and brings its schema up to date. */
 export async function openDatabase(file: string): Promise<Db> {
-  mkdirSync(dirname(file), { recursive: true });
+  // Only the server's user may read the data: the directory 0700, the database 0600 (SQLite gives
+  // its -wal and -shm files the database's mode). Existing ones are tightened too.
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  chmodSync(dirname(file), 0o700);
+  writeFileSync(file, '', { flag: 'a', mode: 0o600 });
+  chmodSync(file, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL keeps every committed write across a process crash; only power loss can undo the last ones.

@@ -1,0 +1,50 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Hashes of the inline event handlers of the built index page (the build loads its stylesheet with
+ * `onload="this.media='all'"`), so the policy allows exactly those and no other inline script.
+ */
+export function inlineHandlerHashes(appDir: string): string[] {
+  const index = join(appDir, 'index.html');
+  if (!existsSync(index)) return [];
+  const handlers = [...readFileSync(index, 'utf8').matchAll(/\son[a-z]+="([^"]*)"/g)].map((m) => m[1]);
+  return [...new Set(handlers)].map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+/**
+ * Security headers on every reply. Catalogue pictures and audio may live on another HTTPS host;
+ * Ionic sets inline styles, so styles cannot be limited to files. Resources stay loadable across
+ * origins, since the native shells load the app from their own origin.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, options: { appDir: string; production: boolean }): Promise<void> {
+  const handlers = inlineHandlerHashes(options.appDir);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : [])],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'media-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'connect-src': ["'self'", 'https:'],
+        'font-src': ["'self'", 'data:'],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+        ...(options.production ? { 'upgrade-insecure-requests': [] } : {}),
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Browsers ignore HSTS over plain HTTP; production is HTTPS behind its proxy.
+    strictTransportSecurity: options.production ? { maxAge: 31_536_000 } : false,
+  });
+}

@@ -1,0 +1,113 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmodSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { databaseFile } from '../src/db/database.js';
+import { startServer, testConfig } from './harness.js';
+
+const serverDir = join(import.meta.dirname, '..');
+const mode = (path: string) => statSync(path).mode & 0o777;
+
+describe('hardening', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
+
+  it('sends security headers, with a policy that allows only the inline handler the build writes', async () => {
+    const config = await testConfig();
+    mkdirSync(config.appDir);
+    writeFileSync(
+      join(config.appDir, 'index.html'),
+      `<!doctype html><link rel="stylesheet" href="styles.css" media="print" onload="this.media='all'"><title>Tilvan</title>`,
+    );
+    const server = await startServer({ config });
+    try {
+      const page = await fetch(`${server.url}/tablinks/home`);
+      const policy = page.headers.get('content-security-policy') ?? '';
+      const handler = createHash('sha256').update("this.media='all'").digest('base64');
+      expect(policy).toContain(`script-src 'self' 'unsafe-hashes' 'sha256-${handler}'`);
+      for (const directive of ["default-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'self'"]) {
+        expect(policy).toContain(directive);
+      }
+      expect(policy).not.toContain('upgrade-insecure-requests');
+      const api = await server.api('reciters');
+      for (const headers of [page.headers, api.headers]) {
+        expect(headers.get('x-content-type-options')).toBe('nosniff');
+        expect(headers.get('referrer-policy')).toBe('no-referrer');
+        expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps the data directory 0700 and the database 0600, tightening ones made looser', async () => {
+    const config = await testConfig();
+    roots.push(config.root);
+    mkdirSync(config.dataDir, { mode: 0o755 });
+    chmodSync(config.dataDir, 0o755);
+    writeFileSync(databaseFile(config.dataDir), '', { mode: 0o644 });
+    chmodSync(databaseFile(config.dataDir), 0o644);
+    const server = await startServer({ config, keepData: true });
+    await server.api('user/action/LIS-AUD', { method: 'POST', body: { actionId: 1001 } });
+    try {
+      expect(mode(config.dataDir)).toBe(0o700);
+      expect(mode(databaseFile(config.dataDir))).toBe(0o600);
+      expect(mode(`${databaseFile(config.dataDir)}-wal`)).toBe(0o600);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets one server process use a data directory, and takes over the lock of one that was killed', async () => {
+    const config = await testConfig();
+    roots.push(config.root);
+    const env = {
+      ...process.env,
+      TILVAN_CONFIG: join(config.root, 'config.json'),
+      TILVAN_DATA_DIR: config.dataDir,
+      TILVAN_API_KEY: config.apiKey,
+      TILVAN_LOG_LEVEL: 'warn',
+    };
+    const run = (port: number) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env: { ...env, TILVAN_PORT: String(port) },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr!.on('data', (chunk) => (stderr += chunk));
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      return { child, exited, stderr: () => stderr };
+    };
+    const up = async (port: number) => {
+      for (;;) {
+        const ok = await fetch(`http://127.0.0.1:${port}/v1_dev/reciters`, { headers: { 'x-api-key': config.apiKey } }).then(
+          (r) => r.ok,
+          () => false,
+        );
+        if (ok) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    let first: { child: ChildProcess } | undefined;
+    let third: { child: ChildProcess } | undefined;
+    try {
+      const one = run(config.port);
+      first = one;
+      await up(config.port);
+      const second = run(config.port + 1);
+      expect(await second.exited).toBe(1);
+      expect(second.stderr().trim().split('\n')).toEqual([
+        `Tilvan server not started: another Tilvan server (pid ${one.child.pid}) uses the data directory ${config.dataDir}`,
+      ]);
+      one.child.kill('SIGKILL');
+      await one.exited;
+      third = run(config.port);
+      await up(config.port);
+    } finally {
+      first?.child.kill('SIGKILL');
+      third?.child.kill('SIGTERM');
+    }
+  });
+});
