@@ -39,7 +39,7 @@ const TODAY: PrayerDay = {
 class FakePrayers {
   initialized = 0;
   fail = false;
-  next = { pray: 'Asr', time: '15:20', diff: { hrs: 0, mins: 5, secs: 3 } };
+  next = { pray: 'Asr', time: '15:20', label: 'prayers.Asr', diff: { hrs: 0, mins: 5, secs: 3 } };
   initialize() {
     this.initialized++;
   }

@@ -42,8 +42,10 @@ describe('Today page texts and rules', () => {
     ['04:30:01', true, false],
     ['12:59:59', true, false],
     ['13:00:00', false, false],
+    ['17:39:59', false, false],
+    ['17:40:00 (the evening reminder)', false, true],
   ])('with Fajr 04:30 and Maghrib 18:00, at %s morning %s, evening %s', (now, morning, evening) => {
-    expect(calcMorningAndEveningTimes(day(1).timings, now)).toEqual({ showMorning: morning, showEvening: evening });
+    expect(calcMorningAndEveningTimes(day(1).timings, now.slice(0, 8))).toEqual({ showMorning: morning, showEvening: evening });
   });
 
   it('shows the evening shortcut after midnight until five hours before a late Fajr', () => {

@@ -1,5 +1,5 @@
 import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
-import { TimeLeft } from '../prayers/prayer-times';
+import { AZKAR_REMINDER_MINUTES, TimeLeft } from '../prayers/prayer-times';
 
 export const PERSON_AVATAR = 'assets/images/person.png';
 const FIVE_HOURS = 5 * 3600;
@@ -24,7 +24,8 @@ const timingSeconds = (timing: string) => secondsOf(`${timing.split(' ')[0]}:00`
 
 /**
  * Which azkar shortcut shows at `now` ("HH:MM:SS"): the morning one from Fajr until five hours
- * before Maghrib, the evening one from Maghrib until five hours before the next Fajr.
+ * before Maghrib, the evening one from the evening reminder (shortly before Maghrib) until five
+ * hours before the next Fajr, so the reminder always opens a page that shows it.
  */
 export function calcMorningAndEveningTimes(timings: PrayerDay['timings'], now: string): { showMorning: boolean; showEvening: boolean } {
   const fajr = timingSeconds(timings['Fajr'] ?? '');
@@ -33,7 +34,7 @@ export function calcMorningAndEveningTimes(timings: PrayerDay['timings'], now: s
   let showMorning = false;
   let showEvening = false;
   if (current > fajr && current < maghrib - FIVE_HOURS) showMorning = true;
-  if (current > maghrib || current < fajr - FIVE_HOURS) {
+  if (current >= maghrib - AZKAR_REMINDER_MINUTES * 60 || current < fajr - FIVE_HOURS) {
     showEvening = true;
     showMorning = false;
   }

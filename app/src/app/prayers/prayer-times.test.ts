@@ -7,13 +7,14 @@ import {
   displayedEntries,
   distance,
   nextPrayerIndex,
+  timingAt,
   parseReadable,
   reformatTime,
   timeLeft,
   to12Hours,
   withShownTimings,
 } from './prayer-times';
-import { yearTable } from './testing/year-table';
+import { SAMPLE_TIMINGS, yearTable } from './testing/year-table';
 
 /** Degrees of latitude per kilometre along a meridian, as `distance` measures. */
 const DEG_PER_KM = 1 / (60 * 1.1515 * 1.609344);
@@ -57,16 +58,33 @@ describe('day lookup', () => {
     const day = dayRecordFor(table, new Date(2026, 2, 7, 23, 59))!;
     expect(day.date.readable).toBe('07 Mar 2026');
     expect(displayedEntries(day)).toEqual([
-      { pray: 'Fajr', time: '04:30' },
-      { pray: 'Sunrise', time: '05:50' },
-      { pray: 'Dhuhr', time: '12:10' },
-      { pray: 'Asr', time: '15:30' },
-      { pray: 'Maghrib', time: '18:10' },
-      { pray: 'Isha', time: '19:40' },
+      { pray: 'Fajr', time: '04:30', label: 'prayers.Fajr' },
+      { pray: 'Sunrise', time: '05:50', label: 'prayers.Sunrise' },
+      { pray: 'Dhuhr', time: '12:10', label: 'prayers.Dhuhr' },
+      { pray: 'Asr', time: '15:30', label: 'prayers.Asr' },
+      { pray: 'Maghrib', time: '18:10', label: 'prayers.Maghrib' },
+      { pray: 'Isha', time: '19:40', label: 'prayers.Isha' },
     ]);
     expect(Object.keys(withShownTimings(day).timings)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
     // The table itself keeps every timing for the notifications.
     expect(Object.keys(day.timings)).toContain('Midnight');
+  });
+
+  it("names Dhuhr Jumu'ah on a Friday only", () => {
+    const labels = (date: number) => displayedEntries(dayRecordFor(table, new Date(2026, 2, date))!).map((e) => e.label);
+    expect(new Date(2026, 2, 13).getDay()).toBe(5);
+    expect(labels(13)[2]).toBe('prayers.Jumuah');
+    expect(labels(12)[2]).toBe('prayers.Dhuhr');
+  });
+
+  it('puts an Isha or Midnight past midnight on the next date, and nothing else', () => {
+    const day = yearTable(2026, () => ({ ...SAMPLE_TIMINGS, Maghrib: '22:44 (+02)', Isha: '00:14 (+02)', Midnight: '00:57 (+02)' }))[
+      '6'
+    ][19];
+    expect(timingAt(day, 'Isha')).toEqual(new Date(2026, 5, 21, 0, 14));
+    expect(timingAt(day, 'Midnight')).toEqual(new Date(2026, 5, 21, 0, 57));
+    expect(timingAt(day, 'Fajr')).toEqual(new Date(2026, 5, 20, 4, 30));
+    expect(timingAt(yearTable(2026)['6'][19], 'Isha')).toEqual(new Date(2026, 5, 20, 19, 40));
   });
 
   it('gives nothing for a day the table lacks', () => {
@@ -91,13 +109,20 @@ describe('next prayer and countdown', () => {
 
   it.each([
     ['03:00', at(3, 0), 'Fajr'],
-    ['04:30', at(4, 30), 'Sunrise'],
+    ['04:30 (Sunrise is no prayer)', at(4, 30), 'Dhuhr'],
+    ['05:50', at(5, 50), 'Dhuhr'],
     ['12:09:59', at(12, 9, 59), 'Dhuhr'],
     ['19:39', at(19, 39), 'Isha'],
     ['19:40', at(19, 40), 'Fajr'],
     ['23:00', at(23, 0), 'Fajr'],
   ])('at %s the next prayer is %s', (_label, now, name) => {
     expect(day[nextPrayerIndex(day, now)].pray).toBe(name);
+  });
+
+  it('waits for an Isha past midnight after Maghrib rather than jumping to Fajr', () => {
+    const late = displayedEntries(yearTable(2026, () => ({ ...SAMPLE_TIMINGS, Fajr: '03:05', Maghrib: '22:44', Isha: '00:14' }))['6'][19]);
+    expect(late[nextPrayerIndex(late, new Date(2026, 5, 20, 23, 50))].pray).toBe('Isha');
+    expect(late[nextPrayerIndex(late, new Date(2026, 5, 20, 20, 0))].pray).toBe('Maghrib');
   });
 
   it.each([

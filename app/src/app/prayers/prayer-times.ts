@@ -5,6 +5,8 @@ export interface PrayerEntry {
   pray: string;
   /** HH:MM on the 24-hour clock. */
   time: string;
+  /** Translation key of the name shown: Dhuhr is Jumu'ah on a Friday. */
+  label: string;
 }
 
 export interface TimeLeft {
@@ -35,6 +37,12 @@ export const DEFAULT_BACKGROUND = 'default';
 export const BACKGROUND_RADIUS_KM = 50;
 /** A stored table serves any position strictly closer than this. */
 export const REUSE_RADIUS_KM = 10;
+
+/**
+ * The morning azkar reminder comes this long after Fajr, and the evening azkar are due this long
+ * before Maghrib (the reminder and the Today page's evening card start together).
+ */
+export const AZKAR_REMINDER_MINUTES = 20;
 
 /** Timings kept in the table but never listed on screen. */
 const HIDDEN_TIMINGS: ReadonlySet<string> = new Set<TimingName>(['Sunset', 'Imsak', 'Midnight']);
@@ -73,11 +81,41 @@ export function dayRecordFor(table: PrayerYearTable, date: Date): PrayerDay | un
   return table[String(date.getMonth() + 1)]?.[date.getDate() - 1];
 }
 
+/** Sunrise ends the time of Fajr; it is shown as a time, never as a prayer to come. */
+const NOT_A_PRAYER = 'Sunrise';
+/** Evening timings that may fall after midnight, and then belong to the next calendar date. */
+const EVENING_TIMINGS: ReadonlySet<string> = new Set<TimingName>(['Isha', 'Midnight']);
+const FRIDAY = 5;
+
+const isFriday = (day: PrayerDay) => parseReadable(day.date.readable)?.getDay() === FRIDAY;
+
+/** Translation key of a timing's name on a day. */
+export const timingLabel = (name: string, friday: boolean) => (friday && name === 'Dhuhr' ? 'prayers.Jumuah' : `prayers.${name}`);
+
 /** The shown timings of a day, in table order. */
 export function displayedEntries(day: PrayerDay): PrayerEntry[] {
+  const friday = isFriday(day);
   return Object.entries(day.timings)
     .filter(([name]) => !HIDDEN_TIMINGS.has(name))
-    .map(([pray, text]) => ({ pray, time: timeOf(text) }));
+    .map(([pray, text]) => ({ pray, time: timeOf(text), label: timingLabel(pray, friday) }));
+}
+
+const clockMinutes = (time: string) => {
+  const [hours, minutes] = parseTime(time);
+  return hours * 60 + minutes;
+};
+
+/** Whether an evening timing's clock reading lies after midnight (earlier than Maghrib's). */
+const afterMidnight = (name: string, time: string, maghrib: string | undefined) =>
+  EVENING_TIMINGS.has(name) && maghrib !== undefined && clockMinutes(time) < clockMinutes(maghrib);
+
+/** The local date and time of a day's timing: an Isha or Midnight past midnight falls on the next date. */
+export function timingAt(day: PrayerDay, name: string): Date | null {
+  const text = day.timings[name];
+  const at = text ? parseReadable(day.date.readable, timeOf(text)) : null;
+  if (!at) return null;
+  const maghrib = day.timings['Maghrib'];
+  return afterMidnight(name, timeOf(text!), maghrib && timeOf(maghrib)) ? addDays(at, 1) : at;
 }
 
 /** The day record without the timings that are never shown. */
@@ -86,18 +124,26 @@ export function withShownTimings(day: PrayerDay): PrayerDay {
   return { ...day, timings };
 }
 
-const clockNumber = (hours: number, minutes: number) => hours * 100 + minutes;
-
 function parseTime(time: string): [number, number] {
   const [hours, minutes] = time.split(':').map(Number);
   return [hours, minutes];
 }
 
-/** Position of the first entry later than `now` (by hour and minute); 0 when the day is over. */
+/**
+ * Position of the first prayer later than `now` (by hour and minute), Sunrise passed over and an
+ * Isha after midnight counted after the evening; the first prayer (Fajr) when the day is over.
+ */
 export function nextPrayerIndex(entries: PrayerEntry[], now: Date): number {
-  const current = clockNumber(now.getHours(), now.getMinutes());
-  const index = entries.findIndex((entry) => clockNumber(...parseTime(entry.time)) > current);
-  return index < 0 ? 0 : index;
+  const current = now.getHours() * 60 + now.getMinutes();
+  const maghrib = entries.find((entry) => entry.pray === 'Maghrib')?.time;
+  const onTimeline = (entry: PrayerEntry) => clockMinutes(entry.time) + (afterMidnight(entry.pray, entry.time, maghrib) ? 1440 : 0);
+  const index = entries.findIndex((entry) => entry.pray !== NOT_A_PRAYER && onTimeline(entry) > current);
+  return index < 0
+    ? Math.max(
+        0,
+        entries.findIndex((entry) => entry.pray !== NOT_A_PRAYER),
+      )
+    : index;
 }
 
 /**

@@ -74,7 +74,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           </div>
           @if (prayers.nextPrayer(); as next) {
             <div class="next-prayer">
-              <span class="next-name">{{ 'prayers.' + next.pray | translate }}</span>
+              <span class="next-name">{{ next.label | translate }}</span>
               {{ 'prayers.after' | translate }}
             </div>
             <div class="countdown" dir="ltr">
@@ -111,7 +111,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             @for (entry of rows(); track entry.pray; let i = $index) {
               <div class="timing" role="listitem" [attr.data-pray]="entry.pray" [class.next]="i === prayers.nextPrayerIndex()">
                 <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" />
-                <span class="name">{{ 'prayers.' + entry.pray | translate }}</span>
+                <span class="name">{{ entry.label | translate }}</span>
                 <span class="time">{{ entry.time12 }}</span>
               </div>
             }

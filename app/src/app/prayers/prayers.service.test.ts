@@ -84,7 +84,7 @@ describe('PrayersService', () => {
       expect(result.backgroundSrc).toBe('riyadh');
       expect(result.todayTimes!.date.readable).toBe('10 Mar 2026');
       expect(Object.keys(result.todayTimes!.timings)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
-      expect(result.nextPrayer).toEqual({ pray: 'Dhuhr', time: '12:10', diff: { hrs: 2, mins: 10, secs: 0 } });
+      expect(result.nextPrayer).toEqual({ pray: 'Dhuhr', time: '12:10', label: 'prayers.Dhuhr', diff: { hrs: 2, mins: 10, secs: 0 } });
       expect(Object.keys(result.allPrayerTimes)).toHaveLength(12);
       expect(await user.getPrayerTimes()).toEqual([
         { userLocation: { ...RIYADH, data: { timezone: null } }, year: 2026, prayerTimes: result.allPrayerTimes },
@@ -168,7 +168,7 @@ describe('PrayersService', () => {
       const { prayers } = setup();
       await prayers.getPrayerTimesData('userLocation');
       expect(prayers.nextPrayerIndex()).toBe(0);
-      expect(prayers.nextPrayer()).toEqual({ pray: 'Fajr', time: '04:30', diff: { hrs: 5, mins: 29, secs: 59 } });
+      expect(prayers.nextPrayer()).toEqual({ pray: 'Fajr', time: '04:30', label: 'prayers.Fajr', diff: { hrs: 5, mins: 29, secs: 59 } });
       expect(prayers.displayedCurrentTime()).toBe('23:00:00');
       await vi.advanceTimersByTimeAsync(2000);
       expect(prayers.nextPrayer()!.diff).toEqual({ hrs: 5, mins: 29, secs: 57 });

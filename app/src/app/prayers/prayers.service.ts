@@ -110,6 +110,7 @@ export class PrayersService {
    */
   initialize(): void {
     if (this.subscription) return;
+    this.notifications.renewOnForeground();
     this.subscription = this.user.getPrayersNotification().subscribe(() => void this.getPrayerTimesData('userLocation'));
     void this.appInfo.ready().then(async () => {
       await this.getPrayerTimesData('userLocation');
@@ -163,6 +164,8 @@ export class PrayersService {
     if (location.latitude !== FALLBACK_LOCATION.latitude && location.longitude !== FALLBACK_LOCATION.longitude) {
       try {
         await this.notifications.schedulePrayersNotifications(table);
+        // The reminders follow the user's own position, never a city looked at.
+        if (mode === 'userLocation') await this.notifications.renewReminders(table);
       } catch (error) {
         console.error('error scheduling prayers ==> ', error);
       }

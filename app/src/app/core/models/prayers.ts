@@ -8,7 +8,8 @@ export interface PrayerDay {
     readable: string;
     hijri: {
       day: string;
-      month: { ar: string; en: string; [field: string]: unknown };
+      /** `number`: 1 (Muharram) to 12 (Dhu al-Hijjah). */
+      month: { ar: string; en: string; number?: number; [field: string]: unknown };
       year: string;
       weekday: { ar: string; [field: string]: unknown };
       [field: string]: unknown;

@@ -1,15 +1,11 @@
 import { NotificationRequest } from '../../core/platform/local-notifications';
 import { StoredPrayerTimes } from '../../core/models/prayers';
-import { SAMPLE_TIMINGS, yearTable } from '../testing/year-table';
-import { kahfRequests, morningEveningRequests, prayerAlertRequests, whiteDaysRequests } from './notification-requests';
+import { dayRecordFor, timingAt } from '../prayer-times';
+import { SAMPLE_TIMINGS, umAlQura, yearTable } from '../testing/year-table';
+import { kahfRequests, morningEveningRequests, prayerAlertRequests, reminderTable, whiteDaysRequests } from './notification-requests';
 
 /** Shows the key and its parameters, so tests see which text was chosen. */
 const t = (key: string, params?: Record<string, string>) => (params ? `${key}(${params['time']})` : key);
-
-const stored = (table = yearTable(2026)): StoredPrayerTimes[] => [
-  { userLocation: { latitude: 1, longitude: 1, data: {} }, year: 2026, prayerTimes: yearTable(2025) },
-  { userLocation: { latitude: 24.7, longitude: 46.7, data: {} }, year: 2026, prayerTimes: table },
-];
 
 const times = (requests: NotificationRequest[]) => requests.map((r) => r.trigger.at);
 
@@ -61,6 +57,17 @@ describe('prayer alerts', () => {
     expect(october[0].trigger.at).toEqual(new Date(2026, 9, 1, 4, 30));
   });
 
+  it("schedule an Isha past midnight on the night it ends, and call Friday's Dhuhr Jumu'ah", () => {
+    const oslo = yearTable(2026, () => ({ ...SAMPLE_TIMINGS, Maghrib: '22:44 (+02)', Isha: '00:14 (+02)' }));
+    const requests = prayerAlertRequests(oslo, new Date(2026, 5, 19, 10), {}, t);
+    expect(requests.filter((r) => r.title === 'prayers.Isha').map((r) => r.trigger.at)[0]).toEqual(new Date(2026, 5, 20, 0, 14));
+    expect(requests.filter((r) => r.trigger.at.getDay() === 5 && r.trigger.at.getHours() === 12).map((r) => r.title)).toEqual([
+      'prayers.Jumuah',
+      'prayers.Jumuah',
+    ]);
+    expect(requests.filter((r) => r.title === 'prayers.Dhuhr')).toHaveLength(8);
+  });
+
   it('read the timing from its own day, zone mark dropped', () => {
     const varying = yearTable(2026, (date) => ({ ...SAMPLE_TIMINGS, Fajr: `0${date.getDate() % 10}:00 (+03)` }));
     const requests = prayerAlertRequests(varying, new Date(2026, 4, 3, 12), {}, t);
@@ -69,33 +76,69 @@ describe('prayer alerts', () => {
 });
 
 describe('morning and evening reminders', () => {
-  it('for the 16th having Fajr 04:40 and Maghrib 18:10: 05:00 and 17:50, today and four more days, ids 50 to 59', () => {
-    const table = yearTable(2026, (date) =>
-      date.getDate() === 16 ? { ...SAMPLE_TIMINGS, Fajr: '04:40 (+03)', Maghrib: '18:10 (+03)' } : SAMPLE_TIMINGS,
-    );
-    const requests = morningEveningRequests(stored(table), new Date(2026, 3, 28, 21, 15), t);
+  // London switches to summer time on 29 March 2026: Fajr and Maghrib move an hour on the clock.
+  const london = (date: Date): Record<string, string> => {
+    const n = date.getDate();
+    const summer = date >= new Date(2026, 2, 29);
+    return {
+      ...SAMPLE_TIMINGS,
+      Fajr: summer ? `05:${String(50 - n).padStart(2, '0')} (+01)` : `04:${String(84 - n - 30).padStart(2, '0')} (+00)`,
+      Maghrib: summer ? `19:${String(n).padStart(2, '0')} (+01)` : `18:${String(n - 10).padStart(2, '0')} (+00)`,
+    };
+  };
+  const table = yearTable(2026, london);
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/London';
+  });
+  afterAll(() => {
+    process.env['TZ'] = zone;
+  });
+
+  it("come 20 minutes after each day's own Fajr and 20 before its own Maghrib, right across the clock change", () => {
+    const requests = morningEveningRequests(table, new Date(2026, 2, 27, 21, 15), t);
     expect(requests.map((r) => r.id)).toEqual([50, 51, 52, 53, 54, 55, 56, 57, 58, 59]);
     expect(requests.map((r) => r.title).slice(0, 2)).toEqual([
       'more.notifications.morningDhikrTime',
       'more.notifications.eveningDhikrTime',
     ]);
     expect(requests.every((r) => r.text === undefined)).toBe(true);
-    expect(times(requests)).toEqual([
-      new Date(2026, 3, 28, 5, 0),
-      new Date(2026, 3, 28, 17, 50),
-      new Date(2026, 3, 29, 5, 0),
-      new Date(2026, 3, 29, 17, 50),
-      new Date(2026, 3, 30, 5, 0),
-      new Date(2026, 3, 30, 17, 50),
-      new Date(2026, 4, 1, 5, 0),
-      new Date(2026, 4, 1, 17, 50),
-      new Date(2026, 4, 2, 5, 0),
-      new Date(2026, 4, 2, 17, 50),
+    expect(times(requests).map((at) => at.toISOString())).toEqual([
+      '2026-03-27T04:47:00.000Z', // Fajr 04:27 GMT
+      '2026-03-27T17:57:00.000Z', // Maghrib 18:17 GMT
+      '2026-03-28T04:46:00.000Z',
+      '2026-03-28T17:58:00.000Z',
+      '2026-03-29T04:41:00.000Z', // Fajr 05:21 BST
+      '2026-03-29T18:09:00.000Z', // Maghrib 19:29 BST
+      '2026-03-30T04:40:00.000Z',
+      '2026-03-30T18:10:00.000Z',
+      '2026-03-31T04:39:00.000Z',
+      '2026-03-31T18:11:00.000Z',
     ]);
+    for (const [i, at] of times(requests).entries()) {
+      const day = dayRecordFor(table, at)!;
+      if (i % 2 === 0) expect(at.getTime()).toBeGreaterThan(timingAt(day, 'Fajr')!.getTime());
+      else expect(at.getTime()).toBeLessThan(timingAt(day, 'Maghrib')!.getTime());
+    }
   });
 
-  it('make nothing without a stored table', () => {
-    expect(morningEveningRequests([], new Date(2026, 3, 28), t)).toEqual([]);
+  it('skip the days the table lacks', () => {
+    expect(morningEveningRequests(table, new Date(2026, 11, 30, 8), t).map((r) => r.id)).toEqual([50, 51, 52, 53]);
+    expect(morningEveningRequests({}, new Date(2026, 3, 28), t)).toEqual([]);
+  });
+});
+
+describe('the table the reminders follow', () => {
+  it("is the latest of the user's own position, not a city looked at since", () => {
+    const own = yearTable(2026);
+    const stored: StoredPrayerTimes[] = [
+      { userLocation: { latitude: 1, longitude: 1, data: {} }, year: 2026, prayerTimes: own },
+      { userLocation: { latitude: 30, longitude: 31, data: { name: 'Cairo' } }, year: 2026, prayerTimes: yearTable(2025) },
+    ];
+    expect(reminderTable(stored)).toBe(own);
+    expect(reminderTable(stored.slice(1))).toBe(stored[1].prayerTimes);
+    expect(reminderTable([])).toBeUndefined();
   });
 });
 
@@ -116,21 +159,56 @@ describe('Al-Kahf reminders', () => {
 });
 
 describe('white-days reminder', () => {
-  /** Hijri 12th on the 20th of every month. */
-  const table = yearTable(2026, undefined, (date) => (date.getDate() === 20 ? 12 : 1));
+  /** The real Umm al-Qura calendar, 2026–2030, as the back end dates its tables. */
+  const years = new Map([2026, 2027, 2028, 2029, 2030].map((year) => [year, yearTable(year, undefined, umAlQura)]));
+  const DAY = 86_400_000;
 
-  it('picks the 12th later this month, not the one next month', () => {
-    expect(whiteDaysRequests(stored(table), new Date(2026, 5, 10, 15), t)).toEqual([
-      { id: 63, title: 'more.notifications.whiteDaysNoti', trigger: { at: new Date(2026, 5, 20, 0, 0) } },
+  /** What renewing the reminder at 21:00 on every day of the five years schedules. */
+  const reminderDays = (() => {
+    const days = new Set<number>();
+    for (let t0 = new Date(2026, 0, 1, 21).getTime(); t0 < new Date(2031, 0, 1).getTime(); t0 += DAY) {
+      const now = new Date(t0);
+      for (const r of whiteDaysRequests(years.get(now.getFullYear())!, now, t)) days.add(r.trigger.at.getTime());
+    }
+    return [...days].sort((a, b) => a - b).map((ms) => new Date(ms));
+  })();
+
+  it('reminds at midnight on the 12th, so the 13th, 14th and 15th are fasted', () => {
+    expect(whiteDaysRequests(years.get(2026)!, new Date(2026, 5, 10, 15), t)).toEqual([
+      { id: 63, title: 'more.notifications.whiteDaysNoti', trigger: { at: new Date(2026, 5, 27) } },
     ]);
+    expect(umAlQura(new Date(2026, 5, 27))).toEqual({ day: 12, month: 1, year: 1448 });
   });
 
-  it('counts from tomorrow: on the day itself it takes next month’s', () => {
-    expect(times(whiteDaysRequests(stored(table), new Date(2026, 5, 20, 0, 0), t))).toEqual([new Date(2026, 6, 20)]);
+  it('never sends anyone to fast 13 Dhu al-Hijjah, a day of Tashreeq: the 13th itself opens the 14th and 15th', () => {
+    for (const [year, month, day] of [
+      [2026, 4, 29],
+      [2027, 4, 18],
+      [2028, 4, 7],
+    ]) {
+      expect(umAlQura(new Date(year, month, day))).toMatchObject({ day: 12, month: 12 });
+      expect(reminderDays).not.toContainEqual(new Date(year, month, day));
+      expect(reminderDays).toContainEqual(new Date(year, month, day + 1));
+    }
+    for (const at of reminderDays) {
+      const opening = umAlQura(at);
+      const firstFast = umAlQura(new Date(at.getTime() + DAY));
+      expect([firstFast.day, firstFast.month]).not.toEqual([13, 12]);
+      expect(opening.day).toBe(opening.month === 12 ? 13 : 12);
+    }
   });
 
-  it('does not look past December, and needs a stored table', () => {
-    expect(whiteDaysRequests(stored(table), new Date(2026, 11, 25), t)).toEqual([]);
-    expect(whiteDaysRequests([], new Date(2026, 5, 10), t)).toEqual([]);
+  it('gives no reminder in Ramadan and one in every other month of 2026–2030', () => {
+    const months = reminderDays.map((at) => umAlQura(at).month);
+    expect(months).not.toContain(9);
+    // The sweep reaches from Sha'ban 1447 (12 Rajab is 1 January 2026, its first day) to Sha'ban 1452
+    // (31 December 2030 is 6 Ramadan): 4 months of 1447 besides Ramadan, 11 of each of 1448–1451, 8 of 1452.
+    expect(reminderDays).toHaveLength(4 + 4 * 11 + 8);
+    expect(new Set(reminderDays.map((at) => `${umAlQura(at).month}/${umAlQura(at).year}`)).size).toBe(reminderDays.length);
+  });
+
+  it('counts from tomorrow, and needs a table', () => {
+    expect(times(whiteDaysRequests(years.get(2026)!, new Date(2026, 5, 27, 0, 0), t))).toEqual([new Date(2026, 6, 26)]);
+    expect(whiteDaysRequests({}, new Date(2026, 5, 10), t)).toEqual([]);
   });
 });

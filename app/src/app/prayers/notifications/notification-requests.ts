@@ -1,6 +1,6 @@
 import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/models/prayers';
 import { NotificationRequest } from '../../core/platform/local-notifications';
-import { addDays, parseReadable, readableOf, startOfDay, timeOf } from '../prayer-times';
+import { AZKAR_REMINDER_MINUTES, addDays, dayRecordFor, parseReadable, startOfDay, timingAt, timingLabel } from '../prayer-times';
 
 /** Looks up a translated text. */
 export type Translate = (key: string, params?: Record<string, string>) => string;
@@ -11,13 +11,11 @@ export const FIRST_KAHF_ID = 60;
 export const WHITE_DAYS_ID = 63;
 
 const REMINDER_DAYS = 5;
-const REMINDER_SHIFT_MS = 20 * 60_000;
+const REMINDER_SHIFT_MS = AZKAR_REMINDER_MINUTES * 60_000;
 const KAHF_SEARCH_DAYS = 22;
 const KAHF_FRIDAYS = 3;
 const KAHF_HOUR = 7;
 const FRIDAY = 5;
-/** Day of the month whose Fajr and Maghrib serve for all five reminder days. */
-const REMINDER_BASE_DAY_INDEX = 15;
 
 const NEVER_NOTIFIED = new Set(['Sunset', 'Imsak']);
 const ENTERING_TIMINGS = new Set(['Sunrise', 'Midnight']);
@@ -34,9 +32,19 @@ function wantsTiming(name: string, extras: Partial<AdditionalPrayerNotifications
   return true;
 }
 
+/** The table's day records in date order, each with its local date. */
+function daysInOrder(table: PrayerYearTable): Array<{ day: PrayerDay; date: Date }> {
+  return monthKeys(table).flatMap((month) =>
+    (table[month] ?? []).flatMap((day) => {
+      const date = parseReadable(day.date.readable);
+      return date ? [{ day, date }] : [];
+    }),
+  );
+}
+
 /**
  * Alerts for the table's timings from the start of `now`'s day on (today's past ones
- * included), in time order, ids 0 upwards, at most 50.
+ * included), in time order, ids 0 upwards, at most 50. On Fridays Dhuhr is announced as Jumu'ah.
  */
 export function prayerAlertRequests(
   table: PrayerYearTable,
@@ -46,54 +54,60 @@ export function prayerAlertRequests(
 ): NotificationRequest[] {
   const today = startOfDay(now).getTime();
   const requests: NotificationRequest[] = [];
-  for (const month of monthKeys(table)) {
-    for (const day of table[month] ?? []) {
-      const date = parseReadable(day.date.readable);
-      if (!date || date.getTime() < today) continue;
-      for (const [name, text] of Object.entries(day.timings)) {
-        if (!wantsTiming(name, extras)) continue;
-        const at = parseReadable(day.date.readable, timeOf(text));
-        if (!at) continue;
-        const title = t(`prayers.${name}`);
-        requests.push({
-          id: requests.length,
-          title,
-          text: ENTERING_TIMINGS.has(name) ? t('prayers.timeNow', { time: title }) : t('prayers.adhanTime'),
-          trigger: { at },
-        });
-        if (requests.length === MAX_PRAYER_ALERTS) return requests;
-      }
+  for (const { day, date } of daysInOrder(table)) {
+    if (date.getTime() < today) continue;
+    const friday = date.getDay() === FRIDAY;
+    for (const name of Object.keys(day.timings)) {
+      if (!wantsTiming(name, extras)) continue;
+      const at = timingAt(day, name);
+      if (!at) continue;
+      const title = t(timingLabel(name, friday));
+      requests.push({
+        id: requests.length,
+        title,
+        text: ENTERING_TIMINGS.has(name) ? t('prayers.timeNow', { time: title }) : t('prayers.adhanTime'),
+        trigger: { at },
+      });
+      if (requests.length === MAX_PRAYER_ALERTS) return requests;
     }
   }
   return requests;
 }
 
-const lastTable = (stored: StoredPrayerTimes[]) => stored[stored.length - 1]?.prayerTimes;
+/**
+ * The table the reminders follow: the latest stored one of the user's own position (stored
+ * without a city name), else the latest of all.
+ */
+export function reminderTable(stored: StoredPrayerTimes[]): PrayerYearTable | undefined {
+  const own = stored.filter((record) => !record.userLocation.data?.name);
+  return (own.at(-1) ?? stored.at(-1))?.prayerTimes;
+}
+
+const eveningAzkarFrom = (maghrib: Date) => new Date(maghrib.getTime() - REMINDER_SHIFT_MS);
+const morningAzkarReminder = (fajr: Date) => new Date(fajr.getTime() + REMINDER_SHIFT_MS);
 
 /**
- * Morning reminders 20 minutes after Fajr and evening ones 20 minutes before Maghrib, for
- * today and the next four days, taking the times of the 16th of this month from the most
- * recently stored table. Empty when that day is missing.
+ * Morning reminders 20 minutes after each day's own Fajr and evening ones 20 minutes before its
+ * own Maghrib, for today and the next four days (so right across a change of the clocks). Morning
+ * ids are even, evening ids odd; a day the table lacks gets none.
  */
-export function morningEveningRequests(stored: StoredPrayerTimes[], now: Date, t: Translate): NotificationRequest[] {
-  const base = lastTable(stored)?.[String(now.getMonth() + 1)]?.[REMINDER_BASE_DAY_INDEX];
-  if (!base?.timings['Fajr'] || !base.timings['Maghrib']) return [];
-  const today = readableOf(now);
-  const morning = parseReadable(today, timeOf(base.timings['Fajr']));
-  const evening = parseReadable(today, timeOf(base.timings['Maghrib']));
-  if (!morning || !evening) return [];
+export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
   const requests: NotificationRequest[] = [];
-  for (let day = 0; day < REMINDER_DAYS; day++) {
-    requests.push({
-      id: FIRST_MORNING_EVENING_ID + requests.length,
-      title: t('more.notifications.morningDhikrTime'),
-      trigger: { at: new Date(addDays(morning, day).getTime() + REMINDER_SHIFT_MS) },
-    });
-    requests.push({
-      id: FIRST_MORNING_EVENING_ID + requests.length,
-      title: t('more.notifications.eveningDhikrTime'),
-      trigger: { at: new Date(addDays(evening, day).getTime() - REMINDER_SHIFT_MS) },
-    });
+  for (let offset = 0; offset < REMINDER_DAYS; offset++) {
+    const date = addDays(startOfDay(now), offset);
+    // The table holds one year: a date past its end finds the table's own January, which is not that day.
+    const record = dayRecordFor(table, date);
+    const day = record && parseReadable(record.date.readable)?.getTime() === date.getTime() ? record : undefined;
+    const fajr = day && timingAt(day, 'Fajr');
+    const maghrib = day && timingAt(day, 'Maghrib');
+    if (fajr) {
+      const at = morningAzkarReminder(fajr);
+      requests.push({ id: FIRST_MORNING_EVENING_ID + 2 * offset, title: t('more.notifications.morningDhikrTime'), trigger: { at } });
+    }
+    if (maghrib) {
+      const at = eveningAzkarFrom(maghrib);
+      requests.push({ id: FIRST_MORNING_EVENING_ID + 2 * offset + 1, title: t('more.notifications.eveningDhikrTime'), trigger: { at } });
+    }
   }
   return requests;
 }
@@ -111,16 +125,23 @@ export function kahfRequests(now: Date, t: Translate): NotificationRequest[] {
   return requests;
 }
 
+const RAMADAN = 9;
+const DHU_AL_HIJJAH = 12;
+
 /**
- * One reminder at the start of the first day after today whose Hijri day is the 12th,
- * looking through this month and the next (not past December) of the most recent table.
+ * The day whose night opens the white days: the 12th (the 13th, 14th and 15th are fasted), except
+ * in Dhu al-Hijjah, where the 13th is a day of Tashreeq on which fasting is forbidden: the 13th then
+ * opens the 14th and 15th. Ramadan is fasted whole and has no reminder.
  */
-export function whiteDaysRequests(stored: StoredPrayerTimes[], now: Date, t: Translate): NotificationRequest[] {
-  const table = lastTable(stored);
-  if (!table) return [];
-  const month = now.getMonth() + 1;
-  const days: PrayerDay[] = [...(table[String(month)] ?? []), ...(month < 12 ? (table[String(month + 1)] ?? []) : [])];
-  const twelfth = days.find((day, position) => position >= now.getDate() && day.date.hijri.day === '12');
-  const at = twelfth && parseReadable(twelfth.date.readable, '00:00');
-  return at ? [{ id: WHITE_DAYS_ID, title: t('more.notifications.whiteDaysNoti'), trigger: { at } }] : [];
+function opensWhiteDays(day: PrayerDay): boolean {
+  const month = day.date.hijri.month.number;
+  if (month === RAMADAN) return false;
+  return day.date.hijri.day.replace(/^0/, '') === (month === DHU_AL_HIJJAH ? '13' : '12');
+}
+
+/** One reminder at the start of the first day after today that opens the white days, as far as the table reaches. */
+export function whiteDaysRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
+  const today = startOfDay(now).getTime();
+  const found = daysInOrder(table).find(({ day, date }) => date.getTime() > today && opensWhiteDays(day));
+  return found ? [{ id: WHITE_DAYS_ID, title: t('more.notifications.whiteDaysNoti'), trigger: { at: found.date } }] : [];
 }

@@ -139,4 +139,29 @@ describe('PrayerNotificationsService', () => {
     expect(fakes.localNotifications.removed.slice(-2)).toEqual([[60, 61, 62], [63]]);
     expect(await user.getKahfAllowance()).toBe(false);
   });
+
+  it('renews the reminders that are on after a load and on every return to the foreground, and only those', async () => {
+    const { service, user, fakes } = setup();
+    await user.storePrayerTimes({ latitude: 1, longitude: 2, data: {} }, year, table);
+    await service.onMorningAndEveningChange(true);
+    await service.onWhiteDaysChange(true);
+    service.renewOnForeground();
+    service.renewOnForeground(); // set up once however often asked
+
+    vi.setSystemTime(new Date(year, 2, 20, 9, 0)); // ten days on: the first five days have run out
+    fakes.localNotifications.scheduleCalls.length = 0;
+    fakes.appInfo.resume();
+    await vi.waitFor(() => expect(fakes.localNotifications.scheduleCalls).toHaveLength(2));
+    const [morningEvening, whiteDays] = fakes.localNotifications.scheduleCalls;
+    expect(morningEvening.map((r) => r.trigger.at)[0]).toEqual(new Date(year, 2, 20, 4, 50));
+    expect(morningEvening).toHaveLength(10);
+    expect(whiteDays.map((r) => r.id)).toEqual([63]);
+
+    await service.renewReminders(table);
+    expect(fakes.localNotifications.scheduleCalls).toHaveLength(4);
+    await user.setMorningAndEveningAllowance(false);
+    await user.setWhiteDaysAllowance(false);
+    await service.renewReminders(table);
+    expect(fakes.localNotifications.scheduleCalls).toHaveLength(4);
+  });
 });

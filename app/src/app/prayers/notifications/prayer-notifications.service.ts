@@ -1,11 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AdditionalPrayerNotifications, PrayerYearTable, StoredPrayerTimes } from '../../core/models/prayers';
+import { AdditionalPrayerNotifications, PrayerYearTable } from '../../core/models/prayers';
 import { NotificationPermission } from '../../core/notification-permission.service';
+import { APP_INFO } from '../../core/platform/app-info';
 import { LOCAL_NOTIFICATIONS, NotificationRequest } from '../../core/platform/local-notifications';
 import { UserService } from '../../core/user.service';
-import { Translate, kahfRequests, morningEveningRequests, prayerAlertRequests, whiteDaysRequests } from './notification-requests';
+import {
+  Translate,
+  kahfRequests,
+  morningEveningRequests,
+  prayerAlertRequests,
+  reminderTable,
+  whiteDaysRequests,
+} from './notification-requests';
 
 const LANGUAGE_POLL_MS = 100;
 /** The texts are translated once the language is set; past this wait the alerts go out untranslated rather than never. */
@@ -13,16 +21,20 @@ const LANGUAGE_WAIT_LIMIT_MS = 10_000;
 
 /**
  * Local notifications for the prayer times and the three reminders. Prayer alerts are
- * scheduled after every load of prayer times; reminders only when their toggle is switched on.
+ * scheduled after every load of prayer times; the reminders that are on are renewed after every
+ * load for the user's position and each time the app returns to the foreground, so that they
+ * never run out.
  */
 @Injectable({ providedIn: 'root' })
 export class PrayerNotificationsService {
   private readonly user = inject(UserService);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly permission = inject(NotificationPermission);
+  private readonly appInfo = inject(APP_INFO);
   private readonly translate = inject(TranslateService);
 
   private readonly t: Translate = (key, params) => this.translate.instant(key, params) as string;
+  private watchingForeground = false;
 
   /**
    * Alerts for the next 50 prayer times of the table, when allowed on a phone with permission.
@@ -44,7 +56,7 @@ export class PrayerNotificationsService {
   async onMorningAndEveningChange(on: boolean): Promise<void> {
     await this.user.setMorningAndEveningAllowance(on);
     if (!on || !(await this.permission.ensure())) return;
-    await this.scheduleFromStored(morningEveningRequests);
+    await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes()), morningEveningRequests);
   }
 
   /** Stores the choice; switching on schedules the next three Fridays. */
@@ -58,8 +70,32 @@ export class PrayerNotificationsService {
   async onWhiteDaysChange(on: boolean): Promise<void> {
     await this.user.setWhiteDaysAllowance(on);
     if (!on || !(await this.permission.ensure())) return;
-    const requests = await this.scheduleFromStored(whiteDaysRequests);
-    console.log(requests);
+    console.log(await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes()), whiteDaysRequests));
+  }
+
+  /**
+   * Schedules again every reminder that is on, from the given table of the user's position
+   * (else the stored one), starting from today.
+   */
+  async renewReminders(table?: PrayerYearTable): Promise<void> {
+    const [morningAndEvening, kahf, whiteDays] = await Promise.all([
+      this.user.getMorningAndEveningAllowance(),
+      this.user.getKahfAllowance(),
+      this.user.getWhiteDaysAllowance(),
+    ]);
+    // Renewal never asks: only what the user has allowed is scheduled again.
+    if ((!morningAndEvening && !kahf && !whiteDays) || (await this.permission.state()) !== 'granted') return;
+    const source = table ?? reminderTable(await this.user.getPrayerTimes());
+    if (morningAndEvening) await this.scheduleFrom(source, morningEveningRequests);
+    if (kahf) await this.notifications.schedule(kahfRequests(new Date(), this.t));
+    if (whiteDays) await this.scheduleFrom(source, whiteDaysRequests);
+  }
+
+  /** Renews the reminders each time the app returns to the foreground (set up once per app). */
+  renewOnForeground(): void {
+    if (this.watchingForeground) return;
+    this.watchingForeground = true;
+    this.appInfo.onResume(() => this.renewReminders().catch((error: unknown) => console.error('error renewing reminders ==> ', error)));
   }
 
   /** Lists what is pending, for the console. */
@@ -67,12 +103,12 @@ export class PrayerNotificationsService {
     return JSON.stringify(await this.notifications.getPending());
   }
 
-  private async scheduleFromStored(
-    build: (stored: StoredPrayerTimes[], now: Date, t: Translate) => NotificationRequest[],
+  private async scheduleFrom(
+    table: PrayerYearTable | undefined,
+    build: (table: PrayerYearTable, now: Date, t: Translate) => NotificationRequest[],
   ): Promise<NotificationRequest[]> {
-    const stored = await this.user.getPrayerTimes();
-    if (stored.length === 0) return [];
-    const requests = build(stored, new Date(), this.t);
+    if (!table) return [];
+    const requests = build(table, new Date(), this.t);
     await this.notifications.schedule(requests);
     return requests;
   }

@@ -30,27 +30,44 @@ export const SAMPLE_TIMINGS: Record<string, string> = {
   Midnight: '23:50 (+03)',
 };
 
+const UM_AL_QURA = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
+  timeZone: 'UTC',
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+});
+
+/** The real Umm al-Qura date of a local calendar day (the platform's own calendar, not our code). */
+export function umAlQura(date: Date): { day: number; month: number; year: number } {
+  const parts = UM_AL_QURA.formatToParts(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return { day: part('day'), month: part('month'), year: part('year') };
+}
+
 /**
  * A year table shaped like the back end's: every day carries `timings` (the same for every
- * day unless `timingsFor` says otherwise) and a Hijri day that counts 1–30 from `hijriStart`.
+ * day unless `timingsFor` says otherwise) and a Hijri date: by default a day that counts 1–30
+ * in Rajab; `umAlQura` gives the real calendar.
  */
 export function yearTable(
   year: number,
   timingsFor: (date: Date) => Record<string, string> = () => SAMPLE_TIMINGS,
-  hijriDayOf: (date: Date) => number = (date) => ((Math.floor(date.getTime() / 86_400_000) + 7) % 30) + 1,
+  hijriOf: (date: Date) => number | { day: number; month: number } = (date) => ((Math.floor(date.getTime() / 86_400_000) + 7) % 30) + 1,
 ): PrayerYearTable {
   const table: PrayerYearTable = {};
   for (let month = 0; month < 12; month++) {
     const days: PrayerDay[] = [];
     for (let day = 1; new Date(year, month, day).getMonth() === month; day++) {
       const date = new Date(year, month, day);
+      const hijri = hijriOf(date);
+      const hijriDate = typeof hijri === 'number' ? { day: hijri, month: 7 } : hijri;
       days.push({
         timings: { ...timingsFor(date) },
         date: {
           readable: readableOf(date).replace(/^(\d) /, '0$1 '),
           hijri: {
-            day: String(hijriDayOf(date)),
-            month: { ar: 'رجب', en: 'Rajab' },
+            day: String(hijriDate.day).padStart(2, '0'),
+            month: { ar: 'رجب', en: 'Rajab', number: hijriDate.month },
             year: '1447',
             weekday: { ar: WEEKDAYS_AR[date.getDay()] },
           },
