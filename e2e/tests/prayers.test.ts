@@ -15,9 +15,15 @@ interface Day {
   date: { readable: string };
 }
 
-async function dayTimings(request: APIRequestContext, at: { latitude: number; longitude: number }, month: number, day: number) {
+async function dayTimings(
+  request: APIRequestContext,
+  at: { latitude: number; longitude: number },
+  month: number,
+  day: number,
+  choices: Record<string, string | number> = {},
+) {
   const reply = await request.get('/v1_dev/prayers/times', {
-    params: { ...at, year: 2026 },
+    params: { ...at, year: 2026, ...choices },
     headers: { 'x-api-key': process.env.TILVAN_E2E_API_KEY! },
   });
   expect(reply.ok()).toBe(true);
@@ -70,6 +76,32 @@ async function openPrayers(page: Page, clock: 'standing' | 'running' = 'standing
 
 test.describe('prayer times at the user’s position', () => {
   test.use({ geolocation: RIYADH, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
+
+  test('calculation choices are sent to the back end, kept across a restart and shown', async ({ page, request }) => {
+    const chosen = await dayTimings(request, RIYADH, 3, 10, { method: 'MuslimWorldLeague', adjustFajr: 1 });
+    await openPrayers(page);
+    const screen = page.locator('app-prayers');
+    await expect(screen.locator('.used-method')).toHaveText('Umm al-Qura, Makkah');
+
+    await screen.locator('.calculation-toggle').click();
+    const byMethod = page.waitForResponse((r) => r.url().includes('/prayers/times') && r.url().includes('method=MuslimWorldLeague'));
+    await screen.locator('select.method').selectOption('MuslimWorldLeague');
+    await byMethod;
+    const adjusted = page.waitForResponse((r) => r.url().includes('/prayers/times') && r.url().includes('adjustFajr=1'));
+    await screen.locator('.stepper[data-timing="Fajr"] .more').click();
+    await adjusted;
+    await expect(screen.locator('.used-method')).toHaveText('Muslim World League');
+    await expect(screen.locator('.timing[data-pray="Fajr"] .time')).toHaveText(to12Hours(chosen['Fajr']));
+
+    await page.reload();
+    await expect(screen.locator('.timing')).toHaveCount(6, { timeout: 20_000 });
+    await expect(screen.locator('.used-method')).toHaveText('Muslim World League');
+    await expect(screen.locator('.timing[data-pray="Fajr"] .time')).toHaveText(to12Hours(chosen['Fajr']));
+    await screen.locator('.calculation-toggle').click();
+    await expect(screen.locator('select.method')).toHaveValue('MuslimWorldLeague');
+    await expect(screen.locator('.stepper[data-timing="Fajr"] b')).toHaveText('+1');
+    expect(await storedValue(page, 'prayerCalculation')).toMatchObject({ method: 'MuslimWorldLeague', adjustments: { Fajr: 1 } });
+  });
 
   test('show the place, the countdown and the six timings with the next one highlighted', async ({ page, request }) => {
     const timings = await dayTimings(request, RIYADH, 3, 10);

@@ -10,6 +10,7 @@ export const StorageKey = {
   khatmah: 'khatmah',
   recitationAnalytics: 'recitationAnalytics',
   prayerTimesData: 'prayerTimesData',
+  prayerCalculation: 'prayerCalculation',
   prayersNotification: 'prayersNotification',
   prayersAdditionalNotification: 'prayersAdditioanlNotification',
   morningAndEveningNotifications: 'morningAndEveningNotifications',

@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonSpinner, IonToolbar, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline, location, navigateCircle, reload, timeOutline } from 'ionicons/icons';
+import { chevronBackOutline, chevronForwardOutline, location, navigateCircle, optionsOutline, reload, timeOutline } from 'ionicons/icons';
 
 import { GItemListComponent, HeaderComponent, SearchBarComponent } from '../components';
 import { flipClassFor, injectAppDirection } from '../components/app-direction';
 import { UserService } from '../core/user.service';
 import { prayerBackgroundUrl, prayerIconUrl } from './prayer-times';
+import {
+  ADJUSTABLE_TIMINGS,
+  ASR_SCHOOLS,
+  AdjustableTiming,
+  HIGH_LATITUDE_RULES,
+  MAX_HIJRI_ADJUSTMENT,
+  MAX_MINUTE_ADJUSTMENT,
+  PRAYER_METHODS,
+  PrayerCalculation,
+  PrayerSettingsService,
+} from './prayer-settings';
 import { PrayersService } from './prayers.service';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -117,6 +128,68 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             }
           </div>
         </section>
+
+        <section class="calculation">
+          <button type="button" class="calculation-toggle" (click)="showCalculation.set(!showCalculation())">
+            <ion-icon name="options-outline" />
+            <span>{{ 'prayers.calculation.title' | translate }}:</span>
+            <span class="used-method">{{ usedMethod() | translate }}</span>
+          </button>
+          @if (showCalculation()) {
+            <div class="calculation-form">
+              <label>
+                <span>{{ 'prayers.calculation.method' | translate }}</span>
+                <select class="method" (change)="choose('method', $event)">
+                  <option value="auto" [selected]="calculation().method === 'auto'">{{ 'prayers.calculation.auto' | translate }}</option>
+                  @for (method of methods; track method) {
+                    <option [value]="method" [selected]="method === calculation().method">
+                      {{ 'prayers.calculation.methods.' + method | translate }}
+                    </option>
+                  }
+                </select>
+              </label>
+              <label>
+                <span>{{ 'prayers.calculation.school' | translate }}</span>
+                <select class="school" (change)="choose('school', $event)">
+                  <option value="auto" [selected]="calculation().school === 'auto'">{{ 'prayers.calculation.auto' | translate }}</option>
+                  @for (school of schools; track school) {
+                    <option [value]="school" [selected]="school === calculation().school">
+                      {{ 'prayers.calculation.schools.' + school | translate }}
+                    </option>
+                  }
+                </select>
+              </label>
+              <label>
+                <span>{{ 'prayers.calculation.highLatitude' | translate }}</span>
+                <select class="high-latitude" (change)="choose('highLatitudeRule', $event)">
+                  <option value="auto" [selected]="calculation().highLatitudeRule === 'auto'">
+                    {{ 'prayers.calculation.autoRule' | translate }}
+                  </option>
+                  @for (rule of rules; track rule) {
+                    <option [value]="rule" [selected]="rule === calculation().highLatitudeRule">
+                      {{ 'prayers.calculation.rules.' + rule | translate }}
+                    </option>
+                  }
+                </select>
+              </label>
+              <p class="form-title">{{ 'prayers.calculation.adjustments' | translate }}</p>
+              @for (name of adjustable; track name) {
+                <div class="stepper" [attr.data-timing]="name">
+                  <span>{{ 'prayers.' + name | translate }}</span>
+                  <button type="button" class="less" (click)="adjust(name, -1)">−</button>
+                  <b dir="ltr">{{ signed(calculation().adjustments[name]) }}</b>
+                  <button type="button" class="more" (click)="adjust(name, 1)">+</button>
+                </div>
+              }
+              <div class="stepper hijri-adjustment">
+                <span>{{ 'prayers.calculation.hijri' | translate }}</span>
+                <button type="button" class="less" (click)="adjustHijri(-1)">−</button>
+                <b dir="ltr">{{ signed(calculation().hijriAdjustment) }}</b>
+                <button type="button" class="more" (click)="adjustHijri(1)">+</button>
+              </div>
+            </div>
+          }
+        </section>
       }
 
       @if (prayers.openStoredCity()) {
@@ -142,7 +215,20 @@ export class PrayersPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly direction = injectAppDirection();
 
+  private readonly settings = inject(PrayerSettingsService);
+
   protected readonly flip = computed(() => flipClassFor(this.direction()));
+  protected readonly methods = PRAYER_METHODS;
+  protected readonly schools = ASR_SCHOOLS;
+  protected readonly rules = HIGH_LATITUDE_RULES;
+  protected readonly adjustable = ADJUSTABLE_TIMINGS;
+  protected readonly showCalculation = signal(false);
+  protected readonly calculation = this.settings.calculation;
+  /** The method the shown table was computed with, as the back end reports it. */
+  protected readonly usedMethod = computed(() => {
+    const method = (this.prayers.todayTimes()?.meta as { method?: string } | undefined)?.method;
+    return method ? `prayers.calculation.methods.${method}` : 'prayers.calculation.auto';
+  });
   protected readonly fullBackground = computed(
     () => this.prayers.isWorking() || !!this.prayers.errorGettingTimes() || this.prayers.startSearch(),
   );
@@ -172,7 +258,7 @@ export class PrayersPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ chevronBackOutline, chevronForwardOutline, location, navigateCircle, reload, timeOutline });
+    addIcons({ chevronBackOutline, chevronForwardOutline, location, navigateCircle, optionsOutline, reload, timeOutline });
   }
 
   ngOnInit(): void {
@@ -185,6 +271,31 @@ export class PrayersPage implements OnInit {
 
   ionViewDidLeave(): void {
     this.user.getBottomTabsSubject().next(false);
+  }
+
+  protected signed(value: number): string {
+    return value > 0 ? `+${value}` : String(value);
+  }
+
+  protected choose(field: 'method' | 'school' | 'highLatitudeRule', event: Event): void {
+    this.change({ ...this.calculation(), [field]: (event.target as HTMLSelectElement).value });
+  }
+
+  protected adjust(name: AdjustableTiming, step: number): void {
+    const current = this.calculation();
+    const minutes = Math.max(-MAX_MINUTE_ADJUSTMENT, Math.min(MAX_MINUTE_ADJUSTMENT, current.adjustments[name] + step));
+    this.change({ ...current, adjustments: { ...current.adjustments, [name]: minutes } });
+  }
+
+  protected adjustHijri(step: number): void {
+    const current = this.calculation();
+    const days = Math.max(-MAX_HIJRI_ADJUSTMENT, Math.min(MAX_HIJRI_ADJUSTMENT, current.hijriAdjustment + step));
+    this.change({ ...current, hijriAdjustment: days });
+  }
+
+  /** Each change is kept and the times are computed again with it. */
+  private change(calculation: PrayerCalculation): void {
+    this.prayers.changeCalculation(calculation).catch((error: unknown) => console.error('error saving the calculation ==> ', error));
   }
 
   protected pad(value: number): string {

@@ -7,6 +7,7 @@ import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { FALLBACK_LOCATION } from './prayer-times';
+import { DEFAULT_CALCULATION, PrayerCalculation, normalizeCalculation } from './prayer-settings';
 import { DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
 import { yearTable } from './testing/year-table';
 
@@ -58,12 +59,19 @@ function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
   };
 }
 
+/** The calculation key of a table computed with every default. */
+const DEFAULTS = '{}';
+
 const storedRecord = (
   latitude: number,
   longitude: number,
   year: number,
   data: StoredPrayerTimes['userLocation']['data'] = {},
-): StoredPrayerTimes => ({ userLocation: { latitude, longitude, data }, year, prayerTimes: yearTable(year) });
+): StoredPrayerTimes => ({
+  userLocation: { latitude, longitude, data: { calculation: DEFAULTS, ...data } },
+  year,
+  prayerTimes: yearTable(year),
+});
 
 describe('PrayersService', () => {
   // The clock and the countdown are faked; the store's own macrotask delays stay real.
@@ -87,7 +95,7 @@ describe('PrayersService', () => {
       expect(result.nextPrayer).toEqual({ pray: 'Dhuhr', time: '12:10', label: 'prayers.Dhuhr', diff: { hrs: 2, mins: 10, secs: 0 } });
       expect(Object.keys(result.allPrayerTimes)).toHaveLength(12);
       expect(await user.getPrayerTimes()).toEqual([
-        { userLocation: { ...RIYADH, data: { timezone: null } }, year: 2026, prayerTimes: result.allPrayerTimes },
+        { userLocation: { ...RIYADH, data: { timezone: null, calculation: DEFAULTS } }, year: 2026, prayerTimes: result.allPrayerTimes },
       ]);
       expect(fakes.localNotifications.scheduleCalls).toHaveLength(1);
       expect(fakes.localNotifications.scheduleCalls[0].map((r) => r.id)).toEqual([...Array(50).keys()]);
@@ -119,7 +127,7 @@ describe('PrayersService', () => {
     ])('with a stored table %s', async (_label, km, year, fetches, records) => {
       const { prayers, requests, user } = setup();
       await user.storePrayerTimes(
-        { latitude: RIYADH.latitude + km * DEG_PER_KM, longitude: RIYADH.longitude, data: {} },
+        { latitude: RIYADH.latitude + km * DEG_PER_KM, longitude: RIYADH.longitude, data: { calculation: DEFAULTS } },
         year,
         yearTable(year),
       );
@@ -219,6 +227,51 @@ describe('PrayersService', () => {
     });
   });
 
+  describe('calculation choices', () => {
+    it('are sent with the year request, kept, and a table of other choices or of none is not reused', async () => {
+      const { prayers, requests, user, fakes } = setup();
+      // A table stored before choices were kept: computed the old way, so fetched again.
+      await user.storePrayerTimes({ ...RIYADH, data: {} }, 2026, yearTable(2026));
+      await prayers.getPrayerTimesData('userLocation');
+      expect(requests.count('getPrayerTimes')).toBe(1);
+      expect(requests.calls.at(-1)!.params).toEqual({ ...RIYADH, year: 2026 });
+
+      const chosen: PrayerCalculation = {
+        ...DEFAULT_CALCULATION,
+        method: 'UmmAlQura',
+        school: 'Hanafi',
+        adjustments: { ...DEFAULT_CALCULATION.adjustments, Fajr: 2, Isha: -3 },
+        hijriAdjustment: -1,
+      };
+      await prayers.changeCalculation(chosen);
+      expect(requests.calls.at(-1)!.params).toEqual({
+        ...RIYADH,
+        year: 2026,
+        method: 'UmmAlQura',
+        school: 'Hanafi',
+        hijriAdjustment: -1,
+        adjustFajr: 2,
+        adjustIsha: -3,
+      });
+      expect(await fakes.keyValueStore.get('prayerCalculation')).toEqual(chosen);
+
+      // Back to the defaults: the stored table of the defaults serves again, without a request.
+      await prayers.changeCalculation(DEFAULT_CALCULATION);
+      expect(requests.count('getPrayerTimes')).toBe(2);
+    });
+
+    it('read back from the store safely: anything unknown takes its default', () => {
+      expect(normalizeCalculation({ method: 'Mars' as never, adjustments: { Fajr: 99, Isha: 1.5 } as never, hijriAdjustment: -7 })).toEqual(
+        {
+          ...DEFAULT_CALCULATION,
+          adjustments: { ...DEFAULT_CALCULATION.adjustments, Fajr: 60 },
+          hijriAdjustment: -2,
+        },
+      );
+      expect(normalizeCalculation(null)).toEqual(DEFAULT_CALCULATION);
+    });
+  });
+
   describe('cities', () => {
     it('sends no search under three characters and shows the answer of the latest text only', async () => {
       const { prayers, requests } = setup();
@@ -266,7 +319,7 @@ describe('PrayersService', () => {
       expect(record.userLocation).toEqual({
         latitude: PARIS.latitude,
         longitude: PARIS.longitude,
-        data: { country: 'France', name: 'Paris', timezone: 1 },
+        data: { country: 'France', name: 'Paris', timezone: 1, calculation: DEFAULTS },
       });
       expect(prayers.city()).toBe('Paris');
       expect(prayers.cityIsKey()).toBe(false);

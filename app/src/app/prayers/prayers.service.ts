@@ -10,6 +10,7 @@ import { LOCATION } from '../core/platform/location';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { PrayerNotificationsService } from './notifications/prayer-notifications.service';
+import { PrayerCalculation, PrayerSettingsService, calculationKey, calculationParams } from './prayer-settings';
 import {
   FALLBACK_LOCATION,
   NextPrayer,
@@ -63,6 +64,7 @@ export class PrayersService {
   private readonly firebase = inject(FirebaseService);
   private readonly translate = inject(TranslateService);
   private readonly notifications = inject(PrayerNotificationsService);
+  private readonly settings = inject(PrayerSettingsService);
 
   // ---- screen state
   /** A translation key (own position, fallback) or a city's name. */
@@ -94,6 +96,8 @@ export class PrayersService {
   private searchSeq = 0;
   private readonly fetches = new Map<string, Promise<PrayerYearTable>>();
   private subscription?: Subscription;
+  /** The last load's arguments, so that a change of the calculation choices shows the same place again. */
+  private lastLoad: Parameters<PrayersService['getPrayerTimesData']> = ['userLocation'];
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -129,6 +133,7 @@ export class PrayersService {
     cityLocation?: PrayerLocation,
     offset?: number | null,
   ): Promise<PrayerLoadResult> {
+    this.lastLoad = [mode, _refresh, cityLocation, offset];
     this.isWorking.set(true);
     this.errorGettingTimes.set(undefined);
     this.stopCountdown();
@@ -145,13 +150,22 @@ export class PrayersService {
     this.backgroundSrc.set(backgroundFor(location.latitude, location.longitude));
     const year = new Date().getFullYear();
 
+    const calculation = await this.settings.load();
     const stored = await this.user.getPrayerTimes();
     this.allStoredPrayerTimes.set(stored);
-    let table = this.storedNear(stored, location.latitude, location.longitude, year)?.prayerTimes;
+    const key = calculationKey(calculation);
+    let table = this.storedNear(
+      stored,
+      location.latitude,
+      location.longitude,
+      year,
+      (r) => r.userLocation.data?.calculation === key,
+    )?.prayerTimes;
     if (!table) {
       location.data.timezone = cityOffset ?? null;
+      location.data.calculation = key;
       try {
-        table = await this.fetchYear(location, year);
+        table = await this.fetchYear(location, year, calculation);
       } catch (error) {
         console.error('err ==> ', error);
         this.errorGettingTimes.set(error ?? 'error');
@@ -235,6 +249,12 @@ export class PrayersService {
   }
 
   // ---- prayer screen actions
+
+  /** Keeps new calculation choices and shows the same place computed with them. */
+  async changeCalculation(calculation: PrayerCalculation): Promise<void> {
+    await this.settings.save(calculation);
+    await this.getPrayerTimesData(...this.lastLoad);
+  }
 
   /** Shows the previous (−1) or next (+1) day; the countdown keeps to today. */
   stepDay(days: number): void {
@@ -343,13 +363,13 @@ export class PrayersService {
    * Fetches and stores the year for the place. Loads overlapping at the same place (the
    * screen's own first load and its caller's) share one request and one stored record.
    */
-  private fetchYear(location: PrayerLocation, year: number): Promise<PrayerYearTable> {
-    const key = `${location.latitude},${location.longitude},${year}`;
+  private fetchYear(location: PrayerLocation, year: number, calculation: PrayerCalculation): Promise<PrayerYearTable> {
+    const key = `${location.latitude},${location.longitude},${year},${location.data.calculation}`;
     let fetch = this.fetches.get(key);
     if (!fetch) {
       fetch = (async () => {
         const { latitude, longitude } = location;
-        const { data } = await this.requests.send('getPrayerTimes', { latitude, longitude, year });
+        const { data } = await this.requests.send('getPrayerTimes', { latitude, longitude, year, ...calculationParams(calculation) });
         try {
           await this.user.storePrayerTimes(location, year, data);
         } catch (error) {

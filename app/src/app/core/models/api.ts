@@ -103,7 +103,10 @@ export interface ApiContract {
     /** Three-digit verse number → its audio. */
     reply: { content: Record<string, VerseAudio> };
   };
-  getPrayerTimes: { params: { latitude: number; longitude: number; year: number }; reply: { data: PrayerYearTable } };
+  getPrayerTimes: {
+    params: { latitude: number; longitude: number; year: number } & Record<string, string | number>;
+    reply: { data: PrayerYearTable };
+  };
   searchForCity: { params: { city: string }; reply: { data: City[] } };
   getTimeZone: { params: { latitude: number; longitude: number }; reply: { data: { timezoneOffset: number } } };
   getRecognitionPreSignedUrl: { params: None; reply: PreSignedUpload };

@@ -37,6 +37,8 @@ export interface PrayerLocation {
     timezone?: number | '' | null;
     country?: string;
     name?: string;
+    /** The calculation choices the stored table was computed with (see prayer-settings). */
+    calculation?: string;
   };
 }
 
