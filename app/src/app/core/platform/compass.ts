@@ -3,6 +3,8 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 export interface HeadingReading {
   /** Degrees clockwise from magnetic north, 0–360. */
   magneticHeading: number;
+  /** Degrees clockwise from true north, where the platform gives it (it then needs no correction). */
+  trueHeading?: number;
 }
 
 /** The phone's compass heading. */

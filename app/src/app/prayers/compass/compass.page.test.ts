@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { UserService } from '../../core/user.service';
 import { CompassPage, VIBRATION_MS } from './compass.page';
+import { magneticDeclination, toFixedNumber } from './qibla';
 
 async function render(configure: (fakes: PlatformFakes) => void = () => undefined) {
   const fakes = createPlatformFakes();
@@ -15,7 +16,12 @@ async function render(configure: (fakes: PlatformFakes) => void = () => undefine
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', {
-    compass: { qiblaDirection: 'Qibla Angle: {{angle}}', currentDirection: 'Now: {{angle}}', err: 'No position' },
+    compass: {
+      qiblaDirection: 'Qibla Angle: {{angle}}',
+      currentDirection: 'Now: {{angle}}',
+      declination: 'Declination: {{angle}}',
+      err: 'No position',
+    },
   });
   translate.use('en');
   const tabs: boolean[] = [];
@@ -42,17 +48,32 @@ describe('CompassPage', () => {
     expect(el.querySelector('.qibla-angle')!.textContent).toContain('Qibla Angle: 243.8');
     expect(fakes.compass.watching).toBe(true);
 
+    // Magnetic north lies about 3.1° east of true north at Riyadh in 2026: the phone's heading is
+    // turned to true north, the north the qibla bearing is measured from.
+    const declination = magneticDeclination(24.712642, 46.6760014, new Date());
+    expect(declination).toBeGreaterThan(2.5);
+    expect(declination).toBeLessThan(3.7);
+    expect(el.querySelector('.declination')!.textContent).toContain(`Declination: +${toFixedNumber(declination)}`);
     fakes.compass.emit(100.26);
     await settle();
-    expect(el.querySelector('.current-direction')!.textContent).toContain('Now: 100.3');
-    expect((el.querySelector('.dial') as HTMLElement).style.transform).toBe('rotate(259.74deg)');
+    expect(el.querySelector('.current-direction')!.textContent).toContain(`Now: ${toFixedNumber(100.26 + declination)}`);
+    expect(el.querySelector('.directions .qibla-angle')!.textContent).toContain('Qibla Angle: 243.8');
+    const dialTurn = Number(/^rotate\(([\d.]+)deg\)$/.exec((el.querySelector('.dial') as HTMLElement).style.transform)![1]);
+    expect(dialTurn).toBeCloseTo(360 - (100.26 + declination), 3);
     expect((el.querySelector('.arrow') as HTMLElement).style.transform).toMatch(/^rotate\(243\.8\d*deg\)$/);
     expect(fakes.vibration.calls).toEqual([]);
 
-    fakes.compass.emit(243.6);
-    fakes.compass.emit(244.2);
-    fakes.compass.emit(244.5);
+    // Facing the qibla by the magnetic needle alone (243.8) is 3° off: no vibration there.
+    fakes.compass.emit(243.8);
+    expect(fakes.vibration.calls).toEqual([]);
+    fakes.compass.emit(243.6 - declination);
+    fakes.compass.emit(244.4 - declination);
+    fakes.compass.emit(244.6 - declination);
     expect(fakes.vibration.calls).toEqual([VIBRATION_MS, VIBRATION_MS]);
+
+    // A platform that gives the true heading itself needs no correction.
+    fakes.compass.emit(10, 244);
+    expect(fakes.vibration.calls).toHaveLength(3);
   });
 
   it('shows the error without a position and starts no watch', async () => {

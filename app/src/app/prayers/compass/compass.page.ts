@@ -12,7 +12,7 @@ import { LOCATION } from '../../core/platform/location';
 import { VIBRATION } from '../../core/platform/vibration';
 import { UserService } from '../../core/user.service';
 import { LOCATION_TIMEOUT_MS } from '../prayers.service';
-import { facesQibla, qiblaBearing, toFixedNumber } from './qibla';
+import { facesQibla, magneticDeclination, qiblaBearing, toFixedNumber, trueHeadingOf } from './qibla';
 
 export const VIBRATION_MS = 400;
 
@@ -37,8 +37,7 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
       } @else if (userLocation().err) {
         <p class="error">{{ 'compass.err' | translate }}</p>
       } @else {
-        <p class="qibla-angle">{{ 'compass.qiblaDirection' | translate: { angle: shown(bearingDeg()) } }}</p>
-        <div class="dial" dir="ltr" [style.transform]="'rotate(' + (360 - magneticHeading()) + 'deg)'">
+        <div class="dial" dir="ltr" [style.transform]="'rotate(' + (360 - heading()) + 'deg)'">
           <span class="label north">{{ 'compass.north' | translate }}</span>
           <span class="label east">{{ 'compass.east' | translate }}</span>
           <span class="label south">{{ 'compass.south' | translate }}</span>
@@ -51,9 +50,11 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
             <img class="arrow" src="assets/images/prayers/qibla-arrow.svg" alt="" [style.transform]="'rotate(' + bearingDeg() + 'deg)'" />
           </div>
         </div>
-        <p class="current-direction">
-          {{ 'compass.currentDirection' | translate: { angle: shown(magneticHeading()) } }}
-        </p>
+        <div class="directions">
+          <p class="current-direction">{{ 'compass.currentDirection' | translate: { angle: shown(heading()) } }}</p>
+          <p class="qibla-angle">{{ 'compass.qiblaDirection' | translate: { angle: shown(bearingDeg()) } }}</p>
+          <p class="declination">{{ 'compass.declination' | translate: { angle: signed(declination()) } }}</p>
+        </div>
       }
     </ion-content>
   `,
@@ -73,6 +74,13 @@ export class CompassPage {
   readonly bearingDeg = signal(0);
   /** Degrees clockwise from magnetic north; 0 until the first reading. */
   readonly magneticHeading = signal(0);
+  /** Magnetic declination at the position, degrees east; 0 until the position is known. */
+  readonly declination = signal(0);
+  /**
+   * The phone's heading from true north, the north the bearing is measured from: the platform's
+   * own true heading where it gives one, else the magnetic heading corrected by the declination.
+   */
+  readonly heading = signal(0);
 
   private stopWatch?: () => void;
   /** Counts visits, so that a position arriving after the screen was left starts nothing. */
@@ -100,6 +108,11 @@ export class CompassPage {
     return toFixedNumber(value);
   }
 
+  protected signed(value: number): string {
+    const text = toFixedNumber(value);
+    return value > 0 && text !== '0.0' ? `+${text}` : text;
+  }
+
   protected back(): void {
     void this.nav.navigateBack('/tablinks/home');
   }
@@ -123,10 +136,14 @@ export class CompassPage {
     this.userLocation.set({ isWorking: false, err: false, location: [latitude, longitude] });
     const bearing = qiblaBearing(latitude, longitude);
     this.bearingDeg.set(bearing);
+    const declination = magneticDeclination(latitude, longitude, new Date());
+    this.declination.set(declination);
     this.stopWatch = this.compass.watchHeading(
-      ({ magneticHeading }) => {
+      ({ magneticHeading, trueHeading }) => {
+        const heading = trueHeading ?? trueHeadingOf(magneticHeading, declination);
         this.magneticHeading.set(magneticHeading);
-        if (facesQibla(magneticHeading, bearing)) {
+        this.heading.set(heading);
+        if (facesQibla(heading, bearing)) {
           this.vibration.vibrate(VIBRATION_MS).catch((error: unknown) => console.error('error vibrating ==> ', error));
         }
       },

@@ -13,8 +13,8 @@ export class FakeCompass implements CompassPort {
   }
 
   /** Delivers one heading to the running watch. */
-  emit(magneticHeading: number): void {
-    this.watcher?.onReading({ magneticHeading });
+  emit(magneticHeading: number, trueHeading?: number): void {
+    this.watcher?.onReading(trueHeading === undefined ? { magneticHeading } : { magneticHeading, trueHeading });
   }
 
   fail(error = new Error('compass failed')): void {
