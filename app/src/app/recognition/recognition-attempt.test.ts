@@ -207,7 +207,8 @@ describe('RecognitionAttempts', () => {
     attempts.tap();
     await flush();
     await tick(15);
-    expect(ends).toEqual([{ code }]);
+    // Only a clip that was uploaded and recognised as nobody can still be named by the user.
+    expect(ends).toEqual([code === RecognitionCode.notRecognized ? { code, recordingId: 'rec-1' } : { code }]);
     expect(events()).toEqual(['RecognitionStart', `RecognitionFail ${code}`]);
     expect(attempts.state()).toBe('WAITING');
     fakes.mediaRecording.created.forEach((r) => expect(r.released).toBe(true));
@@ -280,8 +281,12 @@ describe('recognition screen', () => {
 
   it.each<[string, RecognitionEnd, Partial<typeof START_SCREEN>]>([
     ['a short clip resets', { code: -1 }, { state: 'WAITING', result: null }],
-    ['no reciter shows the no-result block', { code: 1001 }, { state: 'NO_RESULTS', result: null }],
-    ['a failure shows the no-result block', { code: 1000 }, { state: 'NO_RESULTS', result: null }],
+    [
+      'no reciter shows the no-result block, keeping the clip for the user to name',
+      { code: 1001, recordingId: 'rec-2' },
+      { state: 'NO_RESULTS', result: null, missedRecordingId: 'rec-2' },
+    ],
+    ['a failure shows the no-result block with nothing to name', { code: 1000 }, { state: 'NO_RESULTS', result: null }],
     [
       'a found reciter is shown',
       found,

@@ -32,6 +32,8 @@ export interface RecognitionOutcome {
 export interface RecognitionFailure {
   code: RecognitionCode;
   message?: string;
+  /** The uploaded clip nobody was named for (code 1001), which the user may still name. */
+  recordingId?: string;
 }
 
 export type RecognitionEnd = RecognitionOutcome | RecognitionFailure;
@@ -175,7 +177,7 @@ export class RecognitionAttempts {
       const answer = await this.requests.send('recognizeRecording', { recordingId: upload.recordId });
       this.checkpoint(attempt);
       const best = Array.isArray(answer) ? answer.at(-1) : undefined;
-      if (!best) this.fail(RecognitionCode.notRecognized);
+      if (!best) throw new AttemptFailed({ code: RecognitionCode.notRecognized, recordingId: upload.recordId });
       this.firebase.log('RecognitionSuccess', { title: best.speaker.name });
       return {
         reciter_name: best.speaker.name,

@@ -19,9 +19,17 @@ export interface RecognitionScreen {
   /** Seconds of recording left; null when none is shown. */
   remainingTime: number | null;
   result: ShownResult | null;
+  /** The clip the back end named nobody for: the user may still say whose voice it was. */
+  missedRecordingId: string | null;
 }
 
-export const START_SCREEN: RecognitionScreen = { state: 'WAITING', recognizing: false, remainingTime: null, result: null };
+export const START_SCREEN: RecognitionScreen = {
+  state: 'WAITING',
+  recognizing: false,
+  remainingTime: null,
+  result: null,
+  missedRecordingId: null,
+};
 
 /** How the screen follows its button's reports. */
 export const screenOn = {
@@ -43,7 +51,9 @@ export const screenOn = {
   finished(screen: RecognitionScreen, end: RecognitionEnd): RecognitionScreen {
     const settled = { ...screen, remainingTime: null, recognizing: false };
     if (isFailure(end) && end.code) {
-      return end.code === RecognitionCode.tooShort ? resetScreen(settled) : { ...settled, state: 'NO_RESULTS', result: null };
+      return end.code === RecognitionCode.tooShort
+        ? resetScreen(settled)
+        : { ...settled, state: 'NO_RESULTS', result: null, missedRecordingId: end.recordingId ?? null };
     }
     if (!isFailure(end) && end.score) {
       return {
@@ -63,7 +73,7 @@ export const screenOn = {
 };
 
 export function resetScreen(screen: RecognitionScreen): RecognitionScreen {
-  return { ...screen, state: 'WAITING', remainingTime: null, recognizing: false };
+  return { ...screen, state: 'WAITING', remainingTime: null, recognizing: false, missedRecordingId: null };
 }
 
 /** The countdown's `time`: the seconds left while above 0, otherwise "...". */
@@ -78,6 +88,18 @@ export interface NamedReciter {
 }
 
 export const CONFIRMED: NamedReciter = { id: 'CORRECT', name: 'CORRECT' };
+
+/** Feedback naming the reciter of a clip the back end named nobody for. */
+export function feedbackForMissed(recordingId: string, named: NamedReciter): RecognitionFeedback {
+  return {
+    reciterId: named.id,
+    reciterName: named.name,
+    recordingId,
+    recognizedReciterId: null,
+    recognizedReciterName: null,
+    resultResp: [],
+  };
+}
 
 export function feedbackFor(result: ShownResult, named: NamedReciter): RecognitionFeedback {
   return {

@@ -12,7 +12,17 @@ import { UserService } from '../core/user.service';
 import { RecognitionEnd } from './recognition-attempt';
 import { RecognitionButton } from './recognition-button/recognition-button.component';
 import { RecognitionResult } from './recognition-result/recognition-result.component';
-import { CONFIRMED, NamedReciter, START_SCREEN, countdownTime, feedbackFor, resetScreen, screenOn } from './recognition-screen';
+import { RecognitionFeedback } from '../core/models/api';
+import {
+  CONFIRMED,
+  NamedReciter,
+  START_SCREEN,
+  countdownTime,
+  feedbackFor,
+  feedbackForMissed,
+  resetScreen,
+  screenOn,
+} from './recognition-screen';
 import { MY_VOICE_ID, ReciterChoice, SelectReciterModal } from './select-reciter-modal/select-reciter-modal.component';
 
 /** Tells the user which reciter is reciting near the phone, and learns from their answer. */
@@ -84,11 +94,24 @@ export class RecognitonPage {
   }
 
   protected confirm(): void {
-    this.sendFeedback(CONFIRMED);
+    const result = this.screen().result;
+    if (result) this.sendFeedback(feedbackFor(result, CONFIRMED));
     this.thank();
   }
 
+  /** "Wrong reciter": the user names the reciter of the shown result. */
   protected async correct(): Promise<void> {
+    const result = this.screen().result;
+    if (result) await this.nameReciter((named) => feedbackFor(result, named));
+  }
+
+  /** After a miss the user can still name the reciter, so that the next clip of that voice is recognised. */
+  protected async nameMissed(): Promise<void> {
+    const recordingId = this.screen().missedRecordingId;
+    if (recordingId) await this.nameReciter((named) => feedbackForMissed(recordingId, named));
+  }
+
+  private async nameReciter(feedback: (named: NamedReciter) => RecognitionFeedback): Promise<void> {
     // A card over the screen, closed by a swipe down.
     const modal = await this.modals.create({
       component: SelectReciterModal,
@@ -99,15 +122,13 @@ export class RecognitonPage {
     const { data } = await modal.onWillDismiss<ReciterChoice>();
     if (!data) return;
     if (data.id === MY_VOICE_ID) this.firebase.log('userVoiceRecognition');
-    else this.sendFeedback({ id: data.id, name: data.name });
+    else this.sendFeedback(feedback({ id: data.id, name: data.name }));
     this.thank();
   }
 
   /** Feedback is not awaited and its failure is not reported: the user is thanked either way. */
-  private sendFeedback(named: NamedReciter): void {
-    const result = this.screen().result;
-    if (!result) return;
-    this.request.send('helpRecognition', feedbackFor(result, named)).catch(() => undefined);
+  private sendFeedback(feedback: RecognitionFeedback): void {
+    this.request.send('helpRecognition', feedback).catch(() => undefined);
   }
 
   private thank(): void {

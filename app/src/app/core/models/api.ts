@@ -67,8 +67,9 @@ export interface RecognitionFeedback {
   reciterId: string | number;
   reciterName: string;
   recordingId: string;
-  recognizedReciterId: string | number;
-  recognizedReciterName: string;
+  /** Null when the back end had named nobody. */
+  recognizedReciterId: string | number | null;
+  recognizedReciterName: string | null;
   resultResp: RecognitionEntry[];
 }
 
