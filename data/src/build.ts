@@ -193,7 +193,7 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
     },
   );
 
-  await step('adhkar', [adhkarFile, code], [out.adhkar], () => {
+  await step('adhkar', [adhkarFile, correctionsDir, code], [out.adhkar], () => {
     writeAtomic(out.adhkar, JSON.stringify(buildAdhkar(adhkarFile), null, 1));
   });
 
