@@ -1,95 +1,192 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { dragSlider } from '../support/slider';
 import type { BenchContext, Measurement } from './run';
 
-const RUNS = 5;
-const SWIPES = 8;
-const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SWIPES = 6;
+const DEVICE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+const VERSE_FILE = 'assets/safhas/safhas-json/hafs_smart_v8.json';
+/** The search bar waits this long after the last key before it searches; not the search's own time. */
+const TYPING_PAUSE_MS = 500;
 
-/** Two animation frames after the condition holds: the frame that shows it has been painted. */
+const pagePainted = (n: number) =>
+  `document.querySelector('swiper-slide[data-page="${n}"].swiper-slide-active .page.loaded app-ayah-shadow')`;
+
+/** The moment (page clock) of the first frame painted after the condition holds. */
 async function paintedAfter(page: Page, condition: string): Promise<number> {
-  await page.waitForFunction(condition, undefined, { timeout: 30_000, polling: 'raf' });
+  await page.waitForFunction(condition, undefined, { timeout: 60_000, polling: 'raf' });
   return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
 }
 
-async function scriptMs(page: Page, work: () => Promise<void>): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function newContext(ctx: BenchContext): Promise<BrowserContext> {
+  return ctx.browser.newContext({ ...DEVICE, baseURL: ctx.baseURL, serviceWorkers: 'block' });
+}
+
+/** Main-thread script time of the page while `work` runs, from the browser's own counters. */
+async function scriptMs(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
   const metric = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')!.value;
   const before = await metric();
   await work();
-  const after = await metric();
-  await cdp.detach();
-  return (after - before) * 1000;
+  return ((await metric()) - before) * 1000;
 }
 
-export default async function readerBench({ browser, baseURL }: BenchContext): Promise<Measurement[]> {
-  const firstPaint: number[] = [];
-  const swipes: number[] = [];
-  const search: number[] = [];
-  const tafseer: number[] = [];
-  const parse: number[] = [];
+/** The verse file parsed in the page itself: the yardstick the reader's opening is judged against. */
+function parseVerseFile(page: Page): Promise<number> {
+  return page.evaluate(async (url) => {
+    const text = await (await fetch(url)).text();
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  }, VERSE_FILE);
+}
+
+// Page scripts as text: the bench runner's transpiler would wrap named functions in helpers the page lacks.
+const WATCH_FRAMES = `(() => {
+  window.frames_ = [];
+  window.longTasks_ = [];
+  const frame = (t) => { window.frames_.push(t); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.longTasks_.push(e.duration))).observe({ type: 'longtask' });
+})()`;
+const FRAMES_SINCE = `(() => {
+  let gap = 0;
+  for (let i = 1; i < window.frames_.length; i++) gap = Math.max(gap, window.frames_[i] - window.frames_[i - 1]);
+  const longTask = Math.max(0, ...window.longTasks_);
+  window.frames_ = [];
+  window.longTasks_ = [];
+  return { gap, longTask };
+})()`;
+
+/** Records the page's animation frames and long tasks from now on. */
+const watchFrames = (page: Page) => page.evaluate(WATCH_FRAMES);
+
+/** Longest gap between two frames, and the longest task, since the last call (then starts afresh). */
+const framesSince = (page: Page) => page.evaluate<{ gap: number; longTask: number }>(FRAMES_SINCE);
+
+/** Bytes and requests of a first visit of the start page, empty cache, until the network is quiet. */
+async function firstLoad(ctx: BenchContext): Promise<{ bytes: number; requests: number }> {
+  const context = await newContext(ctx);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    requests++;
+  });
+  await page.goto('/', { waitUntil: 'networkidle' });
+  await context.close();
+  return { bytes, requests };
+}
+
+export default async function readerBench(ctx: BenchContext): Promise<Measurement[]> {
+  const m = {
+    parse: [] as number[],
+    warmOpen: [] as number[],
+    coldOpen: [] as number[],
+    swipeScript: [] as number[],
+    swipeGap: [] as number[],
+    tafseerFirst: [] as number[],
+    tafseerAll: [] as number[],
+    search: [] as number[],
+    quranTab: [] as number[],
+    bytes: [] as number[],
+    requests: [] as number[],
+  };
 
   for (let run = 0; run < RUNS; run++) {
-    // A fresh context each run: nothing cached, as on a first opening.
-    const context = await browser.newContext({ ...VIEWPORT, baseURL, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto('/tablinks/safha?pageNumber=3');
-    firstPaint.push(await paintedAfter(page, `document.querySelector('swiper-slide[data-page="3"] .page.loaded app-ayah-shadow')`));
+    const load = await firstLoad(ctx);
+    m.bytes.push(load.bytes / 1024);
+    m.requests.push(load.requests);
 
-    if (run === 0) {
-      let at = 3;
-      for (let i = 0; i < SWIPES; i++) {
-        const forward = i < SWIPES / 2;
-        at += forward ? 1 : -1;
-        swipes.push(
-          await scriptMs(page, async () => {
-            await dragSlider(page, forward ? 250 : -250, 8);
-            await page.waitForFunction(
-              `document.querySelector('swiper-slide[data-page="${at}"]')?.classList.contains('swiper-slide-active')`,
-            );
-            await page.waitForTimeout(500);
-          }),
-        );
-      }
+    const context = await newContext(ctx);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    // Cold: an empty cache, the reader opened by its address.
+    await page.goto('/tablinks/safha?pageNumber=2');
+    m.coldOpen.push(await paintedAfter(page, pagePainted(2)));
+
+    // Swipes, forward then back, each to its settled slide.
+    await watchFrames(page);
+    let at = 2;
+    for (let i = 0; i < SWIPES; i++) {
+      const forward = i < SWIPES / 2;
+      at += forward ? 1 : -1;
+      await framesSince(page);
+      m.swipeScript.push(
+        await scriptMs(cdp, async () => {
+          await dragSlider(page, forward ? 250 : -250, 8);
+          await page.waitForFunction(pagePainted(at), undefined, { polling: 'raf' });
+          await page.waitForTimeout(450);
+        }),
+      );
+      m.swipeGap.push((await framesSince(page)).gap);
     }
 
-    await page.locator('swiper-slide[data-page="3"] .slide-scroll').click();
+    // Search in the reader.
+    await page.locator(`swiper-slide[data-page="${at}"] .slide-scroll`).click();
     const input = page.locator('.reader-header app-search-bar input');
     await input.click();
-    // The search waits 500 ms for typing to stop; that wait is not the search's own time.
-    const started = await page.evaluate(() => performance.now());
-    await input.fill('الله');
-    const shown = await paintedAfter(page, `document.querySelectorAll('g-item-list.search-result').length > 0`);
-    search.push(shown - started - 500);
-    await page.locator('g-item-list.search-result').first().click();
+    const typed = await now(page);
+    await input.fill('الرحمن');
+    m.search.push(
+      (await paintedAfter(page, `document.querySelectorAll('g-item-list.search-result').length > 0`)) - typed - TYPING_PAUSE_MS,
+    );
+    await input.fill('');
     await page.waitForFunction(`!document.querySelector('g-item-list.search-result')`);
 
-    await page.goto('/tablinks/safha?surahNumber=2');
-    await page.waitForFunction(`document.querySelector('swiper-slide[data-page="2"] .page.loaded')`);
+    // Tafseer of the whole of Al-Baqarah from the reader's book button.
+    await page.goto('/tablinks/safha?pageNumber=2');
+    await page.waitForFunction(pagePainted(2), undefined, { polling: 'raf' });
+    await page.waitForTimeout(3500); // the reader reads the shipped tafseer in the background after 3 s
     await page.locator('swiper-slide[data-page="2"] .slide-scroll').click();
     const book = page.locator('.reader-header ion-button.surah-tafseer');
     await book.waitFor();
-    const clicked = await page.evaluate(() => performance.now());
+    const clicked = await now(page);
     await book.click();
-    tafseer.push((await paintedAfter(page, `document.querySelectorAll('app-tafseer-modal .verse').length === 286`)) - clicked);
+    m.tafseerFirst.push((await paintedAfter(page, `document.querySelectorAll('app-tafseer-modal .verse').length > 0`)) - clicked);
+    m.tafseerAll.push((await paintedAfter(page, `document.querySelectorAll('app-tafseer-modal .verse').length === 286`)) - clicked);
 
-    parse.push(
-      await page.evaluate(async () => {
-        const text = await (await fetch('assets/safhas/safhas-json/hafs_smart_v8.json')).text();
-        const t0 = performance.now();
-        JSON.parse(text);
-        return performance.now() - t0;
-      }),
-    );
+    // The Qur'an tab from the Today tab: its longest task.
+    await page.goto('/tablinks/home');
+    await page.locator('ion-tab-button').nth(1).waitFor();
+    await page.waitForTimeout(1500);
+    await watchFrames(page);
+    await page.locator('ion-tab-button').nth(1).click();
+    await paintedAfter(page, `document.querySelectorAll('app-quran g-item-list.surah-row').length === 114`);
+    await page.waitForTimeout(300);
+    m.quranTab.push((await framesSince(page)).longTask);
+
+    // Warm: files cached, the app on the Qur'an tab; a tap on Al-Baqarah to page 2 painted.
+    const row = page.locator('app-quran g-item-list.surah-row[data-surah="2"]');
+    const tapped = await now(page);
+    await row.click();
+    m.warmOpen.push((await paintedAfter(page, pagePainted(2))) - tapped);
+    m.parse.push(await parseVerseFile(page));
     await context.close();
   }
 
+  const parse = m.parse;
   return [
-    { label: 'navigation to the first page picture painted (page 3, empty cache)', runs: firstPaint },
-    { label: 'script time of one page swipe', runs: swipes },
-    { label: 'search over all verses ("الله", to the results painted, less the 500 ms typing pause)', runs: search },
-    { label: 'tafseer of Al-Baqarah (286 verses), tap to painted', runs: tafseer },
-    { label: 'JSON.parse of the verse file alone', runs: parse },
+    { label: 'JSON.parse of the verse file in the page (yardstick)', runs: parse },
+    {
+      label: 'warm reader open (tap Al-Baqarah to page 2 painted)',
+      runs: m.warmOpen,
+      ratioTo: { runs: parse, name: 'JSON.parse', goal: 4 },
+    },
+    { label: 'cold open by URL /tablinks/safha?pageNumber=2', runs: m.coldOpen, goal: 400 },
+    { label: 'one swipe: main-thread script time', runs: m.swipeScript, goal: 8 },
+    { label: 'one swipe: longest gap between animation frames', runs: m.swipeGap, goal: 33, judge: 'max' },
+    { label: 'tafseer of Al-Baqarah: click to first verses painted', runs: m.tafseerFirst, goal: 150 },
+    { label: 'tafseer of Al-Baqarah: click to all 286 verses painted', runs: m.tafseerAll, goal: 300 },
+    { label: `search "الرحمن": typed to results painted, less the ${TYPING_PAUSE_MS} ms pause`, runs: m.search, goal: 50 },
+    { label: "Qur'an tab, 114 rows: longest task (0: none of 50 ms or more)", runs: m.quranTab, goal: 50 },
+    { label: 'first load of the start page: KB on the wire', runs: m.bytes, goal: 600, unit: 'KB' },
+    { label: 'first load of the start page: requests', runs: m.requests, unit: 'requests' },
   ];
 }

@@ -10,8 +10,14 @@ export interface BenchContext {
 
 export interface Measurement {
   label: string;
-  /** Milliseconds of every run. */
+  /** Value of every run, in `unit` (milliseconds unless told). */
   runs: number[];
+  unit?: string;
+  /** The most the figure may be; judged on the median of the runs unless `judge` says the worst. */
+  goal?: number;
+  judge?: 'median' | 'max';
+  /** Judged as a ratio to another figure measured in the same runs. */
+  ratioTo?: { runs: number[]; name: string; goal: number };
 }
 
 const BENCHES: Record<string, () => Promise<{ default: (ctx: BenchContext) => Promise<Measurement[]> }>> = {
@@ -22,6 +28,21 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One line per figure: its median and spread, and how it stands against its goal. */
+function describe({ label, runs, unit = 'ms', goal, judge = 'median', ratioTo }: Measurement): string {
+  const spread = `[${Math.min(...runs).toFixed(1)}–${Math.max(...runs).toFixed(1)}, n=${runs.length}]`;
+  let verdict = '';
+  if (ratioTo) {
+    const ratios = runs.map((v, i) => v / ratioTo.runs[i]);
+    const ratio = median(ratios);
+    verdict = `÷ ${ratioTo.name}: ${ratio.toFixed(1)}× (min ${Math.min(...ratios).toFixed(1)}×; goal ≤ ${ratioTo.goal}×) ${ratio <= ratioTo.goal ? 'met' : 'NOT MET'}`;
+  } else if (goal !== undefined) {
+    const value = judge === 'max' ? Math.max(...runs) : median(runs);
+    verdict = `${judge} ÷ goal ${goal} ${unit}: ${(value / goal).toFixed(2)} ${value <= goal ? 'met' : 'NOT MET'}`;
+  }
+  return `${median(runs).toFixed(1).padStart(9)} ${unit.padEnd(8)} ${label}  ${spread}  ${verdict}`;
 }
 
 async function main(): Promise<void> {
@@ -46,11 +67,8 @@ async function main(): Promise<void> {
   });
   try {
     const results = await bench({ browser, baseURL: process.env.TILVAN_E2E_URL! });
-    console.log(`\n${name} (Chromium, ms; median, min–max of the runs)`);
-    for (const { label, runs } of results) {
-      const line = `${median(runs).toFixed(1)}`.padStart(9);
-      console.log(`${line}  ${label}  [${Math.min(...runs).toFixed(1)}–${Math.max(...runs).toFixed(1)}, n=${runs.length}]`);
-    }
+    console.log(`\n${name} (Chromium 390×844, touch; median, min–max of the runs)`);
+    for (const m of results) console.log(describe(m));
   } finally {
     await browser.close();
     await teardown();

@@ -52,7 +52,9 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<RunningS
     TILVAN_LOG_LEVEL: 'warn',
     ...env,
   };
-  const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+  // A benchmark may run another build of the server beside this one's app (TILVAN_APP_DIR).
+  const main = process.env.TILVAN_E2E_SERVER_MAIN ?? join(root, 'server/dist/main.js');
+  const server = spawn(process.execPath, [main], {
     cwd: root,
     env: serverEnv,
     stdio: ['ignore', 'ignore', 'inherit'],

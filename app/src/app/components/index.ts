@@ -30,6 +30,7 @@ export * from './select/select.component';
 export * from './simple-header/simple-header.component';
 export * from './social-gestures/gesture-options';
 export * from './social-gestures/social-gestures.directive';
+export * from './stepped-list/stepped-list';
 
 /**
  * The shared rows, titles, headers, inputs and the gesture attribute, for a screen's

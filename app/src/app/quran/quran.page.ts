@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
-import { GItemIconComponent, GItemListComponent, HeaderComponent, IconData, SearchBarComponent } from '../components';
+import { GItemIconComponent, GItemListComponent, HeaderComponent, IconData, SearchBarComponent, steppedList } from '../components';
 import { FirebaseService } from '../core/firebase.service';
 import { SurahEntry } from '../core/models/quran';
 import { RequestService } from '../core/request.service';
@@ -43,7 +43,7 @@ export interface SurahChoice {
         </g-item-list>
       }
       <div role="list">
-        @for (surah of shown(); track surah.index; let i = $index) {
+        @for (surah of rows(); track surah.index; let i = $index) {
           <g-item-list
             class="surah-row"
             role="listitem"
@@ -82,6 +82,8 @@ export class QuranPage implements OnInit, OnDestroy {
   protected readonly badge: IconData = { type: 'svgPath', src: 'assets/icons/islamic-star.svg', color: 'primary', size: 34 };
   private surahs: SurahEntry[] = [];
   protected readonly shown = signal<SurahEntry[]>([]);
+  /** The rows in the page: a screenful at once, the rest in idle moments, so opening the tab stays one short task. */
+  protected readonly rows = steppedList(this.shown, { first: 14, step: 25 });
   protected readonly lastPosition = signal<number | null>(null);
   private restoreTimer?: ReturnType<typeof setTimeout>;
 

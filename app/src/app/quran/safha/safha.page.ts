@@ -40,7 +40,7 @@ import { chevronBackOutline, chevronDown, chevronForwardOutline, ellipsisHorizon
 import type { Swiper } from 'swiper';
 import { register as registerSwiper } from 'swiper/element';
 
-import { GItemListComponent, GestureOption, SearchBarComponent, SocialGesturesDirective } from '../../components';
+import { GItemListComponent, GestureOption, SearchBarComponent, SocialGesturesDirective, steppedList } from '../../components';
 import { flipClassFor, injectAppDirection } from '../../components/app-direction';
 import { FirebaseService } from '../../core/firebase.service';
 import { Wird } from '../../core/models/khatmah';
@@ -181,7 +181,9 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected readonly showNavigator = computed(
     () => this.showPageActions() && !this.startSearchAyats() && !this.showMyrecordMode() && !this.isLandScap(),
   );
-  protected readonly visibleResults = computed(() => this.searchedAyats().slice(0, this.shownResults()));
+  /** Results reach the page a screenful first, then in idle moments, up to what the list has scrolled to. */
+  private readonly steppedResults = steppedList(this.searchedAyats, { first: 12, step: 24 });
+  protected readonly visibleResults = computed(() => this.steppedResults().slice(0, this.shownResults()));
 
   constructor() {
     addIcons({ chevronBackOutline, chevronDown, chevronForwardOutline, ellipsisHorizontalCircleSharp, micOutline });

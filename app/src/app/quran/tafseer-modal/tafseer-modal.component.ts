@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarkSharp, chevronDown, closeCircleSharp, playSharp, shareSocialOutline } from 'ionicons/icons';
 
-import { ButtonComponent, GItemListComponent } from '../../components';
+import { ButtonComponent, GItemListComponent, steppedList } from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
 import { Track } from '../../core/models/catalogue';
@@ -79,6 +79,8 @@ export class TafseerModalComponent implements OnInit {
   protected readonly tafseerEntries = computed(() => this.tafseerList().filter((e) => !isTranslation(e)));
   protected readonly translationEntries = computed(() => this.tafseerList().filter(isTranslation));
   protected readonly ayatsInfo = signal<ShownAyah[]>([]);
+  /** A whole surah is long (Al-Baqarah: 286 verses, 80,000 px): the list grows in idle moments after the first screenful. */
+  protected readonly renderedAyats = steppedList(this.ayatsInfo, { first: 6, step: 24 });
   protected readonly singleAyah = computed(() => this.ayatsInfo().length === 1);
   protected readonly showActions = computed(() => this.singleAyah() && this.ayahId() !== undefined);
   protected readonly surahName = signal('');

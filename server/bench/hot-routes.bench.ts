@@ -1,0 +1,144 @@
+// Throughput of the busiest read routes, each as a ratio to a bare Fastify route on default settings,
+// both servers in their own processes and measured in one run; plus the first city search after
+// start and the server's resident memory after the searches. `npm run bench:hot-routes -w server`.
+// TILVAN_BENCH_SERVER_MAIN runs another build of the server (its dist/main.js) for a comparison.
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomApiKey } from '../src/config.js';
+import { freePort } from '../test/harness.js';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const connections = 10;
+const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
+const main = process.env.TILVAN_BENCH_SERVER_MAIN ?? join(serverDir, 'dist/main.js');
+const root = mkdtempSync(join(tmpdir(), 'tilvan-bench-'));
+const apiKey = randomApiKey();
+// As a browser sends them: the app's key and language, and the encodings it accepts.
+const headers = { 'x-api-key': apiKey, 'accept-language': 'ar', 'accept-encoding': 'gzip, deflate, br' };
+
+const BARE = `
+  const Fastify = require('fastify');
+  const app = Fastify();
+  app.get('/bare', async () => ({ ok: true }));
+  app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+`;
+
+async function up(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode})`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  throw new Error(`no answer at ${url}`);
+}
+
+function rssMb(child: ChildProcess): number {
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+const barePort = await freePort();
+const bare = spawn(process.execPath, ['-e', BARE], { cwd: serverDir, env: { ...process.env, PORT: String(barePort) }, stdio: 'ignore' });
+const port = await freePort();
+const server = spawn(process.execPath, [main], {
+  cwd: serverDir,
+  env: {
+    ...process.env,
+    NODE_ENV: 'production',
+    TILVAN_CONFIG: join(root, 'config.json'),
+    TILVAN_DATA_DIR: join(root, 'data'),
+    TILVAN_API_KEY: apiKey,
+    TILVAN_HOST: '127.0.0.1',
+    TILVAN_PORT: String(port),
+    TILVAN_DEMO_MEDIA: '1',
+    // The catalogue seed of this checkout, wherever the measured build lies.
+    TILVAN_SHARED_DATA: process.env.TILVAN_SHARED_DATA ?? join(serverDir, '../../shared/data'),
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const bareUrl = `http://127.0.0.1:${barePort}`;
+const api = `http://127.0.0.1:${port}/v1_dev`;
+
+try {
+  await up(`${bareUrl}/bare`, bare);
+  await up(`${api}/`, server);
+
+  const started = performance.now();
+  const first = await fetch(`${api}/prayers/search?city=Riyadh`, { headers });
+  await first.arrayBuffer();
+  const firstSearch = performance.now() - started;
+
+  // A month of listening over 600 recordings and their reciters, so the ranking has work to do.
+  const get = async (path: string) => (await fetch(`${api}${path}`, { headers })).json();
+  const folders = (await get('/reciters/rewaya-1/folders')).folders.slice(0, 6);
+  const audioIds: number[] = [];
+  for (const folder of folders)
+    audioIds.push(
+      ...(await get(`/reciters/rewaya-1/folders/${folder.folder_id}/content`)).content.map((c: { audio_id: number }) => c.audio_id),
+    );
+  const post = (action: string, actionId: number) =>
+    fetch(`${api}/user/action/${action}`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ actionId }),
+    }).then((r) => r.arrayBuffer());
+  for (let i = 0; i < 10_000; i += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) => {
+        const n = i + k;
+        const listen = post('LIS-AUD', audioIds[(n * 7919) % audioIds.length]);
+        return n % 4 === 0 ? Promise.all([listen, post('LIS-REC', folders[n % folders.length].reciter_id)]) : listen;
+      }),
+    );
+  }
+
+  const measure = async (url: string, withHeaders = true, paths?: string[]) => {
+    let next = 0;
+    const result = await autocannon({
+      url,
+      connections,
+      duration: seconds,
+      headers: withHeaders ? headers : {},
+      ...(paths ? { requests: [{ setupRequest: (req: object) => ({ ...req, path: paths[next++ % paths.length] }) }] } : {}),
+    });
+    return {
+      rps: result.requests.average,
+      errors: result.non2xx + result.errors,
+      bytes: result.throughput.average / Math.max(1, result.requests.average),
+    };
+  };
+  const cities = ['Riyadh', 'الرياض', 'Makkah', 'Paris', 'جدة', 'Springfield', 'Cairo', 'Jakarta', 'New York', 'المدينة'];
+  const rows: Array<[string, Awaited<ReturnType<typeof measure>>, number]> = [];
+  const base = await measure(`${bareUrl}/bare`, false);
+  rows.push(['bare Fastify route', base, 0]);
+  rows.push(['getUserAction LIS-AUD', await measure(`${api}/user/action/LIS-AUD`), 0.5]);
+  rows.push(['reciters, first page', await measure(`${api}/reciters`), 0.5]);
+  rows.push(['prayer year table', await measure(`${api}/prayers/times?latitude=21.4225&longitude=39.8262&year=2026`), 0.3]);
+  const searchPaths = cities.map((c) => `/v1_dev/prayers/search?city=${encodeURIComponent(c)}`);
+  rows.push(['city search (10 queries)', await measure(`http://127.0.0.1:${port}`, true, searchPaths), 0.3]);
+  const rss = rssMb(server);
+
+  console.log(`\nhot routes (${connections} connections, ${seconds} s each; server ${main})\n`);
+  console.log('route                         req/s   bytes/reply  errors  ratio to bare');
+  for (const [name, row, goal] of rows) {
+    const ratio = row.rps / base.rps;
+    const verdict = goal ? `${ratio.toFixed(3).padStart(6)} (goal ≥ ${goal}) ${ratio >= goal ? 'met' : 'NOT MET'}` : '';
+    console.log(
+      `${name.padEnd(28)} ${row.rps.toFixed(0).padStart(7)} ${row.bytes.toFixed(0).padStart(12)} ${String(row.errors).padStart(7)}  ${verdict}`,
+    );
+  }
+  console.log(`first city search after start: ${firstSearch.toFixed(1)} ms (goal ≤ 50) ${firstSearch <= 50 ? 'met' : 'NOT MET'}`);
+  console.log(`server RSS after the searches: ${rss.toFixed(0)} MB (goal ≤ 200) ${rss <= 200 ? 'met' : 'NOT MET'}`);
+} finally {
+  bare.kill();
+  server.kill();
+  rmSync(root, { recursive: true, force: true });
+}
