@@ -10,6 +10,8 @@ export const SPACING = {
   easySpace: 1.35,
   /** The most one elongation may add to a word. */
   maxKashida: 900,
+  /** A line elongates few words, each by a visible stroke, as the print does, rather than many by a hair. */
+  kashidasPerLine: 2,
   /** Pause signs sit in a narrow gap after their word, raised to the height of the vowel marks. */
   pauseGap: 30,
   pausePad: 40,
@@ -148,7 +150,7 @@ export class LineSetter {
     const candidates = pieces.map((p, i) => (p.token.kashidaAt !== undefined ? i : -1)).filter((i) => i >= 0);
     const stroke = this.stroke;
     if (candidates.length === 0 || extra < stroke) return pieces;
-    const count = Math.min(candidates.length, Math.floor(extra / stroke));
+    const count = Math.min(candidates.length, SPACING.kashidasPerLine, Math.floor(extra / stroke));
     const each = Math.min(SPACING.maxKashida, extra / count);
     // Spread the chosen words evenly over the line.
     const chosen = new Set(Array.from({ length: count }, (_, k) => candidates[Math.floor(((k + 0.5) * candidates.length) / count)]));
