@@ -40,7 +40,7 @@ export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, no
     limiter,
     accounts: new AccountService({ repository: repos.accounts, sms, limiter, now, signingSecret: config.signingSecret }),
     catalogue,
-    listening: new ListeningService({ actions: repos.actions, catalogue: repos.catalogue, records: catalogue, now }),
+    listening: new ListeningService({ actions: repos.actions, catalogue: repos.catalogue, records: catalogue, limiter, now }),
     competition: new CompetitionService({
       repository: repos.competition,
       now,

@@ -47,7 +47,10 @@ describe('catalogue refresh command', () => {
   }
 
   it('re-imports a newer seed under the running server, keeping ids and listening counts', async () => {
-    for (let i = 0; i < 3; i++) await server.api('user/action/LIS-AUD', { method: 'POST', body: { actionId: 1001 } });
+    for (let i = 0; i < 3; i++) {
+      const listener = { 'x-installation-id': `listener-${String(i).padStart(8, '0')}` };
+      await server.api('user/action/LIS-AUD', { method: 'POST', body: { actionId: 1001 }, headers: listener });
+    }
     await server.api('user/action/LIS-REC', { method: 'POST', body: { actionId: 1 } });
     const before = (await server.api('reciters/1/folders/1/content')).body.content;
 

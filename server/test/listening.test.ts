@@ -13,8 +13,15 @@ describe('listening actions', () => {
   });
   afterAll(() => server.close());
 
+  // Each listen comes from an installation of its own: one listener counts once a day.
+  let installations = 0;
   const listen = (actionName: string, actionId: unknown, token?: string) =>
-    server.api(`user/action/${actionName}`, { method: 'POST', body: { actionId }, token });
+    server.api(`user/action/${actionName}`, {
+      method: 'POST',
+      body: { actionId },
+      token,
+      headers: { 'x-installation-id': `listener-${String(installations++).padStart(8, '0')}` },
+    });
   const top = async (actionName: string, lang = 'ar') =>
     (await server.api(`user/action/${actionName}`, { headers: { 'accept-language': lang } })).body.data;
 
@@ -84,5 +91,36 @@ describe('listening actions', () => {
     const reply = await listen(name, id);
     expect(reply.status).toBe(status);
     expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('counts one listen per listener, recording and day, and caps what one address or installation adds', async () => {
+    const as = (headers: Record<string, string>) =>
+      server.api('user/action/LIS-AUD', { method: 'POST', body: { actionId: 4001 }, headers });
+    const me = { 'x-installation-id': 'one-installation-0001' };
+    const replies = [];
+    for (let i = 0; i < 50; i++) replies.push((await as(me)).body.message);
+    expect(new Set(replies)).toEqual(new Set(['Recorded.', 'Already counted today.']));
+    expect(replies.filter((m) => m === 'Recorded.')).toHaveLength(1);
+    clock += DAY;
+    expect((await as(me)).body.message).toBe('Recorded.');
+
+    // Fresh installation ids from one address: the address runs out after 500 counted listens a day.
+    const own = await startServer({ deps: { now: () => clock } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 501; i++) {
+        const reply = await own.api('user/action/LIS-AUD', {
+          method: 'POST',
+          body: { actionId: 1001 },
+          headers: { 'x-installation-id': `forged-${String(i).padStart(10, '0')}` },
+        });
+        statuses.push(reply.status);
+      }
+      expect(statuses.slice(0, 500).every((s) => s === 200)).toBe(true);
+      expect(statuses[500]).toBe(429);
+      expect((await own.api('user/action/LIS-AUD')).body.data[0]).toMatchObject({ id: 1001, count: 500 });
+    } finally {
+      await own.close();
+    }
   });
 });

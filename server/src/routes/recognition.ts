@@ -62,7 +62,7 @@ export default async function recognitionRoutes(app: FastifyInstance, deps: Rout
         },
       },
     },
-    async (request) => service.help(request.body),
+    async (request) => service.help(request.body, { address: clientAddress(request), installation: installationId(request) }),
   );
 }
 

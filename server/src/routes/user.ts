@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../app.js';
 import type { ActionName } from '../db/repositories/actions.js';
-import { clientAddress } from '../http/client.js';
+import { clientAddress, installationId } from '../http/client.js';
 import { userRecord } from '../services/accounts.js';
 import { normaliseCode, normalisePhone } from '../services/phone.js';
 import { ACTION_NAMES } from '../services/listening.js';
@@ -84,8 +84,12 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
     async (request) => {
       // Listening is counted for anyone; a valid token only attributes it.
       const user = await accounts.userForAuthorization(request.headers.authorization);
-      await listening.record(request.params.actionName, request.body.actionId, user?.id ?? null);
-      return { message: 'Recorded.' };
+      const { counted } = await listening.record(request.params.actionName, request.body.actionId, {
+        userId: user?.id ?? null,
+        installation: installationId(request),
+        address: clientAddress(request),
+      });
+      return { message: counted ? 'Recorded.' : 'Already counted today.' };
     },
   );
 

@@ -1,6 +1,7 @@
 import type { ActionName, ActionsRepository } from '../db/repositories/actions.js';
 import type { CatalogueRepository } from '../db/repositories/catalogue.js';
 import { notFound } from '../http/errors.js';
+import { DAY, LIMITS, type RateLimiter } from './rate-limiter.js';
 import type { CatalogueService, ReciterRecord } from './catalogue.js';
 import type { NameLanguage } from './locale.js';
 
@@ -25,7 +26,15 @@ export interface ListeningServiceOptions {
   actions: ActionsRepository;
   catalogue: CatalogueRepository;
   records: CatalogueService;
+  limiter: RateLimiter;
   now: () => number;
+}
+
+/** Who listened: the user of a valid token, the app's installation id, the client address. */
+export interface Listener {
+  userId: number | null;
+  installation?: string;
+  address: string;
 }
 
 type Ranking = (TopRecording | (ReciterRecord & { count: number }))[];
@@ -44,8 +53,12 @@ export class ListeningService {
     return Math.floor(this.options.now() / DAY_MS);
   }
 
-  /** Checks that the target is in the catalogue and stores the action under its canonical id. */
-  async record(action: ActionName, actionId: string | number, userId: number | null): Promise<void> {
+  /**
+   * Checks that the target is in the catalogue and stores the action under its canonical id. A
+   * listener — the signed-in user, else the installation, else the address — counts once per
+   * target and day, and each address and installation only so many times a day.
+   */
+  async record(action: ActionName, actionId: string | number, listener: Listener): Promise<{ counted: boolean }> {
     const id = String(actionId).trim();
     const { catalogue } = this.options;
     let target: string | undefined;
@@ -57,8 +70,19 @@ export class ListeningService {
       else if (/^[0-9]{1,9}$/.test(id) && (await catalogue.reciter(Number(id)))) target = String(Number(id));
     }
     if (!target) throw notFound(`Nothing in the catalogue has the id "${id}".`);
-    await this.options.actions.record(action, target, userId, this.options.now(), this.today());
+    const { limiter } = this.options;
+    const who =
+      listener.userId !== null
+        ? `user ${listener.userId}`
+        : listener.installation
+          ? `installation ${listener.installation}`
+          : `address ${listener.address}`;
+    if (!(await limiter.first('listen', DAY, `${action}\n${target}\n${who}`))) return { counted: false };
+    await limiter.take('listens-address', LIMITS.listensPerAddress, listener.address);
+    if (listener.installation) await limiter.take('listens-installation', LIMITS.listensPerInstallation, listener.installation);
+    await this.options.actions.record(action, target, listener.userId, this.options.now(), this.today());
     this.writes++;
+    return { counted: true };
   }
 
   async top(action: ActionName, lang: NameLanguage): Promise<Ranking> {

@@ -21,6 +21,10 @@ export const LIMITS = {
   verifyPerAddress: { max: 30, windowMs: 10 * MINUTE, message: 'Too many attempts from this connection. Please try again later.' },
   uploadPerAddress: { max: 60, windowMs: HOUR, message: 'Too many recordings from this connection. Please try again later.' },
   uploadPerInstallation: { max: 20, windowMs: HOUR, message: 'Too many recordings from this phone. Please try again later.' },
+  feedbackPerAddress: { max: 60, windowMs: DAY, message: 'Too much feedback from this connection today. Thank you!' },
+  feedbackPerInstallation: { max: 20, windowMs: DAY, message: 'Too much feedback from this phone today. Thank you!' },
+  listensPerAddress: { max: 500, windowMs: DAY, message: 'Too many listens from this connection today.' },
+  listensPerInstallation: { max: 200, windowMs: DAY, message: 'Too many listens from this phone today.' },
   answerPerAddress: { max: 30, windowMs: MINUTE, message: 'Too many answers from this connection. Please try again later.' },
 } satisfies Record<string, Limit>;
 
@@ -47,6 +51,11 @@ export class RateLimiter {
     if (!state.taken) throw tooMany(limit.message, state.resetAt - now);
   }
 
+  /** True for the first call with `key` in its window, false for every later one. */
+  async first(name: string, windowMs: number, key: string): Promise<boolean> {
+    return (await this.counters.take(digest(`${name}\n${key}`), windowMs, 1, this.now())).taken;
+  }
+
   /** Refuses like `take` once the counter is at its limit, without counting this request. */
   async ensureBelow(name: string, limit: Limit, key: string): Promise<void> {
     const now = this.now();
@@ -63,6 +72,9 @@ export class RateLimiter {
     return (await this.counters.read(digest(`${name}\n${key}`), windowMs, this.now())).count;
   }
 }
+
+/** A key as stored beside data (recordings), so that no address is kept in the clear. */
+export const keyDigest = digest;
 
 export function tooMany(message: string, waitMs: number): HttpError {
   return new HttpError(429, message, undefined, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });

@@ -95,6 +95,39 @@ describe('upload limits', () => {
   });
 });
 
+describe('feedback limits', () => {
+  it('takes feedback only from the client that made the recording, and so much a day', async () => {
+    const own = await startServer({ config: await testConfig({ TILVAN_TRUST_PROXY: '127.0.0.1' }), deps: { now: () => clock } });
+    const as = (address: string, installation: string) => ({ 'x-forwarded-for': address, 'x-installation-id': installation });
+    const recorder = as('198.51.100.20', 'recording-phone-0001');
+    try {
+      const { recordId, preSignedUrl } = (await own.api('recognition/presignedUrl', { headers: recorder })).body;
+      expect((await put(preSignedUrl, voiceClip(SPEAKERS.tenor, 30))).status).toBe(200);
+      const verdict = { reciterId: 1, reciterName: 'x', recordingId: recordId };
+      const forged = await own.api('recognition/help', { method: 'POST', body: verdict, headers: as('203.0.113.9', 'someone-else-0001') });
+      expect(forged).toMatchObject({
+        status: 403,
+        body: { message: expect.stringMatching(/only from the phone that made the recording/) },
+      });
+      // The same phone on another network is still the recorder.
+      const moved = await own.api('recognition/help', {
+        method: 'POST',
+        body: verdict,
+        headers: as('203.0.113.10', 'recording-phone-0001'),
+      });
+      expect(moved).toMatchObject({ status: 200, body: { enrolled: true } });
+
+      const statuses = [];
+      for (let i = 0; i < 20; i++) {
+        statuses.push((await own.api('recognition/help', { method: 'POST', body: verdict, headers: recorder })).status);
+      }
+      expect(statuses).toEqual([...Array(19).fill(200), 429]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('pre-signed uploads', () => {
   it('hands out an address on this server that takes exactly one PUT', async () => {
     const { status, body } = await server.api('recognition/presignedUrl');

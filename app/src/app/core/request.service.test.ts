@@ -145,6 +145,19 @@ describe('RequestService', () => {
       expect(req.request.headers.has('Authorization')).toBe(false);
       req.flush({});
     });
+
+    it('carry one installation id, made once and kept, signed in or not', async () => {
+      void service.send('getRecitersList', {});
+      void service.send('addUserAction', { actionName: 'LIS-AUD', actionId: 1 });
+      await settle();
+      const ids = [http.expectOne(api('reciters')), http.expectOne(api('user/action/LIS-AUD'))].map((req) => {
+        req.flush({});
+        return req.request.headers.get('x-installation-id');
+      });
+      expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(ids[1]).toBe(ids[0]);
+      expect(fakes.keyValueStore.data.get('installationId')).toBe(ids[0]);
+    });
   });
 
   describe('without a network', () => {

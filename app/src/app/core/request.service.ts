@@ -101,8 +101,9 @@ export class RequestService {
       'x-api-key': this.settings.apiKey,
       'Accept-Language': this.user.language() || DEFAULT_LANGUAGE,
     };
-    const token = await this.user.getUserToken();
+    const [token, installation] = await Promise.all([this.user.getUserToken(), this.user.installationId()]);
     if (token) headers['Authorization'] = `Bearer ${token}`;
+    if (installation) headers['x-installation-id'] = installation;
     return new HttpHeaders(headers);
   }
 

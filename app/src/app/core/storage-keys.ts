@@ -25,6 +25,7 @@ export const StorageKey = {
   competition: 'competition',
   terms: 'terms',
   pushPermissionRequest: 'pushPermissionRequest',
+  installationId: 'installationId',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];

@@ -66,6 +66,8 @@ export class UserService {
   /** Tail of the pending writes of each key. */
   private readonly queues = new Map<string, Promise<unknown>>();
   private languageSwitch: Promise<unknown> = Promise.resolve();
+  // Read at construction, so that requests find it ready.
+  private readonly installation = this.loadInstallationId();
   private markSettled!: (language: string) => void;
   private readonly settled = new Promise<string>((resolve) => (this.markSettled = resolve));
 
@@ -170,6 +172,19 @@ export class UserService {
     return this.get(StorageKey.language) as Promise<string | never[]>;
   }
 
+  private async loadInstallationId(): Promise<string | null> {
+    try {
+      const stored = await this.store.get(StorageKey.installationId);
+      if (typeof stored === 'string' && stored) return stored;
+      const fresh = crypto.randomUUID();
+      // Kept in the background: the first request need not wait for the write.
+      this.set(StorageKey.installationId, fresh).catch(() => undefined);
+      return fresh;
+    } catch {
+      return null;
+    }
+  }
+
   /** Settles with the interface language once the first switch has finished (names follow it). */
   languageSettled(): Promise<string> {
     return this.settled;
@@ -253,6 +268,14 @@ export class UserService {
   }
 
   /** The bearer token, or null when none is stored or the storage fails. */
+  /**
+   * This installation's random id, made on first start: the back end counts listens and feedback
+   * per installation without a sign-in. Null when the store cannot give it.
+   */
+  installationId(): Promise<string | null> {
+    return this.installation;
+  }
+
   async getUserToken(): Promise<string | null> {
     try {
       return (await this.secure.get(TOKEN_ENTRY)) || null;

@@ -10,6 +10,13 @@ export interface Recording {
   /** Set once the clip has been analysed: null embedding with a version means "no voice found". */
   embedding: Float32Array | null;
   embeddingVersion: number | null;
+  /** Digests of who asked for the upload address (see `RequesterDigests`). */
+  requester: RequesterDigests;
+}
+
+export interface RequesterDigests {
+  address: string | null;
+  installation: string | null;
 }
 
 /** What trying to take an upload address for its one PUT found. */
@@ -53,7 +60,7 @@ export interface ReciterCard {
 
 /** Recognition recordings, enrolled voices, and the reciter facts a result names. */
 export interface RecognitionRepository {
-  createRecording(id: string, createdAt: number, uploadExpiresAt: number): Promise<void>;
+  createRecording(id: string, createdAt: number, uploadExpiresAt: number, requester: RequesterDigests): Promise<void>;
   /** Moves a pending recording to receiving in one step, so a second PUT can never take it. */
   claimUpload(id: string, now: number): Promise<UploadClaim>;
   markStored(id: string, fileName: string, byteSize: number, durationMs: number, now: number): Promise<void>;
@@ -104,10 +111,13 @@ const fromBlob = (blob: Buffer) => new Float32Array(new Uint8Array(blob).buffer)
 export class SqliteRecognitionRepository implements RecognitionRepository {
   constructor(private readonly db: Db) {}
 
-  async createRecording(id: string, createdAt: number, uploadExpiresAt: number): Promise<void> {
+  async createRecording(id: string, createdAt: number, uploadExpiresAt: number, requester: RequesterDigests): Promise<void> {
     this.db
-      .prepare(`INSERT INTO recognition_recordings (id, state, created_at, upload_expires_at) VALUES (?, 'pending', ?, ?)`)
-      .run(id, createdAt, uploadExpiresAt);
+      .prepare(
+        `INSERT INTO recognition_recordings (id, state, created_at, upload_expires_at, requester_address, requester_installation)
+         VALUES (?, 'pending', ?, ?, ?, ?)`,
+      )
+      .run(id, createdAt, uploadExpiresAt, requester.address, requester.installation);
   }
 
   // Immediate transactions here and below: a read that later writes fails at once ("database is
@@ -141,8 +151,11 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
 
   async findRecording(id: string): Promise<Recording | undefined> {
     const row = this.db
-      .prepare('SELECT id, state, upload_expires_at, file_name, embedding, embedding_version FROM recognition_recordings WHERE id = ?')
-      .get(id) as RecordingRow | undefined;
+      .prepare(
+        `SELECT id, state, upload_expires_at, file_name, embedding, embedding_version, requester_address, requester_installation
+         FROM recognition_recordings WHERE id = ?`,
+      )
+      .get(id) as (RecordingRow & { requester_address: string | null; requester_installation: string | null }) | undefined;
     if (!row) return undefined;
     return {
       id: row.id,
@@ -151,6 +164,7 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
       fileName: row.file_name,
       embedding: row.embedding ? fromBlob(row.embedding) : null,
       embeddingVersion: row.embedding_version,
+      requester: { address: row.requester_address, installation: row.requester_installation },
     };
   }
 

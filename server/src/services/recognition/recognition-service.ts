@@ -6,7 +6,7 @@ import type { ClipStore } from './clip-store.js';
 import type { ClipAnalyser } from './clip-analyser.js';
 import { EMBEDDING_VERSION } from './embedding.js';
 import { VoiceModels, type EnrolledVoice, type VoiceCondition } from './recogniser.js';
-import { LIMITS, type RateLimiter } from '../rate-limiter.js';
+import { keyDigest, LIMITS, type RateLimiter } from '../rate-limiter.js';
 import { DURATION_SLACK_SECONDS, type RecognitionSettings } from './settings.js';
 import type { UploadSigner } from './upload-signer.js';
 import { readWavHeader, WavFormatError } from './wav.js';
@@ -59,6 +59,11 @@ const CONFIRMED = 'CORRECT';
 const OWN_VOICE = 'my-voice';
 const RECORD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+const requesterDigests = (requester: Requester) => ({
+  address: keyDigest(`recording-address\n${requester.address}`),
+  installation: requester.installation ? keyDigest(`recording-installation\n${requester.installation}`) : null,
+});
+
 const gone = (message: string) => new HttpError(410, message);
 
 function reciterIdOf(value: unknown): number | null {
@@ -96,7 +101,7 @@ export class RecognitionService {
     }
     const recordId = randomUUID();
     const expiresAt = now + settings.uploadTtlMs;
-    await repository.createRecording(recordId, now, expiresAt);
+    await repository.createRecording(recordId, now, expiresAt, requesterDigests(requester));
     const url = new URL(`${uploadBaseUrl}/${recordId}`);
     url.searchParams.set('expires', String(expiresAt));
     url.searchParams.set('signature', signer.sign(recordId, expiresAt));
@@ -175,8 +180,17 @@ export class RecognitionService {
    * Learns from feedback: a confirmed result, or a reciter the user named, enrols the clip's voice
    * under that reciter. Answers whether anything was learnt (not when the clip held no voice).
    */
-  async help(feedback: RecognitionFeedback): Promise<{ enrolled: boolean }> {
+  async help(feedback: RecognitionFeedback, requester: Requester): Promise<{ enrolled: boolean }> {
+    const { limiter } = this.deps;
+    await limiter.take('feedback-address', LIMITS.feedbackPerAddress, requester.address);
+    if (requester.installation) await limiter.take('feedback-installation', LIMITS.feedbackPerInstallation, requester.installation);
     const recording = await this.storedRecording(feedback.recordingId);
+    // Only the client that recorded the clip can say whose voice it holds.
+    const asker = requesterDigests(requester);
+    const same = (a: string | null, b: string | null) => a !== null && a === b;
+    if (!same(asker.address, recording.requester.address) && !same(asker.installation, recording.requester.installation)) {
+      throw forbidden('Feedback is taken only from the phone that made the recording.');
+    }
     if (feedback.reciterId === OWN_VOICE) return { enrolled: false };
     const confirmed = feedback.reciterId === CONFIRMED;
     const reciterId = reciterIdOf(confirmed ? feedback.recognizedReciterId : feedback.reciterId);
