@@ -5,7 +5,7 @@ import { unitVector } from './similarity.js';
 import type { DecodedClip } from './wav.js';
 
 /** Bumped whenever the features change, so vectors of different layouts are never compared. */
-export const EMBEDDING_VERSION = 2;
+export const EMBEDDING_VERSION = 3;
 
 /** Every clip is brought to one rate first, so features do not depend on the recorder's rate. */
 export const EMBEDDING_SAMPLE_RATE = 16000;
@@ -32,6 +32,7 @@ export const DEFAULT_EMBEDDING_OPTIONS: EmbeddingOptions = {
 };
 
 const HOP_SECONDS = 0.01;
+const PITCH_SAMPLE_RATE = 8000;
 const PITCH_FLOOR_HZ = 60;
 const PITCH_BINS = 40; // semitones from the floor: 60 Hz to about 600 Hz
 const PITCH_SPREAD = 1.5; // semitones of smoothing, so a slightly sharper clip still overlaps
@@ -60,7 +61,8 @@ export class SpeakerEmbedder {
   embed(clip: DecodedClip): Float32Array | null {
     const samples = resample(clip.samples, clip.sampleRate, EMBEDDING_SAMPLE_RATE);
     const { coefficients, logEnergy } = this.mfcc.extract(samples, EMBEDDING_SAMPLE_RATE);
-    const pitches = this.pitch.track(samples, EMBEDDING_SAMPLE_RATE);
+    // Pitch lies far below 4 kHz: tracking it at half the rate costs half as much.
+    const pitches = this.pitch.track(resample(samples, EMBEDDING_SAMPLE_RATE, PITCH_SAMPLE_RATE), PITCH_SAMPLE_RATE);
     const frames = Math.min(coefficients.length, pitches.length);
     const loudness = speechFloor(logEnergy.subarray(0, frames), this.options);
     const speech: number[] = [];
