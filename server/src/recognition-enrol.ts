@@ -37,7 +37,7 @@ function readSources(file: string): ReferenceSource[] {
 
 const describe = (outcome: SourceOutcome) =>
   outcome.status === 'enrolled'
-    ? `enrolled (${outcome.segments} segments)`
+    ? `enrolled (${outcome.segments} segment${outcome.segments === 1 ? '' : 's'})`
     : outcome.status === 'failed'
       ? `failed: ${outcome.reason}`
       : outcome.status;

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -5,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFile } from '../../src/db/database.js';
 import { startServer, testConfig, type TestServer } from '../harness.js';
 import { SPEAKERS, synthesizeUtterance } from './synthetic-voice.js';
 import { wavBytes } from './wav-fixtures.js';
@@ -137,6 +139,26 @@ describe('reference enrolment command', () => {
     expect(again.stdout).toContain(`  ${filesUrl}/high.wav: already enrolled`);
     expect(requests.slice(before).map((r) => r.path)).toEqual(['/missing.wav']);
   }, 120_000);
+
+  it("takes each reciter's first catalogue folder for the chosen surahs", async () => {
+    const db = new Database(databaseFile(config.dataDir));
+    // A reciter with two folders: the first one's recording of surah 1 is served here.
+    const [reciterId] = db
+      .prepare('SELECT reciter_id FROM folders WHERE active = 1 GROUP BY reciter_id HAVING count(*) > 1 ORDER BY reciter_id LIMIT 1')
+      .pluck()
+      .all() as number[];
+    const firstFolder = db.prepare('SELECT min(id) FROM folders WHERE reciter_id = ?').pluck().get(reciterId) as number;
+    db.prepare('UPDATE contents SET audio_url = ? WHERE folder_id = ? AND surah = 1').run(`${filesUrl}/catalogue-1.wav`, firstFolder);
+    db.close();
+    served.set('/catalogue-1.wav', recitation('deepMale', 7, 20));
+    const result = await run(
+      process.execPath,
+      ['--import', 'tsx', 'src/recognition-enrol.ts', '--catalogue', '--surahs', '1', '--reciters', String(reciterId)],
+      { cwd: serverDir, env: { ...process.env, TILVAN_CONFIG: join(config.root, 'config.json'), TILVAN_DATA_DIR: config.dataDir } },
+    );
+    expect(result.stdout).toContain(`  ${filesUrl}/catalogue-1.wav: enrolled (1 segment)`);
+    expect(result.stdout).toContain('[enrol] 1 recordings of 1 reciters, 0 failed');
+  });
 
   it('explains itself when told nothing to enrol', async () => {
     const result = await run(process.execPath, ['--import', 'tsx', 'src/recognition-enrol.ts'], { cwd: serverDir, encoding: 'utf8' }).catch(
