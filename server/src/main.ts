@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import { lockDataDir } from './data-dir-lock.js';
+import { loadCitySearch } from './routes/prayers.js';
 
 let config: ServerConfig;
 try {
@@ -23,5 +24,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+// The city index takes a few seconds to build: done before serving, not by the first user's search.
+await loadCitySearch();
 await app.listen({ port: config.port, host: config.host });
 app.log.info(`Tilvan server at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);

@@ -9,9 +9,14 @@ import {
   MAX_MINUTE_ADJUSTMENT,
   PRAYER_METHODS,
   PrayerTimesService,
+  roundPosition,
   type AdjustableTiming,
 } from '../services/prayer-times.js';
 import { timeZoneAt } from '../services/zone-clock.js';
+import { ReplyCache } from '../http/cached-reply.js';
+
+/** Year tables kept ready to send, about 60 KB each in their three forms. */
+const YEAR_REPLIES = 256;
 
 const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
 const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
@@ -56,9 +61,15 @@ const languageOf = (request: FastifyRequest): string => {
 // One gazetteer index per process: it takes seconds to build and never changes.
 const citySearch = new CitySearch();
 
+/** Builds the city index now, so that the first search after start is answered at once. */
+export function loadCitySearch(): Promise<void> {
+  return citySearch.load();
+}
+
 /** Prayer times by place and year, the time-zone offset of a place, and city search. */
 export default async function prayersRoutes(app: FastifyInstance, { config, now }: RouteDeps): Promise<void> {
   const prayerTimes = new PrayerTimesService({ method: config.prayerMethod, school: config.asrSchool });
+  const yearReplies = new ReplyCache(YEAR_REPLIES);
 
   app.get<{ Querystring: TimesQuery }>(
     '/prayers/times',
@@ -70,17 +81,25 @@ export default async function prayersRoutes(app: FastifyInstance, { config, now 
         },
       },
     },
-    async ({ query }) => ({
-      data: prayerTimes.yearTable(query.latitude, query.longitude, query.year, {
-        method: query.method,
-        school: query.school,
-        highLatitudeRule: query.highLatitudeRule,
-        hijriAdjustment: query.hijriAdjustment,
-        adjustments: Object.fromEntries(
-          ADJUSTABLE_TIMINGS.map((name) => [name, query[`adjust${name}`]]).filter(([, m]) => m !== undefined),
-        ),
-      }),
-    }),
+    async (request, reply) => {
+      const { query } = request;
+      // Positions rounded as the tables are: nearby askers share one stored reply.
+      const key = JSON.stringify(
+        { ...query, latitude: roundPosition(query.latitude), longitude: roundPosition(query.longitude) },
+        Object.keys(query).sort(),
+      );
+      return yearReplies.send(request, reply, key, () => ({
+        data: prayerTimes.yearTable(query.latitude, query.longitude, query.year, {
+          method: query.method,
+          school: query.school,
+          highLatitudeRule: query.highLatitudeRule,
+          hijriAdjustment: query.hijriAdjustment,
+          adjustments: Object.fromEntries(
+            ADJUSTABLE_TIMINGS.map((name) => [name, query[`adjust${name}`]]).filter(([, m]) => m !== undefined),
+          ),
+        }),
+      }));
+    },
   );
 
   app.get<{ Querystring: Position }>('/prayers/timezone', { schema: { querystring: querystring(position) } }, async ({ query }) => ({

@@ -25,13 +25,14 @@ const NAME_END = '\n';
 // About 10 ms of work between two yields to the event loop.
 const ROWS_PER_SLICE = 2000;
 // How a hit sits, best first: the city's own name starts with the text, another of its names does,
-// a word of a name does, or the text is inside a word.
+// or a later word of a name does.
 const enum Fit {
   MainName = 0,
   Name = 1,
   Word = 2,
-  Inside = 3,
 }
+/** Word starts are grouped by this many first characters; a shorter query reads every group it begins. */
+const PREFIX = 3;
 
 interface Index {
   /** Every searchable name in search form, cities from the most to the least populous. */
@@ -44,6 +45,11 @@ interface Index {
   nameCity: Int32Array;
   /** 1 where the name is the city's own (GeoNames name or its ASCII form), 0 for alternate names. */
   nameIsMain: Uint8Array;
+  /**
+   * Where each word of every name begins in `haystack.text`, grouped by the word's first PREFIX
+   * characters; each group ascending, so in population order. A query reads only its own group.
+   */
+  wordStarts: Map<string, Int32Array>;
   cityNames: BuiltList;
   cityCountry: string[];
   cityLatitude: Float64Array;
@@ -88,10 +94,10 @@ export class CitySearch {
     const text = haystack.text;
     const best = new Map<number, { fit: Fit; name: number }>();
     let mainFits = 0;
-    for (let at = text.indexOf(query); at >= 0;) {
+    for (const at of candidates(index, query)) {
+      if (!text.startsWith(query, at)) continue;
       const name = lastAtOrBefore(haystack.start, at);
-      const starts = at === haystack.start[name];
-      const fit = starts ? (nameIsMain[name] ? Fit.MainName : Fit.Name) : text[at - 1] === ' ' ? Fit.Word : Fit.Inside;
+      const fit = at === haystack.start[name] ? (nameIsMain[name] ? Fit.MainName : Fit.Name) : Fit.Word;
       const city = nameCity[name];
       const seen = best.get(city);
       if (!seen || fit < seen.fit) {
@@ -100,8 +106,6 @@ export class CitySearch {
       }
       // Cities come in population order: once enough own names start with the text, no later city can rank higher.
       if (mainFits >= limit) break;
-      // A name that starts with the text cannot fit better; otherwise a later hit in it still might.
-      at = text.indexOf(query, starts ? haystack.start[name + 1] : at + 1);
     }
 
     const ranked = [...best].sort(([a, x], [b, y]) => x.fit - y.fit || a - b).slice(0, limit);
@@ -172,8 +176,10 @@ async function buildIndex(text: string): Promise<Index> {
     if (city % ROWS_PER_SLICE === 0) await setImmediate();
   }
 
+  const built = haystack.build();
   return {
-    haystack: haystack.build(),
+    haystack: built,
+    wordStarts: await groupWordStarts(built),
     arabicNames: arabic.build(),
     nameArabic: Int32Array.from(nameArabic),
     nameCity: Int32Array.from(nameCity),
@@ -257,4 +263,37 @@ function lastAtOrBefore(sorted: Int32Array, value: number): number {
     else hi = mid - 1;
   }
   return lo;
+}
+
+/** Word starts of every name, grouped by their first PREFIX characters (see Index.wordStarts). */
+async function groupWordStarts({ text, start }: BuiltList): Promise<Map<string, Int32Array>> {
+  const groups = new Map<string, number[]>();
+  const add = (at: number) => {
+    const key = text.slice(at, Math.min(at + PREFIX, text.indexOf(NAME_END, at)));
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(at);
+  };
+  for (let name = 0; name < start.length - 1; name++) {
+    const end = start[name + 1] - NAME_END.length;
+    add(start[name]);
+    for (let at = text.indexOf(' ', start[name]); at >= 0 && at < end; at = text.indexOf(' ', at + 1)) add(at + 1);
+    if (name % (ROWS_PER_SLICE * 8) === 0) await setImmediate();
+  }
+  const built = new Map<string, Int32Array>();
+  for (const [key, group] of groups) built.set(key, Int32Array.from(group));
+  return built;
+}
+
+/** Positions where the query may begin a word, in population order: its own group, or all groups it begins. */
+function candidates(index: Index, query: string): Iterable<number> {
+  if (query.length >= PREFIX) return index.wordStarts.get(query.slice(0, PREFIX)) ?? [];
+  const groups = [...index.wordStarts].filter(([key]) => key.startsWith(query)).map(([, group]) => group);
+  const merged = new Int32Array(groups.reduce((n, g) => n + g.length, 0));
+  let at = 0;
+  for (const group of groups) {
+    merged.set(group, at);
+    at += group.length;
+  }
+  return merged.sort();
 }

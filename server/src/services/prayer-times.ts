@@ -263,7 +263,7 @@ function instantsOf(t: PrayerTimes, c: Coordinates): DayTimes {
   };
 }
 
-function roundPosition(degrees: number): number {
+export function roundPosition(degrees: number): number {
   return Math.round(degrees * 100) / 100 + 0; // + 0 turns -0 into 0
 }
 

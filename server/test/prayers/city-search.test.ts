@@ -50,13 +50,11 @@ describe('city search', () => {
   const search = new CitySearch(file);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('finds a city by its name in either script, own names first, then alternate names, words, inner text', async () => {
-    expect((await search.search('riyadh')).map((c) => `${c.name} ${c.countryCode}`)).toEqual([
-      'Riyadh SA',
-      'Riyadh SD',
-      'Al Mubarraz SA',
-      'Gariadhar IN',
-    ]);
+  it('finds a city by the start of a word of its names in either script, own names first, then alternate names, then later words', async () => {
+    expect((await search.search('riyadh')).map((c) => `${c.name} ${c.countryCode}`)).toEqual(['Riyadh SA', 'Riyadh SD', 'Al Mubarraz SA']);
+    // Text inside a word is no hit: "Gariyadhar" holds "riyadh" but no word of it starts so.
+    expect(await search.search('iyadh')).toEqual([]);
+    expect((await search.search('ri')).map((c) => c.name)).toEqual(['Riyadh', 'Riyadh', 'Al Mubarraz']);
     expect((await search.search('الرياض')).map((c) => `${c.name} ${c.countryCode}`)).toEqual(['الرِّيَاض SA', 'الرياض SD']);
   });
 

@@ -27,6 +27,23 @@ describe('prayer routes', () => {
     });
   });
 
+  it('sends one stored reply per table: the same bytes compressed as asked, a 304 for its ETag, other choices apart', async () => {
+    const path = `${server.url}/v1_dev/prayers/times?latitude=21.4225&longitude=39.8262&year=2026`;
+    const headers = { 'x-api-key': server.config.apiKey };
+    const first = await fetch(path, { headers: { ...headers, 'accept-encoding': 'br' } });
+    const etag = first.headers.get('etag')!;
+    expect([first.headers.get('content-encoding'), etag]).toEqual(['br', expect.stringMatching(/^".+"$/)]);
+    const body = await first.text();
+    // A position within the same 0.01° and another encoding: the same table.
+    const near = await fetch(path.replace('39.8262', '39.82621'), { headers: { ...headers, 'accept-encoding': 'gzip' } });
+    expect([near.headers.get('content-encoding'), near.headers.get('etag'), await near.text()]).toEqual(['gzip', etag, body]);
+    const again = await fetch(path, { headers: { ...headers, 'if-none-match': etag } });
+    expect([again.status, await again.text()]).toEqual([304, '']);
+    const other = await fetch(`${path}&school=Hanafi`, { headers: { ...headers, 'if-none-match': etag } });
+    expect(other.status).toBe(200);
+    expect(other.headers.get('etag')).not.toBe(etag);
+  });
+
   it("computes with the caller's choices and says which were used", async () => {
     const query = 'method=Karachi&school=Hanafi&highLatitudeRule=SeventhOfTheNight&hijriAdjustment=-1&adjustFajr=2&adjustIsha=-3';
     const { status, body } = await server.api(`prayers/times?latitude=51.5074&longitude=-0.1278&year=2026&${query}`);
