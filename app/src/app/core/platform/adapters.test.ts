@@ -1,5 +1,8 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { encodeWav } from './audio-converter';
-import { headingOf } from './compass';
+import { DeviceOrientationCompass, headingOf } from './compass';
 import { AudioElementMedia, MediaStatus } from './media-playback';
 import { isPortrait } from './screen-orientation';
 
@@ -90,6 +93,45 @@ describe('AudioElementMedia', () => {
     expect(media.getDuration()).toBe(61.2);
     media.seekTo(1500);
     expect(audio.currentTime).toBe(1.5);
+  });
+});
+
+describe('DeviceOrientationCompass', () => {
+  /** A window whose orientation events ask for permission, as on iOS. */
+  function compassOn(requestPermission?: () => Promise<'granted' | 'denied'>) {
+    const view = Object.assign(new EventTarget(), { DeviceOrientationEvent: { requestPermission } });
+    TestBed.configureTestingModule({
+      providers: [DeviceOrientationCompass, { provide: DOCUMENT, useValue: { defaultView: view } }],
+    });
+    return { view, compass: TestBed.inject(DeviceOrientationCompass) };
+  }
+
+  it('asks for permission only when allowed from a tap, never when the watch starts', async () => {
+    const requestPermission = vi.fn(async () => 'granted' as const);
+    const { view, compass } = compassOn(requestPermission);
+    expect(compass.isAllowed()).toBe(false);
+    const readings: number[] = [];
+    const stop = compass.watchHeading(
+      (r) => readings.push(r.magneticHeading),
+      () => undefined,
+    );
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    const allowing = compass.allow();
+    // Called within the tap's own turn, before anything is awaited.
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(await allowing).toBe(true);
+    expect(compass.isAllowed()).toBe(true);
+    view.dispatchEvent(Object.assign(new Event('deviceorientation'), { webkitCompassHeading: 12 }));
+    stop();
+    view.dispatchEvent(Object.assign(new Event('deviceorientation'), { webkitCompassHeading: 13 }));
+    expect(readings).toEqual([12]);
+  });
+
+  it('needs no tap where orientation events ask for nothing', async () => {
+    const { compass } = compassOn();
+    expect(compass.isAllowed()).toBe(true);
+    expect(await compass.allow()).toBe(true);
   });
 });
 

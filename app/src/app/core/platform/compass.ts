@@ -9,6 +9,13 @@ export interface HeadingReading {
 
 /** The phone's compass heading. */
 export interface CompassPort {
+  /** False while readings wait for the user to allow them from a tap (iOS). */
+  isAllowed(): boolean;
+  /**
+   * Asks the user to allow readings. Must be called straight from a tap's handler, with nothing
+   * awaited before it: iOS refuses the prompt otherwise. Gives whether readings are allowed.
+   */
+  allow(): Promise<boolean>;
   /** Starts a watch; gives the function that stops it. */
   watchHeading(onReading: (reading: HeadingReading) => void, onError: (error: Error) => void): () => void;
 }
@@ -19,39 +26,41 @@ type OrientationEventWithCompass = DeviceOrientationEvent & { webkitCompassHeadi
 type OrientationEventStatic = typeof DeviceOrientationEvent & { requestPermission?: () => Promise<'granted' | 'denied'> };
 
 /**
- * Absolute device orientation. iOS reports the heading directly (and asks for permission
- * first); elsewhere the heading is derived from the absolute alpha angle.
+ * Absolute device orientation. iOS reports the heading directly, once the user has allowed it
+ * from a tap; elsewhere the heading is derived from the absolute alpha angle.
  */
 @Injectable()
 export class DeviceOrientationCompass implements CompassPort {
   private readonly window = inject(DOCUMENT).defaultView!;
+  private allowed = false;
+
+  private get orientation(): OrientationEventStatic | undefined {
+    return this.window.DeviceOrientationEvent as OrientationEventStatic | undefined;
+  }
+
+  isAllowed(): boolean {
+    return this.allowed || !this.orientation?.requestPermission;
+  }
+
+  async allow(): Promise<boolean> {
+    const ask = this.orientation?.requestPermission;
+    if (!ask || this.allowed) return true;
+    this.allowed = (await ask.call(this.orientation)) === 'granted';
+    return this.allowed;
+  }
 
   watchHeading(onReading: (reading: HeadingReading) => void, onError: (error: Error) => void): () => void {
-    let stopped = false;
+    if (!this.orientation) {
+      onError(new Error('No compass on this device'));
+      return () => undefined;
+    }
     const listener = (event: Event) => {
       const heading = headingOf(event as OrientationEventWithCompass);
       if (heading !== null) onReading({ magneticHeading: heading });
     };
     const eventName = 'ondeviceorientationabsolute' in this.window ? 'deviceorientationabsolute' : 'deviceorientation';
-    const Orientation = this.window.DeviceOrientationEvent as OrientationEventStatic | undefined;
-    if (!Orientation) {
-      onError(new Error('No compass on this device'));
-      return () => undefined;
-    }
-    void (async () => {
-      try {
-        if (Orientation.requestPermission && (await Orientation.requestPermission()) !== 'granted') {
-          throw new Error('Compass permission refused');
-        }
-        if (!stopped) this.window.addEventListener(eventName, listener);
-      } catch (error) {
-        onError(error instanceof Error ? error : new Error(String(error)));
-      }
-    })();
-    return () => {
-      stopped = true;
-      this.window.removeEventListener(eventName, listener);
-    };
+    this.window.addEventListener(eventName, listener);
+    return () => this.window.removeEventListener(eventName, listener);
   }
 }
 

@@ -100,4 +100,31 @@ describe('CompassPage', () => {
     expect(fakes.location.timeouts).toEqual([20000, 20000]);
     expect(el.querySelector('.qibla-angle')!.textContent).toContain('180.0');
   });
+
+  it('on a phone that allows the heading only from a tap, waits for the tap and then turns the dial', async () => {
+    const { fakes, page, el, settle } = await render((f) => {
+      f.compass.needsTap = true;
+      f.compass.answer = false;
+    });
+    page.ionViewWillEnter();
+    await settle();
+    expect(el.querySelector('.qibla-angle')!.textContent).toContain('243.8');
+    expect(fakes.compass.allowRequests).toBe(0);
+    expect(fakes.compass.watching).toBe(false);
+
+    el.querySelector<HTMLElement>('.allow-compass')!.click();
+    await settle();
+    expect(fakes.compass.allowRequests).toBe(1);
+    expect(el.querySelector('.refused')).not.toBeNull();
+    expect(fakes.compass.watching).toBe(false);
+
+    fakes.compass.answer = true;
+    el.querySelector<HTMLElement>('.allow-compass')!.click();
+    await settle();
+    expect(fakes.compass.watching).toBe(true);
+    expect(el.querySelector('.allow-compass')).toBeNull();
+    fakes.compass.emit(90);
+    await settle();
+    expect(el.querySelector('.current-direction')!.textContent).toContain('Now: 90.0');
+  });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonSpinner, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -27,7 +27,7 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
 /** The qibla direction: the bearing to the Kaaba on a dial turned by the phone's heading. */
 @Component({
   selector: 'app-compass',
-  imports: [IonContent, IonSpinner, TranslatePipe, HeaderComponent],
+  imports: [IonButton, IonContent, IonSpinner, TranslatePipe, HeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [title]="'compass.compass' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
@@ -50,8 +50,18 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
             <img class="arrow" src="assets/images/prayers/qibla-arrow.svg" alt="" [style.transform]="'rotate(' + bearingDeg() + 'deg)'" />
           </div>
         </div>
+        @if (needsTap()) {
+          @if (refused()) {
+            <p class="refused">{{ 'compass.refused' | translate }}</p>
+          }
+          <ion-button class="allow-compass" color="light" fill="outline" (click)="allowCompass()">
+            {{ 'compass.allow' | translate }}
+          </ion-button>
+        }
         <div class="directions">
-          <p class="current-direction">{{ 'compass.currentDirection' | translate: { angle: shown(heading()) } }}</p>
+          @if (!needsTap()) {
+            <p class="current-direction">{{ 'compass.currentDirection' | translate: { angle: shown(heading()) } }}</p>
+          }
           <p class="qibla-angle">{{ 'compass.qiblaDirection' | translate: { angle: shown(bearingDeg()) } }}</p>
           <p class="declination">{{ 'compass.declination' | translate: { angle: signed(declination()) } }}</p>
         </div>
@@ -81,6 +91,9 @@ export class CompassPage {
    * own true heading where it gives one, else the magnetic heading corrected by the declination.
    */
   readonly heading = signal(0);
+  /** Readings wait for the user's tap (iOS allows them only from one). */
+  readonly needsTap = signal(false);
+  readonly refused = signal(false);
 
   private stopWatch?: () => void;
   /** Counts visits, so that a position arriving after the screen was left starts nothing. */
@@ -98,6 +111,8 @@ export class CompassPage {
 
   ionViewDidLeave(): void {
     this.visit++;
+    this.needsTap.set(false);
+    this.refused.set(false);
     this.user.getBottomTabsSubject().next(false);
     this.stopWatch?.();
     this.stopWatch = undefined;
@@ -134,10 +149,34 @@ export class CompassPage {
       return;
     }
     this.userLocation.set({ isWorking: false, err: false, location: [latitude, longitude] });
-    const bearing = qiblaBearing(latitude, longitude);
-    this.bearingDeg.set(bearing);
-    const declination = magneticDeclination(latitude, longitude, new Date());
-    this.declination.set(declination);
+    this.bearingDeg.set(qiblaBearing(latitude, longitude));
+    this.declination.set(magneticDeclination(latitude, longitude, new Date()));
+    if (this.compass.isAllowed()) this.watchHeading();
+    else this.needsTap.set(true);
+  }
+
+  /** The tap's own handler: the request must not wait for anything before it. */
+  protected allowCompass(): void {
+    const visit = this.visit;
+    this.compass.allow().then(
+      (allowed) => {
+        if (visit !== this.visit) return;
+        this.refused.set(!allowed);
+        if (!allowed) return;
+        this.needsTap.set(false);
+        this.watchHeading();
+      },
+      (error: unknown) => {
+        console.error('error allowing the compass ==> ', error);
+        if (visit === this.visit) this.refused.set(true);
+      },
+    );
+  }
+
+  private watchHeading(): void {
+    const bearing = this.bearingDeg();
+    const declination = this.declination();
+    this.stopWatch?.();
     this.stopWatch = this.compass.watchHeading(
       ({ magneticHeading, trueHeading }) => {
         const heading = trueHeading ?? trueHeadingOf(magneticHeading, declination);
