@@ -5,6 +5,7 @@ import { close, pause, play } from 'ionicons/icons';
 
 import { RecordingBar } from '../../recognition/recordings/recording-bar/recording-bar.component';
 import { SurahNaming } from '../../recognition/recordings/recording-mode';
+import { RecordingPermissions } from '../../recognition/recordings/recording-permissions';
 import { LibraryPlayer } from './library-player.service';
 
 /**
@@ -130,6 +131,7 @@ export class AudioPlayer {
   constructor() {
     addIcons({ close, pause, play });
     inject(DestroyRef).onDestroy(inject(LibraryPlayer).attach());
+    void inject(RecordingPermissions).check();
   }
 
   protected seekEnd(event: Event): void {

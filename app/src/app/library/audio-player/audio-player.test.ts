@@ -375,6 +375,17 @@ describe('AudioPlayer bar', () => {
     fixture.destroy();
   });
 
+  it('on Android, a bar outside recording mode too asks for the microphone and storage when either is missing', async () => {
+    fakes.appInfo.platformName = 'android';
+    fakes.permissions.granted.add('microphone');
+    fakes.permissions.grantOnRequest = false;
+    const fixture = TestBed.createComponent(AudioPlayer);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('not permitted'));
+    expect(fakes.permissions.requests.sort()).toEqual(['microphone', 'storage']);
+    fixture.destroy();
+  });
+
   it('shows a disabled spinner button until the media object exists', async () => {
     const fixture = TestBed.createComponent(AudioPlayer);
     await fixture.whenStable();

@@ -227,16 +227,4 @@ describe('RecordingMode', () => {
     vi.advanceTimersByTime(2000);
     expect(mode.timer.text()).toBe('00:02');
   });
-
-  it('on Android asks for the microphone and storage together when either is missing', async () => {
-    await mode.dispose();
-    fakes.appInfo.platformName = 'android';
-    fakes.permissions.granted.add('microphone');
-    fakes.permissions.grantOnRequest = false;
-    mode = TestBed.runInInjectionContext(() => new RecordingMode());
-    mode.start();
-    await flush();
-    expect(fakes.permissions.requests.sort()).toEqual(['microphone', 'storage']);
-    expect(console.log).toHaveBeenCalledWith('not permitted');
-  });
 });

@@ -10,7 +10,6 @@ import { BaseDirectory, FILE_STORAGE, FileErrorCode } from '../../core/platform/
 import { LOCK_SCREEN_CONTROLS } from '../../core/platform/lock-screen-controls';
 import { MEDIA_PLAYBACK, MediaErrorCode, MediaFailure, MediaStatus } from '../../core/platform/media-playback';
 import { MEDIA_RECORDING, Recorder } from '../../core/platform/media-recording';
-import { PERMISSIONS } from '../../core/platform/permissions';
 import { UserService } from '../../core/user.service';
 import { LibraryPlayer } from '../../library/audio-player/library-player.service';
 import { PlaybackEngine } from '../../library/audio-player/playback-engine';
@@ -58,7 +57,6 @@ export class RecordingMode {
   private readonly files = inject(FILE_STORAGE);
   private readonly recording = inject(MEDIA_RECORDING);
   private readonly appInfo = inject(APP_INFO);
-  private readonly permissions = inject(PERMISSIONS);
   private readonly alerts = inject(AlertService);
   private readonly firebase = inject(FirebaseService);
   private readonly translate = inject(TranslateService);
@@ -88,7 +86,10 @@ export class RecordingMode {
   /** The start under way, while the file and the recorder are being prepared. */
   private starting?: Promise<void>;
 
-  /** Listens for recordings to play and for the app's move to the background; asks for the permissions. */
+  /**
+   * Listens for recordings to play and for the app's move to the background (only this mode can
+   * have a recording under way). The permissions are checked by the bar in every mode.
+   */
   start(): void {
     this.subscriptions.add(
       this.user.getTrack().subscribe((item) => {
@@ -98,7 +99,6 @@ export class RecordingMode {
     this.stopPause = this.appInfo.onPause(() => {
       if (this.isRecording()) void this.finishRecording();
     });
-    void this.checkPermissions();
   }
 
   /** The bar is gone: a recording under way is kept, the playback released. */
@@ -251,18 +251,5 @@ export class RecordingMode {
   /** A name is taken when a file has it or it is too short to be told apart ("recording-.mp3"). */
   private async taken(base: BaseDirectory, dirPath: string, fileName: string): Promise<boolean> {
     return /^recording-\./.test(fileName) || (await this.files.exists(base, `${dirPath}${fileName}`));
-  }
-
-  /** On Android both permissions are asked for together when either is missing; a refusal is only noted. */
-  private async checkPermissions(): Promise<void> {
-    if (this.appInfo.platform() !== 'android') return;
-    try {
-      const held = await Promise.all([this.permissions.check('microphone'), this.permissions.check('storage')]);
-      if (held.every(Boolean)) return;
-      const granted = await Promise.all([this.permissions.request('microphone'), this.permissions.request('storage')]);
-      if (!granted.every(Boolean)) console.log('not permitted');
-    } catch (error) {
-      console.log('not permitted', error);
-    }
   }
 }
