@@ -1,6 +1,6 @@
 // The Qur'an tab and the page reader against the real server and the generated data.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dragSlider } from '../support/slider';
 
 const SHOTS = 'test-results/reader';
@@ -233,13 +233,8 @@ test.describe("Qur'an tab and reader", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`"${tashkeel}" - سورة الفَاتِحة`);
   });
 
-  test('sharing a verse as an image downloads its picture into the cache, then opens the share sheet', async ({ page }) => {
-    // Headless Chromium has no system share sheet: stand one in that records what it was handed.
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
-    });
+  /** Long-presses verse 2 of Al-Fatiha and shares it as an image; gives the server's reply for its picture. */
+  async function shareVersePicture(page: Page) {
     await openReader(page, 'pageNumber=1', 1);
     await longPress(slide(page, 1).locator('app-ayah-shadow[data-ayah="2"] .shadow').first());
     const dialog = page.locator('app-tafseer-modal');
@@ -247,21 +242,55 @@ test.describe("Qur'an tab and reader", () => {
     const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/media/ayats/background/1_2.png');
     await dialog.locator('[data-share="image"]').click();
     await expect(dialog).toHaveCount(0);
-
     const reply = await picture;
     expect(reply.status()).toBe(200);
     expect(new URL(reply.url()).origin).toBe(new URL(page.url()).origin);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
-    // The file handed to the share sheet is the server's picture, byte for byte.
     const served = await page.request.get(reply.url());
     expect(served.headers()['content-type']).toBe('image/png');
+    return served.body();
+  }
+
+  test('sharing a verse as an image hands its picture, as a file, to the browser share sheet', async ({ page }) => {
+    // Headless Chromium has no share sheet: stand one in that can share files and keeps what it was handed.
+    await page.addInitScript(() => {
+      const shared: Array<{ keys: string[]; files: Array<{ name: string; type: string; bytes: number[] }> }> = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => !!data?.files?.length });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          const files = await Promise.all(
+            (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, bytes: [...new Uint8Array(await f.arrayBuffer())] })),
+          );
+          shared.push({ keys: Object.keys(data).filter((k) => data[k as keyof ShareData] !== undefined), files });
+        },
+      });
+    });
+    const served = await shareVersePicture(page);
+    type Shared = Array<{ keys: string[]; files: Array<{ name: string; type: string; bytes: number[] }> }>;
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: Shared }).shared.length)).toBe(1);
+    const [call] = await page.evaluate(() => (window as unknown as { shared: Shared }).shared);
+    // The picture alone, no text and no link, byte for byte the server's, kept in the cache too.
+    expect(call.keys).toEqual(['files']);
+    expect(call.files.map((f) => [f.name, f.type])).toEqual([['1_2.png', 'image/png']]);
+    const handed = Buffer.from(call.files[0].bytes);
+    expect(handed.equals(await served)).toBe(true);
     const file = await writtenFile(page, '/CACHE/1_2.png');
-    const kept = Buffer.from(file!.content, 'base64');
-    expect(kept.subarray(1, 4).toString()).toBe('PNG');
-    expect(kept.equals(await served.body())).toBe(true);
+    expect(Buffer.from(file!.content, 'base64').equals(handed)).toBe(true);
     mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(`${SHOTS}/share-picture-1_2.png`, kept);
+    writeFileSync(`${SHOTS}/share-picture-1_2.png`, handed);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('where the browser cannot share files, the verse picture is downloaded and a toast says so', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false }));
+    const download = page.waitForEvent('download');
+    const served = await shareVersePicture(page);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('1_2.png');
+    const path = await saved.path();
+    expect(readFileSync(path).equals(await served)).toBe(true);
+    await expect(page.locator('ion-toast')).toContainText('The verse picture is saved in your downloads');
   });
 
   test('the surah chooser turns to the first page of the chosen surah', async ({ page }) => {

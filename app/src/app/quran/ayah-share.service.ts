@@ -18,7 +18,10 @@ export function ayahCopyText(ayah: AyahRecord, kind: 'text' | 'text-tashkeel'): 
   return `"${text}" - سورة ${ayah.sura_name_ar}`;
 }
 
-/** Shares a verse as its picture (downloaded from the images address) or copies it as text. Failures only reach the console. */
+/**
+ * Shares a verse as its picture (downloaded from the images address) or copies it as text. A
+ * browser that cannot share the picture saves it, and says so. Failures only reach the console.
+ */
 @Injectable({ providedIn: 'root' })
 export class AyahShareService {
   private readonly requests = inject(RequestService);
@@ -46,6 +49,8 @@ export class AyahShareService {
     const name = `${ayah.sura_no}_${ayah.aya_no}.png`;
     const base = this.settings.imagesUrl.replace(/\/+$/, '');
     const file = await this.requests.download(`${base}/${name}`, { base: 'externalCache', path: name });
-    await this.share.share({ files: [file.nativeURL] });
+    if ((await this.share.share({ files: [file.nativeURL] })) === 'downloaded') {
+      this.alerts.simple(this.translate.instant('quran.imageDownloaded') as string, 'success');
+    }
   }
 }

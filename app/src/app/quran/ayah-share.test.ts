@@ -26,7 +26,7 @@ describe('verse sharing', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     download = vi.fn(async (_url: string, file: { path: string }) => ({ name: file.path, nativeURL: `file:///cache/${file.path}` }));
-    share = vi.fn(async () => undefined);
+    share = vi.fn(async () => 'shared');
     write = vi.fn(async () => undefined);
     simple = vi.fn();
     TestBed.configureTestingModule({
@@ -63,6 +63,15 @@ describe('verse sharing', () => {
     await done;
     expect(download).toHaveBeenCalledWith('https://img.example/ayats/background/2_255.png', { base: 'externalCache', path: '2_255.png' });
     expect(share).toHaveBeenCalledWith({ files: ['file:///cache/2_255.png'] });
+  });
+
+  it('says where the picture went when the browser could only download it', async () => {
+    TestBed.inject(TranslateService).setTranslation('en', { quran: { imageDownloaded: 'Saved in downloads' } }, true);
+    share.mockResolvedValueOnce('downloaded');
+    const done = TestBed.inject(AyahShareService).shareAyah(ayah, 'image');
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(simple).toHaveBeenCalledWith('Saved in downloads', 'success');
   });
 
   it('only logs a failed copy', async () => {

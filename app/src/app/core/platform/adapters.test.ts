@@ -5,6 +5,9 @@ import { encodeWav } from './audio-converter';
 import { DeviceOrientationCompass, headingOf } from './compass';
 import { AudioElementMedia, MediaStatus } from './media-playback';
 import { isPortrait } from './screen-orientation';
+import { FILE_STORAGE } from './file-storage';
+import { WebShare } from './share';
+import { FakeFileStorage } from './testing/fake-file-storage';
 
 /** Just enough of an audio element to drive the adapter by events. */
 class StubAudio extends EventTarget {
@@ -132,6 +135,59 @@ describe('DeviceOrientationCompass', () => {
     const { compass } = compassOn();
     expect(compass.isAllowed()).toBe(true);
     expect(await compass.allow()).toBe(true);
+  });
+});
+
+describe('WebShare', () => {
+  const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  function webShare(navigator: Partial<Navigator>) {
+    const storage = new FakeFileStorage();
+    const clicked: Array<{ href: string; download: string }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:picture');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const doc = { defaultView: { navigator }, createElement: (tag: string) => document.createElement(tag), body: document.body };
+    TestBed.configureTestingModule({
+      providers: [WebShare, { provide: FILE_STORAGE, useValue: storage }, { provide: DOCUMENT, useValue: doc }],
+    });
+    return { storage, clicked, share: TestBed.inject(WebShare) };
+  }
+
+  async function sharePicture(navigator: Partial<Navigator>) {
+    const bed = webShare(navigator);
+    const { nativeURL } = await bed.storage.writeFile('externalCache', '2_255.png', new Blob([PICTURE]));
+    const outcome = await bed.share.share({ files: [nativeURL] });
+    return { ...bed, outcome };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands the picture to the share sheet as a PNG file where the browser can share files', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    const { outcome, clicked } = await sharePicture({ share, canShare: (data?: ShareData) => !!data?.files?.length });
+    expect(outcome).toBe('shared');
+    const file = share.mock.calls[0][0].files![0];
+    expect([file.name, file.type]).toEqual(['2_255.png', 'image/png']);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PICTURE);
+    expect(clicked).toEqual([]);
+  });
+
+  it.each([
+    ['cannot share files', { share: vi.fn(), canShare: () => false }],
+    ['has no share sheet', {}],
+    ['refuses the call', { share: vi.fn(async () => Promise.reject(new DOMException('late', 'NotAllowedError'))), canShare: () => true }],
+  ])('downloads the picture where the browser %s', async (_label, navigator) => {
+    const { outcome, clicked } = await sharePicture(navigator as Partial<Navigator>);
+    expect(outcome).toBe('downloaded');
+    expect(clicked).toEqual([{ href: 'blob:picture', download: '2_255.png' }]);
+  });
+
+  it('passes on the user closing the sheet', async () => {
+    const share = vi.fn(async () => Promise.reject(new DOMException('closed', 'AbortError')));
+    await expect(sharePicture({ share, canShare: () => true })).rejects.toThrow('closed');
   });
 });
 

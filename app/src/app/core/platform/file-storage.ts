@@ -37,6 +37,8 @@ export interface FileStorage {
   writeFile(base: BaseDirectory, path: string, data: Blob | string): Promise<FileEntry>;
   readFile(base: BaseDirectory, path: string): Promise<Blob>;
   readText(base: BaseDirectory, path: string): Promise<string>;
+  /** The contents of the file at a full address (a `nativeURL`). */
+  readAddress(address: string): Promise<Blob>;
   removeFile(base: BaseDirectory, path: string): Promise<void>;
   /** Removes the file at a full address (a `nativeURL`). */
   removeAddress(address: string): Promise<void>;
@@ -109,6 +111,11 @@ export class CapacitorFileStorage implements FileStorage {
     return (await this.readFile(base, path)).text();
   }
 
+  async readAddress(address: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile({ path: address });
+    return typeof data === 'string' ? base64ToBlob(data) : data;
+  }
+
   async removeFile(base: BaseDirectory, path: string): Promise<void> {
     await Filesystem.deleteFile({ directory: this.dir(base), path });
   }
@@ -120,8 +127,7 @@ export class CapacitorFileStorage implements FileStorage {
   async toPlayableUrl(address: string): Promise<string> {
     if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(address);
     // In a browser files live in IndexedDB: hand out an object URL of their contents.
-    const { data } = await Filesystem.readFile({ path: address });
-    return URL.createObjectURL(typeof data === 'string' ? base64ToBlob(data) : data);
+    return URL.createObjectURL(await this.readAddress(address));
   }
 
   private async entry(base: BaseDirectory, path: string): Promise<FileEntry> {

@@ -19,7 +19,7 @@ import { CapacitorNetworkStatus, NETWORK_STATUS } from './network-status';
 import { PERMISSIONS, WebPermissions } from './permissions';
 import { CapacitorScreenOrientation, SCREEN_ORIENTATION } from './screen-orientation';
 import { SECURE_STORAGE, WebSecureStorage } from './secure-storage';
-import { CapacitorShare, SHARE } from './share';
+import { CapacitorShare, SHARE, WebShare } from './share';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { NativeSystemSettings, SYSTEM_SETTINGS } from './system-settings';
 import { CapacitorVibration, VIBRATION } from './vibration';
@@ -46,7 +46,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PERMISSIONS, useClass: WebPermissions },
     { provide: SCREEN_ORIENTATION, useClass: CapacitorScreenOrientation },
     { provide: SECURE_STORAGE, useClass: WebSecureStorage },
-    { provide: SHARE, useClass: CapacitorShare },
+    { provide: SHARE, useClass: Capacitor.isNativePlatform() ? CapacitorShare : WebShare },
     { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
     { provide: SYSTEM_SETTINGS, useClass: NativeSystemSettings },
     { provide: VIBRATION, useClass: CapacitorVibration },

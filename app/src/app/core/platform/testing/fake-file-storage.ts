@@ -54,6 +54,12 @@ export class FakeFileStorage implements FileStorage {
     if (!this.files.delete(this.address(base, path))) throw new FileStorageError(FileErrorCode.notFound, 'not found');
   }
 
+  async readAddress(address: string): Promise<Blob> {
+    const blob = this.files.get(address);
+    if (!blob) throw new FileStorageError(FileErrorCode.notFound, 'not found');
+    return blob;
+  }
+
   async removeAddress(address: string): Promise<void> {
     if (!this.files.delete(address)) throw new FileStorageError(FileErrorCode.notFound, 'not found');
   }

@@ -1,4 +1,4 @@
-import { ShareContent, SharePort } from '../share';
+import { ShareContent, ShareOutcome, SharePort } from '../share';
 
 export class FakeShare implements SharePort {
   available = true;
@@ -8,8 +8,9 @@ export class FakeShare implements SharePort {
     return this.available;
   }
 
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     if (!this.available) throw new Error('share unavailable');
     this.shared.push(content);
+    return 'shared';
   }
 }
