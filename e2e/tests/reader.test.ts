@@ -274,7 +274,7 @@ test.describe("Qur'an tab and reader", () => {
     expect(call.keys).toEqual(['files']);
     expect(call.files.map((f) => [f.name, f.type])).toEqual([['1_2.png', 'image/png']]);
     const handed = Buffer.from(call.files[0].bytes);
-    expect(handed.equals(await served)).toBe(true);
+    expect(handed.equals(served)).toBe(true);
     const file = await writtenFile(page, '/CACHE/1_2.png');
     expect(Buffer.from(file!.content, 'base64').equals(handed)).toBe(true);
     mkdirSync(SHOTS, { recursive: true });
@@ -289,7 +289,7 @@ test.describe("Qur'an tab and reader", () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('1_2.png');
     const path = await saved.path();
-    expect(readFileSync(path).equals(await served)).toBe(true);
+    expect(readFileSync(path).equals(served)).toBe(true);
     await expect(page.locator('ion-toast')).toContainText('The verse picture is saved in your downloads');
   });
 

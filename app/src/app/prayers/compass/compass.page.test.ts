@@ -125,6 +125,7 @@ describe('CompassPage', () => {
     expect(el.querySelector('.allow-compass')).toBeNull();
     fakes.compass.emit(90);
     await settle();
-    expect(el.querySelector('.current-direction')!.textContent).toContain('Now: 90.0');
+    const declination = magneticDeclination(24.712642, 46.6760014, new Date());
+    expect(el.querySelector('.current-direction')!.textContent).toContain(`Now: ${toFixedNumber(90 + declination)}`);
   });
 });
