@@ -19,11 +19,16 @@ const icon = (name: string): Pick<Segment, 'icon' | 'iconSelected'> => ({
 });
 
 export const LIBRARY_SEGMENTS: Segment[] = [
-  { value: 'reciters_list', ...icon('book') },
-  { value: 'rewayats', ...icon('rewayats') },
-  { value: 'favorite', icon: 'assets/icons/heart-outline.svg', iconSelected: 'assets/icons/heart-selected.svg' },
-  { value: 'downloads', ...icon('download') },
-  { value: 'playlist', ...icon('add-to-playlist') },
+  { value: 'reciters_list', label: 'library.reciters_list', ...icon('book') },
+  { value: 'rewayats', label: 'library.rewayats', ...icon('rewayats') },
+  {
+    value: 'favorite',
+    label: 'library.favorites_tab',
+    icon: 'assets/icons/heart-outline.svg',
+    iconSelected: 'assets/icons/heart-selected.svg',
+  },
+  { value: 'downloads', label: 'library.downloads_tab', ...icon('download') },
+  { value: 'playlist', label: 'library.playlist_tab', ...icon('add-to-playlist') },
 ];
 
 /** The Library tab: search, the five lists and the player bar. */

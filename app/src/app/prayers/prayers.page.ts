@@ -35,6 +35,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
       [title]="'prayers.title' | translate"
       startIcon="chevron-back-outline"
       endIcon="navigate-circle"
+      endLabel="prayers.myLocation"
       [transToolbar]="true"
       (onStartIcon)="back()"
       (onEndIcon)="loadForMyLocation()"

@@ -16,6 +16,7 @@ import { IconData } from './icon-data';
         [src]="data.type === 'svgPath' ? data.src : undefined"
         [color]="data.color"
         [style.font-size.px]="data.size"
+        aria-hidden="true"
       />
     </ng-template>
     <div class="badge" [style.width.px]="backgroundIconData()?.size" [style.height.px]="backgroundIconData()?.size">

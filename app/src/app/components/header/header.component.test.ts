@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { Subject } from 'rxjs';
@@ -34,7 +35,11 @@ describe('HeaderComponent', () => {
   async function render(setup: (host: Host) => void = () => undefined) {
     direction = new Subject<Direction>();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'ios' }), { provide: UserService, useValue: { getAppDirection: () => direction } }],
+      providers: [
+        provideIonicAngular({ mode: 'ios' }),
+        provideTranslateService(),
+        { provide: UserService, useValue: { getAppDirection: () => direction } },
+      ],
     });
     const fixture = TestBed.createComponent(Host);
     setup(fixture.componentInstance);

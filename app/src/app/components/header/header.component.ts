@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { flipClassFor, injectAppDirection } from '../app-direction';
 
@@ -13,7 +14,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
  */
 @Component({
   selector: 'app-header',
-  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
   template: `
     <ion-header class="ion-no-border" [class.trans]="transToolbar()">
       <ion-toolbar [color]="transToolbar() ? undefined : 'primary'">
@@ -26,17 +27,23 @@ const BACK_CHEVRON = 'chevron-back-outline';
                 class="start-button"
                 [class.cancel]="icon === cancelIcon"
                 [class.back]="icon === backIcon"
+                [attr.aria-label]="(icon === cancelIcon ? 'general.close' : 'general.back') | translate"
                 (click)="onStartIcon.emit()"
               >
-                <ion-icon slot="icon-only" [name]="icon" [src]="icon" [class]="startIconFlip()" />
+                <ion-icon slot="icon-only" [name]="icon" [src]="icon" [class]="startIconFlip()" aria-hidden="true" />
               </ion-button>
             </ion-buttons>
           }
           <ion-title>{{ title() }}</ion-title>
           @if (endIcon(); as icon) {
             <ion-buttons slot="end">
-              <ion-button class="end-button" [class.cancel]="icon === cancelIcon" (click)="onEndIcon.emit()">
-                <ion-icon slot="icon-only" [name]="icon" [src]="icon" />
+              <ion-button
+                class="end-button"
+                [class.cancel]="icon === cancelIcon"
+                [attr.aria-label]="endLabel() ?? (icon === cancelIcon ? 'general.close' : '') | translate"
+                (click)="onEndIcon.emit()"
+              >
+                <ion-icon slot="icon-only" [name]="icon" [src]="icon" aria-hidden="true" />
               </ion-button>
             </ion-buttons>
           }
@@ -83,6 +90,8 @@ export class HeaderComponent {
   /** Either an icon name or an icon path. */
   readonly startIcon = input<string>();
   readonly endIcon = input<string>();
+  /** Translation key naming the end button for screen readers (a cancel icon is "close" by itself). */
+  readonly endLabel = input<string>();
   readonly transToolbar = input(false);
 
   readonly onStartIcon = output<void>();

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { Segment, SegmentsComponent } from './segments.component';
 
@@ -26,7 +27,7 @@ describe('SegmentsComponent', () => {
   });
 
   async function render(segments?: Segment[]) {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), provideTranslateService()] });
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.segments.set(segments);
     await fixture.whenStable();

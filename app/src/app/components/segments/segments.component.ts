@@ -1,10 +1,13 @@
 import { Component, input, linkedSignal, output } from '@angular/core';
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton, SegmentCustomEvent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export interface Segment {
   /** Emitted when the segment is chosen. */
   value: string;
   title?: string;
+  /** Translation key naming an icon-only segment for screen readers. */
+  label?: string;
   /** SVG paths for the unselected and the selected state. */
   icon?: string;
   iconSelected?: string;
@@ -13,14 +16,14 @@ export interface Segment {
 /** A sideways-scrolling segment bar; the first segment is chosen when the bar is first shown. */
 @Component({
   selector: 'app-segments',
-  imports: [IonIcon, IonLabel, IonSegment, IonSegmentButton],
+  imports: [IonIcon, IonLabel, IonSegment, IonSegmentButton, TranslatePipe],
   template: `
     @if (segments(); as list) {
       <ion-segment scrollable [value]="chosen()" (ionChange)="changed($event)">
         @for (segment of list; track segment.value) {
-          <ion-segment-button [value]="segment.value">
+          <ion-segment-button [value]="segment.value" [attr.aria-label]="segment.label ? (segment.label | translate) : null">
             @if (chosen() === segment.value ? (segment.iconSelected ?? segment.icon) : segment.icon; as icon) {
-              <ion-icon [src]="icon" />
+              <ion-icon [src]="icon" aria-hidden="true" />
             }
             @if (segment.title) {
               <ion-label>{{ segment.title }}</ion-label>

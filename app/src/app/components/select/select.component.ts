@@ -15,9 +15,9 @@ import { SelectOption } from './select-option';
     }
     <div class="field">
       @if (icon()) {
-        <ion-icon class="start-icon" [name]="icon()" />
+        <ion-icon class="start-icon" [name]="icon()" aria-hidden="true" />
       }
-      <select [id]="fieldId" (change)="changed($event)">
+      <select [id]="fieldId" [attr.aria-label]="label() ? null : selectDisabledOptionText()" (change)="changed($event)">
         @if (selectDisabledOptionText()) {
           <option value="" disabled selected>{{ selectDisabledOptionText() }}</option>
         }
@@ -25,7 +25,7 @@ import { SelectOption } from './select-option';
           <option [value]="$index" [selected]="!!option.selected">{{ option.text }}</option>
         }
       </select>
-      <ion-icon class="end-icon" name="chevron-down-outline" />
+      <ion-icon class="end-icon" name="chevron-down-outline" aria-hidden="true" />
     </div>
   `,
   styles: `
