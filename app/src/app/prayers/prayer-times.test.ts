@@ -6,6 +6,7 @@ import {
   dayRecordFor,
   displayedEntries,
   distance,
+  ishaFromYesterday,
   nextPrayerIndex,
   timingAt,
   parseReadable,
@@ -117,6 +118,15 @@ describe('next prayer and countdown', () => {
     ['23:00', at(23, 0), 'Fajr'],
   ])('at %s the next prayer is %s', (_label, now, name) => {
     expect(day[nextPrayerIndex(day, now)].pray).toBe(name);
+  });
+
+  it("after midnight waits for last night's Isha while it is still to come", () => {
+    const table = yearTable(2026, () => ({ ...SAMPLE_TIMINGS, Fajr: '03:05', Maghrib: '22:44', Isha: '00:14' }));
+    const yesterday = table['6'][19];
+    expect(ishaFromYesterday(yesterday, new Date(2026, 5, 21, 0, 5))).toMatchObject({ pray: 'Isha', time: '00:14' });
+    expect(ishaFromYesterday(yesterday, new Date(2026, 5, 21, 0, 14))).toBeUndefined();
+    expect(ishaFromYesterday(yearTable(2026)['6'][19], new Date(2026, 5, 21, 0, 5))).toBeUndefined(); // Isha 19:40
+    expect(ishaFromYesterday(yesterday, new Date(2026, 5, 22, 0, 5))).toBeUndefined(); // not yesterday's record
   });
 
   it('waits for an Isha past midnight after Maghrib rather than jumping to Fajr', () => {

@@ -147,6 +147,16 @@ export function nextPrayerIndex(entries: PrayerEntry[], now: Date): number {
 }
 
 /**
+ * Yesterday's Isha when it falls after midnight and is still to come at `now` (only where twilight
+ * lasts long, as in northern summers): until then it, not today's Fajr, is the next prayer.
+ */
+export function ishaFromYesterday(yesterday: PrayerDay | undefined, now: Date): PrayerEntry | undefined {
+  const at = yesterday && timingAt(yesterday, 'Isha');
+  if (!at || at.getTime() <= now.getTime() || startOfDay(at).getTime() !== startOfDay(now).getTime()) return undefined;
+  return displayedEntries(yesterday).find((entry) => entry.pray === 'Isha');
+}
+
+/**
  * Time from `now` to `time` (HH:MM); a time already past today counts as tomorrow's,
  * one second short of a full day.
  */

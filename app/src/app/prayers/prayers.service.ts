@@ -22,6 +22,7 @@ import {
   dayRecordFor,
   displayedEntries,
   distance,
+  ishaFromYesterday,
   nextPrayerIndex,
   reformatTime,
   timeLeft,
@@ -213,11 +214,21 @@ export class PrayersService {
     return withShownTimings(record);
   }
 
-  /** The first of today's entries still to come; Fajr once the day's last one has passed. */
+  /**
+   * The first of today's entries still to come (after last night's Isha, when that falls after
+   * midnight and is still to come; it is not in today's list, so nothing is highlighted then);
+   * Fajr once the day's last one has passed.
+   */
   getNextPrayerObject(offset?: number | null): PrayerEntry | undefined {
     const entries = this.todayDisplayedPrayerTimes();
     if (entries.length === 0) return undefined;
-    const index = nextPrayerIndex(entries, this.getCurrentTime(offset));
+    const now = this.getCurrentTime(offset);
+    const lastNight = ishaFromYesterday(dayRecordFor(this.table, addDays(now, -1)), now);
+    if (lastNight) {
+      this.nextPrayerIndex.set(-1);
+      return lastNight;
+    }
+    const index = nextPrayerIndex(entries, now);
     this.nextPrayerIndex.set(index);
     return entries[index];
   }
