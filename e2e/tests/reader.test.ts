@@ -358,6 +358,23 @@ test.describe("Qur'an tab and reader", () => {
     await expect(slide(page, 2).locator('app-ayah-shadow[data-ayah="9"] .shadow').first()).toHaveCSS('opacity', '1');
   });
 
+  test('the surah list finds a name typed with or without its hamza or ta marbuta', async ({ page }) => {
+    await page.goto('/tablinks/quran');
+    const rows = page.locator('g-item-list.surah-row');
+    await expect(rows).toHaveCount(114);
+    for (const [typed, surah] of [
+      ['إبراهيم', 14],
+      ['ابراهيم', 14],
+      ['الإنسان', 76],
+      ['الانفطار', 82],
+      ['البقره', 2],
+    ] as const) {
+      await page.locator('app-search-bar input').fill(typed);
+      await expect(rows, typed).toHaveCount(1);
+      await expect(rows.first()).toHaveAttribute('data-surah', String(surah));
+    }
+  });
+
   test('everyday spelling finds the verse it names', async ({ page }) => {
     // Typed as in an ordinary Arabic book: hamza seats, alef forms and ta marbuta as people write them.
     const queries: [string, string][] = [
