@@ -6,7 +6,8 @@ import { ensureGeneratedMedia, mediaRoot } from './services/demo-media.js';
 /** First-start data: the catalogue seed, a week of demo questions and the generated clips. */
 export async function prepareStartupData(deps: RouteDeps, log: FastifyBaseLogger): Promise<void> {
   ensureGeneratedMedia(mediaRoot(deps.config.dataDir));
-  await deps.competition.seedDemoQuestions();
+  // Demo questions are about generated tones: a production server gets its questions by import.
+  if (!deps.config.production) await deps.competition.seedDemoQuestions();
   if (!(await deps.repos.catalogue.isEmpty())) return;
   try {
     const counts = await deps.repos.catalogue.importSeed(readCatalogueSeed(deps.config.catalogueDir), deps.now());

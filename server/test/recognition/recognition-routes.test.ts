@@ -167,7 +167,14 @@ describe('pre-signed uploads', () => {
   const tamper: [string, (url: URL, other: Presigned) => void, number][] = [
     ['without a signature', (url) => url.searchParams.delete('signature'), 403],
     ['without an expiry', (url) => url.searchParams.delete('expires'), 403],
-    ['with a changed signature', (url) => url.searchParams.set('signature', `x${url.searchParams.get('signature')!.slice(1)}`), 403],
+    [
+      'with a changed signature',
+      (url) => {
+        const signature = url.searchParams.get('signature')!;
+        url.searchParams.set('signature', `${signature.startsWith('x') ? 'y' : 'x'}${signature.slice(1)}`);
+      },
+      403,
+    ],
     ['with a later expiry', (url) => url.searchParams.set('expires', String(Number(url.searchParams.get('expires')) + HOUR)), 403],
     ['with another record id', (url, other) => (url.pathname = `/uploads/recognition/${other.recordId}`), 403],
   ];

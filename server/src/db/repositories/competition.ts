@@ -20,6 +20,15 @@ export interface NewQuestion {
   audioUrl: string;
   questions: Record<string, QuestionText>;
   correctOption: number | null;
+  /** Digest of an imported question's content; none for the demo questions. */
+  contentKey?: string;
+}
+
+/** One scheduled day, as the listing shows it. */
+export interface ScheduledDay {
+  day: string;
+  title: string;
+  contentKey: string | null;
 }
 
 export interface CompetitionRepository {
@@ -27,6 +36,9 @@ export interface CompetitionRepository {
   question(id: number): Promise<Question | undefined>;
   count(): Promise<number>;
   addQuestions(questions: NewQuestion[], now: number): Promise<void>;
+  /** Every question on `fromDay` or later, in day order, titled in English. */
+  scheduledFrom(fromDay: string): Promise<ScheduledDay[]>;
+  hasContentKey(key: string): Promise<boolean>;
   /** Stores the user's answer unless one is stored already; answers whether it was stored. */
   saveAnswer(questionId: number, userId: number, answer: string, optionIndex: number, now: number): Promise<boolean>;
 }
@@ -56,8 +68,13 @@ export class SqliteCompetitionRepository implements CompetitionRepository {
       byId: db.prepare<[number], QuestionRow>('SELECT id, day, audio_url, questions, correct_option FROM questions WHERE id = ?'),
       count: db.prepare('SELECT COUNT(*) FROM questions').pluck(),
       insert: db.prepare(
-        'INSERT INTO questions (day, audio_url, questions, correct_option, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(day) DO NOTHING',
+        `INSERT INTO questions (day, audio_url, questions, correct_option, content_key, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
       ),
+      scheduledFrom: db.prepare<[string], { day: string; title: string | null; content_key: string | null }>(
+        `SELECT day, json_extract(questions, '$.en.title') AS title, content_key FROM questions WHERE day >= ? ORDER BY day`,
+      ),
+      hasContentKey: db.prepare('SELECT 1 FROM questions WHERE content_key = ?').pluck(),
       answer: db.prepare(
         `INSERT INTO answers (question_id, user_id, answer, option_index, created_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(question_id, user_id) DO NOTHING`,
@@ -82,9 +99,17 @@ export class SqliteCompetitionRepository implements CompetitionRepository {
   async addQuestions(questions: NewQuestion[], now: number): Promise<void> {
     this.db.transaction(() => {
       for (const q of questions) {
-        this.statements.insert.run(q.day, q.audioUrl, JSON.stringify(q.questions), q.correctOption, now);
+        this.statements.insert.run(q.day, q.audioUrl, JSON.stringify(q.questions), q.correctOption, q.contentKey ?? null, now);
       }
     })();
+  }
+
+  async scheduledFrom(fromDay: string): Promise<ScheduledDay[]> {
+    return this.statements.scheduledFrom.all(fromDay).map((row) => ({ day: row.day, title: row.title ?? '', contentKey: row.content_key }));
+  }
+
+  async hasContentKey(key: string): Promise<boolean> {
+    return this.statements.hasContentKey.get(key) !== undefined;
   }
 
   async saveAnswer(questionId: number, userId: number, answer: string, optionIndex: number, now: number): Promise<boolean> {

@@ -1,0 +1,5 @@
+// Imported questions carry a digest of their content, so importing a bank again adds nothing twice.
+export const up = `
+ALTER TABLE questions ADD COLUMN content_key TEXT;
+CREATE UNIQUE INDEX questions_content_key ON questions(content_key) WHERE content_key IS NOT NULL;
+`;
