@@ -208,6 +208,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     const fromFile = file[fileKey];
     return fromFile === undefined || fromFile === null ? undefined : String(fromFile);
   };
+  // First, so that production refuses the development sender before anything else.
+  const sms = smsSettings(setting, production);
 
   const host = setting('TILVAN_HOST', 'host') ?? '127.0.0.1';
   const port = parsePort(setting('TILVAN_PORT', 'port') ?? '8100');
@@ -235,7 +237,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
   return {
     production,
-    sms: smsSettings(setting, production),
+    sms,
     port,
     host,
     publicUrl,

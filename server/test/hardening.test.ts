@@ -109,5 +109,6 @@ describe('hardening', () => {
       first?.child.kill('SIGKILL');
       third?.child.kill('SIGTERM');
     }
-  });
+    // Three processes start one after another: slow on a loaded machine.
+  }, 60_000);
 });

@@ -82,10 +82,13 @@ export async function registerQuranMedia(app: FastifyInstance, deps: RouteDeps):
     const [surah, ayah] = [Number(match[1]), Number(match[2])];
     await verseCountOrFail(deps, surah);
     if (!(await images.picture(surah, ayah))) return sendError(reply, 404, 'No such verse.');
-    return reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .sendFile(AyahImages.fileName(surah, ayah), settings.imageCacheDir);
+    return (
+      reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        // The static plugin would put its own max-age=0 over the day set above.
+        .sendFile(AyahImages.fileName(surah, ayah), settings.imageCacheDir, { cacheControl: false })
+    );
   });
 
   if (!deps.config.demoMedia) return;
