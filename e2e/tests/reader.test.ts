@@ -375,6 +375,15 @@ test.describe("Qur'an tab and reader", () => {
     }
   });
 
+  test('an English reader also finds a verse by its meaning in English', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    await page.locator('.reader-header app-search-bar input').fill('Day of Recompense');
+    // 1:4, and every other verse whose meaning names that Day, the Arabic verse text shown with it.
+    await expect(page.locator('g-item-list.search-result[data-ayah="4"]')).toBeAttached();
+    await expect(page.locator('g-item-list.search-result[data-ayah="4"]')).toContainText('Verse 4');
+  });
+
   test('everyday spelling finds the verse it names', async ({ page }) => {
     // Typed as in an ordinary Arabic book: hamza seats, alef forms and ta marbuta as people write them.
     const queries: [string, string][] = [

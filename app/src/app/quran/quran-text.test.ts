@@ -100,3 +100,23 @@ describe('surah search', () => {
     expect(filterSurahs(surahs, text).map((s) => s.index)).toEqual(indexes);
   });
 });
+
+describe('searchAyats with a translation of the meaning', () => {
+  const ayats = ayahFixture();
+  const translation = ayats.map((_, i) =>
+    i === 3 ? '[4] Sovereign of the Day of Recompense' : i === 5 ? '[6] Guide us to the straight path, Ibrāhīm' : `[${i}] other`,
+  );
+
+  it.each([
+    ['day of recompense', [4]],
+    ['IBRAHIM', [6]],
+    ['straight', [6]],
+  ])('finds %s in the translation, folded for case and accents', (query, ids) => {
+    expect(searchAyats(ayats, query, translation).map((a) => a.id)).toEqual(ids);
+  });
+
+  it('still finds the Arabic text, and never matches the verse-number prefix', () => {
+    expect(searchAyats(ayats, 'ان الذين', translation).map((a) => a.id)).toEqual([13]);
+    expect(searchAyats(ayats, '[4]', translation)).toEqual([]);
+  });
+});

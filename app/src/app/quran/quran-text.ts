@@ -53,10 +53,28 @@ const surahName = foldedBy((s: SurahEntry) => s.titleAr);
  * Every verse whose plain text contains the search text, both folded alike so that everyday
  * spelling finds the verse; nothing below three letters.
  */
-export function searchAyats(ayats: readonly AyahRecord[], text: string): AyahRecord[] {
+export function searchAyats(ayats: readonly AyahRecord[], text: string, translation?: readonly string[]): AyahRecord[] {
   const query = foldArabic(text);
   if (query.length < MIN_SEARCH_LENGTH) return [];
-  return ayats.filter((a) => plainText(a).includes(query));
+  const meaning = translation && foldMeaning(text);
+  return ayats.filter(
+    (a, i) => plainText(a).includes(query) || (!!meaning && !!translation[i] && foldMeaning(translation[i]).includes(meaning)),
+  );
+}
+
+/**
+ * A translation of the meaning folded for matching what a user types: case and accents dropped
+ * ("Ibrahim" finds "Ibrāhīm", "priere" finds "Prière"), the verse-number prefix and markup left out.
+ */
+export function foldMeaning(text: string): string {
+  return text
+    .replace(/^\[\d+\]\s*/, '')
+    .replace(/<[^>]*>/g, ' ')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Surahs whose Arabic name contains the text, both folded alike; the whole list below three letters. */

@@ -152,6 +152,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected readonly showMyrecordMode = signal(false);
   protected readonly isRecording = signal(false);
   protected readonly searchedAyats = signal<ReaderAyah[]>([]);
+  private searchTranslation?: { lang: string; texts: string[] };
   protected readonly shownResults = signal(SEARCH_BATCH);
   protected readonly startSearchAyats = signal(false);
   protected readonly isLandScap = signal(false);
@@ -497,10 +498,23 @@ export class SafhaPage implements OnInit, OnDestroy {
 
   protected searchFocused(): void {
     this.startSearchAyats.set(true);
+    void this.loadSearchTranslation();
+  }
+
+  /** A reader of another language than Arabic also searches the meaning in that language (shipped). */
+  private async loadSearchTranslation(): Promise<void> {
+    const lang = this.translate.getCurrentLang();
+    if (!lang || lang === 'ar' || this.searchTranslation?.lang === lang) return;
+    try {
+      this.searchTranslation = { lang, texts: await this.tafseers.shippedTexts(lang) };
+    } catch (error) {
+      console.error('[ Load Translation Error ]: ', error);
+    }
   }
 
   protected searchChanged(text: string): void {
-    const found = searchAyats(this.ayats, text);
+    const translation = this.searchTranslation?.lang === this.translate.getCurrentLang() ? this.searchTranslation.texts : undefined;
+    const found = searchAyats(this.ayats, text, translation);
     this.shownResults.set(SEARCH_BATCH);
     this.searchedAyats.set(found);
     if (!found.length && text.length < 3) this.startSearchAyats.set(false);
