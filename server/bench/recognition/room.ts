@@ -1,5 +1,5 @@
-import FFT from 'fft.js';
-import { prng } from './voices.js';
+import { convolve } from '../../src/services/recognition/augment.js';
+import { seededRandom } from '../../src/services/recognition/seeded-random.js';
 
 /**
  * A phone recording a reciter across a room: the voice reverberates (an impulse response with
@@ -26,37 +26,6 @@ function impulseResponse(sampleRate: number, random: () => number): Float32Array
     response[n] += 0.25 * (random() * 2 - 1) * Math.exp((-6.9 * n) / (rt60 * sampleRate));
   }
   return response;
-}
-
-/** Linear convolution by overlap-add of FFT blocks, cut to the length of the signal. */
-function convolve(signal: Float32Array, response: Float32Array): Float32Array {
-  let size = 2;
-  while (size < 4 * response.length) size *= 2;
-  const block = size - response.length + 1;
-  const fft = new FFT(size);
-  const padded = new Float64Array(size);
-  const spectrumOf = (input: ArrayLike<number>, from: number, length: number) => {
-    padded.fill(0);
-    for (let n = 0; n < length; n++) padded[n] = input[from + n];
-    const out = fft.createComplexArray() as number[];
-    fft.realTransform(out, padded);
-    fft.completeSpectrum(out);
-    return out;
-  };
-  const filter = spectrumOf(response, 0, response.length);
-  const out = new Float32Array(signal.length);
-  const result = fft.createComplexArray() as number[];
-  for (let from = 0; from < signal.length; from += block) {
-    const a = spectrumOf(signal, from, Math.min(block, signal.length - from));
-    for (let i = 0; i < size; i++) {
-      const re = a[2 * i] * filter[2 * i] - a[2 * i + 1] * filter[2 * i + 1];
-      a[2 * i + 1] = a[2 * i] * filter[2 * i + 1] + a[2 * i + 1] * filter[2 * i];
-      a[2 * i] = re;
-    }
-    fft.inverseTransform(result, a);
-    for (let n = 0; n < size && from + n < out.length; n++) out[from + n] += result[2 * n];
-  }
-  return out;
 }
 
 const power = (x: Float32Array) => x.reduce((sum, v) => sum + v * v, 0) / Math.max(1, x.length);
@@ -91,11 +60,11 @@ export function roomMurmur(voices: Float32Array[], sampleRate: number, seed: num
     const level = Math.sqrt(1 / (power(voice) || 1));
     for (let n = 0; n < voice.length; n++) mix[n] += voice[n] * level;
   }
-  return convolve(mix, impulseResponse(sampleRate, prng(seed)));
+  return convolve(mix, impulseResponse(sampleRate, seededRandom(seed)));
 }
 
 export function inRoom(clean: Float32Array, sampleRate: number, options: RoomOptions): Float32Array {
-  const random = prng(options.seed);
+  const random = seededRandom(options.seed);
   const wet = convolve(clean, impulseResponse(sampleRate, random));
   const voicePower = power(wet);
   const noisePower = voicePower / 10 ** (options.snrDb / 10);

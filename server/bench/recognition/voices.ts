@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeWav } from '../../src/services/recognition/wav.js';
+import { seededRandom } from '../../src/services/recognition/seeded-random.js';
 
 /**
  * Synthetic reciters: the Arabic voice of Debian's espeak-ng with one of its voice variants (each a
@@ -71,20 +72,10 @@ const VARIANTS = [
   'f4',
 ];
 
-export function prng(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
-
 /** `count` speakers on distinct variants, each with a seeded pitch and pace. */
 export function benchSpeakers(count: number, seed = 7): BenchSpeaker[] {
   if (count > VARIANTS.length) throw new Error(`at most ${VARIANTS.length} distinct speakers`);
-  const random = prng(seed);
+  const random = seededRandom(seed);
   const order = [...VARIANTS].sort(() => random() - 0.5);
   return order.slice(0, count).map((variant) => ({
     name: variant,
@@ -124,7 +115,7 @@ const CACHE = join(tmpdir(), 'tilvan-bench-voices');
  * same set is made on every run.
  */
 export function speak(speaker: BenchSpeaker, surah: number, seconds: number): { samples: Float32Array; sampleRate: number } {
-  const random = prng(surah * 7919 + speaker.pitch * 31 + speaker.speed);
+  const random = seededRandom(surah * 7919 + speaker.pitch * 31 + speaker.speed);
   const pitch = Math.round(speaker.pitch + (random() - 0.5) * 8);
   const speed = Math.round(speaker.speed * (0.92 + random() * 0.16));
   mkdirSync(CACHE, { recursive: true });

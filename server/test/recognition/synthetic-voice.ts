@@ -1,3 +1,5 @@
+import { seededRandom } from '../../src/services/recognition/seeded-random.js';
+
 /**
  * Source-filter synthesis of vowel-like speech, so that recogniser tests run on
  * generated "speakers" instead of downloaded recordings. A speaker is a pitch, a
@@ -27,16 +29,6 @@ const VOWELS: ReadonlyArray<readonly [number, number, number]> = [
 ];
 const BANDWIDTHS = [80, 100, 140];
 
-function prng(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
-
 /** Two-pole resonator coefficients for a formant at `hz` with bandwidth `bw`. */
 function resonator(hz: number, bw: number, sampleRate: number) {
   const r = Math.exp((-Math.PI * bw) / sampleRate);
@@ -48,7 +40,7 @@ export function synthesizeUtterance(
   options: { seed: number; seconds: number; sampleRate?: number },
 ): Float32Array {
   const sampleRate = options.sampleRate ?? 16000;
-  const random = prng(options.seed);
+  const random = seededRandom(options.seed);
   const out = new Float32Array(Math.round(options.seconds * sampleRate));
   const states = BANDWIDTHS.map(() => [0, 0]);
   const decay = speaker.brightness ** (16000 / sampleRate);

@@ -1,5 +1,6 @@
 import FFT from 'fft.js';
 import type { VoiceCondition } from './recogniser.js';
+import { seededRandom } from './seeded-random.js';
 
 /**
  * Copies of a clean reference recitation as a phone across a room would hear it: an exponential
@@ -10,16 +11,6 @@ import type { VoiceCondition } from './recogniser.js';
  */
 export const ROOM_CONDITIONS = [20, 12] as const;
 const TAIL_SECONDS = 0.3;
-
-function prng(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
 
 /** Linear convolution by overlap-add of FFT blocks, cut to the length of the signal. */
 export function convolve(signal: Float32Array, response: Float32Array): Float32Array {
@@ -54,7 +45,7 @@ export function convolve(signal: Float32Array, response: Float32Array): Float32A
 
 /** The clip reverberated and with white noise added at `snrDb` (seeded, so enrolment is repeatable). */
 export function inPlainRoom(samples: Float32Array, sampleRate: number, snrDb: number, seed: number): Float32Array {
-  const random = prng(seed);
+  const random = seededRandom(seed);
   const length = Math.round(TAIL_SECONDS * sampleRate);
   const response = Float32Array.from({ length }, (_, n) => (n === 0 ? 1 : 0.2 * (random() * 2 - 1) * Math.exp((-6.9 * n) / length)));
   const wet = convolve(samples, response);
