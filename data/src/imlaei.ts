@@ -32,16 +32,20 @@ interface UthmaniHamza {
   madd: boolean;
   /** Written on no seat of its own (ء, or a hamza sign on a joint). */
   unseated: boolean;
+  /** First letter of its word. */
+  initial: boolean;
 }
 
 /** The hamzas of an Uthmani verse, in order. */
 function uthmaniHamzas(text: string): UthmaniHamza[] {
-  const chars = [...text.replace(FORMAT, '').replace(/\u0640/g, '')];
+  // Tatweel is kept: a hamza written on it sits on a joint, not on the letter before.
+  const chars = [...text.replace(FORMAT, '')];
   const found: UthmaniHamza[] = [];
   let firm = 0;
   let weak = 0;
   for (let i = 0; i < chars.length; i++) {
     const c = chars[i];
+    if (c === '\u0640') continue;
     const isHamza = HAMZA_LETTERS.test(c) || c === '\u0654' || c === '\u0655';
     if (isHamza) {
       // A hamza mark set on a seat letter replaces that letter's count as a long vowel.
@@ -64,6 +68,7 @@ function uthmaniHamzas(text: string): UthmaniHamza[] {
         firm,
         weak,
         unseated: alefLike && c !== '\u0623',
+        initial: i === 0 || chars[i - 1] === ' ',
         kasra: c === '\u0625' || marks.some((m) => KASRA.test(m)) || c === '\u0655',
         madd,
       });
@@ -73,9 +78,12 @@ function uthmaniHamzas(text: string): UthmaniHamza[] {
       firm++;
       weak = 0;
     } else if (/[\u0622\u0627\u0671\u0648\u064A\u0649]/.test(c) || (c === '\u0670' && !/[\u0648\u0649\u064A]/.test(prevLetter(chars, i)))) {
-      // A dagger alef on ى or و is that letter's own long vowel, written once in plain writing; a silent
-      // alef (with the rounded zero, لِشَا۟ىْءٍ) is not written at all.
-      if (!(c === '\u0627' && chars[i + 1] === '\u06DF')) weak++;
+      // A dagger alef on ى or و is that letter's own long vowel, written once in plain writing. A silent
+      // alef is not written after a waw read as alef (ٱلرِّبَوٰا۟, الربا) nor before a ya (لِشَا۟ىْءٍ, لشيء).
+      const silent = c === '\u0627' && chars[i + 1] === '\u06DF';
+      const unwritten =
+        silent && ((chars[i - 1] === '\u0670' && prevLetter(chars, i - 1) === '\u0648') || /[\u064A\u0649]/.test(chars[i + 2] ?? ''));
+      if (!unwritten) weak++;
     }
   }
   return found;
@@ -91,6 +99,7 @@ const ARTICLE_ON_LAM = /(^|[ وفبكل])ا(ل)(?=ل(?:يل|ات|اي|ذ|اء|ا
 
 interface Seat {
   index: number;
+  initial: boolean;
   firm: number;
   /** Index of the last firm letter before it. */
   after: number;
@@ -109,7 +118,7 @@ function seats(chars: string[]): Seat[] {
       firm++;
       after = index;
     } else if (/[\u0621\u0627\u0648\u064A\u0649]/.test(c)) {
-      out.push({ index, firm, after });
+      out.push({ index, initial: index === 0 || chars[index - 1] === ' ', firm, after });
     }
   });
   return out;
@@ -148,11 +157,15 @@ export function plainWriting(uthmani: string, plain: string): string {
     const lastOfGroup = hamzas[n + 1]?.firm !== h.firm;
     let seat: Seat | undefined;
     for (const d of [drift, drift + 1, drift - 1, drift + 2, drift - 2]) {
-      const same = candidates.slice(from).filter((s) => s.firm === h.firm + d);
+      const group = candidates.slice(from).filter((s) => s.firm === h.firm + d);
+      // A hamza that begins its word in the Uthmani text begins one in plain writing too (يَعْلَمُوٓا۟ أَنَّ).
+      const initial = h.initial ? group.filter((s) => s.initial) : [];
+      const same = initial.length ? initial : group;
       // Long vowels before a seat count from the last firm letter or the last hamza, as in the Uthmani text.
       const weak = (s: Seat) => candidates.filter((o) => o.index > Math.max(s.after, last) && o.index < s.index).length;
       const onLine = same.find((s) => chars[s.index] === '\u0621');
-      seat = (h.unseated && lastOfGroup ? onLine : undefined) ?? same.find((s) => weak(s) === h.weak) ?? onLine ?? same[0];
+      const closest = [...same].sort((a, b) => Math.abs(weak(a) - h.weak) - Math.abs(weak(b) - h.weak))[0];
+      seat = (h.unseated && lastOfGroup ? onLine : undefined) ?? same.find((s) => weak(s) === h.weak) ?? onLine ?? closest;
       if (seat) {
         drift = d;
         break;

@@ -156,7 +156,13 @@ describe('verse file', () => {
     records.forEach((r, i) => {
       const where = `${r.sura_no}:${r.aya_no}`;
       expect(MARK.test(r.aya_text_emlaey), where).toBe(false);
-      if (hamzas(r.aya_text_emlaey) !== uthmaniHamzas(r.aya_tashkeel.split(NBSP)[0])) unseated.push(where);
+      const uthmani = r.aya_tashkeel.split(NBSP)[0];
+      if (hamzas(r.aya_text_emlaey) !== uthmaniHamzas(uthmani)) unseated.push(where);
+      // Where both texts have as many words, each word carries the hamzas of its Uthmani word.
+      const uWords = uthmani.split(' ').filter((w) => !/^[\u06D6-\u06DC\u06DE\u06E9]+$/.test(w));
+      const pWords = r.aya_text_emlaey.split(' ');
+      if (uWords.length === pWords.length && uWords.some((w, k) => uthmaniHamzas(w) !== hamzas(pWords[k])))
+        unseated.push(`${where} (word)`);
       const theirs = source[i].textSimple
         .replace(/[\u06D6-\u06ED\u200F]/g, '')
         .replace(/\s+/g, ' ')
