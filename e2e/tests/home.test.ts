@@ -14,11 +14,17 @@ interface Day {
   date: { hijri: { day: string; year: string; month: { en: string; ar: string } } };
 }
 
-async function riyadhDay(request: APIRequestContext): Promise<Day> {
+async function riyadhDay(request: APIRequestContext, date = 10): Promise<Day> {
   const reply = await request.get('/v1_dev/prayers/times', { params: { ...RIYADH, year: 2026 }, headers: headers() });
   expect(reply.ok()).toBe(true);
-  return ((await reply.json()).data as Record<string, Day[]>)['3'][9];
+  return ((await reply.json()).data as Record<string, Day[]>)['3'][date - 1];
 }
+
+/** The instant of a Riyadh (UTC+3) timing on a day of March 2026, moved by some minutes. */
+const riyadhAt = (date: number, timing: string, minutes = 0) => {
+  const [h, m] = timing.split(' ')[0].split(':').map(Number);
+  return new Date(Date.UTC(2026, 2, date, h - 3, m + minutes));
+};
 
 /** "2 Hours, 5 Mins, 0 Secs" from 10:00:00 to HH:MM, as the card writes it. */
 function leftFromTen(timing: string): string {
@@ -78,6 +84,24 @@ test.describe('at a mocked position and time', () => {
 
     await card.locator('.rest-prayers').click();
     await expect(page).toHaveURL(/\/tablinks\/prayers$/);
+  });
+
+  test("on a Friday: Jumu'ah after Fajr (never Sunrise), and the evening azkar from the evening reminder before Maghrib", async ({
+    page,
+    request,
+  }) => {
+    const friday = await riyadhDay(request, 13);
+    expect(new Date(Date.UTC(2026, 2, 13)).getUTCDay()).toBe(5);
+    await page.clock.setFixedTime(riyadhAt(13, friday.timings['Fajr'], 10));
+    await page.goto('/tablinks/home');
+    const card = home(page).locator('.prayer-card');
+    await expect(card.locator('.next-prayer')).toHaveText(/Next Prayer:\s+Jumu'ah/, { timeout: 20_000 });
+
+    // The evening reminder fires 20 minutes before Maghrib; the card it opens is there from then on.
+    await page.clock.setFixedTime(riyadhAt(13, friday.timings['Maghrib'], -10));
+    await expect(card.locator('.next-prayer')).toHaveText(/Next Prayer:\s+Maghrib/);
+    await expect(home(page).locator('.azkar-shortcut.evening .title')).toHaveText('Evening Azkar');
+    await expect(home(page).locator('.azkar-shortcut.morning')).toHaveCount(0);
   });
 
   test('counts down every second', async ({ page }) => {

@@ -152,6 +152,8 @@ test.describe('prayer times at the user’s position', () => {
   test('the compass shows the qibla angle for the position', async ({ page }) => {
     await page.goto('/tablinks/compass');
     await expect(page.locator('app-compass .qibla-angle')).toHaveText('Qibla Angle: 243.8', { timeout: 20_000 });
+    // The phone's heading is turned to true north, the north the bearing is measured from.
+    await expect(page.locator('app-compass .directions .declination')).toHaveText(/^Magnetic declination corrected: \+3\.\d$/);
     await expect(page.locator('app-compass .dial .north')).toHaveText('North');
     await page.screenshot({ path: test.info().outputPath('compass-en.png') });
   });
