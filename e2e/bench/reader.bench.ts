@@ -21,7 +21,8 @@ async function paintedAfter(page: Page, condition: string): Promise<number> {
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function newContext(ctx: BenchContext): Promise<BrowserContext> {
-  return ctx.browser.newContext({ ...DEVICE, baseURL: ctx.baseURL, serviceWorkers: 'block' });
+  // The page's script policy forbids evaluating text; the bench's waits are text evaluated in the page.
+  return ctx.browser.newContext({ ...DEVICE, baseURL: ctx.baseURL, serviceWorkers: 'block', bypassCSP: true });
 }
 
 /** Main-thread script time of the page while `work` runs, from the browser's own counters. */

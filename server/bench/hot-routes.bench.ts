@@ -116,25 +116,27 @@ try {
     };
   };
   const cities = ['Riyadh', 'الرياض', 'Makkah', 'Paris', 'جدة', 'Springfield', 'Cairo', 'Jakarta', 'New York', 'المدينة'];
-  const rows: Array<[string, Awaited<ReturnType<typeof measure>>, number]> = [];
-  const base = await measure(`${bareUrl}/bare`, false);
-  rows.push(['bare Fastify route', base, 0]);
-  rows.push(['getUserAction LIS-AUD', await measure(`${api}/user/action/LIS-AUD`), 0.5]);
-  rows.push(['reciters, first page', await measure(`${api}/reciters`), 0.5]);
-  rows.push(['prayer year table', await measure(`${api}/prayers/times?latitude=21.4225&longitude=39.8262&year=2026`), 0.3]);
   const searchPaths = cities.map((c) => `/v1_dev/prayers/search?city=${encodeURIComponent(c)}`);
-  rows.push(['city search (10 queries)', await measure(`http://127.0.0.1:${port}`, true, searchPaths), 0.3]);
-  const rss = rssMb(server);
-
-  console.log(`\nhot routes (${connections} connections, ${seconds} s each; server ${main})\n`);
-  console.log('route                         req/s   bytes/reply  errors  ratio to bare');
-  for (const [name, row, goal] of rows) {
+  const routes: Array<[string, () => ReturnType<typeof measure>, number]> = [
+    ['getUserAction LIS-AUD', () => measure(`${api}/user/action/LIS-AUD`), 0.5],
+    ['reciters, first page', () => measure(`${api}/reciters`), 0.5],
+    ['prayer year table', () => measure(`${api}/prayers/times?latitude=21.4225&longitude=39.8262&year=2026`), 0.3],
+    ['city search (10 queries)', () => measure(`http://127.0.0.1:${port}`, true, searchPaths), 0.3],
+  ];
+  console.log(`\nhot routes (${connections} connections, ${seconds} s each; server ${main})`);
+  console.log('each route right after the bare route, so both meet the same load of the machine\n');
+  console.log('route                         req/s  bare req/s  bytes/reply  errors  ratio to bare');
+  for (const [name, run, goal] of routes) {
+    const base = await measure(`${bareUrl}/bare`, false);
+    const row = await run();
     const ratio = row.rps / base.rps;
-    const verdict = goal ? `${ratio.toFixed(3).padStart(6)} (goal ≥ ${goal}) ${ratio >= goal ? 'met' : 'NOT MET'}` : '';
+    const verdict = `${ratio.toFixed(3).padStart(6)} (goal ≥ ${goal}) ${ratio >= goal ? 'met' : 'NOT MET'}`;
     console.log(
-      `${name.padEnd(28)} ${row.rps.toFixed(0).padStart(7)} ${row.bytes.toFixed(0).padStart(12)} ${String(row.errors).padStart(7)}  ${verdict}`,
+      `${name.padEnd(28)} ${row.rps.toFixed(0).padStart(6)} ${base.rps.toFixed(0).padStart(11)} ${row.bytes.toFixed(0).padStart(12)} ${String(row.errors).padStart(7)}  ${verdict}`,
     );
   }
+  const rss = rssMb(server);
+
   console.log(`first city search after start: ${firstSearch.toFixed(1)} ms (goal ≤ 50) ${firstSearch <= 50 ? 'met' : 'NOT MET'}`);
   console.log(`server RSS after the searches: ${rss.toFixed(0)} MB (goal ≤ 200) ${rss <= 200 ? 'met' : 'NOT MET'}`);
 } finally {

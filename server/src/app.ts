@@ -50,8 +50,11 @@ const apiRoutes: RoutePlugin[] = [
 
 /** Bodies are small JSON records; anything larger is refused before parsing. */
 export const BODY_LIMIT = 64 * 1024;
-/** Smaller replies gain less from compression than the encoding header and the work cost. */
-export const COMPRESS_THRESHOLD = 1024;
+/**
+ * Smaller replies are sent as they are: compressing a couple of kilobytes costs the server more
+ * throughput than it saves on the wire. Large ones (the year table) have stored compressed forms.
+ */
+export const COMPRESS_THRESHOLD = 4096;
 
 export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const app = Fastify({

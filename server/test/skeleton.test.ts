@@ -154,7 +154,7 @@ describe('HTTP skeleton', () => {
     ['/app/assets/i18n/en.json', 'no-cache'],
   ])('caches %s as %s', (path, policy) => expect(cacheControlFor(path)).toBe(policy));
 
-  it('compresses JSON replies above a kilobyte only, and logs one line per request without its query', async () => {
+  it('compresses JSON replies above the threshold only, and logs one line per request without its query', async () => {
     const big = await rawGet(`${server.url}/v1_dev/prayers/times?latitude=21.42&longitude=39.83&year=2026`, {
       'x-api-key': server.config.apiKey,
       'accept-encoding': 'gzip, br',
