@@ -102,7 +102,7 @@ export class PrayerTimesService {
   }
 
   /** The settings a position gets: the given ones, else the service's defaults, else its country's method and school. */
-  resolve(latitude: number, longitude: number, settings: PrayerSettings = {}): ResolvedSettings {
+  private resolve(latitude: number, longitude: number, settings: PrayerSettings): ResolvedSettings {
     const country = countryOfZone(zoneClockAt(latitude, longitude).timeZone);
     const method = settings.method ?? (this.method === AUTO ? defaultMethodFor(country) : this.method);
     const school = settings.school ?? (this.school === AUTO ? defaultSchoolFor(country) : this.school);
