@@ -145,8 +145,10 @@ describe('PrayerNotificationsService', () => {
     await user.storePrayerTimes({ latitude: 1, longitude: 2, data: {} }, year, table);
     await service.onMorningAndEveningChange(true);
     await service.onWhiteDaysChange(true);
-    service.renewOnForeground();
+    fakes.localNotifications.scheduleCalls.length = 0;
+    service.renewOnForeground(); // at the start: renewed at once
     service.renewOnForeground(); // set up once however often asked
+    await vi.waitFor(() => expect(fakes.localNotifications.scheduleCalls).toHaveLength(2));
 
     vi.setSystemTime(new Date(year, 2, 20, 9, 0)); // ten days on: the first five days have run out
     fakes.localNotifications.scheduleCalls.length = 0;

@@ -91,11 +91,16 @@ export class PrayerNotificationsService {
     if (whiteDays) await this.scheduleFrom(source, whiteDaysRequests);
   }
 
-  /** Renews the reminders each time the app returns to the foreground (set up once per app). */
+  /**
+   * Renews the reminders now, at the start, from the stored table (so also where no position is
+   * had), and each time the app returns to the foreground; set up once per app.
+   */
   renewOnForeground(): void {
     if (this.watchingForeground) return;
     this.watchingForeground = true;
-    this.appInfo.onResume(() => this.renewReminders().catch((error: unknown) => console.error('error renewing reminders ==> ', error)));
+    const renew = () => this.renewReminders().catch((error: unknown) => console.error('error renewing reminders ==> ', error));
+    void renew();
+    this.appInfo.onResume(() => void renew());
   }
 
   /** Lists what is pending, for the console. */
