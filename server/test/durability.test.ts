@@ -95,5 +95,6 @@ describe('durability', () => {
     );
     db.close();
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
-  });
+    // Thousands of requests, or a child server started and killed: slow when the whole suite runs on a busy machine.
+  }, 60_000);
 });

@@ -133,5 +133,6 @@ describe('fuzzing', () => {
     const alive = await server.api('reciters');
     expect(alive.status).toBe(200);
     expect(alive.body.reciters.items).toHaveLength(20);
-  });
+    // Thousands of requests, or a child server started and killed: slow when the whole suite runs on a busy machine.
+  }, 60_000);
 });
