@@ -322,7 +322,9 @@ test.describe("Qur'an tab and reader", () => {
     const shippedText = await dialog.locator('.tafseer-text').innerText();
     await dialog.locator('.chooser-toggle').click();
     const row = dialog.locator('g-item-list.tafseer-row[data-tafseer="2"]');
-    await expect(dialog.locator('g-item-list.tafseer-row')).toHaveCount(6);
+    // Six tafseers, then the translations of the meaning in a group of their own.
+    await expect(dialog.locator('g-item-list.tafseer-row:not([data-tafseer^="tr-"])')).toHaveCount(6);
+    await expect(dialog.locator('g-item-list.tafseer-row')).toHaveCount(16);
     await expect(dialog.locator('g-item-list.tafseer-row[data-tafseer="1"] c-button')).toHaveCount(0);
 
     await row.click();
