@@ -26,18 +26,19 @@ const riyadhAt = (date: number, timing: string, minutes = 0) => {
   return new Date(Date.UTC(2026, 2, date, h - 3, m + minutes));
 };
 
-/** "2 Hours, 5 Mins, 0 Secs" from 10:00:00 to HH:MM, as the card writes it. */
+/** "2 hours, 5 minutes, 0 seconds" from 10:00:00 to HH:MM, as the card writes it in English. */
 function leftFromTen(timing: string): string {
   const [h, m] = timing.split(' ')[0].split(':').map(Number);
   const left = h * 3600 + m * 60 - 10 * 3600;
   const [hrs, mins] = [Math.floor(left / 3600), Math.floor((left % 3600) / 60)];
-  return [hrs > 0 && `${hrs} Hours`, mins > 0 && `${mins} Mins`, '0 Secs'].filter(Boolean).join(', ');
+  const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  return [hrs > 0 && unit(hrs, 'hour'), mins > 0 && unit(mins, 'minute'), '0 seconds'].filter(Boolean).join(', ');
 }
 
 function to12Hours(timing: string): string {
   const [h, m] = timing.split(' ')[0].split(':');
   const hour = Number(h);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${m} ${hour >= 12 ? 'pm' : 'am'}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${m} ${hour >= 12 ? 'PM' : 'AM'}`;
 }
 
 const home = (page: Page) => page.locator('app-home');
@@ -72,9 +73,10 @@ test.describe('at a mocked position and time', () => {
     await page.goto('/tablinks/home');
     const card = home(page).locator('.prayer-card');
     await expect(card.locator('.next-prayer')).toHaveText(/Next Prayer:\s+Dhuhr/, { timeout: 20_000 });
-    await expect(card.locator('.time-left')).toHaveText(`after ${leftFromTen(day.timings['Dhuhr'])}`);
+    await expect(card.locator('.time-left')).toHaveText(`in ${leftFromTen(day.timings['Dhuhr'])}`);
     expect(squash(await card.locator('.prayer-at').innerText())).toBe(`At ${to12Hours(day.timings['Dhuhr'])}`);
-    await expect(card.locator('.hijri-date')).toHaveText(`${day.date.hijri.day} ${day.date.hijri.month.en} ${day.date.hijri.year}`);
+    const { hijri } = day.date;
+    await expect(card.locator('.hijri-date')).toHaveText(`${hijri.month.en} ${Number(hijri.day)}, ${hijri.year} AH`);
     await expect(card).toHaveCSS('background-image', /prayer-times-bg-riyadh\.svg/);
     await expect(home(page).locator('.azkar-shortcut.morning .title')).toHaveText('Morning Azkar');
     await expect(home(page).locator('.azkar-shortcut.evening')).toHaveCount(0);
@@ -108,8 +110,8 @@ test.describe('at a mocked position and time', () => {
     await page.clock.install({ time: MORNING });
     await page.goto('/tablinks/home');
     const left = home(page).locator('.prayer-card .time-left');
-    await expect(left).toHaveText(/Secs$/, { timeout: 20_000 });
-    const secs = async () => Number(/(\d+) Secs$/.exec(await left.innerText())![1]);
+    await expect(left).toHaveText(/seconds?$/, { timeout: 20_000 });
+    const secs = async () => Number(/(\d+) seconds?$/.exec(await left.innerText())![1]);
     const before = await secs();
     await page.clock.runFor(3000);
     await expect.poll(secs).toBe((before + 60 - 3) % 60);
@@ -123,20 +125,17 @@ test.describe('at a mocked position and time', () => {
       await page.clock.setFixedTime(MORNING);
       await page.goto('/tablinks/home');
       const card = home(page).locator('.prayer-card');
-      await expect(card.locator('.hijri-date')).toHaveText(`${day.date.hijri.day} ${day.date.hijri.month.ar} ${day.date.hijri.year}`, {
-        timeout: 20_000,
-      });
+      const { hijri } = day.date;
+      await expect(card.locator('.hijri-date')).toHaveText(`${Number(hijri.day)} ${hijri.month.ar} ${hijri.year} هـ`, { timeout: 20_000 });
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       // Read right to left: day, month, year.
-      expect(await wordsLeftToRight(card.locator('.hijri-date'))).toBe(
-        `${day.date.hijri.year} ${day.date.hijri.month.ar} ${day.date.hijri.day}`,
-      );
+      expect(await wordsLeftToRight(card.locator('.hijri-date'))).toBe(`هـ ${hijri.year} ${hijri.month.ar} ${Number(hijri.day)}`);
       await expect(home(page).locator('.islamic-card span')).toHaveText(['الأذكار', 'تعرّف على القارئ', 'اتجاه القبلة']);
       await page.screenshot({ path: test.info().outputPath('today-ar.png'), fullPage: true });
     });
   });
 
-  test('in Urdu the English Hijri month keeps the day first inside the right-to-left card', async ({ page, request }) => {
+  test('in Urdu the Hijri date has the Urdu month name and era, day first, right to left', async ({ page, request }) => {
     const day = await riyadhDay(request);
     await page.clock.setFixedTime(MORNING);
     await page.goto('/tablinks/islamic');
@@ -145,8 +144,11 @@ test.describe('at a mocked position and time', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.locator('ion-tab-button').first().click();
     const date = home(page).locator('.prayer-card .hijri-date');
-    await expect(date).toHaveText(`${day.date.hijri.day} ${day.date.hijri.month.en} ${day.date.hijri.year}`, { timeout: 20_000 });
-    expect(await wordsLeftToRight(date)).toBe(`${day.date.hijri.day} ${day.date.hijri.month.en} ${day.date.hijri.year}`);
+    // 10 March 2026 is 21 Ramadan 1447.
+    const { hijri } = day.date;
+    expect([hijri.day, hijri.year]).toEqual(['21', '1447']);
+    await expect(date).toHaveText('21 رمضان، 1447 ہجری', { timeout: 20_000 });
+    expect(await wordsLeftToRight(date)).toBe('ہجری 1447 رمضان، 21');
     await page.screenshot({ path: test.info().outputPath('today-ur.png'), fullPage: true });
   });
 });

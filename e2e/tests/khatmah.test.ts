@@ -12,7 +12,8 @@ const dialog = (page: Page) => page.locator('ion-modal app-khatmah-modal');
 /** Starts a plan from the Today page's card and waits for its first wird. */
 async function createPlan(page: Page, startPage: number, pagesPerDay: number, texts = EN, shot?: string): Promise<void> {
   await page.goto('/tablinks/home');
-  await expect(card(page).locator('.title')).toHaveText(texts.noPlan);
+  // The first frame waits for the interface language's table.
+  await expect(card(page).locator('.title')).toHaveText(texts.noPlan, { timeout: 20_000 });
   await card(page).locator('c-button.start ion-button').click();
   const start = dialog(page).locator('c-select.start-place select');
   await expect(start).toBeVisible();
@@ -20,19 +21,25 @@ async function createPlan(page: Page, startPage: number, pagesPerDay: number, te
   await dialog(page).locator('c-button.next ion-button').click();
   await dialog(page)
     .locator('c-select.daily-wird select')
-    .selectOption({ label: `${pagesPerDay} ${texts.page}` });
+    .selectOption({ label: texts.pages(pagesPerDay) });
   if (shot) await page.screenshot({ path: `${SHOTS}/${shot}` });
   await dialog(page).locator('c-button.create ion-button').click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(card(page).locator('.title')).toHaveText(`${texts.wird} ( 1 )`);
+  await expect(card(page).locator('.title')).toHaveText(texts.wird(1));
 }
 
-const EN = { noPlan: "Recitation of the whole Holy Qur'an (Khatmah)", page: 'Page', wird: 'Wird' };
-const AR = { noPlan: 'ختمة القرآن الكريم', page: 'صفحة', wird: 'الورد' };
+const EN = {
+  noPlan: "Recitation of the whole Holy Qur'an (Khatmah)",
+  page: 'Page',
+  pages: (n: number) => `${n} pages`,
+  wird: (day: number) => `Wird of day ${day}`,
+};
+// Arabic counts 11 to 99 with a singular noun.
+const AR = { noPlan: 'ختمة القرآن الكريم', page: 'صفحة', pages: (n: number) => `${n} صفحة`, wird: (day: number) => `ورد اليوم ${day}` };
 
 async function markDone(page: Page, nextDay: number, texts = EN): Promise<void> {
   await card(page).locator('c-button.done ion-button').click();
-  await expect(card(page).locator('.title')).toHaveText(`${texts.wird} ( ${nextDay} )`);
+  await expect(card(page).locator('.title')).toHaveText(texts.wird(nextDay));
 }
 
 /** Counts of canvas pixels in the two series colours, and where the pages colour reaches furthest right and left. */
@@ -59,8 +66,8 @@ function chartColours(page: Page) {
 
 test("a plan from page 1 at 20 pages a day: read today's wird in the reader, mark it done, see day 2", async ({ page }) => {
   await createPlan(page, 1, 20);
-  await expect(card(page).locator('.pages')).toHaveText(/^\s*From Page 1 to 20\s*$/);
-  await expect(card(page).locator('.surahs')).toContainText(/^\s*From Surah Al-F\S+ \( 1 \) to Surah Al-Baqarah \( \d+ \)\s*$/);
+  await expect(card(page).locator('.pages')).toHaveText('From page 1 to page 20');
+  await expect(card(page).locator('.surahs')).toHaveText(/^From Surah Al-F\S+, verse 1, to Surah Al-Baqarah, verse \d+$/);
   await page.screenshot({ path: `${SHOTS}/card-day1-en.png` });
 
   await card(page).locator('c-button.read ion-button').click();
@@ -71,9 +78,9 @@ test("a plan from page 1 at 20 pages a day: read today's wird in the reader, mar
 
   await page.goBack();
   await expect(page).toHaveURL(/\/tablinks\/home$/);
-  await expect(card(page).locator('.title')).toHaveText('Wird ( 1 )');
+  await expect(card(page).locator('.title')).toHaveText('Wird of day 1');
   await markDone(page, 2);
-  await expect(card(page).locator('.pages')).toHaveText(/^\s*From Page 21 to 40\s*$/);
+  await expect(card(page).locator('.pages')).toHaveText('From page 21 to page 40');
 });
 
 test("the wirds dialog shows today's wird first with badge 1 and the completed one among the previous wirds", async ({ page }) => {
@@ -86,14 +93,14 @@ test("the wirds dialog shows today's wird first with badge 1 and the completed o
   // 16 wirds from page 300; the first is done.
   await expect(rows).toHaveCount(15);
   await expect(rows.first().locator('g-item-icon')).toHaveText('1');
-  await expect(rows.first().locator('.subtitle')).toHaveText('From Page 320 to Page 339');
-  await expect(rows.last().locator('.subtitle')).toHaveText('From Page 600 to Page 604');
+  await expect(rows.first().locator('.subtitle')).toHaveText('From page 320 to page 339');
+  await expect(rows.last().locator('.subtitle')).toHaveText('From page 600 to page 604');
   await page.screenshot({ path: `${SHOTS}/wirds-en.png` });
 
   await wirds.locator('ion-segment-button', { hasText: 'Previous wirds' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first().locator('g-item-icon')).toHaveText('1');
-  await expect(rows.first().locator('.subtitle')).toHaveText('From Page 300 to Page 319');
+  await expect(rows.first().locator('.subtitle')).toHaveText('From page 300 to page 319');
 
   // A row hands its wird to the reader and closes the dialog.
   await rows.first().click();
@@ -110,7 +117,7 @@ test.describe('analytics', () => {
     await expect(page.locator('app-safha swiper-slide[data-page="21"]')).toHaveClass(/swiper-slide-active/);
     await page.waitForTimeout(12_000);
     await page.goBack();
-    await expect(card(page).locator('.title')).toHaveText(`${texts.wird} ( 2 )`);
+    await expect(card(page).locator('.title')).toHaveText(texts.wird(2));
   }
 
   test('after reading for a while the week shows a bar for today, with the progress of the plan', async ({ page }) => {
@@ -126,11 +133,11 @@ test.describe('analytics', () => {
     await expect(page).toHaveURL(/\/tablinks\/khatmah-analytics$/);
     const screen = page.locator('app-khatmah-analytics');
     await expect(screen.locator('.range')).toHaveText('Analytics for this week');
-    await expect(screen.locator('.total-pages .number')).not.toHaveText('0');
-    await expect(screen.locator('.total-times')).toHaveText(/^Total reading \d+ Mins$/);
-    await expect(screen.locator('.khatmah-card .title')).toHaveText('Wird ( 2 )');
-    await expect(screen.locator('.wirds-done')).toHaveText(/I have completed 1\s+\/\s+Wird 31/);
-    await expect(screen.locator('.progress-square .value')).toHaveText('3 %');
+    await expect(screen.locator('.total-pages')).toHaveText(/^[1-9]\d* pages?$/);
+    await expect(screen.locator('.total-times')).toHaveText(/^Total reading \d+ minutes?$/);
+    await expect(screen.locator('.khatmah-card .title')).toHaveText('Wird of day 2');
+    await expect(screen.locator('.wirds-done')).toHaveText('I have completed 1 of 31 wirds');
+    await expect(screen.locator('.progress-square .value')).toHaveText('3%');
     await expect(screen.locator('.pages-square .value')).toHaveText('20');
     await expect(page.locator('ion-tab-bar')).toHaveClass(/tabs-hidden/);
 
@@ -182,7 +189,7 @@ test.describe('analytics', () => {
       await page.goto('/tablinks/khatmah-analytics');
       const screen = page.locator('app-khatmah-analytics');
       await expect(screen.locator('.range')).toHaveText('إحصائيات هذا الأسبوع');
-      await expect(screen.locator('.khatmah-card .title')).toHaveText('الورد ( 2 )');
+      await expect(screen.locator('.khatmah-card .title')).toHaveText('ورد اليوم 2');
       await expect.poll(async () => (await chartColours(page)).pages).toBeGreaterThan(0);
       expect((await chartColours(page)).left).toBeLessThan(0.3);
       await page.screenshot({ path: `${SHOTS}/analytics-week-ar.png` });
@@ -194,9 +201,10 @@ test('without a plan the analytics show no khatmah card and zero squares', async
   await page.goto('/tablinks/khatmah-analytics');
   const screen = page.locator('app-khatmah-analytics');
   await expect(screen.locator('ion-title')).toHaveText('Recitation Analytics');
-  await expect(screen.locator('.total-pages .number')).toHaveText('0');
-  await expect(screen.locator('.total-times')).toHaveText('Total reading 0 Mins');
+  await expect(screen.locator('.total-pages')).toHaveText('0 pages');
+  await expect(screen.locator('.total-times')).toHaveText('Total reading 0 minutes');
+  await expect(screen.locator('.no-reading')).toBeVisible();
   await expect(screen.locator('.khatmah-card')).toHaveCount(0);
-  await expect(screen.locator('.progress-square .value')).toHaveText('0 %');
+  await expect(screen.locator('.progress-square .value')).toHaveText('0%');
   await expect(screen.locator('.pages-square .value')).toHaveText('0');
 });

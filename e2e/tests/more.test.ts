@@ -79,8 +79,7 @@ test('shows the current khatmah’s progress and opens all its wirds', async ({ 
   await store(page, 'khatmah', plan);
   await page.reload();
   const block = more(page).locator('.khatmah');
-  await expect(block.locator('.progress-line .done')).toHaveText('I have completed 15');
-  await expect(block.locator('.progress-line .total')).toHaveText('/ Wird 30');
+  await expect(block.locator('.progress-line')).toHaveText('I have completed 15 of 30 wirds');
   await expect(block.locator('ion-progress-bar')).toHaveJSProperty('value', 0.5);
   await page.screenshot({ path: test.info().outputPath('more-khatmah-en.png') });
   await block.locator('app-content-title ion-button').click();

@@ -53,7 +53,7 @@ const hhmm = (timing: string) => timing.split(' ')[0];
 function to12Hours(time: string): string {
   const [h, m] = hhmm(time).split(':');
   const hour = Number(h);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${m} ${hour >= 12 ? 'pm' : 'am'}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${m} ${hour >= 12 ? 'PM' : 'AM'}`;
 }
 
 /** The three countdown blocks from 10:00:00 to HH:MM. */
@@ -110,13 +110,14 @@ test.describe('prayer times at the user’s position', () => {
 
     await expect(screen.locator('.city-name')).toHaveText('Current location');
     await expect(screen.locator('.current-time')).toHaveText('10:00:00');
-    await expect(screen.locator('.timing .name')).toHaveText(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', "Isha'a"]);
+    await expect(screen.locator('.timing .name')).toHaveText(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
     await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(timings[name])));
     await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Dhuhr');
-    await expect(screen.locator('.next-prayer')).toHaveText(/Dhuhr\s+after/);
+    await expect(screen.locator('.next-prayer')).toHaveText('Time left until Dhuhr');
     await expect(screen.locator('.countdown b')).toHaveText(countdownFromTen(timings['Dhuhr']));
     await expect(screen.locator('.weekday')).toHaveText('Tuesday');
-    await expect(screen.locator('.gregorian')).toHaveText('10 March 2026');
+    await expect(screen.locator('.gregorian')).toHaveText('March 10, 2026');
+    await expect(screen.locator('.hijri')).toHaveText('Ramadan 21, 1447 AH');
     await expect(page.locator('.background')).toHaveCSS('background-image', /prayer-times-bg-riyadh\.svg/);
     for (const name of SHOWN) {
       const icon = await screen.locator(`.timing[data-pray="${name}"] ion-icon`).evaluate((el: Element & { src?: string }) => el.src);
@@ -126,7 +127,7 @@ test.describe('prayer times at the user’s position', () => {
     await page.screenshot({ path: test.info().outputPath('prayers-en.png') });
 
     await screen.locator('.next-day').click();
-    await expect(screen.locator('.gregorian')).toHaveText('11 March 2026');
+    await expect(screen.locator('.gregorian')).toHaveText('March 11, 2026');
     await expect(screen.locator('.weekday')).toHaveText('Wednesday');
   });
 
@@ -168,6 +169,9 @@ test.describe('in Arabic', () => {
     const screen = page.locator('app-prayers');
     await expect(screen.locator('.city-name')).toHaveText('الموقع الحالي');
     await expect(screen.locator('.weekday')).toHaveText('الثلاثاء');
+    await expect(screen.locator('.gregorian')).toHaveText('10 مارس 2026');
+    await expect(screen.locator('.hijri')).toHaveText('21 رمضان 1447 هـ');
+    await expect(screen.locator('.next-prayer')).toHaveText('المتبقي على الظهر');
     await page.screenshot({ path: test.info().outputPath('prayers-ar.png') });
   });
 

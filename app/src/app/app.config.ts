@@ -8,10 +8,11 @@ import {
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { AppMessageCompiler } from './core/i18n/message-compiler';
 import { provideOfflineSupport } from './core/offline/provide-offline';
 import { providePlatform } from './core/platform';
 import { RequestService } from './core/request.service';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     // A device language without a table of its own shows the English texts.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      compiler: provideTranslateCompiler(AppMessageCompiler),
       fallbackLang: 'en',
     }),
     providePlatform(),

@@ -3,6 +3,9 @@
 // the Arabic or English table fails here with the key and the file that uses it.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { TYPE, parse, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+
+import { AppMessageCompiler } from './i18n/message-compiler';
 
 const appRoot = process.cwd();
 const tablesDir = join(appRoot, 'src/assets/i18n');
@@ -15,7 +18,6 @@ const COMPLETE = ['ar', 'en', 'fr', 'id', 'ur'] as const;
 const REQUIRED_FOR_CODE = ['ar', 'en'] as const;
 
 const KEY = /^[A-Za-z][\w-]*(?:\.[\w-]+)+$/;
-const PARAM = /\{\{[^{}]*\}\}/g;
 
 interface Table {
   [key: string]: unknown;
@@ -41,8 +43,35 @@ function readTable(lang: string): unknown {
 
 const tables = new Map<string, Map<string, string>>(LANGUAGES.map((lang) => [lang, flatten(readTable(lang)).leaves]));
 
-function params(text: string): string[] {
-  return [...new Set(text.match(PARAM) ?? [])].sort();
+/** The named arguments of an ICU message; with `plainOnly`, those that are not only counted for plural forms. */
+function params(text: string, plainOnly = false): string[] {
+  const names = new Set<string>();
+  const walk = (elements: MessageFormatElement[]) => {
+    for (const element of elements) {
+      if ('value' in element && typeof element.value === 'string' && element.type !== TYPE.literal) {
+        if (!(plainOnly && element.type === TYPE.plural)) names.add(element.value);
+      }
+      if ('options' in element) for (const option of Object.values(element.options)) walk(option.value);
+    }
+  };
+  walk(parse(text));
+  return [...names].sort();
+}
+
+/** Plural categories a message uses that the language does not have (exact "=n" cases aside). */
+function foreignPluralForms(text: string, lang: string): string[] {
+  const own = new Intl.PluralRules(lang).resolvedOptions().pluralCategories as string[];
+  const foreign: string[] = [];
+  const walk = (elements: MessageFormatElement[]) => {
+    for (const element of elements) {
+      if (element.type === TYPE.plural) {
+        foreign.push(...Object.keys(element.options).filter((form) => !form.startsWith('=') && !own.includes(form)));
+      }
+      if ('options' in element) for (const option of Object.values(element.options)) walk(option.value);
+    }
+  };
+  walk(parse(text));
+  return foreign;
 }
 
 // ---- key extraction from the sources ----
@@ -174,11 +203,36 @@ describe('translation tables', () => {
     expect([...tables.get('zh')!.keys()].filter((key) => !en.has(key))).toEqual([]);
   });
 
-  it.each(LANGUAGES.filter((lang) => lang !== 'en'))('%s uses the same {{parameters}} as en', (lang) => {
+  it.each(LANGUAGES)('%s: every text is an ICU message with the plural forms of its language, in single braces', (lang) => {
+    const compiler = new AppMessageCompiler();
+    const broken: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((message: string) => broken.push(message));
+    for (const [key, text] of tables.get(lang)!) {
+      try {
+        if (text.includes('{{')) throw new Error('double braces');
+        const foreign = foreignPluralForms(text, lang);
+        if (foreign.length) throw new Error(`plural forms ${foreign} are not of this language`);
+        const args = Object.fromEntries(params(text).map((name) => [name, 2]));
+        const shown = compiler.compile(text, lang)(args);
+        if (/[{}]/.test(shown)) throw new Error(`braces left in "${shown}"`);
+        if (!/[{}]/.test(text) && shown !== text) throw new Error(`a plain text reads "${shown}"`);
+      } catch (error) {
+        broken.push(`${key}: ${(error as Error).message}`);
+      }
+    }
+    expect(broken).toEqual([]);
+  });
+
+  // A language without plural forms may leave out an argument that English only counts by.
+  it.each(LANGUAGES.filter((lang) => lang !== 'en'))('%s uses the named arguments of en, no other', (lang) => {
     const mismatches = [...tables.get(lang)!]
       .filter(([key]) => tables.get('en')!.has(key))
-      .map(([key, text]) => ({ key, en: params(tables.get('en')!.get(key)!), [lang]: params(text) }))
-      .filter((row) => row.en.join() !== (row[lang] as string[]).join());
+      .filter(([key, text]) => {
+        const en = tables.get('en')!.get(key)!;
+        const own = params(text);
+        return own.some((name) => !params(en).includes(name)) || params(en, true).some((name) => !own.includes(name));
+      })
+      .map(([key]) => key);
     expect(mismatches).toEqual([]);
   });
 

@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, convertToParamMap } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 
 import { APP_SETTINGS } from '../core/settings';
 import { CompetitionService } from '../account/competition/competition.service';
 import { setupAccountTest } from '../account/testing/account-test-bed';
+import { AppMessageCompiler } from '../core/i18n/message-compiler';
 import { PrayerDay } from '../core/models/prayers';
 import { Playable } from '../core/models/catalogue';
 import { KhatmahCardComponent } from '../khatmah/khatmah-card/khatmah-card.component';
@@ -22,9 +23,9 @@ class StubPlayer {}
 
 const EN = {
   general: { ok: 'Agree' },
-  prayers: { Asr: 'Asr', after: 'after', hours: 'Hours', mins: 'Mins', secs: 'Secs' },
-  home: { prayers: { nextPrayer: 'Next Prayer:', at: 'At' } },
-  library: { play_success: '{{ surah }} is playing' },
+  prayers: { Asr: 'Asr' },
+  home: { prayers: { nextPrayer: 'Next Prayer:', at: 'At {time}', timeLeft: 'in {duration}' } },
+  library: { play_success: '{surah} is playing' },
 };
 
 const TODAY: PrayerDay = {
@@ -32,7 +33,7 @@ const TODAY: PrayerDay = {
   date: {
     readable: '10 Mar 2026',
     hijri: { day: '21', month: { ar: 'رمضان', en: 'Ramaḍān' }, year: '1447', weekday: { ar: 'الثلاثاء' } },
-    gregorian: { day: '10', month: { en: 'March' }, year: '2026', weekday: { en: 'Tuesday' } },
+    gregorian: { date: '10-03-2026', day: '10', month: { en: 'March' }, year: '2026', weekday: { en: 'Tuesday' } },
   },
 };
 
@@ -55,9 +56,6 @@ class FakePrayers {
   }
   getNextPrayerInfo() {
     return this.next;
-  }
-  convert24HoursTo12hours() {
-    return '3:20 pm';
   }
 }
 
@@ -103,6 +101,7 @@ async function open(options: OpenOptions = {}) {
   const env = setupAccountTest(
     options.query ?? {},
     [
+      { provide: TranslateCompiler, useClass: AppMessageCompiler },
       { provide: CompetitionService, useValue: competition },
       { provide: Router, useValue: router },
       { provide: ReciterDialog, useValue: { open: async (props: unknown) => void reciters.push(props) } },
@@ -123,7 +122,7 @@ async function open(options: OpenOptions = {}) {
   const translate = TestBed.inject(TranslateService);
   if (options.translations !== false) translate.setTranslation('en', EN);
   translate.use('en');
-  await env.user.setLanguage('en');
+  if (options.translations !== false) await env.user.setLanguage('en');
   const tabs: boolean[] = [];
   env.user.getBottomTabsSubject().subscribe((hidden) => tabs.push(hidden));
   const fixture = TestBed.createComponent(HomePage);
@@ -144,12 +143,13 @@ async function open(options: OpenOptions = {}) {
 describe('HomePage', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('shows only the spinner, with the tab bar hidden, until the translations are loaded', async () => {
-    const { el, page, tabs, translate, stable } = await open({ translations: false });
+  it('shows only the spinner, with the tab bar hidden, until the language has settled', async () => {
+    const { el, page, tabs, translate, stable, user } = await open({ translations: false });
     expect(el.querySelector('.page-spinner')).not.toBeNull();
     expect(el.querySelector('.prayer-card')).toBeNull();
     expect(tabs).toEqual([true]);
     translate.setTranslation('en', EN);
+    await user.setLanguage('en');
     await vi.waitFor(() => expect(page.platformReady()).toBe(true));
     await stable();
     expect(tabs).toEqual([true, false]);
@@ -160,10 +160,10 @@ describe('HomePage', () => {
     const { el, fakes, prayers } = await open();
     const settings = TestBed.inject(APP_SETTINGS);
     expect(prayers.initialized).toBe(1);
-    expect(el.querySelector('.hijri-date')?.textContent?.trim()).toBe('21 Ramaḍān 1447');
+    expect(el.querySelector('.hijri-date')?.textContent?.trim()).toBe('Ramadan 21, 1447 AH');
     expect(el.querySelector('.next-prayer')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Next Prayer: Asr');
-    expect(el.querySelector('.time-left')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('after 5 Mins, 3 Secs');
-    expect(el.querySelector('.prayer-at')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('At 3:20 pm');
+    expect(el.querySelector('.time-left')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('in 5 minutes, 3 seconds');
+    expect(el.querySelector('.prayer-at')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('At 3:20 PM');
     expect((el.querySelector('.prayer-card') as HTMLElement).style.backgroundImage).toContain('prayer-times-bg-riyadh');
     expect(el.querySelector('.azkar-shortcut.morning')).not.toBeNull();
     expect(el.querySelector('.azkar-shortcut.evening')).toBeNull();

@@ -21,7 +21,8 @@ import { AudioPlayer } from '../library/audio-player/audio-player.component';
 import { ReciterDialog } from '../library/reciter/reciter-dialog.service';
 import { NextPrayer, prayerBackgroundUrl } from '../prayers/prayer-times';
 import { PrayerLoadResult, PrayersService } from '../prayers/prayers.service';
-import { avatarOrPerson, calcMorningAndEveningTimes, formatNextPrayerTimeDiff, hijriDateText, widgetPrayerTimes } from './today';
+import { calendarDayOf, formatClock, formatDuration, formatHijriOf } from '../core/i18n/intl-format';
+import { avatarOrPerson, calcMorningAndEveningTimes, widgetPrayerTimes } from './today';
 
 interface IslamicCard {
   title: string;
@@ -53,7 +54,6 @@ export interface ListenedRecording {
 
 const HOME_URL = '/tablinks/home';
 const TICK_MS = 1000;
-const TRANSLATION_POLL_MS = 100;
 /** Above the router's own back navigation (0), below open dialogs (100). */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -83,7 +83,6 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly platformReady = signal(false);
-  readonly appLang = signal<'ar' | 'en'>('en');
   readonly prayersInfo = signal<PrayerLoadResult | undefined>(undefined);
   readonly nextPrayer = signal<NextPrayer | undefined>(undefined);
   readonly displayedCurrentTime = signal('');
@@ -97,10 +96,19 @@ export class HomePage implements OnInit {
 
   protected readonly avatar = avatarOrPerson;
   protected readonly background = computed(() => prayerBackgroundUrl(this.prayersInfo()?.backgroundSrc ?? 'default'));
-  protected readonly hijriDate = computed(() => hijriDateText(this.prayersInfo()?.todayTimes, this.appLang()));
-  /** Time left and the prayer's time in 12-hour form, refreshed with every tick (so also after a language change). */
-  readonly timeLeftText = signal('');
-  readonly nextPrayerAt = signal('');
+  protected readonly hijriDate = computed(() => {
+    const day = calendarDayOf(this.prayersInfo()?.todayTimes?.date.gregorian.date);
+    return day ? formatHijriOf(day, this.prayersInfo()?.todayTimes?.date.hijri.date, this.user.language()) : '';
+  });
+  /** Time left and the prayer's time as the interface language writes them. */
+  readonly timeLeftText = computed(() => {
+    const next = this.nextPrayer();
+    return next ? formatDuration(next.diff, this.user.language()) : '';
+  });
+  readonly nextPrayerAt = computed(() => {
+    const next = this.nextPrayer();
+    return next ? formatClock(next.time, this.user.language()) : '';
+  });
 
   private timer?: ReturnType<typeof setInterval>;
 
@@ -115,15 +123,10 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     void this.startUp();
-    // The Hijri month follows the language, which may be settled only after the page starts.
-    this.user
-      .getAppDirection()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.readAppLang());
   }
 
   private async startUp(): Promise<void> {
-    await this.waitForTranslations();
+    await this.waitForLanguage();
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.nav.back());
     this.islamicCards.set(ISLAMIC_CARDS);
     void this.getTodayQuestion();
@@ -137,7 +140,6 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void this.readAppLang();
     // A screen opened from here may have hidden the tab bar.
     if (this.platformReady()) this.user.getBottomTabsSubject().next(false);
   }
@@ -211,23 +213,16 @@ export class HomePage implements OnInit {
     this.showCompetition.set(await this.competition.fetchTodayQuestion());
   }
 
-  /** Spinner only, tab bar hidden, until the translation table answers with real texts. */
-  private async waitForTranslations(): Promise<void> {
+  /** Spinner only, tab bar hidden, until the interface language has settled: one language from the first frame. */
+  private async waitForLanguage(): Promise<void> {
     this.user.getBottomTabsSubject().next(true);
     await this.appInfo.ready();
-    while (this.translate.instant('general.ok') === 'general.ok') {
-      await new Promise((resolve) => setTimeout(resolve, TRANSLATION_POLL_MS));
-    }
+    await this.user.languageSettled();
     this.user.getBottomTabsSubject().next(false);
     this.platformReady.set(true);
   }
 
-  private async readAppLang(): Promise<void> {
-    this.appLang.set((await this.user.getLanguage()) === 'ar' ? 'ar' : 'en');
-  }
-
   private async startPrayers(): Promise<void> {
-    await this.readAppLang();
     this.prayers.initialize();
     const info = await this.prayers.getPrayerTimesData('userLocation', true);
     if (!info.todayTimes) return;
@@ -242,7 +237,6 @@ export class HomePage implements OnInit {
     try {
       const table = widgetPrayerTimes(info.allPrayerTimes, new Date().getMonth() + 1);
       await this.user.setPrayerTimesInfoForWidgetUser(JSON.stringify(table));
-      await this.user.setLanguageForWidgetUser(this.appLang());
     } catch (error) {
       console.error('[ Widget Data Error ]: ', error);
     }
@@ -259,7 +253,5 @@ export class HomePage implements OnInit {
     }
     const next = this.prayers.getNextPrayerInfo() ?? this.nextPrayer();
     this.nextPrayer.set(next);
-    this.timeLeftText.set(next ? formatNextPrayerTimeDiff(next.diff, (key) => this.translate.instant(key)) : '');
-    this.nextPrayerAt.set(next ? this.prayers.convert24HoursTo12hours(next.time) : '');
   }
 }

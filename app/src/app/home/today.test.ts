@@ -1,14 +1,5 @@
 import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
-import {
-  PERSON_AVATAR,
-  avatarOrPerson,
-  calcMorningAndEveningTimes,
-  formatNextPrayerTimeDiff,
-  hijriDateText,
-  widgetPrayerTimes,
-} from './today';
-
-const UNITS: Record<string, string> = { 'prayers.hours': 'Hours', 'prayers.mins': 'Mins', 'prayers.secs': 'Secs' };
+import { PERSON_AVATAR, avatarOrPerson, calcMorningAndEveningTimes, widgetPrayerTimes } from './today';
 
 const day = (n: number): PrayerDay => ({
   timings: { Fajr: '04:30 (+03)', Maghrib: '18:00 (+03)' },
@@ -23,15 +14,6 @@ const day = (n: number): PrayerDay => ({
 const yearTable = (): PrayerYearTable => Object.fromEntries(Array.from({ length: 12 }, (_, m) => [String(m + 1), [day(1), day(2)]]));
 
 describe('Today page texts and rules', () => {
-  it.each([
-    [{ hrs: 0, mins: 5, secs: 3 }, '5 Mins, 3 Secs'],
-    [{ hrs: 2, mins: 0, secs: 7 }, '2 Hours, 7 Secs'],
-    [{ hrs: 0, mins: 0, secs: 9 }, '9 Secs'],
-    [{ hrs: 1, mins: 2, secs: 0 }, '1 Hours, 2 Mins, 0 Secs'],
-  ])('time left %o reads "%s"', (diff, text) => {
-    expect(formatNextPrayerTimeDiff(diff, (key) => UNITS[key])).toBe(text);
-  });
-
   it.each([
     ['08:00:00', true, false],
     ['14:00:00', false, false],
@@ -65,12 +47,6 @@ describe('Today page texts and rules', () => {
     expect(Object.keys(widget)[0]).toBe(String(month));
     expect(widget['12'][1]).toEqual({ timings: day(2).timings });
     expect(table['12'][0].date).toBeDefined();
-  });
-
-  it('writes the Hijri date with the month name of the app language', () => {
-    expect(hijriDateText(day(1), 'ar')).toBe('14 رمضان 1447');
-    expect(hijriDateText(day(1), 'en')).toBe('14 Ramaḍān 1447');
-    expect(hijriDateText(undefined, 'en')).toBe('');
   });
 
   it.each([

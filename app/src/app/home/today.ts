@@ -1,17 +1,8 @@
 import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
-import { AZKAR_REMINDER_MINUTES, TimeLeft } from '../prayers/prayer-times';
+import { AZKAR_REMINDER_MINUTES } from '../prayers/prayer-times';
 
 export const PERSON_AVATAR = 'assets/images/person.png';
 const FIVE_HOURS = 5 * 3600;
-
-/** "2 Hours, 5 Mins, 3 Secs": hours and minutes only when above zero, seconds always. */
-export function formatNextPrayerTimeDiff(diff: TimeLeft, unit: (key: string) => string): string {
-  const parts: string[] = [];
-  if (diff.hrs > 0) parts.push(`${diff.hrs} ${unit('prayers.hours')}`);
-  if (diff.mins > 0) parts.push(`${diff.mins} ${unit('prayers.mins')}`);
-  parts.push(`${diff.secs} ${unit('prayers.secs')}`);
-  return parts.join(', ');
-}
 
 /** Seconds since midnight of "HH:MM:SS". */
 function secondsOf(clock: string): number {
@@ -50,13 +41,6 @@ export function widgetPrayerTimes(table: PrayerYearTable, currentMonth: number):
     result[month] = days.map(({ date: _date, meta: _meta, ...rest }) => rest);
   }
   return result;
-}
-
-/** "14 Ramadan 1447": the Hijri day, the month name in Arabic or English, and the year. */
-export function hijriDateText(day: PrayerDay | undefined, appLang: 'ar' | 'en'): string {
-  const hijri = day?.date?.hijri;
-  if (!hijri) return '';
-  return [hijri.day, appLang === 'ar' ? hijri.month.ar : hijri.month.en, hijri.year].join(' ');
 }
 
 /** The picture of a most-listened row; a missing address, or the text "null", shows the person picture. */

@@ -14,7 +14,7 @@ import { IslamicPage } from './islamic.page';
 import { LanguageModal } from './language-modal/language-modal.component';
 
 const EN = {
-  more: { more: 'More', welcome: 'Welcome {{name}}', wirdsDone: 'I have completed {{wird}}', totalWirds: 'Wird {{wird}}' },
+  more: { more: 'More', welcome: 'Welcome {{name}}', wirdsProgress: 'I have completed {{done}} of {{total}} wirds' },
   login: { login: 'Login' },
   profile: { profile: 'Edit profile' },
   general: { logout: 'Logout', copy: 'Link is copied successfully', en: 'English', ar: 'العربية', ur: 'اردو', fr: 'French' },
@@ -115,13 +115,13 @@ describe('IslamicPage', () => {
   );
 
   it.each([
-    [0, 30, 'I have completed 0', '/ Wird 30', 0],
-    [15, 30, 'I have completed 15', '/ Wird 30', 0.5],
-  ])('shows today’s wird %i of %i with its progress', async (completed, length, done, total, value) => {
+    [0, 30, 'I have completed 0 of 30 wirds', 0],
+    [15, 30, 'I have completed 15 of 30 wirds', 0.5],
+  ])('shows today’s wird %i of %i with its progress', async (completed, length, line, value) => {
     const env = setup();
     env.fakes.keyValueStore.data.set('khatmah', plan(length, completed));
     const { text, page, el, fixture } = await show(env);
-    expect([text('.progress-line .done'), text('.progress-line .total')]).toEqual([done, total]);
+    expect(text('.progress-line')).toBe(line);
     expect(page.progress()).toBe(value);
     page.ionViewDidLeave();
     await fixture.whenStable();

@@ -12,7 +12,6 @@ import {
   parseReadable,
   reformatTime,
   timeLeft,
-  to12Hours,
   withShownTimings,
 } from './prayer-times';
 import { SAMPLE_TIMINGS, yearTable } from './testing/year-table';
@@ -145,19 +144,6 @@ describe('next prayer and countdown', () => {
 
   it('writes the clock as HH:MM:SS', () => {
     expect(reformatTime(at(7, 5, 9))).toBe('07:05:09');
-  });
-});
-
-describe('12-hour form', () => {
-  it.each([
-    ['00:30', '12:30 am'],
-    ['12:10', '12:10 pm'],
-    ['13:05', '1:05 pm'],
-    ['05:12 (+03)', '5:12 am'],
-    ['11:59', '11:59 am'],
-    ['23:00', '11:00 pm'],
-  ])('%s is %s', (time, expected) => {
-    expect(to12Hours(time, 'am', 'pm')).toBe(expected);
   });
 });
 

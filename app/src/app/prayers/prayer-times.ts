@@ -174,14 +174,6 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** HH:MM:SS of the date's local clock. */
 export const reformatTime = (date: Date) => `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
 
-/** "13:05" → "1:05 pm", with the given am/pm words; a trailing zone mark is ignored. */
-export function to12Hours(time: string, am: string, pm: string): string {
-  const [hourText, minutes] = timeOf(time).split(':');
-  const hour = Number(hourText);
-  const shown = hour === 0 || hour === 12 ? 12 : hour > 12 ? hour - 12 : hour;
-  return `${shown}:${minutes} ${hour >= 12 ? pm : am}`;
-}
-
 /**
  * The device's clock moved to a place `offsetHours` from UTC: the result's local fields show
  * the place's date and time. Without an offset, the device's own clock.

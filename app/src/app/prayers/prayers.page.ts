@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonSpinner, IonToolbar, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, location, navigateCircle, optionsOutline, reload, timeOutline } from 'ionicons/icons';
 
 import { GItemListComponent, HeaderComponent, SearchBarComponent } from '../components';
 import { flipClassFor, injectAppDirection } from '../components/app-direction';
+import { calendarDayOf, formatClock, formatDate, formatHijriOf, formatWeekday } from '../core/i18n/intl-format';
 import { UserService } from '../core/user.service';
 import { prayerBackgroundUrl, prayerIconUrl } from './prayer-times';
 import {
@@ -86,18 +87,17 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           </div>
           @if (prayers.nextPrayer(); as next) {
             <div class="next-prayer">
-              <span class="next-name">{{ next.label | translate }}</span>
-              {{ 'prayers.after' | translate }}
+              {{ 'prayers.timeLeftTo' | translate: { prayer: (next.label | translate) } }}
             </div>
             <div class="countdown" dir="ltr">
               <div class="block hours">
-                <b>{{ pad(next.diff.hrs) }}</b><small>{{ 'prayers.hours' | translate }}</small>
+                <b>{{ pad(next.diff.hrs) }}</b><small>{{ 'prayers.hours' | translate: { count: next.diff.hrs } }}</small>
               </div>
               <div class="block mins">
-                <b>{{ pad(next.diff.mins) }}</b><small>{{ 'prayers.mins' | translate }}</small>
+                <b>{{ pad(next.diff.mins) }}</b><small>{{ 'prayers.mins' | translate: { count: next.diff.mins } }}</small>
               </div>
               <div class="block secs">
-                <b>{{ pad(next.diff.secs) }}</b><small>{{ 'prayers.secs' | translate }}</small>
+                <b>{{ pad(next.diff.secs) }}</b><small>{{ 'prayers.secs' | translate: { count: next.diff.secs } }}</small>
               </div>
             </div>
           }
@@ -113,7 +113,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
               <div class="hijri">
                 <bdi>{{ dates().hijri }}</bdi>
               </div>
-              <div class="gregorian" dir="ltr">{{ dates().gregorian }}</div>
+              <div class="gregorian">
+                <bdi>{{ dates().gregorian }}</bdi>
+              </div>
             </div>
             <ion-button class="next-day" fill="clear" color="dark" (click)="prayers.stepDay(1)">
               <ion-icon slot="icon-only" name="chevron-forward-outline" [class]="flip()" />
@@ -124,7 +126,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
               <div class="timing" role="listitem" [attr.data-pray]="entry.pray" [class.next]="i === prayers.nextPrayerIndex()">
                 <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" />
                 <span class="name">{{ entry.label | translate }}</span>
-                <span class="time">{{ entry.time12 }}</span>
+                <span class="time">{{ entry.shownTime }}</span>
               </div>
             }
           </div>
@@ -213,7 +215,6 @@ export class PrayersPage implements OnInit {
   protected readonly prayers = inject(PrayersService);
   private readonly user = inject(UserService);
   private readonly nav = inject(NavController);
-  private readonly translate = inject(TranslateService);
   private readonly direction = injectAppDirection();
 
   private readonly settings = inject(PrayerSettingsService);
@@ -235,26 +236,25 @@ export class PrayersPage implements OnInit {
   );
   protected readonly backgroundImage = computed(() => `url(${prayerBackgroundUrl(this.prayers.backgroundSrc())})`);
 
-  /** The shown day's entries with their icon and 12-hour time in the display language. */
+  /** The shown day's entries with their icon and time as the interface language writes it. */
   protected readonly rows = computed(() => {
-    this.translate.currentLang();
+    const language = this.user.language();
     return this.prayers.displayedPrayerTimes().map((entry) => ({
       ...entry,
       icon: prayerIconUrl(entry.pray),
-      time12: this.prayers.convert24HoursTo12hours(entry.time),
+      shownTime: formatClock(entry.time, language),
     }));
   });
 
-  /** Weekday, Hijri and Gregorian lines of the shown day; empty without a record. */
+  /** Weekday, Hijri and Gregorian lines of the shown day in the interface language; empty without a record. */
   protected readonly dates = computed(() => {
-    const date = this.prayers.todayTimes()?.date;
-    if (!date) return { weekday: '', hijri: '', gregorian: '' };
-    const arabic = this.translate.currentLang() === 'ar';
-    const { hijri, gregorian } = date;
+    const day = calendarDayOf(this.prayers.todayTimes()?.date.gregorian.date);
+    if (!day) return { weekday: '', hijri: '', gregorian: '' };
+    const language = this.user.language();
     return {
-      weekday: arabic ? hijri.weekday.ar : gregorian.weekday.en,
-      hijri: `${hijri.day} ${arabic ? hijri.month.ar : hijri.month.en} ${hijri.year}`,
-      gregorian: `${gregorian.day} ${gregorian.month.en} ${gregorian.year}`,
+      weekday: formatWeekday(day, language),
+      hijri: formatHijriOf(day, this.prayers.todayTimes()?.date.hijri.date, language),
+      gregorian: formatDate(day, language),
     };
   });
 

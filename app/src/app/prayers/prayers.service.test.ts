@@ -193,12 +193,6 @@ describe('PrayersService', () => {
       TestBed.resetTestingModule();
       expect(vi.getTimerCount()).toBe(0);
     });
-
-    it('gives the 12-hour form with the language’s words', () => {
-      const { prayers } = setup();
-      expect(prayers.convert24HoursTo12hours('00:30 (+03)')).toBe('12:30 am');
-      expect(prayers.convert24HoursTo12hours('13:05')).toBe('1:05 pm');
-    });
   });
 
   describe('day stepping', () => {

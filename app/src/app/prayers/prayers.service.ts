@@ -1,5 +1,4 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { FirebaseService } from '../core/firebase.service';
@@ -26,7 +25,6 @@ import {
   nextPrayerIndex,
   reformatTime,
   timeLeft,
-  to12Hours,
   withShownTimings,
 } from './prayer-times';
 
@@ -63,7 +61,6 @@ export class PrayersService {
   private readonly location = inject(LOCATION);
   private readonly appInfo = inject(APP_INFO);
   private readonly firebase = inject(FirebaseService);
-  private readonly translate = inject(TranslateService);
   private readonly notifications = inject(PrayerNotificationsService);
   private readonly settings = inject(PrayerSettingsService);
 
@@ -248,11 +245,6 @@ export class PrayersService {
 
   reformatTime(date: Date): string {
     return reformatTime(date);
-  }
-
-  /** "13:05" → "1:05 pm", with the am/pm word of the display language. */
-  convert24HoursTo12hours(time: string): string {
-    return to12Hours(time, this.translate.instant('general.AM') as string, this.translate.instant('general.PM') as string);
   }
 
   distance(lat1: number, lon1: number, lat2: number, lon2: number): number {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { RequestService } from '../core/request.service';
 import { SafhaService } from './safha.service';
@@ -31,20 +31,16 @@ describe('SafhaService', () => {
   });
 
   it('gives the page-1 info of Al-Fatiha', async () => {
-    TestBed.inject(TranslateService).use('ar');
     expect(await service.getInfoFromSafhaNumber(1)).toEqual({
       surahNumber: 1,
-      surahLocalizedName: 'الفَاتِحة',
       jozz: 1,
       firstAyahNumber: 1,
       lastAyahNumber: 7,
     });
   });
 
-  it.each(['en', 'fr'])('names the surah by its transliteration in "%s"', async (language) => {
-    TestBed.inject(TranslateService).use(language);
-    const info = await service.getInfoFromSafhaNumber(3);
-    expect(info).toMatchObject({ surahNumber: 2, surahLocalizedName: 'Al-Baqarah', firstAyahNumber: 6 });
+  it('gives the surah where a page starts mid-surah', async () => {
+    expect(await service.getInfoFromSafhaNumber(3)).toMatchObject({ surahNumber: 2, firstAyahNumber: 6 });
   });
 
   it('gives an empty list for a page without verses', async () => {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { AyahRecord, SafhaInfo } from '../core/models/quran';
 import { RequestService } from '../core/request.service';
@@ -12,7 +11,6 @@ import { scanPage } from './quran-text';
 @Injectable({ providedIn: 'root' })
 export class SafhaService {
   private readonly requests = inject(RequestService);
-  private readonly translate = inject(TranslateService);
   private loading?: Promise<AyahRecord[]>;
 
   /** The whole verse list; a failed load is tried again on the next call. */
@@ -36,7 +34,6 @@ export class SafhaService {
     const last = ayats[ayats.length - 1];
     return {
       surahNumber: first.sura_no,
-      surahLocalizedName: this.translate.getCurrentLang() === 'ar' ? first.sura_name_ar : first.sura_name_en,
       jozz: first.jozz,
       firstAyahNumber: first.aya_no,
       lastAyahNumber: last.aya_no,

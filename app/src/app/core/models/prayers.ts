@@ -7,6 +7,8 @@ export interface PrayerDay {
     /** e.g. "01 Jan 2025". */
     readable: string;
     hijri: {
+      /** "DD-MM-YYYY", moved by the chosen sighting adjustment. */
+      date?: string;
       day: string;
       /** `number`: 1 (Muharram) to 12 (Dhu al-Hijjah). */
       month: { ar: string; en: string; number?: number; [field: string]: unknown };
@@ -15,6 +17,8 @@ export interface PrayerDay {
       [field: string]: unknown;
     };
     gregorian: {
+      /** "DD-MM-YYYY". */
+      date?: string;
       day: string;
       month: { en: string; [field: string]: unknown };
       year: string;

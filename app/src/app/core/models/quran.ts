@@ -43,7 +43,6 @@ export interface SurahEntry {
 /** Surah, juz and verse range of a page. */
 export interface SafhaInfo {
   surahNumber: number;
-  surahLocalizedName: string;
   jozz: number;
   firstAyahNumber: number;
   lastAyahNumber: number;

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateCompiler, provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../alert.service';
+import { AppMessageCompiler } from '../i18n/message-compiler';
 import { APP_INFO } from '../platform/app-info';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { FakeAppInfo } from '../platform/testing/fake-app-info';
@@ -37,7 +38,7 @@ describe('OfflinePagesComponent', () => {
     appInfo = new FakeAppInfo();
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService(),
+        provideTranslateService({ compiler: provideTranslateCompiler(AppMessageCompiler) }),
         { provide: PAGE_CACHE, useValue: cache },
         { provide: APP_INFO, useValue: appInfo },
         { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus() },

@@ -5,7 +5,9 @@ describe('analytics chart settings', () => {
 
   it.each([
     ['ar', true],
+    ['ur', true],
     ['en', false],
+    ['fr', false],
   ] as const)('in "%s" the categories and legend run right to left: %s', (language, rtl) => {
     const config = barChartConfig(series, language, { pages: 'Read pages', minutes: 'Read times' });
     expect(config.options!.scales!['x']!.reverse).toBe(rtl);

@@ -1,6 +1,7 @@
 import type { ChartConfiguration } from 'chart.js';
 
-import { AnalyticsSeries, ChartLanguage } from './analytics-data';
+import { RTL_LANGUAGES } from '../../core/i18n/languages';
+import { AnalyticsSeries } from './analytics-data';
 
 export const PAGES_COLOUR = '#ff375e';
 export const MINUTES_COLOUR = '#00b3bd';
@@ -14,9 +15,9 @@ export interface ChartTexts {
   minutes: string;
 }
 
-/** Vertical bars of pages and minutes, white on the screen's dark ground, right to left in Arabic. */
-export function barChartConfig(series: AnalyticsSeries, language: ChartLanguage, texts: ChartTexts): ChartConfiguration<'bar'> {
-  const rtl = language === 'ar';
+/** Vertical bars of pages and minutes, white on the screen's dark ground, right to left in a right-to-left language. */
+export function barChartConfig(series: AnalyticsSeries, language: string, texts: ChartTexts): ChartConfiguration<'bar'> {
+  const rtl = RTL_LANGUAGES.includes(language);
   const font = { family: CHART_FONT_FAMILY };
   const bars = { borderWidth: 1, barThickness: 8, borderRadius: 10 };
   return {

@@ -1,17 +1,9 @@
 import { RecitationAnalytics } from '../../core/models/khatmah';
 import { yearTable } from '../../prayers/testing/year-table';
-import {
-  AnalyticsRange,
-  fillNoDays,
-  generateData,
-  getDaysDataRangeWithExtraInfo,
-  reformatTotalTimesText,
-  seriesTotal,
-} from './analytics-data';
+import { AnalyticsRange, fillNoDays, generateData, getDaysDataRangeWithExtraInfo, seriesTotal, totalTimeText } from './analytics-data';
 
 const YEAR = 2026;
 const calendar = yearTable(YEAR);
-const t = (key: string) => ({ 'analytics.hours': 'Hours', 'analytics.mins': 'Mins', 'analytics.and': 'and' })[key] ?? key;
 const day = (readingTimes: number, readingPages = 0) => ({ readingTimes, readingPages });
 
 /** Gregorian day numbers of each bar of the range. */
@@ -62,16 +54,17 @@ describe('recitation analytics data', () => {
     expect(year.pages.at(-1)).toBe(5);
   });
 
-  it('labels bars by language: English names cut to 3 letters, Arabic Hijri names', () => {
+  it.each([
+    ['en', ['Fri', 'Sat'], ['Jan', 'Feb', 'Mar', 'Apr', 'May']],
+    ['ar', ['الجمعة', 'السبت'], ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو']],
+    ['ur', ['جمعہ', 'ہفتہ'], ['جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی']],
+    ['fr', ['ven.', 'sam.'], ['janv.', 'févr.', 'mars', 'avr.', 'mai']],
+  ])('labels bars in %s: weekdays, days of the month, months', (language, week, year) => {
     const today = new Date(YEAR, 4, 2);
     const bars = (range: AnalyticsRange) => getDaysDataRangeWithExtraInfo(range, calendar, fillNoDays({}, calendar, YEAR), today);
-    expect(generateData('week', 'en', bars('week')).labels).toEqual(['Fri', 'Sat']);
-    expect(generateData('week', 'ar', bars('week')).labels).toEqual(['الجمعة', 'السبت']);
-    expect(generateData('month', 'en', bars('month')).labels).toEqual(['01', '02']);
-    const hijriDay = calendar['5'][1].date.hijri.day;
-    expect(generateData('month', 'ar', bars('month')).labels[1]).toBe(`${hijriDay} رجب`);
-    expect(generateData('year', 'en', bars('year')).labels).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May']);
-    expect(generateData('year', 'ar', bars('year')).labels[0]).toBe('رجب');
+    expect(generateData('week', language, bars('week')).labels).toEqual(week);
+    expect(generateData('month', language, bars('month')).labels).toEqual(['1', '2']);
+    expect(generateData('year', language, bars('year')).labels).toEqual(year);
   });
 
   it('without a calendar there are no bars', () => {
@@ -79,11 +72,13 @@ describe('recitation analytics data', () => {
   });
 
   it.each([
-    [125, '2 Hours and 5 Mins'],
-    [120, '2 Hours'],
-    [45, '45 Mins'],
-    [0, '0 Mins'],
-  ])('a time total of %i minutes reads "%s"', (minutes, text) => {
-    expect(reformatTotalTimesText(minutes, t)).toBe(text);
+    [125, 'en', '2 hours, 5 minutes'],
+    [120, 'en', '2 hours'],
+    [45, 'en', '45 minutes'],
+    [0, 'en', '0 minutes'],
+    [61, 'ar', 'ساعة ودقيقة'],
+    [120, 'ur', '2 گھنٹے'],
+  ])('a time total of %i minutes reads in %s "%s"', (minutes, language, text) => {
+    expect(totalTimeText(minutes, language)).toBe(text);
   });
 });

@@ -1,11 +1,9 @@
+import { calendarDayOf, formatDuration, formatMonth, formatNumber, formatShortWeekday } from '../../core/i18n/intl-format';
 import { ReadingDay, RecitationAnalytics } from '../../core/models/khatmah';
 import { PrayerDay, PrayerYearTable } from '../../core/models/prayers';
 
 export type AnalyticsRange = 'week' | 'month' | 'year';
 export const ANALYTICS_RANGES: readonly AnalyticsRange[] = ['week', 'month', 'year'];
-
-/** The chart's language: Arabic labels and right to left, or English labels for every other language. */
-export type ChartLanguage = 'ar' | 'en';
 
 /** One day of the calendar with its reading record. */
 export interface AnalyticsDay {
@@ -76,19 +74,22 @@ export function getDaysDataRangeWithExtraInfo(
   }
 }
 
-function labelOf(range: AnalyticsRange, language: ChartLanguage, { date }: AnalyticsDay): string {
+/** A bar's label in the interface language: the weekday, the day of the month, or the month. */
+function labelOf(range: AnalyticsRange, language: string, { date }: AnalyticsDay): string {
+  const day = calendarDayOf(date.gregorian.date);
+  if (!day) return date.gregorian.day;
   switch (range) {
     case 'week':
-      return language === 'ar' ? date.hijri.weekday.ar : date.gregorian.weekday.en.slice(0, 3);
+      return formatShortWeekday(day, language);
     case 'month':
-      return language === 'ar' ? `${date.hijri.day} ${date.hijri.month.ar}` : date.gregorian.day;
+      return formatNumber(day.getUTCDate(), language);
     case 'year':
-      return language === 'ar' ? date.hijri.month.ar : date.gregorian.month.en.slice(0, 3);
+      return formatMonth(day.getUTCMonth() + 1, language, 'short');
   }
 }
 
 /** Labels and the two series, one value a bar; minutes are rounded per bar. */
-export function generateData(range: AnalyticsRange, language: ChartLanguage, bars: AnalyticsBar[]): AnalyticsSeries {
+export function generateData(range: AnalyticsRange, language: string, bars: AnalyticsBar[]): AnalyticsSeries {
   const sum = (bar: AnalyticsBar, field: keyof ReadingDay) => bar.reduce((total, day) => total + (day.record[field] || 0), 0);
   return {
     labels: bars.map((bar) => labelOf(range, language, bar[bar.length - 1])),
@@ -101,11 +102,8 @@ export function seriesTotal(values: number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
 
-/** "2 Hours and 5 Mins", "2 Hours", "45 Mins" for a total in minutes. */
-export function reformatTotalTimesText(totalMinutes: number, t: (key: string) => string): string {
-  const hours = Math.floor(totalMinutes / 60);
-  const minutes = totalMinutes % 60;
-  if (hours === 0) return `${minutes} ${t('analytics.mins')}`;
-  const text = `${hours} ${t('analytics.hours')}`;
-  return minutes > 0 ? `${text} ${t('analytics.and')} ${minutes} ${t('analytics.mins')}` : text;
+/** "2 hours, 5 minutes", "2 hours", "45 minutes" for a total in minutes, in the interface language. */
+export function totalTimeText(totalMinutes: number, language: string): string {
+  const duration = { hrs: Math.floor(totalMinutes / 60), mins: totalMinutes % 60, secs: 0 };
+  return formatDuration(duration, language, ['hrs', 'mins'], false);
 }

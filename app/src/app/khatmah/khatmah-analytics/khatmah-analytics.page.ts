@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonIcon, IonProgressBar, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BarController, BarElement, CategoryScale, Chart, Legend, LinearScale, Tooltip } from 'chart.js';
@@ -7,6 +18,7 @@ import { chevronBackOutline, chevronDown } from 'ionicons/icons';
 
 import { ContentTitleComponent, HeaderComponent } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
+import { formatNumber } from '../../core/i18n/intl-format';
 import { Khatmah, Wird } from '../../core/models/khatmah';
 import { PrayerYearTable } from '../../core/models/prayers';
 import { UserService } from '../../core/user.service';
@@ -19,12 +31,11 @@ import { barChartConfig } from './analytics-chart';
 import {
   ANALYTICS_RANGES,
   AnalyticsRange,
-  ChartLanguage,
   fillNoDays,
   generateData,
   getDaysDataRangeWithExtraInfo,
-  reformatTotalTimesText,
   seriesTotal,
+  totalTimeText,
 } from './analytics-data';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Legend, Tooltip);
@@ -59,17 +70,23 @@ export class KhatmahAnalyticsPage implements OnInit {
   protected readonly hasChart = signal(false);
   /** Completed wirds ÷ plan length, to 2 decimals. */
   protected readonly progress = computed(() => Math.round(khatmahProgress(this.todayWird(), this.plan()) * 100) / 100);
-  protected readonly progressPercent = computed(() => (this.progress() * 100).toFixed(0));
+  protected readonly progressPercent = computed(() =>
+    formatNumber(this.progress(), this.user.language(), { style: 'percent', maximumFractionDigits: 0 }),
+  );
   protected readonly pagesRead = computed(() => pagesReadInPlan(this.plan()));
-  protected readonly timesText = computed(() => reformatTotalTimesText(this.totalTimes(), (key) => this.translate.instant(key) as string));
-
-  private language: ChartLanguage = 'en';
+  protected readonly timesText = computed(() => totalTimeText(this.totalTimes(), this.user.language()));
+  /** False when the range holds no reading at all: the chart gives way to a sentence. */
+  protected readonly hasReading = signal(true);
   /** The current year's prayer table, whose days are the calendar; none until loaded or when it cannot be had. */
   private calendar?: PrayerYearTable;
   private chart?: Chart<'bar'>;
 
   constructor() {
     addIcons({ chevronBackOutline, chevronDown });
+    // Labels, legend and direction follow the interface language.
+    effect(() => {
+      if (this.user.language()) untracked(() => void this.buildDataAndChart());
+    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -82,7 +99,6 @@ export class KhatmahAnalyticsPage implements OnInit {
   async ionViewWillEnter(): Promise<void> {
     this.firebase.log(EVENT);
     this.user.getBottomTabsSubject().next(true);
-    this.language = (await this.user.getLanguage()) === 'ar' ? 'ar' : 'en';
     if (this.calendar) await this.buildDataAndChart();
   }
 
@@ -124,15 +140,17 @@ export class KhatmahAnalyticsPage implements OnInit {
     const today = new Date();
     const record = fillNoDays(await this.user.getRecitationAnalytics(), calendar, today.getFullYear());
     const range = this.showDataFor();
-    const series = generateData(range, this.language, getDaysDataRangeWithExtraInfo(range, calendar, record, today));
+    const language = this.user.language();
+    const series = generateData(range, language, getDaysDataRangeWithExtraInfo(range, calendar, record, today));
     this.totalPages.set(seriesTotal(series.pages));
     this.totalTimes.set(seriesTotal(series.minutes));
+    this.hasReading.set(this.totalPages() + this.totalTimes() > 0);
     this.destroyChart();
     const texts = {
       pages: this.translate.instant('analytics.chartLabelReadPages') as string,
       minutes: this.translate.instant('analytics.chartLabelReadTimes') as string,
     };
-    this.chart = new Chart(this.canvas().nativeElement, barChartConfig(series, this.language, texts));
+    this.chart = new Chart(this.canvas().nativeElement, barChartConfig(series, language, texts));
     this.hasChart.set(true);
   }
 

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../core/user.service';
 import { KhatmahDialogs } from '../khatmah-dialogs.service';
 import { READER_ROUTE } from '../khatmah.service';
-import { KhatmahTestBed, khatmahTestBed } from '../testing/khatmah-testing';
+import { KhatmahTestBed, WIRD_TEXTS, khatmahTestBed } from '../testing/khatmah-testing';
 import { ANALYTICS_ROUTE, KhatmahCardComponent } from './khatmah-card.component';
 
 describe('KhatmahCardComponent', () => {
@@ -48,6 +49,8 @@ describe('KhatmahCardComponent', () => {
     Object.assign(dialogs, { role: undefined, created: false, planOpenedWith: [] });
     TestBed.configureTestingModule({ providers: [...bed.providers, { provide: KhatmahDialogs, useValue: dialogs }] });
     user = TestBed.inject(UserService);
+    TestBed.inject(TranslateService).setTranslation('en', WIRD_TEXTS);
+    TestBed.inject(TranslateService).use('en');
   });
 
   it('offers to start a plan when none is open', async () => {
@@ -59,23 +62,23 @@ describe('KhatmahCardComponent', () => {
     dialogs.created = true;
     await tap('c-button.start ion-button');
     expect(dialogs.planOpenedWith).toEqual([undefined]);
-    expect(text('.title')).toBe('home.khatmah.alwird ( 1 )');
+    expect(text('.title')).toBe('Wird 1');
   });
 
   it("shows today's wird, reads it, and moves to the next day when done until the plan is finished", async () => {
     await user.setKhatmah(user.generateKhatmahWirds(201, 300));
     const { text, tap } = await render();
-    expect(text('.title')).toBe('home.khatmah.alwird ( 1 )');
-    expect(text('.surahs')).toBe('home.khatmah.from home.surah S201 ( 2010 ) home.khatmah.to home.surah S500 ( 5009 )');
-    expect(text('.pages')).toBe('home.khatmah.from home.safha 201 home.khatmah.to 500');
+    expect(text('.title')).toBe('Wird 1');
+    await vi.waitFor(() => expect(text('.surahs')).toBe('S201 (2010) to S500 (5009)'));
+    expect(text('.pages')).toBe('Pages 201 to 500');
 
     await tap('c-button.read ion-button');
     expect(bed.nav.forward).toHaveLength(1);
     expect(bed.nav.forward[0].url).toBe(READER_ROUTE);
 
     await tap('c-button.done ion-button');
-    expect(text('.title')).toBe('home.khatmah.alwird ( 2 )');
-    expect(text('.pages')).toBe('home.khatmah.from home.safha 501 home.khatmah.to 604');
+    expect(text('.title')).toBe('Wird 2');
+    expect(text('.pages')).toBe('Pages 501 to 604');
     await tap('c-button.done ion-button');
     expect(text('.title')).toBe('home.khatmah.khatmatAlQuraan');
     expect((await user.getKhatmah()).map((w) => w.isCompleted)).toEqual([true, true]);
@@ -93,7 +96,7 @@ describe('KhatmahCardComponent', () => {
     const { text, tap } = await render();
     dialogs.role = role;
     await tap('ion-button.more');
-    expect(text('.title')).toBe(role === 'delete' ? 'home.khatmah.khatmatAlQuraan' : 'home.khatmah.alwird ( 2 )');
+    expect(text('.title')).toBe(role === 'delete' ? 'home.khatmah.khatmatAlQuraan' : 'Wird 2');
     expect(bed.fakes.keyValueStore.data.has('khatmah')).toBe(role !== 'delete');
     expect(dialogs.planOpenedWith).toEqual(role === 'edit' ? [101] : []);
     expect(bed.nav.forward.map((n) => n.url)).toEqual(role === 'analytics' ? [ANALYTICS_ROUTE] : []);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../core/user.service';
 import { KhatmahTestBed, khatmahTestBed } from '../testing/khatmah-testing';
@@ -38,6 +39,12 @@ describe('KhatmahModal', () => {
     bed = khatmahTestBed();
     TestBed.configureTestingModule({ providers: bed.providers });
     user = TestBed.inject(UserService);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      quran: { pageNumber: 'Page {count}' },
+      home: { pagesCount: '{count, plural, one {# page} other {# pages}}', daysCount: '{count, plural, one {# day} other {# days}}' },
+    });
+    translate.use('en');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -45,21 +52,22 @@ describe('KhatmahModal', () => {
   it('preselects page 1, or the given start page, among 604 pages', async () => {
     const first = await open();
     expect(first.select('start-place').options).toHaveLength(605);
-    expect(first.select('start-place').selectedOptions[0].text).toBe('quran.safha 1');
+    expect(first.select('start-place').selectedOptions[0].text).toBe('Page 1');
     const given = await open(250);
-    expect(given.select('start-place').selectedOptions[0].text).toBe('quran.safha 250');
+    expect(given.select('start-place').selectedOptions[0].text).toBe('Page 250');
   });
 
   it('links the two selects, the last choice winning, and enables start only when both are chosen', async () => {
     const modal = await open();
     await modal.next();
     expect((modal.button('create') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(modal.select('daily-wird').options[1].text).toBe('1 page');
     await modal.choose('daily-wird', 20);
-    expect(modal.select('period').selectedOptions[0].text).toBe('31 home.day');
+    expect(modal.select('period').selectedOptions[0].text).toBe('31 days');
     expect((modal.button('create') as HTMLIonButtonElement).disabled).toBe(false);
     await modal.choose('period', 400);
-    expect(modal.select('daily-wird').selectedOptions[0].text).toBe('2 home.safha');
-    expect(modal.select('period').selectedOptions[0].text).toBe('400 home.day');
+    expect(modal.select('daily-wird').selectedOptions[0].text).toBe('2 pages');
+    expect(modal.select('period').selectedOptions[0].text).toBe('400 days');
     await modal.create();
     const plan = await user.getKhatmah();
     expect(plan).toHaveLength(302);
@@ -73,11 +81,11 @@ describe('KhatmahModal', () => {
     await modal.next();
     const shown = () => [modal.select('daily-wird').selectedOptions[0].text, modal.select('period').selectedOptions[0].text];
     await modal.choose('period', 400);
-    expect(shown()).toEqual(['2 home.safha', '400 home.day']);
+    expect(shown()).toEqual(['2 pages', '400 days']);
     await modal.choose('daily-wird', 7);
-    expect(shown()).toEqual(['7 home.safha', '87 home.day']);
+    expect(shown()).toEqual(['7 pages', '87 days']);
     await modal.choose('period', 400);
-    expect(shown()).toEqual(['2 home.safha', '400 home.day']);
+    expect(shown()).toEqual(['2 pages', '400 days']);
     await modal.create();
     const plan = await user.getKhatmah();
     expect(plan).toHaveLength(302);

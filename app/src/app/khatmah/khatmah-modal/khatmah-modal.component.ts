@@ -68,10 +68,10 @@ export class KhatmahModal implements OnInit {
   ngOnInit(): void {
     const start = this.pageStart() ?? 1;
     this.khatmahStartPlace.set(start);
-    const t = (key: string) => this.translate.instant(key) as string;
-    this.startPlaceOptions.set(numberOptions((n) => `${t('quran.safha')} ${n}`, start));
-    this.dailyWirdOptions.set(numberOptions((n) => `${n} ${t('home.safha')}`));
-    this.periodOptions.set(numberOptions((n) => `${n} ${t('home.day')}`));
+    const t = (key: string, count: number) => this.translate.instant(key, { count }) as string;
+    this.startPlaceOptions.set(numberOptions((n) => t('quran.pageNumber', n), start));
+    this.dailyWirdOptions.set(numberOptions((n) => t('home.pagesCount', n)));
+    this.periodOptions.set(numberOptions((n) => t('home.daysCount', n)));
   }
 
   protected close(): void {

@@ -1,14 +1,17 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
+
+import { AppMessageCompiler } from '../../core/i18n/message-compiler';
 
 import { SafhaInfo } from '../../core/models/quran';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { SafhaService } from '../../quran/safha.service';
+import { SurahNames } from '../../quran/surah-names.service';
 
-/** Page info that names the page, so tests can tell which page was looked up. */
+/** Page info whose surah number is the page, so tests can tell which page was looked up (the fake names call it S<page>). */
 export function fakeSafhaInfo(page: number): SafhaInfo {
-  return { surahNumber: page, surahLocalizedName: `S${page}`, jozz: 1, firstAyahNumber: page * 10, lastAyahNumber: page * 10 + 9 };
+  return { surahNumber: page, jozz: 1, firstAyahNumber: page * 10, lastAyahNumber: page * 10 + 9 };
 }
 
 /** Records navigations instead of making them. */
@@ -75,11 +78,23 @@ export function khatmahTestBed(): KhatmahTestBed {
     safhas,
     providers: [
       provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
+      provideTranslateService({ compiler: provideTranslateCompiler(AppMessageCompiler) }),
       ...provideFakePlatform(fakes),
       { provide: SafhaService, useValue: safhas },
+      { provide: SurahNames, useValue: { name: (index: number) => `S${index}`, load: async () => [] } },
       { provide: NavController, useValue: nav },
       { provide: IonModalToken, useValue: modal },
     ],
   };
 }
+
+/** The texts of the wird lines, in the app's message syntax, for tests that read them. */
+export const WIRD_TEXTS = {
+  home: {
+    khatmah: {
+      wirdOfDay: 'Wird {day}',
+      surahRange: '{fromSurah} ({fromAyah}) to {toSurah} ({toAyah})',
+      pageRange: 'Pages {from} to {to}',
+    },
+  },
+};

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Wird } from '../../core/models/khatmah';
+import { SurahNames } from '../../quran/surah-names.service';
 
 /** The two range lines of a wird: surahs and verses, then pages; nothing until both display fields are attached. */
 @Component({
@@ -9,17 +10,9 @@ import { Wird } from '../../core/models/khatmah';
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let w = wird();
-    @if (w?.startSafhaInfo && w?.endSafhaInfo) {
-      <p class="surahs">
-        {{ 'home.khatmah.from' | translate }} {{ 'home.surah' | translate }} {{ w!.startSafhaInfo!.surahLocalizedName }} (
-        {{ w!.startSafhaInfo!.firstAyahNumber }} ) {{ 'home.khatmah.to' | translate }} {{ 'home.surah' | translate }}
-        {{ w!.endSafhaInfo!.surahLocalizedName }} ( {{ w!.endSafhaInfo!.lastAyahNumber }} )
-      </p>
-      <p class="pages">
-        {{ 'home.khatmah.from' | translate }} {{ 'home.safha' | translate }} {{ w!.startSafhah }} {{ 'home.khatmah.to' | translate }}
-        {{ w!.endSafhah }}
-      </p>
+    @if (range(); as r) {
+      <p class="surahs">{{ 'home.khatmah.surahRange' | translate: r.surahs }}</p>
+      <p class="pages">{{ 'home.khatmah.pageRange' | translate: r.pages }}</p>
     }
   `,
   styles: `
@@ -37,5 +30,23 @@ import { Wird } from '../../core/models/khatmah';
   `,
 })
 export class WirdRangeComponent {
+  private readonly surahs = inject(SurahNames);
   readonly wird = input<Wird | null>();
+
+  /** Named arguments of the two sentences; surah names follow the interface language. */
+  protected readonly range = computed(() => {
+    const w = this.wird();
+    const start = w?.startSafhaInfo;
+    const end = w?.endSafhaInfo;
+    if (!w || !start || !end) return null;
+    return {
+      surahs: {
+        fromSurah: this.surahs.name(start.surahNumber),
+        fromAyah: start.firstAyahNumber,
+        toSurah: this.surahs.name(end.surahNumber),
+        toAyah: end.lastAyahNumber,
+      },
+      pages: { from: w.startSafhah, to: w.endSafhah },
+    };
+  });
 }

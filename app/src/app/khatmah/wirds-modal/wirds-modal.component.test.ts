@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../core/user.service';
 import { READER_ROUTE } from '../khatmah.service';
-import { KhatmahTestBed, khatmahTestBed } from '../testing/khatmah-testing';
+import { KhatmahTestBed, WIRD_TEXTS, khatmahTestBed } from '../testing/khatmah-testing';
 import { WirdsModal } from './wirds-modal.component';
 
 describe('WirdsModal', () => {
@@ -31,6 +32,9 @@ describe('WirdsModal', () => {
     bed = khatmahTestBed();
     TestBed.configureTestingModule({ providers: bed.providers });
     user = TestBed.inject(UserService);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', WIRD_TEXTS);
+    translate.use('en');
   });
 
   it("lists today's wird first with badge 1, the completed ones under the previous segment", async () => {
@@ -45,16 +49,16 @@ describe('WirdsModal', () => {
     });
     expect(rows()[0]).toEqual({
       badge: '1',
-      title: 'S401 ( 4010 ) home.khatmah.to S600 ( 6009 )',
-      subtitle: 'home.khatmah.from home.safha 401 home.khatmah.to home.safha 600',
+      title: 'S401 (4010) to S600 (6009)',
+      subtitle: 'Pages 401 to 600',
     });
-    expect(rows()[1]).toMatchObject({ badge: '2', subtitle: 'home.khatmah.from home.safha 601 home.khatmah.to home.safha 604' });
+    expect(rows()[1]).toMatchObject({ badge: '2', subtitle: 'Pages 601 to 604' });
     // Lookups ran strictly one wird after another, in plan order.
     expect(bed.safhas.lookups).toEqual([1, 200, 201, 400, 401, 600, 601, 604]);
 
     fixture.componentInstance['onSegmentChange']('prev_wirds');
     await fixture.whenStable();
-    expect(rows().map((r) => [r.badge, r.subtitle.split(' ').at(2)])).toEqual([
+    expect(rows().map((r) => [r.badge, r.subtitle.split(' ').at(1)])).toEqual([
       ['1', '1'],
       ['2', '201'],
     ]);

@@ -7,6 +7,7 @@ import { chevronForwardSharp, squareSharp } from 'ionicons/icons';
 import { GItemIconComponent, GItemListComponent, IconData, Segment, SegmentsComponent, SimpleHeaderComponent } from '../../components';
 import { Wird } from '../../core/models/khatmah';
 import { UserService } from '../../core/user.service';
+import { SurahNames } from '../../quran/surah-names.service';
 import { KhatmahService } from '../khatmah.service';
 
 export type WirdsSegment = 'coming_wirds' | 'prev_wirds';
@@ -54,6 +55,7 @@ export class WirdsModal implements OnInit {
   private readonly user = inject(UserService);
   private readonly khatmah = inject(KhatmahService);
   private readonly translate = inject(TranslateService);
+  private readonly surahs = inject(SurahNames);
   private left = false;
 
   protected readonly badge = WIRD_BADGE;
@@ -93,6 +95,7 @@ export class WirdsModal implements OnInit {
     const todayWird = await this.user.getTodayWird();
     if (!todayWird) return;
     const plan = await this.user.getKhatmah();
+    await this.surahs.load().catch((error: unknown) => console.error('[ Surah Names Error ]: ', error));
     for (const wird of plan) {
       if (this.left) return;
       let row: WirdRow;
@@ -108,15 +111,17 @@ export class WirdsModal implements OnInit {
   }
 
   private rowOf(wird: Wird): WirdRow {
-    const t = (key: string) => this.translate.instant(key) as string;
     const start = wird.startSafhaInfo!;
     const end = wird.endSafhaInfo!;
     return {
       wird,
-      title: `${start.surahLocalizedName} ( ${start.firstAyahNumber} ) ${t('home.khatmah.to')} ${end.surahLocalizedName} ( ${end.lastAyahNumber} )`,
-      subtitle: [t('home.khatmah.from'), t('home.safha'), wird.startSafhah, t('home.khatmah.to'), t('home.safha'), wird.endSafhah].join(
-        ' ',
-      ),
+      title: this.translate.instant('home.khatmah.surahRange', {
+        fromSurah: this.surahs.name(start.surahNumber),
+        fromAyah: start.firstAyahNumber,
+        toSurah: this.surahs.name(end.surahNumber),
+        toAyah: end.lastAyahNumber,
+      }) as string,
+      subtitle: this.translate.instant('home.khatmah.pageRange', { from: wird.startSafhah, to: wird.endSafhah }) as string,
     };
   }
 }

@@ -72,6 +72,7 @@ export function yearTable(
             weekday: { ar: WEEKDAYS_AR[date.getDay()] },
           },
           gregorian: {
+            date: `${String(day).padStart(2, '0')}-${String(month + 1).padStart(2, '0')}-${year}`,
             day: String(day).padStart(2, '0'),
             month: { en: MONTHS_EN[month] },
             year: String(year),
