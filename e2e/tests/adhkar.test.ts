@@ -45,9 +45,16 @@ test('the morning azkar count each entry up to its number, then move on to the c
   await expect(screen(page).locator('ion-title')).toHaveText('Morning Azkar');
   await expect(progressText(page)).toHaveText(`I have completed 0 of ${n} Azkar`);
   await expect(page.locator('ion-tab-bar')).toHaveClass(/tabs-hidden/);
-  await expect(activeSlide(page).locator('.dhikr-text')).toContainText(plain(morning[0]['dhikr-en']).slice(0, 20));
-  // The note of an entry is rendered as markup, not as text.
+  // The Arabic text comes first, then the transliteration and the meaning.
+  const texts = activeSlide(page).locator('.dhikr-text > p');
+  await expect(texts.first()).toHaveClass('arabic');
+  await expect(texts.first()).toHaveAttribute('lang', 'ar');
+  await expect(texts.first()).toContainText(plain(morning[0]['dhikr-ar']).slice(0, 15));
+  await expect(activeSlide(page).locator('.dhikr-text .transliteration')).toContainText(plain(morning[0]['dhikr-en']).slice(0, 20));
+  await expect(activeSlide(page).locator('.meaning-label')).toHaveCount(0);
+  // The note of an entry is rendered as markup, not as text, on the reading edge of its text.
   await expect(activeSlide(page).locator('.dhikr-text .dhikr-span')).toBeVisible();
+  await expect(activeSlide(page).locator('.dhikr-text .meaning .dhikr-span')).toHaveCSS('text-align', 'start');
 
   // Entries 1 and 2 are said once: one tap each moves on.
   expect(morning.slice(0, 3).map((d) => d.times)).toEqual([1, 1, 3]);
@@ -72,23 +79,23 @@ test('the morning azkar count each entry up to its number, then move on to the c
   await page.mouse.down();
   await page.mouse.move(box.x + 350, box.y + 80, { steps: 10 });
   await page.mouse.up();
-  await expect(progressText(page)).toHaveText(`I have completed 2 of ${n} Azkar`);
   await expect(activeSlide(page).locator('.counter')).toHaveText('3');
+  await expect(progressText(page)).toHaveText(`I have completed 3 of ${n} Azkar`);
   await count(page);
   await expect(progressText(page)).toHaveText(`I have completed 3 of ${n} Azkar`);
   await expect(screen(page).locator('swiper-slide').nth(2).locator('.counter')).toHaveText('3');
 
-  // Reaching the completion slide without counting still completes the list.
+  // Swiping to the completion slide counts only what was recited.
   await screen(page)
     .locator('swiper-container')
     .evaluate((el: HTMLElement & { swiper: { slideTo(i: number): void } }, last) => el.swiper.slideTo(last), n);
   await expect(activeSlide(page).locator('.done-text')).toHaveText('I have read Morning Azkar');
-  await expect(progressText(page)).toHaveText(`I have completed ${n} of ${n} Azkar`);
+  await expect(progressText(page)).toHaveText(`I have completed 3 of ${n} Azkar`);
   expect(
     await screen(page)
       .locator('ion-progress-bar')
       .evaluate((b: HTMLIonProgressBarElement) => b.value),
-  ).toBe(1);
+  ).toBe(3 / n);
   await expect.poll(() => events.filter((e) => e.includes('CompletedMorningDhikr')).length).toBe(1);
   expect(events.filter((e) => e.includes('ViewedMorningDhikr'))).toHaveLength(1);
   await atRest(page);
@@ -151,9 +158,27 @@ test.describe('in Arabic', () => {
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the entries show the transliteration and meaning', async ({ page }) => {
+  test('the entries show the Arabic text, the transliteration and the English meaning marked as such', async ({ page }) => {
     const { morning } = await adhkarFile(page);
     await page.goto('/tablinks/adhkar?dhikrName=morning');
-    await expect(activeSlide(page).locator('.dhikr-text')).toContainText(plain(morning[0]['dhikr-en']).slice(0, 20));
+    await expect(activeSlide(page).locator('.dhikr-text .arabic')).toContainText(plain(morning[0]['dhikr-ar']).slice(0, 15));
+    await expect(activeSlide(page).locator('.dhikr-text .transliteration')).toContainText(plain(morning[0]['dhikr-en']).slice(0, 20));
+    await expect(activeSlide(page).locator('.meaning-label')).toHaveText('Sens (en anglais, faute de traduction)');
+  });
+});
+
+test.describe('in Urdu', () => {
+  test.use({ locale: 'ur-PK' });
+
+  test('the entries show the Arabic text first and the English meaning marked, without a Latin transliteration', async ({ page }) => {
+    const { morning } = await adhkarFile(page);
+    await page.goto('/tablinks/adhkar?dhikrName=morning');
+    const texts = activeSlide(page).locator('.dhikr-text > p');
+    await expect(texts.first()).toContainText(plain(morning[0]['dhikr-ar']).slice(0, 15));
+    await expect(activeSlide(page).locator('.transliteration')).toHaveCount(0);
+    await expect(activeSlide(page).locator('.meaning-label')).toHaveText('معنی (انگریزی میں، ترجمہ دستیاب نہیں)');
+    await expect(activeSlide(page).locator('.meaning')).toHaveAttribute('dir', 'ltr');
+    await atRest(page);
+    await page.screenshot({ path: test.info().outputPath('adhkar-ur.png') });
   });
 });

@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonProgressBar, IonRouterOutlet, NavController } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleSharp, chevronBackOutline, chevronForwardSharp, moonSharp, squareSharp, sunny } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
@@ -32,6 +32,7 @@ import { AdhkarFile } from '../../core/models/api';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { COMPLETED_EVENT, CountedDhikr, DhikrName, VIEWED_EVENT, adhkarTitleKey, countDhikr, isDhikrName } from './adhkar-counter';
+import { DhikrParts, dhikrParts } from './adhkar-text';
 
 register();
 
@@ -77,11 +78,12 @@ export class AdhkarPage {
   private adhkar?: AdhkarFile;
   protected readonly currentDhikr = signal<CountedDhikr[] | null>(null);
   protected readonly currentDhikrIndex = signal(0);
-  protected readonly appLang = signal<'ar' | 'en'>('en');
   protected readonly titleKey = computed(() => adhkarTitleKey(this.dhikrName()));
+  /** Azkar whose repetitions are all done: the count says what was recited, not what was swiped past. */
+  protected readonly completedCount = computed(() => (this.currentDhikr() ?? []).filter((e) => (e.count ?? 0) >= e.times).length);
   protected readonly progress = computed(() => {
     const total = this.currentDhikr()?.length ?? 0;
-    return total ? this.currentDhikrIndex() / total : 0;
+    return total ? this.completedCount() / total : 0;
   });
 
   constructor() {
@@ -98,10 +100,6 @@ export class AdhkarPage {
         el.swiper.changeLanguageDirection(dir);
       }
     });
-    // A language settled or changed while the screen is open (the start-up choice lands after the first screen).
-    inject(TranslateService)
-      .onLangChange.pipe(takeUntilDestroyed())
-      .subscribe(({ lang }) => this.appLang.set(appLanguage(lang)));
     // The screen follows changes of the parameter while it exists.
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
       const name = params.get('dhikrName');
@@ -112,7 +110,6 @@ export class AdhkarPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.appLang.set(appLanguage(await this.user.getLanguage()));
     this.user.getBottomTabsSubject().next(true);
     this.slides()?.nativeElement.swiper?.slideTo(0, 0);
     try {
@@ -132,6 +129,11 @@ export class AdhkarPage {
   protected choose(name: DhikrName): void {
     this.dhikrName.set(name);
     if (this.adhkar) this.showList(this.adhkar);
+  }
+
+  /** The Arabic text first in every language, then what the interface language adds. */
+  protected partsOf(entry: CountedDhikr): DhikrParts {
+    return dhikrParts(entry, this.user.language());
   }
 
   protected onDhikrClick(position: number): void {
@@ -166,11 +168,6 @@ export class AdhkarPage {
     this.slides()?.nativeElement.swiper?.slideTo(0, 0);
     this.firebase.log(VIEWED_EVENT[name]);
   }
-}
-
-/** Arabic shows the Arabic texts; every other language the transliteration and meaning. */
-function appLanguage(language: unknown): 'ar' | 'en' {
-  return language === 'ar' ? 'ar' : 'en';
 }
 
 /** A copy of the file, so that every visit counts from zero. */
