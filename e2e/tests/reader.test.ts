@@ -501,6 +501,84 @@ test.describe('night mode and orientation', () => {
   });
 });
 
+test.describe('on a desktop', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1400, height: 900 }, deviceScaleFactor: 1 });
+
+  /** The horizontal middle of a slide's picture. */
+  const middle = async (page: Page, n: number) => {
+    const box = (await picture(page, n).boundingBox())!;
+    return box.x + box.width / 2;
+  };
+
+  test('a wide window opens the mushaf on two facing pages, the odd one on the right, and keys turn them in reading order', async ({
+    page,
+  }) => {
+    await openReader(page, 'pageNumber=4', 3);
+    await expect(picture(page, 4)).toBeVisible();
+    const viewport = page.viewportSize()!;
+    expect(await middle(page, 3)).toBeGreaterThan(viewport.width / 2);
+    expect(await middle(page, 4)).toBeLessThan(viewport.width / 2);
+    await page.screenshot({ path: `${SHOTS}/desktop-spread.png` });
+
+    for (const [key, right] of [
+      ['ArrowLeft', 5],
+      ['PageDown', 7],
+      ['ArrowRight', 5],
+      ['PageUp', 3],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(slide(page, right)).toHaveClass(/swiper-slide-active/);
+      await expect(picture(page, right + 1)).toBeVisible();
+      expect(await middle(page, right)).toBeGreaterThan(viewport.width / 2);
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect(slide(page, 1)).toHaveClass(/swiper-slide-active/);
+    await expect(navigatorLine(page)).toHaveCount(0);
+
+    // Not the scrolling landscape of a turned phone: a click shows the header and the navigator.
+    await expect(page.locator('.reading-speed')).toHaveCount(0);
+    await toggleActions(page, 1);
+    await expect(page.locator('.reader-header .surah-button')).toBeVisible();
+    await expect(page.locator('.reader-header app-search-bar')).toBeVisible();
+    await expect(navigatorLine(page)).toContainText('Page 1');
+  });
+
+  test('a narrow window shows one page, and keys turn one page at a time', async ({ page }) => {
+    await page.setViewportSize({ width: 700, height: 900 });
+    await openReader(page, 'pageNumber=10', 10);
+    await expect(slide(page, 11)).not.toBeInViewport();
+    await page.keyboard.press('ArrowLeft');
+    await expect(slide(page, 11)).toHaveClass(/swiper-slide-active/);
+    await page.keyboard.press('PageUp');
+    await expect(slide(page, 10)).toHaveClass(/swiper-slide-active/);
+    await expect.poll(() => stored(page, 'lastQuranPosition')).toBe(10);
+  });
+
+  test('a right click or a long press of the mouse opens the verse actions', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    const verse = slide(page, 1).locator('app-ayah-shadow[data-ayah="2"] .shadow').first();
+    const dialog = page.locator('app-tafseer-modal');
+    await verse.click({ button: 'right' });
+    await expect(dialog.locator('.action-bar')).toBeVisible();
+    await expect(verse).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    // Pressing the highlighted verse again only clears it.
+    await verse.click({ button: 'right' });
+    await expect(verse).toHaveAttribute('aria-pressed', 'false');
+    await expect(dialog).toHaveCount(0);
+
+    const box = (await verse.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The hold itself is the gesture: as long as a finger's.
+    await page.waitForTimeout(350);
+    await page.mouse.up();
+    await expect(dialog.locator('.action-bar')).toBeVisible();
+    await expect(page.locator('.reader-header')).toHaveCount(0);
+  });
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar' });
 

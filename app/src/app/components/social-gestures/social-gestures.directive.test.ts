@@ -165,6 +165,39 @@ describe('SocialGesturesDirective', () => {
       expect(host.events).toEqual(['tap']);
     });
 
+    /** A pointer event of the given kind (the test document may lack PointerEvent). */
+    const pointer = (type: string, pointerType: string, button = 0) =>
+      Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, button }), { pointerType });
+
+    it('takes a held main mouse button for a press, and a right click for a whole press at once', () => {
+      const { el, host } = render(PRESS_AND_TAPS);
+      el.dispatchEvent(pointer('pointerdown', 'mouse'));
+      wait(251);
+      el.dispatchEvent(pointer('pointerup', 'mouse'));
+      clickAfter(el, 10);
+      wait(1000);
+      expect(host.events).toEqual(['press:start', 'press:end']);
+
+      el.dispatchEvent(pointer('pointerdown', 'mouse', 2));
+      const menu = pointer('contextmenu', 'mouse', 2);
+      el.dispatchEvent(menu);
+      wait(1000);
+      expect(menu.defaultPrevented).toBe(true);
+      expect(host.events).toEqual(['press:start', 'press:end', 'press:start', 'press:end']);
+    });
+
+    it('leaves the context menu of a long touch to the touch press', () => {
+      const { el, host } = render(PRESS_AND_TAPS);
+      el.dispatchEvent(pointer('pointerdown', 'touch'));
+      el.dispatchEvent(new Event('touchstart'));
+      wait(251);
+      const menu = pointer('contextmenu', 'touch');
+      el.dispatchEvent(menu);
+      el.dispatchEvent(new Event('touchend'));
+      expect(menu.defaultPrevented).toBe(true);
+      expect(host.events).toEqual(['press:start', 'press:end']);
+    });
+
     it('ignores touches unless press is enabled', () => {
       const { el, host } = render(TAP_AND_DOUBLE);
       el.dispatchEvent(new Event('touchstart'));

@@ -15,7 +15,8 @@ import {
 } from './gesture-options';
 
 /**
- * Turns the element's raw touches into tap, double tap, press and swipe events. Only the
+ * Turns the element's raw touches into tap, double tap, press and swipe events. A mouse presses
+ * too: by holding its main button, or at once with a right click. Only the
  * gestures named in `gestureOpts` (read once, when the element is first shown) are reported.
  */
 @Directive({
@@ -24,6 +25,10 @@ import {
     '(click)': 'clicked($event)',
     '(touchstart)': 'touchStarted()',
     '(touchend)': 'touchEnded()',
+    '(pointerdown)': 'pointerDown($event)',
+    '(pointerup)': 'pointerUp($event)',
+    '(pointercancel)': 'pointerUp($event)',
+    '(contextmenu)': 'contextMenu($event)',
   },
 })
 export class SocialGesturesDirective implements OnInit, OnDestroy {
@@ -47,6 +52,8 @@ export class SocialGesturesDirective implements OnInit, OnDestroy {
   private releaseTimer?: ReturnType<typeof setTimeout>;
   private swipeTimer?: ReturnType<typeof setInterval>;
   private pressing = false;
+  /** Kind of the pointer that last went down: a touch held long also opens the context menu. */
+  private lastPointer = '';
   private swiping = false;
   private drag?: Gesture;
 
@@ -124,6 +131,23 @@ export class SocialGesturesDirective implements OnInit, OnDestroy {
     // The click the platform delivers right after the touch end still finds the press under way.
     clearTimeout(this.releaseTimer);
     this.releaseTimer = setTimeout(() => (this.pressing = false), PRESS_RELEASE_MS);
+  }
+
+  protected pointerDown(event: PointerEvent): void {
+    this.lastPointer = event.pointerType;
+    if (event.pointerType === 'mouse' && event.button === 0) this.touchStarted();
+  }
+
+  protected pointerUp(event: PointerEvent): void {
+    if (event.pointerType === 'mouse') this.touchEnded();
+  }
+
+  protected contextMenu(event: MouseEvent): void {
+    if (!this.enabled.press) return;
+    event.preventDefault();
+    if (this.lastPointer !== 'mouse') return;
+    this.press.emit('start');
+    this.press.emit('end');
   }
 
   // ---- swipe

@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 /** "portrait-primary", "landscape-secondary", … */
@@ -12,12 +13,16 @@ export interface ScreenOrientationPort {
   onChange(handler: (type: OrientationType) => void): () => void;
   lockPortrait(): Promise<void>;
   unlock(): Promise<void>;
+  /** Whether the screen is worked by touch: a desktop window reports an orientation too, but is never turned. */
+  isTouchScreen(): boolean;
 }
 
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationPort>('ScreenOrientation');
 
 @Injectable()
 export class CapacitorScreenOrientation implements ScreenOrientationPort {
+  private readonly window = inject(DOCUMENT).defaultView;
+
   async current(): Promise<OrientationType> {
     return (await ScreenOrientation.orientation()).type;
   }
@@ -33,5 +38,9 @@ export class CapacitorScreenOrientation implements ScreenOrientationPort {
 
   async unlock(): Promise<void> {
     await ScreenOrientation.unlock();
+  }
+
+  isTouchScreen(): boolean {
+    return Capacitor.isNativePlatform() || !!this.window?.matchMedia?.('(pointer: coarse)').matches;
   }
 }

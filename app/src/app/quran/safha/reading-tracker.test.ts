@@ -32,7 +32,7 @@ describe('ReadingTracker', () => {
     current = 0;
     store = fakeStore(() => new Date());
     store.days.set(new Date().toDateString(), { readingTimes: 100, readingPages: 4 });
-    tracker = new ReadingTracker(store, () => current);
+    tracker = new ReadingTracker(store, (slide) => slide === current);
     await tracker.start();
   });
   afterEach(() => {
@@ -94,7 +94,7 @@ describe('ReadingTracker', () => {
     tracker.stop();
     vi.spyOn(store, 'getRecitationAnalyticsDayObjForToday').mockRejectedValueOnce(new Error('busy'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    tracker = new ReadingTracker(store, () => current);
+    tracker = new ReadingTracker(store, (slide) => slide === current);
     await tracker.start();
     await vi.advanceTimersByTimeAsync(3000);
     // The next second reads the record again and goes on from its totals.

@@ -36,8 +36,8 @@ export class ReadingTracker {
 
   constructor(
     private readonly stats: ReadingStatsStore,
-    /** The slide shown now. */
-    private readonly currentSlide: () => number,
+    /** Whether a slide is shown now (two facing pages may be). */
+    private readonly isShown: (slide: number) => boolean,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -62,12 +62,12 @@ export class ReadingTracker {
     this.countRecitationTime = foreground;
   }
 
-  /** A slide became current: it counts as read if it is still current 10 seconds later. */
+  /** A slide came into view: it counts as read if it is still shown 10 seconds later. */
   slideShown(slide: number): void {
     if (!this.running) return;
     const timer = setTimeout(() => {
       this.pageTimers.delete(timer);
-      if (this.currentSlide() !== slide || this.recitedPagesArr.has(slide)) return;
+      if (!this.isShown(slide) || this.recitedPagesArr.has(slide)) return;
       this.recitedPagesArr.add(slide);
       void this.add('readingPages');
     }, PAGE_RECITED_THRESHOLD_S * 1000);

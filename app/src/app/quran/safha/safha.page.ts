@@ -47,7 +47,7 @@ import { Wird } from '../../core/models/khatmah';
 import { TafseerEntry } from '../../core/models/quran';
 import { APP_INFO } from '../../core/platform/app-info';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake';
-import { SCREEN_ORIENTATION, isPortrait } from '../../core/platform/screen-orientation';
+import { SCREEN_ORIENTATION } from '../../core/platform/screen-orientation';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { AudioPlayer } from '../../library/audio-player/audio-player.component';
@@ -60,6 +60,7 @@ import { FIRST_PAGE, LAST_PAGE, arabicIndicDigits, firstPageOfSurah, searchAyats
 import { SafhaService } from '../safha.service';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
+import { ReaderLayout, pageStepOf, readerLayout, spreadRange } from './reader-layout';
 import { AutoScroller, READING_SPEEDS, ReadingSpeedValue } from './reading-speed';
 import { ReadingTracker } from './reading-tracker';
 import { CurrentSurah, ReaderAyah, SafhaSlide, currentSurahOf, generateSafhats, pageRange } from './safha-slide';
@@ -76,6 +77,8 @@ export const SCROLL_START_DELAY_MS = 500;
 /** The shipped tafseer is read in the background this long after the reader opened, so the dialog opens at once. */
 const TAFSEER_PRELOAD_MS = 3000;
 const SEARCH_BATCH = 60;
+/** A desktop window is laid out again once its resizing has paused this long. */
+const RESIZE_SETTLE_MS = 200;
 
 /** Where the reader should go once its slider exists. */
 type Target = { surah: number } | { page: number };
@@ -107,6 +110,7 @@ type Target = { surah: number } | { page: number };
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown)': 'keyPressed($event)' },
   templateUrl: './safha.page.html',
   styleUrl: './safha.page.scss',
 })
@@ -155,7 +159,11 @@ export class SafhaPage implements OnInit, OnDestroy {
   private searchTranslation?: { lang: string; texts: string[] };
   protected readonly shownResults = signal(SEARCH_BATCH);
   protected readonly startSearchAyats = signal(false);
-  protected readonly isLandScap = signal(false);
+  protected readonly layout = signal<ReaderLayout>('portrait');
+  /** A touch device turned sideways: the page scrolls, without header and navigator. */
+  protected readonly isLandScap = computed(() => this.layout() === 'landscape');
+  /** Two facing pages at once: the odd one on the right, at an even position of the slider. */
+  protected readonly spread = computed(() => this.layout() === 'spread');
   protected readonly startRead = signal(false);
   protected readonly selectedReadingSpeed = signal<ReadingSpeedValue | ''>('');
   protected readonly readingSpeedTypes = READING_SPEEDS;
@@ -176,7 +184,11 @@ export class SafhaPage implements OnInit, OnDestroy {
   private shown = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly scroller = new AutoScroller();
-  protected readonly tracker = new ReadingTracker(this.user, () => this.currentSafha());
+  protected readonly tracker = new ReadingTracker(
+    this.user,
+    (slide) => slide === this.currentSafha() || (this.spread() && slide === this.currentSafha() + 1),
+  );
+  private resizeTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly currentSlide = computed<SafhaSlide | undefined>(() => this.safhats()[this.currentSafha()]);
   protected readonly showNavigator = computed(
@@ -208,10 +220,19 @@ export class SafhaPage implements OnInit, OnDestroy {
     void this.loadTafseerList();
     this.later(() => this.tafseers.shippedTexts().catch(() => undefined), TAFSEER_PRELOAD_MS);
     const stopOrientation = this.orientation.onChange(() => void this.orientationChanged());
+    // A desktop window is resized rather than turned; a phone's window also resizes for its keyboard.
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    const resized = () => {
+      clearTimeout(this.resizeTimer);
+      this.resizeTimer = setTimeout(() => void this.orientationChanged(), RESIZE_SETTLE_MS);
+    };
+    if (!this.orientation.isTouchScreen()) view?.addEventListener('resize', resized);
     const stopPause = this.appInfo.onPause(() => this.tracker.setForeground(false));
     const stopResume = this.appInfo.onResume(() => this.tracker.setForeground(true));
     this.destroyRef.onDestroy(() => {
       stopOrientation();
+      view?.removeEventListener('resize', resized);
+      clearTimeout(this.resizeTimer);
       stopPause();
       stopResume();
     });
@@ -266,7 +287,8 @@ export class SafhaPage implements OnInit, OnDestroy {
   // ---- slides
 
   private async buildSlides(): Promise<void> {
-    const slides = generateSafhats(this.ayats, pageRange(this.todayWird()), this.t, this.generation);
+    const range = pageRange(this.todayWird());
+    const slides = generateSafhats(this.ayats, this.spread() ? spreadRange(range, LAST_PAGE) : range, this.t, this.generation);
     this.safhats.set(slides);
     this.maxSlider.set(Math.max(0, slides.length - 1));
     // Until the slider reports a slide, the state describes the first one (without storing it as read).
@@ -289,11 +311,16 @@ export class SafhaPage implements OnInit, OnDestroy {
     const el = this.sliderRef()?.nativeElement;
     if (!el) return;
     const fresh = !el.swiper;
+    const perView = this.spread() ? 2 : 1;
     if (el.swiper) {
+      Object.assign(el.swiper.params, { slidesPerView: perView, slidesPerGroup: perView });
       replaceSlides(el.swiper, this.safhats());
+      el.swiper.update();
     } else {
       Object.assign(el, {
         initialSlide: 1,
+        slidesPerView: perView,
+        slidesPerGroup: perView,
         speed: SLIDE_SPEED_MS,
         // The reader's state follows the slides the user moves to, not the slider's own start.
         runCallbacksOnInit: false,
@@ -352,6 +379,8 @@ export class SafhaPage implements OnInit, OnDestroy {
   private goToSlide(position: number): void {
     const swiper = this.sliderRef()?.nativeElement.swiper;
     if (!swiper) return;
+    // A spread is named by its right-hand page.
+    if (this.spread()) position -= position % 2;
     // The slider reports no change for the slide it already shows; the reader's state must still describe it.
     if (swiper.activeIndex === position) this.onSlideChange(position);
     else swiper.slideTo(position, SLIDE_SPEED_MS);
@@ -384,7 +413,7 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (!el || !naturalWidth || !naturalHeight) return;
     const ratio = naturalHeight / naturalWidth;
     const rows = (el.ownerDocument.defaultView?.innerHeight ?? el.clientHeight) * (0.04 + 0.065);
-    let width = el.clientWidth;
+    let width = el.clientWidth / (this.spread() ? 2 : 1);
     if (!this.isLandScap()) width = Math.min(width, Math.max(0, el.clientHeight - rows) / ratio);
     this.pictureSize.set({ width: Math.floor(width), height: Math.floor(width * ratio) });
   }
@@ -547,27 +576,50 @@ export class SafhaPage implements OnInit, OnDestroy {
   // ---- orientation and reading speed
 
   private async checkOrientation(): Promise<boolean> {
-    let landscape = false;
+    let orientation = 'portrait-primary';
     try {
-      landscape = !isPortrait(await this.orientation.current());
+      orientation = await this.orientation.current();
     } catch {
       // no orientation on this platform: portrait
     }
-    const changed = landscape !== this.isLandScap();
-    this.isLandScap.set(landscape);
-    if (!landscape) this.closeReadingPanel();
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    const layout = readerLayout({
+      orientation,
+      touchScreen: this.orientation.isTouchScreen(),
+      width: view?.innerWidth ?? 0,
+      height: view?.innerHeight ?? 0,
+    });
+    const changed = layout !== this.layout();
+    this.layout.set(layout);
+    if (layout !== 'landscape') this.closeReadingPanel();
     return changed;
+  }
+
+  /** Arrow keys and Page Up/Down turn pages (a spread at a time) while nothing else takes the keys. */
+  protected keyPressed(event: KeyboardEvent): void {
+    if (!this.shown || this.startSearchAyats() || this.searchedAyats().length) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.('input, textarea, select, [contenteditable], ion-range, ion-modal')) return;
+    if (this.host.nativeElement.ownerDocument.querySelector('ion-modal')) return;
+    const step = pageStepOf(event);
+    if (!step) return;
+    const next = this.currentSafha() + step * (this.spread() ? 2 : 1);
+    if (next < 0 || next >= this.safhats().length) return;
+    event.preventDefault();
+    this.goToSlide(next);
   }
 
   private async orientationChanged(): Promise<void> {
     await this.checkOrientation();
     if (!this.ayats.length) return;
-    const position = this.currentSafha();
+    // The page, not the position: a spread may show a wird from the page before it.
+    const page = this.currentSlide()?.index;
     this.generation++;
     this.pictureSize.set(null);
     this.loadedPictures.set(new Set());
     await this.buildSlides();
-    this.goToSlide(Math.min(position, this.safhats().length - 1));
+    const position = this.safhats().findIndex((s) => s.index === page);
+    this.goToSlide(position < 0 ? 0 : position);
   }
 
   protected openReadingPanel(): void {

@@ -3,6 +3,7 @@ import { OrientationType, ScreenOrientationPort } from '../screen-orientation';
 export class FakeScreenOrientation implements ScreenOrientationPort {
   type: OrientationType = 'portrait-primary';
   locked = false;
+  touchScreen = true;
   private readonly handlers = new Set<(type: OrientationType) => void>();
 
   async current(): Promise<OrientationType> {
@@ -20,6 +21,10 @@ export class FakeScreenOrientation implements ScreenOrientationPort {
 
   async unlock(): Promise<void> {
     this.locked = false;
+  }
+
+  isTouchScreen(): boolean {
+    return this.touchScreen;
   }
 
   /** Simulates turning the device. */
