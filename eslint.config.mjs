@@ -43,6 +43,8 @@ export default tseslint.config(
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       eqeqeq: ['error', 'smart'],
+      // Classes of single Arabic marks are deliberate in text code: each mark is matched on its own.
+      'no-misleading-character-class': 'off',
       'no-console': 'off',
     },
   },

@@ -22,7 +22,7 @@ interface WorkerManifest {
   navigationUrls: Array<{ positive: boolean; regex: string }>;
 }
 
-/** Waits until the worker controls the page and has installed the whole prefetched shell. */
+/** Waits until the worker controls the page, has installed the prefetched shell and kept the data files. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
@@ -31,7 +31,14 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           const kept = await Promise.all(
-            ['/index.html', '/assets/i18n/en.json', '/assets/i18n/ar.json', '/assets/adhkar/adhkar.json'].map((u) => caches.match(u)),
+            [
+              '/index.html',
+              '/assets/i18n/en.json',
+              '/assets/i18n/ar.json',
+              '/assets/adhkar/adhkar.json',
+              // Fetched once the first screen is idle.
+              '/assets/safhas/safhas-json/hafs_smart_v8.json',
+            ].map((u) => caches.match(u)),
           );
           // The worker controls the page before it serves it from a cached version; until this page
           // is one of that version's clients, an offline reload still goes to the network.
@@ -52,25 +59,29 @@ async function goOfflineAndReload(page: Page): Promise<void> {
 }
 
 test.describe('offline web build', () => {
-  test('the worker keeps shell, texts and data, pages lazily, and never the API', async ({ request }) => {
+  test('the worker keeps the shell at install, code, texts and data after, pages lazily, and never the API', async ({ request }) => {
     const manifest = (await (await request.get('/ngsw.json')).json()) as WorkerManifest;
     const group = (name: string) => manifest.assetGroups.find((g) => g.name === name)!;
     const prefetched = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+    // Kept by the worker, but fetched once the first screen is idle: the worker answers nothing while it installs.
+    const warmed = ['code', 'texts', 'verses'].flatMap((name) => group(name).urls);
 
-    expect(prefetched).toEqual(
+    expect(prefetched.sort()).toEqual(['/favicon.ico', '/index.html', '/manifest.webmanifest']);
+    expect(warmed).toEqual(
       expect.arrayContaining([
-        '/index.html',
-        '/manifest.webmanifest',
         '/assets/i18n/ar.json',
         '/assets/i18n/en.json',
         '/assets/i18n/surah.json',
         '/assets/adhkar/adhkar.json',
+        '/assets/safhas/safhas-json/hafs_smart_v8.json',
       ]),
     );
-    expect(prefetched.some((u) => /\.(woff2|ttf)$/.test(u))).toBe(true);
+    expect(warmed.some((u) => /\.(woff2|ttf)$/.test(u))).toBe(true);
+    expect(warmed.some((u) => /^\/main-\w+\.js$/.test(u))).toBe(true);
     expect(group('pages')).toMatchObject({ installMode: 'lazy' });
     expect(group('pages').urls).toHaveLength(604);
-    expect(group('verses').urls).toContain('/assets/safhas/safhas-json/hafs_smart_v8.json');
+    // The server's compressed copies are never fetched as files of their own.
+    expect(manifest.assetGroups.flatMap((g) => g.urls).filter((u) => /\.(br|gz)$/.test(u))).toEqual([]);
 
     const api = '/v1_dev/reciters';
     const everyUrl = manifest.assetGroups.flatMap((g) => g.urls);

@@ -1,0 +1,47 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Observable, from } from 'rxjs';
+import { UserService } from '../user.service';
+import { PAGE_CACHE } from './page-cache';
+
+/** Worker asset groups kept lazily but fetched ahead, once the first screen is idle, for offline use. */
+export const WARMED_GROUPS = ['code', 'texts', 'verses'];
+
+/** The worker registers at the latest this long after start, should the first screen never settle. */
+const LATEST_REGISTRATION_MS = 30_000;
+
+interface WorkerManifest {
+  assetGroups: Array<{ name: string; urls: string[] }>;
+}
+
+/**
+ * The worker answers no request until its install has fetched what it keeps, so registered early it
+ * held back the first screen's translations and API calls by seconds. It now registers once the first
+ * screen has its language and the browser is idle, keeps only the shell at install, and the app's code,
+ * texts and data files are fetched here afterwards, one at a time.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataWarmup {
+  private readonly cache = inject(PAGE_CACHE);
+  private readonly user = inject(UserService);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  /** Emits once the first screen is drawn in its language and the browser has nothing else to do. */
+  firstScreenIdle(): Observable<void> {
+    const latest = new Promise((resolve) => setTimeout(resolve, LATEST_REGISTRATION_MS));
+    return from(
+      Promise.race([this.user.languageSettled(), latest]).then(
+        () =>
+          new Promise<void>((resolve) => (this.window?.requestIdleCallback ? this.window.requestIdleCallback(() => resolve()) : resolve())),
+      ),
+    );
+  }
+
+  async run(): Promise<void> {
+    if (!this.window || !(await this.cache.ready())) return;
+    const manifest = (await (await this.window.fetch('ngsw.json', { cache: 'no-store' })).json()) as WorkerManifest;
+    const urls = manifest.assetGroups.filter((g) => WARMED_GROUPS.includes(g.name)).flatMap((g) => g.urls);
+    for (const url of urls) {
+      if (!(await this.cache.has(url))) await this.cache.store(url);
+    }
+  }
+}
