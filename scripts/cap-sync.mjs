@@ -1,5 +1,6 @@
 // `npm run cap:sync`: builds what the phone shells ship (data files, page pictures, the app) and copies it
 // into the Android and iOS projects. Building the native apps themselves needs Android Studio or Xcode.
+import './node-version.mjs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { prepare, root } from './prepare.mjs';

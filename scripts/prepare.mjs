@@ -1,6 +1,6 @@
-// Builds what is missing or stale before the app is served: data assets, the server, the app.
+// Builds what is missing or stale before the app is served: the server, data assets, the app.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompress } from './precompress.mjs';
@@ -10,14 +10,21 @@ const appDir = join(root, 'app');
 const settingsFile = join(appDir, 'src/environments/settings.local.ts');
 const builtIndex = join(appDir, 'dist/app/browser/index.html');
 
-function run(label, args) {
+/** An expected reason not to start, told in one line: the commands print its message without a stack. */
+export class StartupError extends Error {}
+
+function run(label, args, env = process.env) {
   console.log(`[prepare] ${label}…`);
-  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`[prepare] ${label} failed (exit ${result.status})`);
+  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env });
+  // The step has printed its own reason.
+  if (result.status !== 0) throw new StartupError(`${label} failed (exit ${result.status})`);
 }
 
+/** The newest change of a file or under a folder; folders count too, so that a deleted file makes it newer. */
 function newestMtime(dir) {
-  let newest = 0;
+  const stat = statSync(dir);
+  let newest = stat.mtimeMs;
+  if (!stat.isDirectory()) return newest;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     const mtime = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
@@ -37,9 +44,10 @@ export function appSettings(config) {
     apiKey: config.apiKey,
     imagesUrl: `${origin}/media/ayats/background`,
     avatarBaseUrl: `${origin}/media/avatars/`,
-    // Links handed to other people must be absolute.
-    siteUrl: `${publicUrl}/share`,
-    downloadPageUrl: `${publicUrl}/download`,
+    // Links handed to other people must be absolute: a phone build names the server, the web build
+    // (served by it) resolves them against its own address when it runs, so it does not depend on the port.
+    siteUrl: `${origin ? publicUrl : ''}/share`,
+    downloadPageUrl: `${origin ? publicUrl : ''}/download`,
     // Set for a phone build that ships its Firebase project files, so that the app registers for push.
     firebasePush: process.env.TILVAN_FIREBASE_PUSH === '1',
   };
@@ -61,13 +69,57 @@ export async function loadServerConfig(env = process.env) {
   return loadConfig(env);
 }
 
-/** Runs the pipeline (it skips unchanged work), builds the server, and rebuilds the app when stale. */
-export async function prepare({ env = process.env } = {}) {
-  run('data assets', ['run', 'data', '--silent']);
-  run('server build', ['run', 'build', '-w', 'server', '--silent']);
+const dataStamp = join(root, 'node_modules/.cache/tilvan-data-inputs.json');
+
+function readFileOr(path, fallback = '') {
+  return existsSync(path) ? readFileSync(path, 'utf8') : fallback;
+}
+
+/**
+ * When the pipeline last ran, its code, packages and reference data and what it wrote were as old as
+ * this: unchanged, it would only confirm its outputs, which costs a process and seconds at every start.
+ */
+function dataFingerprint(sharedDir) {
+  const stamp = (path) => (existsSync(path) ? newestMtime(path) : 0);
+  const inputs = [join(root, 'data/src'), join(root, 'data/package.json'), join(root, 'package-lock.json'), sharedDir];
+  const outputs = [join(appDir, 'src/assets'), join(root, 'data/out')];
+  return JSON.stringify({ sharedDir, inputs: inputs.map(stamp), outputs: outputs.map(stamp) });
+}
+
+const serverDir = join(root, 'server');
+const serverEntry = join(serverDir, 'dist/main.js');
+
+/** The server's build is older than one of its sources or settings. */
+function serverStale() {
+  if (!existsSync(serverEntry)) return true;
+  const built = statSync(serverEntry).mtimeMs;
+  const inputs = ['package.json', 'tsconfig.json', 'tsconfig.build.json'].map((f) => statSync(join(serverDir, f)).mtimeMs);
+  return Math.max(newestMtime(join(serverDir, 'src')), ...inputs) > built;
+}
+
+/**
+ * Builds what is stale: the server (first, as it resolves the configuration), then the data assets
+ * (the pipeline skips unchanged work) and the app. `beforeBuild` may refuse the configuration with a
+ * StartupError before the long steps run.
+ */
+export async function prepare({ env = process.env, beforeBuild } = {}) {
+  if (serverStale()) run('server build', ['run', 'build', '-w', 'server', '--silent']);
   const config = await loadServerConfig(env);
+  await beforeBuild?.(config);
+  if (!existsSync(config.sharedDataDir)) {
+    throw new StartupError(
+      `the reference data folder ${config.sharedDataDir} does not exist: point TILVAN_SHARED_DATA at it, ` +
+        'or download it there with `npm run data:fetch` (see README).',
+    );
+  }
+  // The pipeline reads the folder the server was configured with.
+  if (readFileOr(dataStamp) !== dataFingerprint(config.sharedDataDir)) {
+    run('data assets', ['run', 'data', '--silent'], { ...env, TILVAN_SHARED_DATA: config.sharedDataDir });
+  }
   // Downloadable tafseers are large JSON files: the server sends their precompressed copies.
   if (existsSync(config.tafseerDir)) await precompress(config.tafseerDir);
+  mkdirSync(dirname(dataStamp), { recursive: true });
+  writeFileSync(dataStamp, dataFingerprint(config.sharedDataDir));
   const settingsChanged = writeAppSettings(appSettings(config));
   const stale = settingsChanged || !existsSync(builtIndex) || newestMtime(join(appDir, 'src')) > statSync(builtIndex).mtimeMs;
   if (stale) run('app build', ['run', 'build', '-w', 'app', '--silent']);

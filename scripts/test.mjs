@@ -1,7 +1,8 @@
 // `npm test`: every workspace's tests, browser tests last, then one summary line over all runners.
+import './node-version.mjs';
 import { spawn } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
-import { prepare, root } from './prepare.mjs';
+import { StartupError, prepare, root } from './prepare.mjs';
 
 const unitSuites = ['data', 'server', 'app'];
 
@@ -44,7 +45,13 @@ function countResults(output) {
 }
 
 async function main() {
-  await prepare();
+  try {
+    await prepare();
+  } catch (error) {
+    if (!(error instanceof StartupError)) throw error;
+    console.error(`[test] not run: ${error.message}`);
+    process.exit(1);
+  }
   console.log(`[test] running ${unitSuites.join(', ')} unit tests side by side…`);
   const results = await Promise.all(unitSuites.map((w) => runSuite(w, { live: false })));
   for (const r of results) console.log(`\n===== ${r.workspace} =====\n${r.output}`);

@@ -1,13 +1,7 @@
-// The installable web build offline: the service worker keeps the shell, texts and data, the
-// pages as they are viewed, and never the API. Also checks that the phone shells take the build.
-import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+// The installable web build offline: the service worker keeps the shell, then code, texts and data,
+// the pages as they are viewed, and never the API. (The phone shells are checked by scripts/check-shells.mjs.)
 import { expect, test, type Page } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const page3 = 'assets/safhas/hafs/003___Hafs39__DM.svg';
 
 interface AssetGroup {
@@ -48,7 +42,8 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
           const installed = /Driver state: NORMAL/.test(state) && /Clients: \S/.test(state);
           return !!navigator.serviceWorker.controller && installed && kept.every(Boolean);
         }),
-      { timeout: 30_000 },
+      // The code, texts and data files (some 15 MB) come one at a time after the first screen.
+      { timeout: 60_000 },
     )
     .toBe(true);
 }
@@ -220,22 +215,5 @@ test.describe('offline web build', () => {
     const picture = page.locator('img[src$="assets/safhas/hafs/600___Hafs39__DM.svg"]');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  });
-});
-
-test.describe('phone shells', () => {
-  // `npm run cap:sync` (run by .ci/run) builds first; here the build is the one under test, so only sync,
-  // which leaves the served files alone.
-  test('cap sync copies the production build into both shells', async () => {
-    test.setTimeout(120_000);
-    await promisify(execFile)('npx', ['cap', 'sync'], { cwd: join(root, 'app'), maxBuffer: 16 * 1024 * 1024 });
-    const built = readFileSync(join(root, 'app/dist/app/browser/index.html'), 'utf8');
-    for (const shell of ['app/android/app/src/main/assets', 'app/ios/App/App']) {
-      expect(readFileSync(join(root, shell, 'public/index.html'), 'utf8'), shell).toBe(built);
-      expect(JSON.parse(readFileSync(join(root, shell, 'capacitor.config.json'), 'utf8'))).toMatchObject({
-        appId: 'app.tilvan',
-        appName: 'Tilvan',
-      });
-    }
   });
 });

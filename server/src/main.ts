@@ -26,5 +26,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 // The city index takes a few seconds to build: done before serving, not by the first user's search.
 await loadCitySearch();
-await app.listen({ port: config.port, host: config.host });
-app.log.info(`Tilvan server at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  const reason = busy
+    ? `port ${config.port} on ${config.host} is already in use; choose another with TILVAN_PORT`
+    : (error as Error).message;
+  console.error(`Tilvan server not started: ${reason}`);
+  process.exit(1);
+}
+// Printed whatever the log level: it is the address to open.
+console.log(`Tilvan at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);

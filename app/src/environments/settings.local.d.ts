@@ -6,4 +6,5 @@ export declare const localSettings: {
   avatarBaseUrl: string;
   siteUrl: string;
   downloadPageUrl: string;
+  firebasePush: boolean;
 };

@@ -31,7 +31,9 @@ export class DataWarmup {
     return from(
       Promise.race([this.user.languageSettled(), latest]).then(
         () =>
-          new Promise<void>((resolve) => (this.window?.requestIdleCallback ? this.window.requestIdleCallback(() => resolve()) : resolve())),
+          new Promise<void>((resolve) =>
+            this.window?.requestIdleCallback ? this.window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve(),
+          ),
       ),
     );
   }
