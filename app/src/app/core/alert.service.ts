@@ -3,10 +3,13 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
 export type AlertKind = 'success' | 'error';
 
 const TOAST_MS = 2000;
+/** How long a toast waits for the start-up translation table before it shows what it has. */
+const TABLE_WAIT_MS = 3000;
 
 /** Toasts and small dialogs. None of them fails towards its caller. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +29,14 @@ export class AlertService {
 
   /** The "no connection" toast. */
   networkAlert(): void {
-    void this.toast({ message: this.translate.instant('general.network_err'), icon: 'wifi', cssClass: 'toast-error' });
+    const key = 'general.network_err';
+    // Offline, the first request can fail before the start-up language has its table: wait for it a while.
+    const translated = this.translate.instant(key) !== key;
+    const tableLoaded = translated ? Promise.resolve() : firstValueFrom(this.translate.onLangChange);
+    const longest = new Promise((resolve) => setTimeout(resolve, TABLE_WAIT_MS));
+    void Promise.race([tableLoaded, longest]).then(() =>
+      this.toast({ message: this.translate.instant(key), icon: 'wifi', cssClass: 'toast-error' }),
+    );
   }
 
   /** A dialog whose confirm button runs `confirm` and closes; the cancel button only closes. */
