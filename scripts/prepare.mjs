@@ -100,9 +100,9 @@ function serverStale() {
 /**
  * Builds what is stale: the server (first, as it resolves the configuration), then the data assets
  * (the pipeline skips unchanged work) and the app. `beforeBuild` may refuse the configuration with a
- * StartupError before the long steps run.
+ * StartupError before the long steps run; `buildApp: false` leaves the app to the dev server.
  */
-export async function prepare({ env = process.env, beforeBuild } = {}) {
+export async function prepare({ env = process.env, beforeBuild, buildApp = true } = {}) {
   if (serverStale()) run('server build', ['run', 'build', '-w', 'server', '--silent']);
   const config = await loadServerConfig(env);
   await beforeBuild?.(config);
@@ -122,6 +122,6 @@ export async function prepare({ env = process.env, beforeBuild } = {}) {
   writeFileSync(dataStamp, dataFingerprint(config.sharedDataDir));
   const settingsChanged = writeAppSettings(appSettings(config));
   const stale = settingsChanged || !existsSync(builtIndex) || newestMtime(join(appDir, 'src')) > statSync(builtIndex).mtimeMs;
-  if (stale) run('app build', ['run', 'build', '-w', 'app', '--silent']);
+  if (buildApp && stale) run('app build', ['run', 'build', '-w', 'app', '--silent']);
   return config;
 }
