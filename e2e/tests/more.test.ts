@@ -1,5 +1,6 @@
 // The More tab: khatmah progress, settings rows, sharing, version and the language choice.
 import { expect, test, type Page } from '@playwright/test';
+import { storeValue } from '../support/app-storage';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -8,26 +9,6 @@ const more = (page: Page) => page.locator('app-islamic');
 async function openMore(page: Page): Promise<void> {
   await page.goto('/tablinks/islamic');
   await expect(more(page).locator('g-item-list.login')).toBeVisible();
-}
-
-/** Writes a value into the app's key-value store (IndexedDB "tilvan"), which the app has opened. */
-function store(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tilvan');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const write = open.result
-            .transaction('_ionickv', 'readwrite')
-            .objectStore('_ionickv')
-            .put(value, key as string);
-          write.onsuccess = () => resolve();
-          write.onerror = () => reject(write.error);
-        };
-      }),
-    [key, value] as const,
-  );
 }
 
 async function chooseLanguage(page: Page, name: string): Promise<void> {
@@ -76,7 +57,7 @@ test('shows the current khatmah’s progress and opens all its wirds', async ({ 
     endSafhah: index * 20 + 20,
     isCompleted: index < 15,
   }));
-  await store(page, 'khatmah', plan);
+  await storeValue(page, 'khatmah', plan);
   await page.reload();
   const block = more(page).locator('.khatmah');
   await expect(block.locator('.progress-line')).toHaveText('I have completed 15 of 30 wirds');

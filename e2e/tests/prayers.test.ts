@@ -1,6 +1,7 @@
 // Prayer times, city search and the qibla compass against the real back end, with a mocked
 // position and a fixed clock.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { storedValue } from '../support/app-storage';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -29,23 +30,6 @@ async function dayTimings(
   expect(reply.ok()).toBe(true);
   const table = (await reply.json()).data as Record<string, Day[]>;
   return table[String(month)][day - 1].timings;
-}
-
-/** A value of the app's key-value store (IndexedDB "tilvan"). */
-function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('tilvan');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('_ionickv').objectStore('_ionickv').get(key);
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
 }
 
 const hhmm = (timing: string) => timing.split(' ')[0];

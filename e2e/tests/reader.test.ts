@@ -1,32 +1,10 @@
 // The Qur'an tab and the page reader against the real server and the generated data.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { storedValue as stored, storeValue, writtenFile } from '../support/app-storage';
 import { dragSlider } from '../support/slider';
 
 const SHOTS = 'test-results/reader';
-
-/** A record of one of the page's IndexedDB stores, or null. */
-function idbRecord(page: Page, db: string, store: string, key: string): Promise<unknown> {
-  return page.evaluate(
-    ([db, store, key]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(store).objectStore(store).get(key);
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    [db, store, key],
-  );
-}
-
-/** A value of the app's key-value store (IndexedDB "tilvan"). */
-const stored = (page: Page, key: string) => idbRecord(page, 'tilvan', '_ionickv', key);
-
-/** A file the app wrote in a browser: its directories live in IndexedDB "Disc", contents in base64. */
-const writtenFile = (page: Page, path: string) => idbRecord(page, 'Disc', 'FileStorage', path) as Promise<{ content: string } | null>;
 
 /** The verse file as the app loads it. */
 async function verses(page: Page): Promise<Array<{ id: number; sura_no: number; aya_no: number; aya_tashkeel: string }>> {
@@ -487,13 +465,7 @@ test.describe('night mode and orientation', () => {
       const scroller = slide(page, 3).locator('.slide-scroll');
       await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 4000 }).toBe(75);
       await page.locator('.reading-speed .speed-stop').click();
-      await page.evaluate(async () => {
-        const open = indexedDB.open('tilvan');
-        await new Promise((r) => (open.onsuccess = r));
-        const tx = open.result.transaction('_ionickv', 'readwrite');
-        tx.objectStore('_ionickv').put(true, 'quranDarkMode');
-        await new Promise((r) => (tx.oncomplete = r));
-      });
+      await storeValue(page, 'quranDarkMode', true);
       await openReader(page, 'pageNumber=3', 3);
       await expect(picture(page, 3)).toHaveCSS('filter', 'invert(1)');
       await page.screenshot({ path: `${SHOTS}/page3-landscape-night.png` });

@@ -12,6 +12,7 @@ import {
   roundPosition,
   type AdjustableTiming,
 } from '../services/prayer-times.js';
+import { primaryLanguage } from '../services/locale.js';
 import { timeZoneAt } from '../services/zone-clock.js';
 import { ReplyCache } from '../http/cached-reply.js';
 
@@ -52,10 +53,8 @@ type SearchQuery = { city: string };
 // Languages the app offers; country names follow the caller's language, English otherwise.
 const LANGUAGES = new Set(['ar', 'en', 'fr', 'id', 'ur']);
 const languageOf = (request: FastifyRequest): string => {
-  const first = String(request.headers['accept-language'] ?? '')
-    .slice(0, 2)
-    .toLowerCase();
-  return LANGUAGES.has(first) ? first : 'en';
+  const primary = primaryLanguage(request.headers['accept-language']);
+  return LANGUAGES.has(primary) ? primary : 'en';
 };
 
 // One gazetteer index per process: it takes seconds to build and never changes.

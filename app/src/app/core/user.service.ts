@@ -10,12 +10,14 @@ import { CompetitionQuestion, LocalizedCompetition, User } from './models/accoun
 import { ContentItem, Folder, MyRecord, Playable, Reciter, Track } from './models/catalogue';
 import { Khatmah, ReadingDay, RecitationAnalytics, Wird } from './models/khatmah';
 import { AdditionalPrayerNotifications, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from './models/prayers';
+import { LAST_PAGE } from './mushaf-pages';
+import { idsOf } from './notification-ids';
 import { QuranBookmark, StoredTafseers, TafseerEntry } from './models/quran';
 import { APP_INFO } from './platform/app-info';
 import { FILE_STORAGE } from './platform/file-storage';
 import { FILE_TRANSFER, TransferErrorCode } from './platform/file-transfer';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
-import { LOCAL_NOTIFICATIONS, idRange } from './platform/local-notifications';
+import { LOCAL_NOTIFICATIONS } from './platform/local-notifications';
 import { SECURE_STORAGE } from './platform/secure-storage';
 import { WIDGET_STORE } from './platform/widget-store';
 import { APP_SETTINGS } from './settings';
@@ -26,14 +28,6 @@ export type Theme = 'default' | 'urdu';
 
 /** The language when neither a stored choice nor the device names one. */
 const STARTUP_DEFAULT = 'ar';
-
-/** Notification id ranges owned by each allowance. */
-const PRAYER_IDS = idRange(0, 49);
-const MORNING_EVENING_IDS = idRange(50, 59);
-const KAHF_IDS = idRange(60, 62);
-const WHITE_DAYS_IDS = [63];
-
-export const LAST_PAGE = 604;
 
 const RECITERS_ERROR = '[Set Favorite Reciters Error]:';
 
@@ -757,7 +751,7 @@ export class UserService {
       this.prayersNotification$.next('allow');
       return;
     }
-    await this.notifications.remove(PRAYER_IDS);
+    await this.notifications.remove(idsOf('prayers'));
     await this.set(StorageKey.prayersNotification, false);
   }
 
@@ -767,7 +761,7 @@ export class UserService {
   }
 
   setMorningAndEveningAllowance(on: boolean): Promise<void> {
-    return this.setReminderAllowance(StorageKey.morningAndEveningNotifications, MORNING_EVENING_IDS, on);
+    return this.setReminderAllowance(StorageKey.morningAndEveningNotifications, idsOf('morningEvening'), on);
   }
 
   getMorningAndEveningAllowance(): Promise<boolean> {
@@ -775,7 +769,7 @@ export class UserService {
   }
 
   setKahfAllowance(on: boolean): Promise<void> {
-    return this.setReminderAllowance(StorageKey.kahfNotifications, KAHF_IDS, on);
+    return this.setReminderAllowance(StorageKey.kahfNotifications, idsOf('kahf'), on);
   }
 
   getKahfAllowance(): Promise<boolean> {
@@ -783,7 +777,7 @@ export class UserService {
   }
 
   setWhiteDaysAllowance(on: boolean): Promise<void> {
-    return this.setReminderAllowance(StorageKey.whiteDaysNotifications, WHITE_DAYS_IDS, on);
+    return this.setReminderAllowance(StorageKey.whiteDaysNotifications, idsOf('whiteDays'), on);
   }
 
   getWhiteDaysAllowance(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { SurahEntry } from '../core/models/quran';
-import { arabicIndicDigits, filterSurahs, firstPageOfSurah, scanPage, searchAyats, threeDigits } from './quran-text';
+import { threeDigits } from '../core/mushaf-pages';
+import { arabicIndicDigits, filterSurahs, firstPageOfSurah, scanPage, searchAyats } from './quran-text';
 import { ayahFixture } from './testing/ayah-fixture';
 
 describe('page scan', () => {

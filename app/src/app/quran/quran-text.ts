@@ -1,21 +1,12 @@
 import { foldArabic, foldedBy } from '../core/arabic-folding';
 import { AyahCoords, AyahRecord, SurahEntry } from '../core/models/quran';
 
-/** Pages of the printed layout. */
-export const FIRST_PAGE = 1;
-export const LAST_PAGE = 604;
-
 /** Searches start at this many characters; shorter texts show everything. */
 export const MIN_SEARCH_LENGTH = 3;
 
 /** Where a verse without a recorded position is drawn: the whole first line. */
 export function defaultCoords(): AyahCoords {
   return { start: { x: 1, y: 1 }, end: { x: 100, y: 1 } };
-}
-
-/** A page or verse number as three digits with leading zeros ("005"). */
-export function threeDigits(n: number): string {
-  return String(n).padStart(3, '0');
 }
 
 const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';

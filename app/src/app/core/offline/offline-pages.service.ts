@@ -2,9 +2,9 @@ import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 
 import { AlertService } from '../alert.service';
 import { ENDPOINTS } from '../endpoints';
+import { FIRST_PAGE, LAST_PAGE, threeDigits } from '../mushaf-pages';
 import { APP_INFO } from '../platform/app-info';
 import { NETWORK_STATUS } from '../platform/network-status';
-import { FIRST_PAGE, LAST_PAGE, threeDigits } from '../../quran/quran-text';
 import { PAGE_CACHE } from './page-cache';
 
 /** Page picture of a page (1–604). */

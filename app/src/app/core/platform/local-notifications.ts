@@ -29,9 +29,6 @@ export interface LocalNotificationService {
 
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationService>('LocalNotifications');
 
-/** Inclusive range of notification ids. */
-export const idRange = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
 @Injectable()
 export class CapacitorLocalNotifications implements LocalNotificationService {
   async hasPermission(): Promise<boolean> {

@@ -6,7 +6,8 @@ import { documentOutline, timeOutline } from 'ionicons/icons';
 
 import { ButtonComponent, SelectComponent, SelectOption, SimpleHeaderComponent } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
-import { LAST_PAGE, UserService } from '../../core/user.service';
+import { LAST_PAGE } from '../../core/mushaf-pages';
+import { UserService } from '../../core/user.service';
 import { linkedChoice } from '../khatmah-plan';
 
 export interface KhatmahOption extends SelectOption {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 
 import { ContentTitleComponent, EmptyListComponent } from '../../components';
 import { Reciter } from '../../core/models/catalogue';
+import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
@@ -48,52 +49,22 @@ export class RecitersTab implements OnInit {
   /** The Library tab's search text: the current one at once, then every later one. */
   readonly search = input.required<Observable<string>>();
 
-  readonly recitersList = signal<Reciter[]>([]);
-  readonly cursor = signal('');
-  readonly isEmpty = signal(false);
-  readonly loading = signal(false);
-  private filter = '';
-  /** Counts searches, so that pages of an earlier search are dropped. */
-  private generation = 0;
+  private readonly pages = new ReciterPages(this.request, (page) => this.user.mapRecitersFavorite(page));
+  readonly recitersList = this.pages.list;
+  readonly cursor = this.pages.cursor;
+  readonly isEmpty = this.pages.failed;
+  readonly loading = this.pages.loading;
 
   protected readonly emptyImage = EMPTY_STATE;
 
   ngOnInit(): void {
     appliedSearch(this.search())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => {
-        this.filter = text;
-        this.generation++;
-        this.cursor.set('');
-        this.recitersList.set([]);
-        void this.loadPage();
-      });
+      .subscribe((text) => this.pages.restart(text));
   }
 
   protected loadMore(event: Event): void {
-    void this.loadPage((event as InfiniteScrollCustomEvent).target);
-  }
-
-  private async loadPage(more?: HTMLIonInfiniteScrollElement): Promise<void> {
-    const generation = this.generation;
-    this.loading.set(true);
-    try {
-      const cursor = more ? this.cursor() : '';
-      const { reciters } = await this.request.send('getRecitersList', {
-        ...(this.filter ? { search: this.filter } : {}),
-        ...(cursor ? { cursor } : {}),
-      });
-      const items = await this.user.mapRecitersFavorite(reciters?.items ?? []);
-      if (generation !== this.generation) return;
-      this.cursor.set(reciters?.cursor ?? '');
-      this.recitersList.update((list) => [...list, ...items]);
-    } catch (error) {
-      console.error('[ Get Authors Error ]: ', error);
-      if (generation === this.generation) this.isEmpty.set(true);
-    } finally {
-      void more?.complete();
-      if (generation === this.generation) this.loading.set(false);
-    }
+    void this.pages.load((event as InfiniteScrollCustomEvent).target);
   }
 
   /** The reciter screen works on the row's own record, so a favourite change there shows here. */

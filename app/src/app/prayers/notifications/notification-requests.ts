@@ -1,19 +1,15 @@
 import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/models/prayers';
+import { NOTIFICATION_IDS } from '../../core/notification-ids';
 import { NotificationRequest } from '../../core/platform/local-notifications';
 import { AZKAR_REMINDER_MINUTES, addDays, dayRecordFor, parseReadable, startOfDay, timingAt, timingLabel } from '../prayer-times';
 
 /** Looks up a translated text. */
 export type Translate = (key: string, params?: Record<string, string>) => string;
 
-export const MAX_PRAYER_ALERTS = 50;
-export const FIRST_MORNING_EVENING_ID = 50;
-export const FIRST_KAHF_ID = 60;
-export const WHITE_DAYS_ID = 63;
-
-const REMINDER_DAYS = 5;
+const { prayers, morningEvening, kahf, whiteDays } = NOTIFICATION_IDS;
+const REMINDER_DAYS = morningEvening.count / 2;
 const REMINDER_SHIFT_MS = AZKAR_REMINDER_MINUTES * 60_000;
 const KAHF_SEARCH_DAYS = 22;
-const KAHF_FRIDAYS = 3;
 const KAHF_HOUR = 7;
 const FRIDAY = 5;
 
@@ -63,12 +59,12 @@ export function prayerAlertRequests(
       if (!at) continue;
       const title = t(timingLabel(name, friday));
       requests.push({
-        id: requests.length,
+        id: prayers.first + requests.length,
         title,
         text: ENTERING_TIMINGS.has(name) ? t('prayers.timeNow', { time: title }) : t('prayers.adhanTime'),
         trigger: { at },
       });
-      if (requests.length === MAX_PRAYER_ALERTS) return requests;
+      if (requests.length === prayers.count) return requests;
     }
   }
   return requests;
@@ -102,11 +98,11 @@ export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Tra
     const maghrib = day && timingAt(day, 'Maghrib');
     if (fajr) {
       const at = morningAzkarReminder(fajr);
-      requests.push({ id: FIRST_MORNING_EVENING_ID + 2 * offset, title: t('more.notifications.morningDhikrTime'), trigger: { at } });
+      requests.push({ id: morningEvening.first + 2 * offset, title: t('more.notifications.morningDhikrTime'), trigger: { at } });
     }
     if (maghrib) {
       const at = eveningAzkarFrom(maghrib);
-      requests.push({ id: FIRST_MORNING_EVENING_ID + 2 * offset + 1, title: t('more.notifications.eveningDhikrTime'), trigger: { at } });
+      requests.push({ id: morningEvening.first + 2 * offset + 1, title: t('more.notifications.eveningDhikrTime'), trigger: { at } });
     }
   }
   return requests;
@@ -117,10 +113,10 @@ export function kahfRequests(now: Date, t: Translate): NotificationRequest[] {
   const seven = new Date(now);
   seven.setHours(KAHF_HOUR);
   const requests: NotificationRequest[] = [];
-  for (let day = 0; day < KAHF_SEARCH_DAYS && requests.length < KAHF_FRIDAYS; day++) {
+  for (let day = 0; day < KAHF_SEARCH_DAYS && requests.length < kahf.count; day++) {
     const at = addDays(seven, day);
     if (at.getDay() !== FRIDAY) continue;
-    requests.push({ id: FIRST_KAHF_ID + requests.length, title: t('more.notifications.alkahfNoti'), trigger: { at } });
+    requests.push({ id: kahf.first + requests.length, title: t('more.notifications.alkahfNoti'), trigger: { at } });
   }
   return requests;
 }
@@ -143,5 +139,5 @@ function opensWhiteDays(day: PrayerDay): boolean {
 export function whiteDaysRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
   const today = startOfDay(now).getTime();
   const found = daysInOrder(table).find(({ day, date }) => date.getTime() > today && opensWhiteDays(day));
-  return found ? [{ id: WHITE_DAYS_ID, title: t('more.notifications.whiteDaysNoti'), trigger: { at: found.date } }] : [];
+  return found ? [{ id: whiteDays.first, title: t('more.notifications.whiteDaysNoti'), trigger: { at: found.date } }] : [];
 }

@@ -1,7 +1,8 @@
 import { pagePicturePath } from '../../core/offline/offline-pages.service';
 import { AyahRecord } from '../../core/models/quran';
 import { Wird } from '../../core/models/khatmah';
-import { FIRST_PAGE, LAST_PAGE, scanPage } from '../quran-text';
+import { FIRST_PAGE, LAST_PAGE } from '../../core/mushaf-pages';
+import { scanPage } from '../quran-text';
 
 /** One page of the reader. */
 export interface SafhaSlide {

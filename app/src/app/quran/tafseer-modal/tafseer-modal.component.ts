@@ -11,7 +11,7 @@ import { Track } from '../../core/models/catalogue';
 import { TafseerEntry } from '../../core/models/quran';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
-import { threeDigits } from '../quran-text';
+import { threeDigits } from '../../core/mushaf-pages';
 import { SafhaService } from '../safha.service';
 import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, defaultEntry, isShipped, isTranslation, textDirection } from './tafseer-files';
 import { TafseerService } from './tafseer.service';

@@ -23,6 +23,7 @@ import {
   SearchBarComponent,
 } from '../../components';
 import { Reciter } from '../../core/models/catalogue';
+import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
 import { EMPTY_STATE, PERSON_AVATAR, avatarOr } from '../../library/library-icons';
 import { appliesSearch } from '../../library/search-rule';
@@ -124,15 +125,13 @@ export class SelectReciterModal {
   private readonly request = inject(RequestService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly reciters = signal<ReciterChoice[]>([]);
-  protected readonly cursor = signal('');
+  private readonly pages = new ReciterPages<ReciterChoice>(this.request, (page, first) => (first ? [this.ownVoice(), ...page] : page));
+  protected readonly reciters = this.pages.list;
+  protected readonly cursor = this.pages.cursor;
   protected readonly chosen = signal<ReciterChoice | null>(null);
-  protected readonly loading = signal(false);
-  protected readonly loadFailed = signal(false);
+  protected readonly loading = this.pages.loading;
+  protected readonly loadFailed = this.pages.failed;
   protected readonly emptyImage = EMPTY_STATE;
-  private filter = '';
-  /** Counts fresh lists, so that a page of an earlier list is dropped. */
-  private generation = 0;
 
   constructor() {
     addIcons({ checkmark, closeCircleSharp });
@@ -144,12 +143,11 @@ export class SelectReciterModal {
 
   protected searchChanged(text: string): void {
     if (!appliesSearch(text)) return;
-    this.filter = text;
-    this.restart();
+    this.restart(text);
   }
 
   protected loadMore(event: Event): void {
-    void this.load((event as InfiniteScrollCustomEvent).target);
+    void this.pages.load((event as InfiniteScrollCustomEvent).target);
   }
 
   protected choose(reciter: ReciterChoice): void {
@@ -175,34 +173,9 @@ export class SelectReciterModal {
     if (!img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR;
   }
 
-  private restart(): void {
-    this.generation++;
-    this.cursor.set('');
-    this.reciters.set([]);
+  private restart(filter?: string): void {
     this.chosen.set(null);
-    void this.load();
-  }
-
-  private async load(more?: HTMLIonInfiniteScrollElement): Promise<void> {
-    const generation = this.generation;
-    this.loading.set(true);
-    try {
-      const cursor = more ? this.cursor() : '';
-      const { reciters } = await this.request.send('getRecitersList', {
-        ...(this.filter ? { search: this.filter } : {}),
-        ...(cursor ? { cursor } : {}),
-      });
-      if (generation !== this.generation) return;
-      this.loadFailed.set(false);
-      this.cursor.set(reciters?.cursor ?? '');
-      this.reciters.update((list) => [...(list.length ? list : [this.ownVoice()]), ...(reciters?.items ?? [])]);
-    } catch (error) {
-      console.error('[ Get Authors Error ]: ', error);
-      if (generation === this.generation) this.loadFailed.set(true);
-    } finally {
-      void more?.complete();
-      if (generation === this.generation) this.loading.set(false);
-    }
+    this.pages.restart(filter);
   }
 
   private ownVoice(): ReciterChoice {
