@@ -5,6 +5,24 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The app's folders from the bottom up. Each may import only from the folders before it, so no two
+// features ever import each other, directly or round a loop: what two features share goes lower down.
+const APP_LAYERS = ['core', 'components', 'account', 'prayers', 'recognition', 'library', 'quran', 'khatmah', 'islamic', 'home'];
+const layerRules = APP_LAYERS.map((layer, index) => ({
+  files: [`app/src/app/${layer}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: APP_LAYERS.slice(index + 1).map((above) => ({
+          group: [`**/${above}/**`, `../${above}`, `../../${above}`, `../../../${above}`],
+          message: `${layer} sits below ${above} (APP_LAYERS in eslint.config.mjs): move what both need into core or components.`,
+        })),
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +77,7 @@ export default tseslint.config(
       '@angular-eslint/no-output-on-prefix': 'off',
     },
   },
+  ...layerRules,
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -6,7 +6,7 @@ import { UserService } from '../core/user.service';
 import { LibraryPage } from './library.page';
 import { RecitersTab } from './reciters-tab/reciters-tab.component';
 import { RewayatsTab } from './rewayats-tab/rewayats-tab.component';
-import { appliesSearch } from './search-rule';
+import { appliesSearch } from '../core/search-rule';
 import { LibraryTestBed, renderList, settle, setUpLibraryTestBed, texts } from './testing/library-test-bed';
 
 const reciters = (from: number, count: number, extra: Partial<Reciter> = {}): Reciter[] =>

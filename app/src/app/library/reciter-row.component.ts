@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 
 import { ItemListComponent } from '../components';
 import { Reciter } from '../core/models/catalogue';
-import { PERSON_AVATAR, avatarOr, heartIcon } from './library-icons';
+import { PERSON_AVATAR, avatarOr, heartIcon } from '../components/library-icons';
 
 /** A reciter row with its picture and its favourite heart. */
 @Component({

@@ -2,7 +2,7 @@ import { DestroyRef, Directive, OnInit, inject, input, signal } from '@angular/c
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
-import { appliedSearch } from './search-rule';
+import { appliedSearch } from '../core/search-rule';
 
 /**
  * A Library list that is loaded whole: emptied and fetched again for every applied text of the

@@ -6,7 +6,7 @@ import { close, pause, play } from 'ionicons/icons';
 import { RecordingBar } from '../../recognition/recordings/recording-bar/recording-bar.component';
 import { SurahNaming } from '../../recognition/recordings/recording-mode';
 import { RecordingPermissions } from '../../recognition/recordings/recording-permissions';
-import { LibraryPlayer } from './library-player.service';
+import { LibraryPlayer } from '../../core/playback/library-player.service';
 
 /**
  * The player bar. Every bar shows the one shared playback of catalogue tracks, so a screen can

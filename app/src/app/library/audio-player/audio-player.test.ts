@@ -11,9 +11,9 @@ import { FakeMediaObject } from '../../core/platform/testing/fake-media-playback
 import { UserService } from '../../core/user.service';
 import { catalogueTrack } from '../testing/library-test-bed';
 import { AudioPlayer } from './audio-player.component';
-import { clockText } from './clock-text';
-import { LibraryPlayer } from './library-player.service';
-import { stepCandidates, stepTarget } from './playlist-steps';
+import { clockText } from '../../core/playback/clock-text';
+import { LibraryPlayer } from '../../core/playback/library-player.service';
+import { stepCandidates, stepTarget } from '../../core/playback/playlist-steps';
 
 const track = catalogueTrack;
 

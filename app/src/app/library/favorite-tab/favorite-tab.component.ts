@@ -8,10 +8,10 @@ import { Folder, Reciter } from '../../core/models/catalogue';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
 import { ListSpinner } from '../list-spinner.component';
-import { PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../library-icons';
+import { PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../../components/library-icons';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
 import { ReciterRow } from '../reciter-row.component';
-import { appliedSearch, containsFilter } from '../search-rule';
+import { appliedSearch, containsFilter } from '../../core/search-rule';
 
 /** Rows a collapsed section shows. */
 export const COLLAPSED_ROWS = 3;

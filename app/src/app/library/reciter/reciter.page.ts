@@ -11,7 +11,7 @@ import { RequestService } from '../../core/request.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
-import { MORE_ICON, PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../library-icons';
+import { MORE_ICON, PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../../components/library-icons';
 import { ListSpinner } from '../list-spinner.component';
 import { TrackActions } from '../track-actions.service';
 import { favoriteFolderCopy, trackFor } from './track-naming';

@@ -10,11 +10,11 @@ import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
-import { EMPTY_STATE } from '../library-icons';
+import { EMPTY_STATE } from '../../components/library-icons';
 import { ListSpinner } from '../list-spinner.component';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
 import { ReciterRow } from '../reciter-row.component';
-import { appliedSearch } from '../search-rule';
+import { appliedSearch } from '../../core/search-rule';
 
 /** The catalogue's reciters, a page at a time as the user scrolls, with their favourite hearts. */
 @Component({

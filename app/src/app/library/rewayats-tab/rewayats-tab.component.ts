@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ContentTitleComponent, ItemListComponent } from '../../components';
 import { Rewaya } from '../../core/models/catalogue';
 import { RequestService } from '../../core/request.service';
-import { REWAYA_AVATAR } from '../library-icons';
+import { REWAYA_AVATAR } from '../../components/library-icons';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
 import { ListSpinner } from '../list-spinner.component';
 import { SearchedList } from '../searched-list';

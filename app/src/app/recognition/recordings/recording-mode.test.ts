@@ -7,7 +7,7 @@ import { MediaStatus } from '../../core/platform/media-playback';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { FakeRecorder } from '../../core/platform/testing/fake-media-recording';
 import { UserService } from '../../core/user.service';
-import { LibraryPlayer } from '../../library/audio-player/library-player.service';
+import { LibraryPlayer } from '../../core/playback/library-player.service';
 import { RecordingMode } from './recording-mode';
 
 const FATIHA = { number: 1, nameAr: 'سُورَةُ الفَاتِحَةِ', nameEn: 'Al-Fatiha' };

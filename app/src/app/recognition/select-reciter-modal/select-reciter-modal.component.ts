@@ -25,8 +25,8 @@ import {
 import { Reciter } from '../../core/models/catalogue';
 import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
-import { EMPTY_STATE, PERSON_AVATAR, avatarOr } from '../../library/library-icons';
-import { appliesSearch } from '../../library/search-rule';
+import { EMPTY_STATE, PERSON_AVATAR, avatarOr } from '../../components/library-icons';
+import { appliesSearch } from '../../core/search-rule';
 
 /** The chooser's id of "This was my voice". */
 export const MY_VOICE_ID = 'my-voice';

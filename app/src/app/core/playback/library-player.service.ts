@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { AlertService } from '../../core/alert.service';
-import { FirebaseService } from '../../core/firebase.service';
-import { Playable, Track } from '../../core/models/catalogue';
-import { FILE_STORAGE } from '../../core/platform/file-storage';
-import { LOCK_SCREEN_CONTROLS } from '../../core/platform/lock-screen-controls';
-import { MEDIA_PLAYBACK } from '../../core/platform/media-playback';
-import { NETWORK_STATUS } from '../../core/platform/network-status';
-import { UserService, downloadName } from '../../core/user.service';
+import { AlertService } from '../alert.service';
+import { FirebaseService } from '../firebase.service';
+import { Playable, Track } from '../models/catalogue';
+import { FILE_STORAGE } from '../platform/file-storage';
+import { LOCK_SCREEN_CONTROLS } from '../platform/lock-screen-controls';
+import { MEDIA_PLAYBACK } from '../platform/media-playback';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { UserService, downloadName } from '../user.service';
 import { PlaybackEngine } from './playback-engine';
 import { StepDirection, stepCandidates, stepTarget } from './playlist-steps';
 

@@ -1,4 +1,4 @@
-/** Pictures shared by the Library tab's rows. */
+/** Pictures of the catalogue's rows, on the Library tab and in the reciter chooser. */
 export const PERSON_AVATAR = 'assets/images/person.png';
 export const REWAYA_AVATAR = 'assets/icons/rewayats.svg';
 export const HEART_FILLED = 'assets/icons/heart-filled.svg';

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AlertService } from '../../core/alert.service';
-import { FirebaseService } from '../../core/firebase.service';
-import { LockScreenControls, MediaControlsEvent } from '../../core/platform/lock-screen-controls';
-import { MediaErrorCode, MediaFailure, MediaObject, MediaPlayback, MediaStatus, MediaStatusCode } from '../../core/platform/media-playback';
+import { AlertService } from '../alert.service';
+import { FirebaseService } from '../firebase.service';
+import { LockScreenControls, MediaControlsEvent } from '../platform/lock-screen-controls';
+import { MediaErrorCode, MediaFailure, MediaObject, MediaPlayback, MediaStatus, MediaStatusCode } from '../platform/media-playback';
 import { CLOCK_ZERO, UNKNOWN_DURATION, clockText } from './clock-text';
 import { StepDirection } from './playlist-steps';
 
