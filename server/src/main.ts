@@ -24,8 +24,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-// The city index takes a few seconds to build: done before serving, not by the first user's search.
-await loadCitySearch();
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
@@ -36,5 +34,8 @@ try {
   console.error(`Tilvan server not started: ${reason}`);
   process.exit(1);
 }
+// The city index takes a few seconds to build: begun as soon as the server answers, so that start-up
+// does not wait for it and the first user's search rarely does.
+loadCitySearch().catch((error: unknown) => app.log.error({ err: error }, 'city index not built; the first search will retry'));
 // Printed whatever the log level: it is the address to open.
 console.log(`Tilvan at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);
