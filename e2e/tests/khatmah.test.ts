@@ -1,6 +1,7 @@
 // The khatmah plan from the Today page's card through the reader's wird mode, the wirds dialog
 // and the recitation analytics, against the real server and the generated verse file.
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from '../support/settled';
 
 test.describe.configure({ mode: 'parallel' });
 test.use({ geolocation: { latitude: 24.7136, longitude: 46.6753 }, permissions: ['geolocation'] });
@@ -158,7 +159,7 @@ test.describe('analytics', () => {
       'Analytics for this month',
       'Analytics for this year',
     ]);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/analytics-ranges-en.png` });
     await sheet.evaluate((m: HTMLIonModalElement) => m.dismiss(undefined, 'gesture'));
     await expect(sheet).toHaveCount(0);
@@ -169,7 +170,7 @@ test.describe('analytics', () => {
     await expect(screen.locator('.range')).toHaveText('Analytics for this month');
     await expect.poll(() => events.filter((e) => e.includes('KhatmahAnalytics') && e.includes('month')).length).toBe(1);
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/analytics-month-en.png` });
 
     await screen.locator('app-header ion-button.start-button').click();

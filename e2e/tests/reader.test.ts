@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { storedValue as stored, storeValue, writtenFile } from '../support/app-storage';
 import { dragSlider } from '../support/slider';
+import { animationsDone } from '../support/settled';
 
 const SHOTS = 'test-results/reader';
 
@@ -442,7 +443,7 @@ test.describe('night mode and orientation', () => {
     await page.locator('app-quran-more-modal app-simple-header ion-button.close').click();
     await expect(picture(page, 3)).toHaveCSS('filter', 'invert(1)');
     await toggleActions(page, 3);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/page3-portrait-night.png` });
     await toggleActions(page, 3);
     await page.locator('.reader-header ion-button.options').click();
