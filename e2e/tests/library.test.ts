@@ -157,6 +157,8 @@ test('finds a favourite reciter and a favourite folder in the favourites list', 
 });
 
 test('filters the reciters only for a search of more than 3 characters', async ({ page, request }) => {
+  // The page's own clock, so that the search debounce can be run out without waiting for it.
+  await page.clock.install();
   await openLibrary(page);
   const unfiltered = await reciterRows(page).locator('.title').allInnerTexts();
   const searches: string[] = [];
@@ -167,9 +169,10 @@ test('filters the reciters only for a search of more than 3 characters', async (
   const field = library(page).locator('app-search-bar input');
 
   await field.fill('ابر');
-  await page.waitForTimeout(1200);
-  expect(searches).toEqual([]);
+  await page.clock.runFor(1200);
+  // A round trip to the page first, so that a request the debounce sent would have been seen.
   await expect(reciterRows(page).locator('.title')).toHaveText(unfiltered);
+  expect(searches).toEqual([]);
 
   const text = 'ابراهيم';
   const reply = await request.get(`/v1_dev/reciters?search=${encodeURIComponent(text)}`, {
