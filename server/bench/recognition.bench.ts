@@ -46,7 +46,7 @@ const clipOf = (samples: Float32Array, sampleRate: number): DecodedClip => ({
 });
 
 const embedder = new SpeakerEmbedder();
-const { decision } = loadRecognitionSettings();
+const { decision } = loadRecognitionSettings(process.env);
 // Each reference clip is enrolled clean and as heard in plain simulated rooms, as the enrolment command does.
 const voices: EnrolledVoice[] = enrolled.flatMap((speaker, id) =>
   ENROL_SURAHS.flatMap((surah, k) => {

@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
 import { databaseFile, openDatabase, type Db } from './db/database.js';
@@ -12,7 +12,7 @@ import { RequestLog } from './http/request-log.js';
 import { registerMedia } from './http/media.js';
 import { registerStaticApp } from './http/static-app.js';
 import { mediaRoot } from './services/demo-media.js';
-import { createRouteDeps, type RouteDeps } from './route-deps.js';
+import { createRouteDeps, type RoutePlugin } from './route-deps.js';
 import { prepareStartupData } from './startup.js';
 import catalogueRoutes from './routes/catalogue.js';
 import competitionRoutes from './routes/competition.js';
@@ -32,9 +32,6 @@ export interface AppDeps {
   /** Where the structured log goes (stdout by default). */
   logStream: Writable;
 }
-
-export type { RouteDeps };
-export type RoutePlugin = FastifyPluginAsync<RouteDeps>;
 
 // ---- API route plugins, registered under /v1_dev/ (one line each) ----
 const apiRoutes: RoutePlugin[] = [
@@ -83,6 +80,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   const routeDeps = createRouteDeps(config, db, deps.sms ?? createSmsSender(config.sms, app.log), deps.now ?? Date.now);
+  app.addHook('onClose', () => routeDeps.recognition.close());
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);

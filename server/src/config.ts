@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { quranSettings, type QuranSettings } from './services/quran-settings.js';
 import { loadRecognitionSettings, type RecognitionSettings } from './services/recognition/settings.js';
 import type { SmsSettings } from './services/sms.js';
 
@@ -39,6 +40,7 @@ export interface ServerConfig {
   prayerMethod: string;
   asrSchool: string;
   recognition: RecognitionSettings;
+  quran: QuranSettings;
   connections: ConnectionLimits;
 }
 
@@ -234,6 +236,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   const sharedDataDir = resolve(setting('TILVAN_SHARED_DATA', 'sharedDataDir') ?? join(repoRoot, '../shared/data'));
   const cors = setting('TILVAN_CORS_ORIGINS', 'corsOrigins');
+  const dataDir = resolve(setting('TILVAN_DATA_DIR', 'dataDir') ?? join(repoRoot, '.tilvan/data'));
+  const appDir = resolve(setting('TILVAN_APP_DIR', 'appDir') ?? join(repoRoot, 'app/dist/app/browser'));
 
   return {
     production,
@@ -241,12 +245,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     host,
     publicUrl,
-    dataDir: resolve(setting('TILVAN_DATA_DIR', 'dataDir') ?? join(repoRoot, '.tilvan/data')),
+    dataDir,
     apiKey,
     signingSecret,
     sharedDataDir,
     catalogueDir: resolve(setting('TILVAN_CATALOGUE_DIR', 'catalogueDir') ?? join(sharedDataDir, 'catalogue')),
-    appDir: resolve(setting('TILVAN_APP_DIR', 'appDir') ?? join(repoRoot, 'app/dist/app/browser')),
+    appDir,
     tafseerDir: resolve(setting('TILVAN_TAFSEER_DIR', 'tafseerDir') ?? join(repoRoot, 'data/out/server/tafseers')),
     demoMedia: ['1', 'true', 'yes'].includes((setting('TILVAN_DEMO_MEDIA', 'demoMedia') ?? '').toLowerCase()),
     corsOrigins: cors
@@ -262,6 +266,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'auto',
     asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'auto',
     recognition: loadRecognitionSettings(env),
+    quran: quranSettings({ appDir, appSourceDir: join(repoRoot, 'app/src'), dataDir }, env),
     connections: {
       requestTimeoutMs: wholeNumber('TILVAN_REQUEST_TIMEOUT_MS', setting('TILVAN_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'), 60_000),
       headersTimeoutMs: wholeNumber('TILVAN_HEADERS_TIMEOUT_MS', setting('TILVAN_HEADERS_TIMEOUT_MS', 'headersTimeoutMs'), 10_000),

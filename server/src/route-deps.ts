@@ -1,12 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import { sqliteRepositories, type Repositories } from './db/repositories/index.js';
+import { SqliteRecognitionRepository } from './db/repositories/recognition.js';
 import { AccountService } from './services/accounts.js';
 import { CatalogueService } from './services/catalogue.js';
 import { CompetitionService } from './services/competition.js';
 import { ListeningService } from './services/listening.js';
+import { PrayerTimesService } from './services/prayer-times.js';
 import { RateLimiter } from './services/rate-limiter.js';
+import { ClipStore } from './services/recognition/clip-store.js';
+import { WorkerClipAnalyser } from './services/recognition/clip-analyser.js';
+import { RecognitionService } from './services/recognition/recognition-service.js';
+import { UploadSigner } from './services/recognition/upload-signer.js';
 import type { SmsSender } from './services/sms.js';
+import { VerseTexts } from './services/verse-texts.js';
+
+/** Upload addresses live outside the API: the app's PUT carries no key, only the signature. */
+export const UPLOAD_PATH = '/uploads/recognition';
 
 /** What every route plugin receives as its options. */
 export interface RouteDeps {
@@ -20,9 +32,16 @@ export interface RouteDeps {
   catalogue: CatalogueService;
   listening: ListeningService;
   competition: CompetitionService;
+  prayerTimes: PrayerTimesService;
+  /** One verse-file reader, shared by the API and the media routes. */
+  verses: VerseTexts;
+  /** One service for the API and the upload routes, so both see the same clips; the app closes it. */
+  recognition: RecognitionService;
 }
 
-/** Builds the repositories over the database and the services over them. */
+export type RoutePlugin = FastifyPluginAsync<RouteDeps>;
+
+/** The composition root: builds the repositories over the database and every service, once. */
 export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, now: () => number): RouteDeps {
   const repos = sqliteRepositories(db);
   const limiter = new RateLimiter(repos.counters, now);
@@ -46,6 +65,18 @@ export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, no
       now,
       timeZone: config.competitionTimeZone,
       publicUrl: config.publicUrl,
+    }),
+    prayerTimes: new PrayerTimesService({ method: config.prayerMethod, school: config.asrSchool }),
+    verses: new VerseTexts(config.quran.verseFile),
+    recognition: new RecognitionService({
+      repository: new SqliteRecognitionRepository(db),
+      clips: new ClipStore(join(config.dataDir, 'recognition-clips')),
+      signer: new UploadSigner(config.signingSecret),
+      analyser: new WorkerClipAnalyser(),
+      settings: config.recognition,
+      limiter,
+      uploadBaseUrl: `${config.publicUrl}${UPLOAD_PATH}`,
+      now,
     }),
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { RouteDeps } from './app.js';
+import type { RouteDeps } from './route-deps.js';
 import { readCatalogueSeed, SeedError } from './services/catalogue-seed.js';
 import { ensureGeneratedMedia, mediaRoot } from './services/demo-media.js';
 

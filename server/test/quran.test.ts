@@ -1,8 +1,7 @@
 import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { quranSettings } from '../src/services/quran-settings.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, testConfig, type TestServer } from './harness.js';
 
 const verse = (sura: number, aya: number, text: string) => ({
@@ -36,12 +35,10 @@ describe("Qur'an routes", () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tilvan-quran-'));
-    vi.stubEnv('TILVAN_VERSE_FILE', verseFile(dir));
-    server = await startServer();
+    server = await startServer({ config: await testConfig({ TILVAN_VERSE_FILE: verseFile(dir) }) });
   }, 30_000);
   afterAll(async () => {
     await server.close();
-    vi.unstubAllEnvs();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -85,7 +82,7 @@ describe("Qur'an routes", () => {
     const short = Buffer.from(await (await fetch(`${server.url}/media/ayats/background/1_4.png`)).arrayBuffer());
     expect(png.readUInt32BE(20)).toBeGreaterThan(short.readUInt32BE(20) + 150);
 
-    const cached = join(quranSettings(server.config).imageCacheDir, '2_255.png');
+    const cached = join(server.config.quran.imageCacheDir, '2_255.png');
     expect(existsSync(cached)).toBe(true);
     const written = statSync(cached).mtimeMs;
     expect((await fetch(url)).status).toBe(200);
@@ -100,13 +97,16 @@ describe("Qur'an routes", () => {
 describe("Qur'an routes without demo media or verse file", () => {
   let server: TestServer;
   beforeAll(async () => {
-    vi.stubEnv('TILVAN_VERSE_FILE', join(tmpdir(), 'tilvan-no-such-verse-file.json'));
-    vi.stubEnv('TILVAN_VERSE_AUDIO_URL', 'https://audio.example/{surah}/{ayah}.mp3');
-    server = await startServer({ config: await testConfig({ TILVAN_DEMO_MEDIA: '0' }) });
+    server = await startServer({
+      config: await testConfig({
+        TILVAN_DEMO_MEDIA: '0',
+        TILVAN_VERSE_FILE: join(tmpdir(), 'tilvan-no-such-verse-file.json'),
+        TILVAN_VERSE_AUDIO_URL: 'https://audio.example/{surah}/{ayah}.mp3',
+      }),
+    });
   }, 30_000);
   afterAll(async () => {
     await server.close();
-    vi.unstubAllEnvs();
   });
 
   it('answers 503 while the verse file is missing', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import { competitionClip, COMPETITION_BEEPS, demoClipFor, mediaRoot } from '../services/demo-media.js';
 import { loadTranslations, tafseerFiles } from '../services/tafseers.js';
 import { sendError } from './errors.js';

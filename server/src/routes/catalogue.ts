@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import { nameLanguage } from '../services/locale.js';
 
 const lang = (request: FastifyRequest) => nameLanguage(request.headers['accept-language']);

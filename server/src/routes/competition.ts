@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import { clientAddress } from '../http/client.js';
 import { LIMITS } from '../services/rate-limiter.js';
 

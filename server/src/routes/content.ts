@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import { phoneCountryList } from '../services/country-codes.js';
 import { notFound } from '../http/errors.js';
 import { loadTranslations, tafseerList } from '../services/tafseers.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import { CitySearch } from '../services/city-search.js';
 import {
   ADJUSTABLE_TIMINGS,
@@ -8,7 +8,6 @@ import {
   MAX_HIJRI_ADJUSTMENT,
   MAX_MINUTE_ADJUSTMENT,
   PRAYER_METHODS,
-  PrayerTimesService,
   roundPosition,
   type AdjustableTiming,
 } from '../services/prayer-times.js';
@@ -66,8 +65,7 @@ export function loadCitySearch(): Promise<void> {
 }
 
 /** Prayer times by place and year, the time-zone offset of a place, and city search. */
-export default async function prayersRoutes(app: FastifyInstance, { config, now }: RouteDeps): Promise<void> {
-  const prayerTimes = new PrayerTimesService({ method: config.prayerMethod, school: config.asrSchool });
+export default async function prayersRoutes(app: FastifyInstance, { now, prayerTimes }: RouteDeps): Promise<void> {
   const yearReplies = new ReplyCache(YEAR_REPLIES);
 
   app.get<{ Querystring: TimesQuery }>(

@@ -1,32 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import { HttpError, notFound, sendError } from '../http/errors.js';
 import { AyahImages } from '../services/ayah-images.js';
 import { mediaRoot } from '../services/demo-media.js';
-import { quranSettings } from '../services/quran-settings.js';
 import { ensureClipFile } from '../services/tone-clips.js';
 import { demoVerseFile, VERSE_RECITER_ID, verseAudioContent } from '../services/verse-audio.js';
-import { VerseTexts } from '../services/verse-texts.js';
 
 const DEMO_VERSE_CLIP = 'demo/verse.wav';
 const DEMO_VERSE_PATH = '/media/demo/ayat';
 const IMAGES_PATH = '/media/ayats/background';
 
-/** One verse-file reader per server, shared by the API and the media routes. */
-const verseTexts = new WeakMap<RouteDeps, VerseTexts>();
-function versesOf(deps: RouteDeps): VerseTexts {
-  let verses = verseTexts.get(deps);
-  if (!verses) {
-    verses = new VerseTexts(quranSettings(deps.config).verseFile);
-    verseTexts.set(deps, verses);
-  }
-  return verses;
-}
-
 async function verseCountOrFail(deps: RouteDeps, surah: number): Promise<number> {
   try {
-    return await versesOf(deps).verseCount(surah);
+    return await deps.verses.verseCount(surah);
   } catch (error) {
     throw new HttpError(503, 'The verse file is not available.', error);
   }
@@ -34,7 +21,7 @@ async function verseCountOrFail(deps: RouteDeps, surah: number): Promise<number>
 
 /** The recitation of a surah verse by verse (API, under the key). */
 export default async function quranRoutes(app: FastifyInstance, deps: RouteDeps) {
-  const settings = quranSettings(deps.config);
+  const settings = deps.config.quran;
 
   app.get<{ Params: { reciterId: string; surahNumber: string } }>(
     '/reciters/:reciterId/surah/:surahNumber/content',
@@ -72,8 +59,8 @@ export default async function quranRoutes(app: FastifyInstance, deps: RouteDeps)
  * and, in demo mode, a short clip for every verse. Names must match fixed forms.
  */
 export async function registerQuranMedia(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const settings = quranSettings(deps.config);
-  const images = new AyahImages(versesOf(deps), settings.verseFont, settings.captionFont, settings.imageCacheDir);
+  const settings = deps.config.quran;
+  const images = new AyahImages(deps.verses, settings.verseFont, settings.captionFont, settings.imageCacheDir);
   const root = mediaRoot(deps.config.dataDir);
 
   app.get<{ Params: { file: string } }>(`${IMAGES_PATH}/:file`, async (request, reply) => {
@@ -96,7 +83,7 @@ export async function registerQuranMedia(app: FastifyInstance, deps: RouteDeps):
   app.get<{ Params: { file: string } }>(`${DEMO_VERSE_PATH}/:file`, async (request, reply) => {
     const match = /^([0-9]{3})([0-9]{3})\.wav$/.exec(request.params.file);
     const [surah, ayah] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
-    if (!match || request.params.file !== demoVerseFile(surah, ayah) || !(await versesOf(deps).verse(surah, ayah))) {
+    if (!match || request.params.file !== demoVerseFile(surah, ayah) || !(await deps.verses.verse(surah, ayah))) {
       return sendError(reply, 404, 'No such verse clip.');
     }
     return reply.type('audio/wav').sendFile(DEMO_VERSE_CLIP, root);

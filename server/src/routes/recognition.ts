@@ -1,39 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { join } from 'node:path';
-import type { RouteDeps } from '../app.js';
-import { SqliteRecognitionRepository } from '../db/repositories/recognition.js';
+import { UPLOAD_PATH, type RouteDeps } from '../route-deps.js';
 import { clientAddress, installationId } from '../http/client.js';
 import { badRequest } from '../http/errors.js';
 import { nameLanguage } from '../services/locale.js';
-import { ClipStore } from '../services/recognition/clip-store.js';
-import { WorkerClipAnalyser } from '../services/recognition/clip-analyser.js';
-import { RecognitionService, type RecognitionFeedback } from '../services/recognition/recognition-service.js';
-import { UploadSigner } from '../services/recognition/upload-signer.js';
+import type { RecognitionFeedback } from '../services/recognition/recognition-service.js';
 
-/** Upload addresses live outside the API: the app's PUT carries no key, only the signature. */
-export const UPLOAD_PATH = '/uploads/recognition';
 const WAV_TYPES = ['audio/wav', 'audio/x-wav', 'audio/wave', 'audio/vnd.wave'];
-
-function recognitionService({ config, db, now, limiter }: RouteDeps): RecognitionService {
-  return new RecognitionService({
-    repository: new SqliteRecognitionRepository(db),
-    clips: new ClipStore(join(config.dataDir, 'recognition-clips')),
-    signer: new UploadSigner(config.signingSecret),
-    analyser: new WorkerClipAnalyser(),
-    settings: config.recognition,
-    limiter,
-    uploadBaseUrl: `${config.publicUrl}${UPLOAD_PATH}`,
-    now,
-  });
-}
 
 const recordingId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const reciterRef = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }, { type: 'null' }] } as const;
 
 /** Pre-signed upload addresses, recognition of an uploaded clip, and feedback that teaches the recogniser. */
 export default async function recognitionRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const service = recognitionService(deps);
-  app.addHook('onClose', () => service.close());
+  const service = deps.recognition;
 
   app.get('/recognition/presignedUrl', async (request) =>
     service.createUpload({ address: clientAddress(request), installation: installationId(request) }),
@@ -68,7 +47,7 @@ export default async function recognitionRoutes(app: FastifyInstance, deps: Rout
 
 /** The PUT behind each pre-signed address; registered at the root, outside the API-key guard. */
 export async function recognitionUploadRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  const service = recognitionService(deps);
+  const service = deps.recognition;
   const { maxUploadBytes } = deps.config.recognition;
   app.addContentTypeParser(WAV_TYPES, { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from '../app.js';
+import type { RouteDeps } from '../route-deps.js';
 import type { ActionName } from '../db/repositories/actions.js';
 import { clientAddress, installationId } from '../http/client.js';
 import { userRecord } from '../services/accounts.js';

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { repoRoot, type ServerConfig } from '../config.js';
 
 /** Where the Qur'an data comes from and how verse audio and pictures are made. */
 export interface QuranSettings {
@@ -22,10 +21,10 @@ const ASSETS = 'assets';
  * The built app carries the data files; a checkout without a build has them under the app's
  * sources. Each can be named directly by a setting.
  */
-export function quranSettings(config: ServerConfig, env: NodeJS.ProcessEnv = process.env): QuranSettings {
+export function quranSettings(dirs: { appDir: string; appSourceDir: string; dataDir: string }, env: NodeJS.ProcessEnv): QuranSettings {
   const asset = (path: string) => {
-    const built = join(config.appDir, ASSETS, path);
-    return existsSync(built) ? built : join(repoRoot, 'app/src', ASSETS, path);
+    const built = join(dirs.appDir, ASSETS, path);
+    return existsSync(built) ? built : join(dirs.appSourceDir, ASSETS, path);
   };
   const setting = (name: string) => (env[name] ? env[name] : undefined);
   return {
@@ -38,7 +37,7 @@ export function quranSettings(config: ServerConfig, env: NodeJS.ProcessEnv = pro
       file: resolve(setting('TILVAN_CAPTION_FONT') ?? asset('fonts/generated/uthmani.ttf')),
       family: setting('TILVAN_CAPTION_FONT_FAMILY') ?? 'Scheherazade New',
     },
-    imageCacheDir: join(config.dataDir, 'media', 'ayats'),
+    imageCacheDir: join(dirs.dataDir, 'media', 'ayats'),
     verseAudioUrl: setting('TILVAN_VERSE_AUDIO_URL') ?? 'https://everyayah.com/data/Alafasy_128kbps/{surah}{ayah}.mp3',
     verseReciterName: setting('TILVAN_VERSE_RECITER_NAME') ?? 'مشاري راشد العفاسي',
   };

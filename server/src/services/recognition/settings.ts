@@ -33,7 +33,7 @@ const MAX_DURATION_SECONDS = 15;
 const WAV_HEADER_ROOM = 4096;
 const LONGEST_CLIP_BYTES = (MAX_DURATION_SECONDS + DURATION_SLACK_SECONDS) * 48_000 * 2 * 2 + WAV_HEADER_ROOM;
 
-export function loadRecognitionSettings(env: NodeJS.ProcessEnv = process.env): RecognitionSettings {
+export function loadRecognitionSettings(env: NodeJS.ProcessEnv): RecognitionSettings {
   return {
     maxDurationSeconds: MAX_DURATION_SECONDS,
     minDurationSeconds: 5,
