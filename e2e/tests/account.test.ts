@@ -60,7 +60,7 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
     'Notifications',
     'Share the application',
     'Versoin number',
-    'Logout',
+    'Log out',
   ]);
 
   await more.locator('g-item-list.profile').click();
@@ -82,7 +82,7 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
   await expect(more.locator('app-header.welcome')).toHaveText('Welcome Amina Khalid');
   await more.locator('g-item-list.logout').click();
   await expect(more.locator('app-header ion-title')).toHaveText('More');
-  await expect(more.locator('.settings g-item-list .title').first()).toHaveText('Login');
+  await expect(more.locator('.settings g-item-list .title').first()).toHaveText('Log in');
   await expect(more.locator('g-item-list.logout')).toHaveCount(0);
 
   // A second sign-in in the same run, with another number, reaches the screens kept by the tabs.

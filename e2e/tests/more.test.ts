@@ -14,7 +14,7 @@ async function openMore(page: Page): Promise<void> {
 async function chooseLanguage(page: Page, name: string): Promise<void> {
   await more(page).locator('g-item-list.language').click();
   const modal = page.locator('ion-modal app-language-modal');
-  await expect(modal.locator('g-item-list.language .title')).toHaveText(['العربية', 'English', 'French', 'Id', 'اردو']);
+  await expect(modal.locator('g-item-list.language .title')).toHaveText(['العربية', 'English', 'Français', 'Bahasa Indonesia', 'اردو']);
   await modal.locator('g-item-list.language', { hasText: name }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
@@ -23,11 +23,11 @@ test('lists the settings of a signed-out user, with "-" for the version on the w
   await openMore(page);
   await expect(more(page).locator('app-header ion-title')).toHaveText('More');
   await expect(more(page).locator('.settings g-item-list .title')).toHaveText([
-    'Login',
+    'Log in',
     'Application Language',
     'Notifications',
     'Share the application',
-    'Versoin number',
+    'Version number',
   ]);
   await expect(more(page).locator('.language-name')).toHaveText('English');
   await expect(more(page).locator('.version-number')).toHaveText('-');
@@ -76,7 +76,7 @@ test('switching the language turns direction and theme: Arabic, French, Urdu', a
   await expect(page.locator('body')).toHaveClass(/theme-default/);
   await page.screenshot({ path: test.info().outputPath('more-ar.png') });
 
-  await chooseLanguage(page, 'French');
+  await chooseLanguage(page, 'Français');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(more(page).locator('app-header ion-title')).toHaveText('Plus');
   await expect(page.locator('body')).toHaveClass(/theme-default/);
@@ -93,8 +93,8 @@ test('every chosen language is kept across a restart, whatever the device langua
   await openMore(page);
   for (const [name, title] of [
     ['اردو', 'مزید'],
-    ['French', 'Plus'],
-    ['Id', 'Lainnya'],
+    ['Français', 'Plus'],
+    ['Bahasa Indonesia', 'Lainnya'],
   ]) {
     await chooseLanguage(page, name);
     await expect(more(page).locator('app-header ion-title')).toHaveText(title);

@@ -267,7 +267,7 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await expect(rows).toHaveCount(1);
   await expect(rows.first().locator('.title')).toHaveText(name);
   await expect(rows.first().locator('.leading-text')).toHaveText('1');
-  await expect(tilawat(page).locator('.count')).toHaveText('1 Tilawat');
+  await expect(tilawat(page).locator('.count')).toHaveText('1 recitation');
   await page.screenshot({ path: test.info().outputPath('recordings-list-en.png') });
 
   await recordingOption(page, 0, 'Rename');
@@ -285,7 +285,7 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await bar(page).locator('.end-button').click();
   await recordingOption(page, 0, 'Delete');
   await expect(rows).toHaveCount(0);
-  await expect(tilawat(page).locator('.count')).toHaveText('0 Tilawat');
+  await expect(tilawat(page).locator('.count')).toHaveText('0 recitations');
 });
 
 test('cancelling a recording lists nothing and leaves recording mode', async ({ page }) => {
@@ -297,7 +297,7 @@ test('cancelling a recording lists nothing and leaves recording mode', async ({ 
   await page.locator('swiper-slide[data-page="1"] .slide-scroll').click();
   await page.locator('.reader-header ion-button.record').click();
   await bar(page).locator('.end-button').click();
-  await expect(tilawat(page).locator('.count')).toHaveText('0 Tilawat');
+  await expect(tilawat(page).locator('.count')).toHaveText('0 recitations');
 });
 
 test.describe('own recordings in Arabic', () => {

@@ -1,14 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { UserService } from '../core/user.service';
+
+const MAKER = 'kivo lab';
+const SLOT = '\u0000';
 
 /** The maker's mark at the foot of the account screens and the More tab. */
 @Component({
   selector: 'app-maker-mark',
-  imports: [TranslatePipe],
+  imports: [],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img src="assets/icons/kivo-icon.svg" alt="" />
-    <span>{{ 'more.fromKivo' | translate }}</span>
+    <span
+      >{{ around()[0] }}<bdi class="maker" lang="en">{{ maker }}</bdi
+      >{{ around()[1] }}</span
+    >
   `,
   styles: `
     :host {
@@ -26,4 +34,15 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
   `,
 })
-export class MakerMarkComponent {}
+export class MakerMarkComponent {
+  private readonly translate = inject(TranslateService);
+  private readonly user = inject(UserService);
+  protected readonly maker = MAKER;
+
+  /** The sentence around the maker's name, which keeps its own Latin spelling in every language. */
+  protected readonly around = computed(() => {
+    this.user.language();
+    const [before = '', after = ''] = (this.translate.instant('more.fromKivo', { maker: SLOT }) as string).split(SLOT);
+    return [before, after];
+  });
+}

@@ -33,7 +33,10 @@ describe('QuranPage', () => {
         provideIonicAngular({ mode: 'ios' }),
         provideTranslateService(),
         { provide: RequestService, useValue: { send: async () => SURAHS } },
-        { provide: UserService, useValue: { getQuranLastPosition: async () => lastPosition, getAppDirection: () => new Subject() } },
+        {
+          provide: UserService,
+          useValue: { getQuranLastPosition: async () => lastPosition, getAppDirection: () => new Subject(), language: () => 'en' },
+        },
         { provide: FirebaseService, useValue: { log } },
         { provide: Router, useValue: { navigate } },
         { provide: ModalController, useValue: { dismiss } },

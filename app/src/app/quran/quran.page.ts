@@ -11,6 +11,7 @@ import { SurahEntry } from '../core/models/quran';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { filterSurahs } from './quran-text';
+import { surahName } from './surah-names.service';
 
 /** Leaving an unmatched search brings the full list back after this delay. */
 export const RESTORE_LIST_MS = 300;
@@ -48,7 +49,7 @@ export interface SurahChoice {
             class="surah-row"
             role="listitem"
             [attr.data-surah]="surah.index"
-            [title]="surah.titleAr"
+            [title]="nameOf(surah)"
             [subtitle]="'quran.surahAyats' | translate: { count: surah.count }"
             (onItemClick)="open(surah)"
           >
@@ -72,6 +73,8 @@ export interface SurahChoice {
 export class QuranPage implements OnInit, OnDestroy {
   private readonly requests = inject(RequestService);
   private readonly user = inject(UserService);
+  /** The surah's name as the interface language says it (Arabic script in Arabic and Urdu, else transliterated). */
+  protected readonly nameOf = (surah: SurahEntry) => surahName(surah, this.user.language());
   private readonly firebase = inject(FirebaseService);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);

@@ -75,12 +75,14 @@ export const formatShortWeekday = (day: Date, language: string) => dateFormat(in
 export const formatMonth = (month: number, language: string, width: 'long' | 'short' = 'long') =>
   dateFormat(intlLocale(language), { month: width }).format(calendarDay(2001, month, 1));
 
-/** "HH:MM" (a trailing zone mark ignored) as the language writes a time: "3:05 PM", "15:05", "15.05", "下午3:05". */
+/** "HH:MM" (a trailing zone mark ignored) as the language writes a time: "3:05 PM", "15:05", "15.05", "3:05 دوپہر". */
 export function formatClock(time: string, language: string): string {
   const [hours, minutes] = time.trim().split(' ')[0].split(':').map(Number);
   if (Number.isNaN(hours) || Number.isNaN(minutes)) return time;
   const at = new Date(Date.UTC(2001, 0, 1, hours, minutes));
-  return dateFormat(intlLocale(language), { hour: 'numeric', minute: '2-digit' }).format(at);
+  // Urdu's "AM"/"PM" are Latin letters: its own words for the part of the day read in Urdu.
+  const dayPeriod = language === 'ur' ? { dayPeriod: 'short' as const } : {};
+  return dateFormat(intlLocale(language), { hour: 'numeric', minute: '2-digit', ...dayPeriod }).format(at);
 }
 
 export interface Duration {

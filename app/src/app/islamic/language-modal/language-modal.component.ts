@@ -21,6 +21,7 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../../core/i
         <g-item-list
           class="language"
           [attr.data-code]="code"
+          [attr.lang]="code"
           [title]="nameKey(code) | translate"
           [noIcon]="true"
           (onItemClick)="choose(code)"

@@ -44,7 +44,7 @@ function withSelected(options: KhatmahOption[], value: number): KhatmahOption[] 
   styleUrl: './khatmah-modal.component.scss',
 })
 export class KhatmahModal implements OnInit {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialogHandle = inject(IonModalToken);
   private readonly user = inject(UserService);
   private readonly firebase = inject(FirebaseService);
   private readonly translate = inject(TranslateService);
@@ -76,7 +76,7 @@ export class KhatmahModal implements OnInit {
   }
 
   protected close(): void {
-    void this.modal.dismiss();
+    void this.dialogHandle.dismiss();
   }
 
   protected next(): void {
@@ -118,7 +118,7 @@ export class KhatmahModal implements OnInit {
     }
     this.firebase.log('SetWird');
     const result: KhatmahModalResult = { khatmahCreated: true };
-    await this.modal.dismiss(result);
+    await this.dialogHandle.dismiss(result);
   }
 
   private total(): number {

@@ -51,7 +51,7 @@ export const WIRD_BADGE: IconData = { type: 'namedIcon', src: 'square-sharp', co
   `,
 })
 export class WirdsModal implements OnInit {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialogHandle = inject(IonModalToken);
   private readonly user = inject(UserService);
   private readonly khatmah = inject(KhatmahService);
   private readonly translate = inject(TranslateService);
@@ -82,12 +82,12 @@ export class WirdsModal implements OnInit {
   }
 
   protected close(): void {
-    void this.modal.dismiss();
+    void this.dialogHandle.dismiss();
   }
 
   protected async readWird(wird: Wird): Promise<void> {
     await this.khatmah.readWird(wird);
-    await this.modal.dismiss();
+    await this.dialogHandle.dismiss();
   }
 
   /** Resolves the plan's wirds in order, appending each to its list as soon as it is ready. */

@@ -73,9 +73,9 @@ describe('ReciterPage', () => {
     const reciter: Reciter = { id: 5, name: 'Reciter' };
     const { root, page } = await open({ reciter });
     expect(bed.send).toHaveBeenCalledWith('getReciterFolders', { reciterId: 5 });
-    expect(page.subTitle()).toBe('2 Folder');
+    expect(page.subTitle()).toBe('2 folders');
     expect(texts(root, '.folder-row .title')).toEqual(['Murattal', 'Mujawwad']);
-    expect(texts(root, '.folder-row .sub-title')).toEqual(['30 Surah', '2 Surah']);
+    expect(texts(root, '.folder-row .sub-title')).toEqual(['30 surahs', '2 surahs']);
     expect(page.folders().map((f) => f.fav)).toEqual([false, true]);
     expect(reciter.fav).toBe(false);
     expect(bed.fakes.firebase.events.find((e) => e.name === 'LibraryReciter')!.params).toEqual({ id: 5, name: 'Reciter' });
@@ -85,7 +85,7 @@ describe('ReciterPage', () => {
     const { root, page, fixture } = await open({ reciter: { id: 5, name: 'Reciter' }, selectedFolder: FOLDERS[0] });
     expect(bed.send).not.toHaveBeenCalledWith('getReciterFolders', expect.anything());
     expect(page.display()).toBe('surahs');
-    expect(page.subTitle()).toBe('3 Surah');
+    expect(page.subTitle()).toBe('3 surahs');
     expect(texts(root, '.surah-row .title')).toEqual(['Al-Fatiha', 'Al-Baqara', 'No id']);
     expect(texts(root, '.folder-title .title')).toEqual(['Murattal']);
     await click(root.querySelector('.folder-title ion-button'), fixture);
@@ -123,7 +123,7 @@ describe('ReciterPage', () => {
   it('stores the rewaya naming when a rewaya surah is downloaded or queued', async () => {
     const rewaya: Reciter = { id: 'rewaya-1', name: 'Warsh', imgUrl: 'null' };
     const { page } = await open({ rewaya });
-    expect(page.subTitle()).toBe('2 Folder');
+    expect(page.subTitle()).toBe('2 folders');
     await page.loadContent(FOLDERS[1]);
     expect(page.selectedFolderName()).toBe('Reciter Two');
     bed.sheet.open.mockResolvedValueOnce('download').mockResolvedValueOnce('playlist');

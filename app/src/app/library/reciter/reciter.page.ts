@@ -74,7 +74,7 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
             class="folder-row"
             [leadingText]="i + 1"
             [title]="isRewaya() ? folder.reciter_name : folder.folder_name"
-            [subTitle]="folder.count + ('library.surahs' | translate)"
+            [subTitle]="'library.surahs' | translate: { count: folder.count }"
             [trailingIconSrc]="heart(folder.fav)"
             (onItemClick)="loadContent(folder)"
             (onTrailingButtonClick)="toggleFolderFavorite(i)"
@@ -112,7 +112,7 @@ export class ReciterPage implements OnInit {
   private readonly marks = inject(FavoriteMarks);
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly modal = inject(IonModalToken);
+  private readonly dialogHandle = inject(IonModalToken);
 
   readonly reciter = input<Reciter>();
   readonly rewaya = input<Rewaya>();
@@ -151,14 +151,14 @@ export class ReciterPage implements OnInit {
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialogHandle.dismiss();
   }
 
   async loadFolders(): Promise<void> {
     this.isWorking.set(true);
     try {
       const { folders } = await this.request.send('getReciterFolders', { reciterId: this.record().id });
-      this.subTitle.set(folders.length + this.translate.instant('library.folders'));
+      this.subTitle.set(this.translate.instant('library.folders', { count: folders.length }) as string);
       this.folders.set(await this.user.mapFoldersFavorite(folders));
       this.display.set('folders');
     } catch (error) {
@@ -176,7 +176,7 @@ export class ReciterPage implements OnInit {
         folderId: folder.folder_id,
       });
       this.folderContent.set(content);
-      this.subTitle.set(content.length + this.translate.instant('library.surahs'));
+      this.subTitle.set(this.translate.instant('library.surahs', { count: content.length }) as string);
       this.selectedFolderName.set((this.isRewaya() ? folder.reciter_name : folder.folder_name) ?? '');
       this.openedFolder = folder;
       this.display.set('surahs');

@@ -1,11 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { ActionSheetService } from '../../components';
 import { AlertService } from '../../core/alert.service';
+import { AppMessageCompiler } from '../../core/i18n/message-compiler';
 import { Track } from '../../core/models/catalogue';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { RequestService } from '../../core/request.service';
@@ -20,12 +21,12 @@ export function catalogueTrack(id: number): Track {
 const TEXTS = {
   general: { show_all: 'Show all', show_less: 'Show less', error: 'Error! Please try again' },
   library: {
-    folders: ' Folder',
-    surahs: ' Surah',
-    play_success: '{{ surah }} is playing',
-    download_success: '{{ surah }} downloaded',
+    folders: '{count, plural, one {# folder} other {# folders}}',
+    surahs: '{count, plural, one {# surah} other {# surahs}}',
+    play_success: '{surah} is playing',
+    download_success: '{surah} downloaded',
     download_error: 'Faild to download. Please try again!',
-    playlist_success: '{{ surah }} added to playlist',
+    playlist_success: '{surah} added to playlist',
     playlist_error: 'Faild to add to playlist. Please try again!',
   },
 };
@@ -64,7 +65,7 @@ export function setUpLibraryTestBed(replies: Record<string, (params: Record<stri
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'ios' }),
-      provideTranslateService(),
+      provideTranslateService({ compiler: provideTranslateCompiler(AppMessageCompiler) }),
       ...provideFakePlatform(fakes),
       { provide: RequestService, useValue: { send } },
       { provide: AlertService, useValue: bed.alerts },

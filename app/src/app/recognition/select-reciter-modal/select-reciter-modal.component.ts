@@ -121,7 +121,7 @@ export type ReciterChoice = Reciter & { selected?: boolean };
   `,
 })
 export class SelectReciterModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialogHandle = inject(IonModalToken);
   private readonly request = inject(RequestService);
   private readonly translate = inject(TranslateService);
 
@@ -157,11 +157,11 @@ export class SelectReciterModal {
 
   protected confirm(): void {
     const chosen = this.chosen();
-    if (chosen) void this.modal.dismiss(chosen);
+    if (chosen) void this.dialogHandle.dismiss(chosen);
   }
 
   protected close(): void {
-    void this.modal.dismiss();
+    void this.dialogHandle.dismiss();
   }
 
   protected avatar(reciter: ReciterChoice): string {

@@ -34,7 +34,7 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
         <img class="user-picture" [src]="userPicture" alt="" />
         <div>
           <div class="user-name">{{ userName() }}</div>
-          <div class="count">{{ myRecordings().length }} {{ 'recording.tilawat' | translate }}</div>
+          <div class="count">{{ 'recording.tilawat' | translate: { count: myRecordings().length } }}</div>
         </div>
       </div>
       <app-content-title [title]="'recording.title' | translate" titleClass="title-top-section" />
@@ -76,7 +76,7 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
   `,
 })
 export class MyTilawatModal implements OnInit {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialogHandle = inject(IonModalToken);
   private readonly user = inject(UserService);
   private readonly sheet = inject(ActionSheetService);
   private readonly alerts = inject(AlertService);
@@ -100,7 +100,7 @@ export class MyTilawatModal implements OnInit {
   }
 
   protected close(): void {
-    void this.modal.dismiss();
+    void this.dialogHandle.dismiss();
   }
 
   protected play(record: MyRecord): void {
