@@ -77,10 +77,10 @@ describe('KhatmahCardComponent', () => {
     expect(bed.nav.forward[0].url).toBe(READER_ROUTE);
 
     await tap('c-button.done ion-button');
+    await vi.waitFor(() => expect(text('.pages')).toBe('Pages 501 to 604'));
     expect(text('.title')).toBe('Wird 2');
-    expect(text('.pages')).toBe('Pages 501 to 604');
     await tap('c-button.done ion-button');
-    expect(text('.title')).toBe('home.khatmah.khatmatAlQuraan');
+    await vi.waitFor(() => expect(text('.title')).toBe('home.khatmah.khatmatAlQuraan'));
     expect((await user.getKhatmah()).map((w) => w.isCompleted)).toEqual([true, true]);
   });
 
