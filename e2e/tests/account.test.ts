@@ -59,7 +59,7 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
     'Application Language',
     'Notifications',
     'Share the application',
-    'Versoin number',
+    'Version number',
     'Log out',
   ]);
 

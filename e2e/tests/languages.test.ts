@@ -21,9 +21,9 @@ const SCREENS = [
 ] as const;
 
 const LANGUAGES = [
-  { code: 'en', locale: 'en-US', foreign: /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/ },
-  { code: 'ar', locale: 'ar-SA', foreign: /[A-Za-z]/ },
-  { code: 'ur', locale: 'ur-PK', foreign: /[A-Za-z]/ },
+  { code: 'en', locale: 'en-US', today: 'Today', foreign: /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/ },
+  { code: 'ar', locale: 'ar-SA', today: 'اليوم', foreign: /[A-Za-z]/ },
+  { code: 'ur', locale: 'ur-PK', today: 'آج', foreign: /[A-Za-z]/ },
 ];
 
 /** Visible text nodes in the interface language's scope whose text matches the foreign script. */
@@ -47,7 +47,7 @@ function foreignTexts(page: Page, pattern: RegExp): Promise<string[]> {
   }, pattern.source);
 }
 
-for (const { code, locale, foreign } of LANGUAGES) {
+for (const { code, locale, today, foreign } of LANGUAGES) {
   test.describe(`in ${code}`, () => {
     test.use({ locale, geolocation: { latitude: 24.7136, longitude: 46.6753 }, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
 
@@ -59,7 +59,9 @@ for (const { code, locale, foreign } of LANGUAGES) {
       const mixed: string[] = [];
       for (const screen of SCREENS) {
         await page.goto(`/tablinks/${screen}`);
+        // The page starts in Arabic markup: the tab label tells that the language has settled.
         await expect(page.locator('html')).toHaveAttribute('lang', code, { timeout: 20_000 });
+        await expect(page.locator('ion-tab-button ion-label').first()).toHaveText(today, { timeout: 20_000 });
         await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
         mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${screen} › ${t}`));
         await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${code}.png`) });
