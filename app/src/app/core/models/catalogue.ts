@@ -42,6 +42,16 @@ export interface Track extends ContentItem {
   reciter: { name: string; [field: string]: unknown };
   /** −1 when not played from the playlist. */
   playlistPosition?: number;
+  /** Set on the recordings of a run that steps itself (verse by verse); never stored. */
+  sequence?: PlaybackSequence;
+}
+
+/** The owner of a run of recordings played one after another through the one playback. */
+export interface PlaybackSequence {
+  /** The recording ended, or next/previous was asked for. */
+  step(direction: 'next' | 'previous', reason: 'ended' | 'asked'): void;
+  /** Another recording took the playback, or it was closed. */
+  left(): void;
 }
 
 /** One of the user's own recordings. */

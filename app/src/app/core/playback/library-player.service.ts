@@ -66,6 +66,7 @@ export class LibraryPlayer {
           subTitle: item.surah,
           audioUrl: item.audio_url,
           playlistPosition: item.playlistPosition ?? -1,
+          sequence: item.sequence,
         });
       }),
     );

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../alert.service';
 import { FirebaseService } from '../firebase.service';
+import { PlaybackSequence } from '../models/catalogue';
 import { LockScreenControls, MediaControlsEvent } from '../platform/lock-screen-controls';
 import { MediaErrorCode, MediaFailure, MediaObject, MediaPlayback, MediaStatus, MediaStatusCode } from '../platform/media-playback';
 import { CLOCK_ZERO, UNKNOWN_DURATION, clockText } from './clock-text';
@@ -34,6 +35,8 @@ export interface NowPlaying {
   audioUrl: string;
   /** −1 when not played from the playlist. */
   playlistPosition: number;
+  /** A run of recordings outside the playlist (verse by verse) that steps itself. */
+  sequence?: PlaybackSequence;
 }
 
 /**
@@ -57,8 +60,14 @@ export class PlaybackEngine {
   readonly audioDurationDisplay = signal(UNKNOWN_DURATION);
   readonly audioPositionDisplay = signal(CLOCK_ZERO);
 
+  /** Whether the current recording belongs to a sequence (the bar then offers next and previous). */
+  readonly inSequence = signal(false);
+
   /** The current media object; reports of any other (released) object are ignored. */
   private media?: MediaObject;
+  private sequence?: PlaybackSequence;
+  /** The next recording of a sequence, already loading so that it starts without a gap. */
+  private ahead?: { url: string; media: MediaObject; failed: boolean };
   private positionTimer?: ReturnType<typeof setInterval>;
   private pollTimer?: ReturnType<typeof setInterval>;
   private unsubscribeControls?: () => void;
@@ -67,6 +76,9 @@ export class PlaybackEngine {
 
   /** Shows the recording and starts playing it. */
   load(item: NowPlaying): void {
+    this.leaveSequence(item.sequence);
+    this.sequence = item.sequence;
+    this.inSequence.set(!!item.sequence);
     this.title.set(item.title);
     this.subTitle.set(item.subTitle);
     this.audioUrl.set(item.audioUrl);
@@ -74,6 +86,26 @@ export class PlaybackEngine {
     this.ready.set(false);
     this.show.set(true);
     this.setUpMedia();
+  }
+
+  /** Starts loading a recording that is about to follow, so that it plays at once when loaded. */
+  preload(url: string): void {
+    if (this.ahead?.url === url) return;
+    this.dropAhead();
+    const media: MediaObject = this.deps.media.create(
+      url,
+      (status) => this.statusReported(media, status),
+      (error) => {
+        if (media === this.media) this.failed(media, error);
+        else if (this.ahead?.media === media) this.ahead.failed = true;
+      },
+    );
+    this.ahead = { url, media, failed: false };
+  }
+
+  /** Next or previous of the current sequence. */
+  stepSequence(direction: StepDirection): void {
+    this.sequence?.step(direction, 'asked');
   }
 
   toggle(): void {
@@ -118,8 +150,10 @@ export class PlaybackEngine {
   }
 
   close(): void {
+    this.leaveSequence();
     this.show.set(false);
     this.reset();
+    this.dropAhead();
     this.dropControls();
   }
 
@@ -132,17 +166,45 @@ export class PlaybackEngine {
 
   private setUpMedia(): void {
     if (this.media) this.reset();
-    const media = this.deps.media.create(
-      this.audioUrl(),
-      (status) => this.statusReported(media, status),
-      (error) => this.failed(media, error),
-    );
+    const media = this.takeAhead(this.audioUrl()) ?? this.createMedia(this.audioUrl());
     this.media = media;
     // A new media object has reported nothing yet, whatever the previous one said last.
     this.currentStatus.set(MediaStatus.none);
     this.positionTimer ??= setInterval(() => void this.updatePosition(), POSITION_UPDATE_MS);
     this.ready.set(true);
     this.toggle();
+  }
+
+  private createMedia(url: string): MediaObject {
+    const media = this.deps.media.create(
+      url,
+      (status) => this.statusReported(media, status),
+      (error) => this.failed(media, error),
+    );
+    return media;
+  }
+
+  /** The preloaded media object when it is for this address and has not failed. */
+  private takeAhead(url: string): MediaObject | undefined {
+    const ahead = this.ahead;
+    if (!ahead || ahead.url !== url || ahead.failed) return this.dropAhead();
+    this.ahead = undefined;
+    return ahead.media;
+  }
+
+  private dropAhead(): undefined {
+    this.ahead?.media.release();
+    this.ahead = undefined;
+    return undefined;
+  }
+
+  /** Tells the current sequence it has lost the playback, unless the next recording is its own. */
+  private leaveSequence(next?: PlaybackSequence): void {
+    const sequence = this.sequence;
+    if (!sequence || sequence === next) return;
+    this.sequence = undefined;
+    this.inSequence.set(false);
+    sequence.left();
   }
 
   private statusReported(media: MediaObject, status: MediaStatusCode): void {
@@ -154,6 +216,12 @@ export class PlaybackEngine {
       this.show.set(true);
       this.listening.set(true);
       this.pollDuration(media);
+    }
+    if (status === MediaStatus.stopped && this.sequence) {
+      // The bar stays up: the sequence loads its next recording at once.
+      this.currentStatus.set(status);
+      this.sequence.step('next', 'ended');
+      return;
     }
     if (status === MediaStatus.stopped) {
       this.listening.set(false);
@@ -211,7 +279,7 @@ export class PlaybackEngine {
 
   private async setUpControls(media: MediaObject): Promise<void> {
     const { controls } = this.deps;
-    const inPlaylist = this.playlistPosition() !== -1;
+    const inPlaylist = this.playlistPosition() !== -1 || !!this.sequence;
     try {
       await controls.create({
         track: this.subTitle(),
@@ -254,6 +322,10 @@ export class PlaybackEngine {
         break;
       case 'music-controls-next':
       case 'music-controls-previous': {
+        if (this.sequence) {
+          this.stepSequence(message === 'music-controls-next' ? 'next' : 'previous');
+          break;
+        }
         const from = this.playlistPosition();
         this.reset();
         this.deps.step(message === 'music-controls-next' ? 'next' : 'previous', from);

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonRange, IonSpinner, RangeCustomEvent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, pause, play } from 'ionicons/icons';
+import { close, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 
 import { RecordingBar } from '../../recognition/recordings/recording-bar/recording-bar.component';
 import { SurahNaming } from '../../recognition/recordings/recording-mode';
@@ -14,7 +15,7 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
  */
 @Component({
   selector: 'audio-player',
-  imports: [IonButton, IonIcon, IonRange, IonSpinner, RecordingBar],
+  imports: [IonButton, IonIcon, IonRange, IonSpinner, RecordingBar, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (showMyrecordMode()) {
@@ -26,6 +27,16 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
       />
     } @else if (player.show()) {
       <div class="player-bar">
+        @if (player.inSequence()) {
+          <ion-button
+            class="step-button previous"
+            fill="clear"
+            (click)="player.stepSequence('previous')"
+            [attr.aria-label]="'quran.previousAyah' | translate"
+          >
+            <ion-icon slot="icon-only" name="play-skip-back" />
+          </ion-button>
+        }
         <ion-button class="toggle-button" shape="round" [disabled]="!player.ready()" (click)="player.toggle()">
           @if (player.ready()) {
             <ion-icon slot="icon-only" [name]="player.listening() ? 'pause' : 'play'" />
@@ -33,6 +44,16 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
             <ion-spinner name="crescent" />
           }
         </ion-button>
+        @if (player.inSequence()) {
+          <ion-button
+            class="step-button next"
+            fill="clear"
+            (click)="player.stepSequence('next')"
+            [attr.aria-label]="'quran.nextAyah' | translate"
+          >
+            <ion-icon slot="icon-only" name="play-skip-forward" />
+          </ion-button>
+        }
         <div class="middle">
           <div class="player-title">{{ player.title() }}</div>
           <div class="player-sub-title">{{ player.subTitle() }}</div>
@@ -80,6 +101,10 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
       color: var(--ion-color-primary-contrast);
       width: 22px;
       height: 22px;
+    }
+    .step-button {
+      margin: 0;
+      flex: none;
     }
     .middle {
       flex: 1;
@@ -129,7 +154,7 @@ export class AudioPlayer {
   readonly openTilawatModal = output<true>();
 
   constructor() {
-    addIcons({ close, pause, play });
+    addIcons({ close, pause, play, playSkipBack, playSkipForward });
     inject(DestroyRef).onDestroy(inject(LibraryPlayer).attach());
     void inject(RecordingPermissions).check();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { GestureOption, SocialGesturesDirective } from '../../components';
@@ -30,12 +30,13 @@ const GESTURES: GestureOption[] = [{ name: 'tap' }, { name: 'doubleTap' }, { nam
         [attr.aria-label]="label()"
         [attr.aria-pressed]="show()"
         [attr.data-kind]="rect.kind"
+        [class.recited]="recited()"
         [style.top.px]="rect.top"
         [style.right.px]="rect.right"
         [style.width.px]="rect.width"
         [style.height.px]="rect.height"
-        [style.background]="fill()"
-        [style.opacity]="show() ? 1 : 0"
+        [style.background]="show() || !recited() ? fill() : recitedFill()"
+        [style.opacity]="show() || recited() ? 1 : 0"
         (press)="pressed($event)"
         (keydown.enter)="pressed('start')"
         (keydown.space)="$event.preventDefault(); pressed('start')"
@@ -68,6 +69,8 @@ export class AyahShadowComponent implements OnInit {
   readonly safhaHeight = input.required<number>();
   readonly safhaWidth = input.required<number>();
   readonly show = input(false);
+  /** The verse is being recited: drawn in its own colour, under the user's highlight. */
+  readonly recited = input(false);
   /** The verse's text, read out by screen readers: the picture alone carries no text. */
   readonly label = input<string>();
 
@@ -76,6 +79,7 @@ export class AyahShadowComponent implements OnInit {
   protected readonly gestures = GESTURES;
   protected readonly rects = signal<ShadowRect[]>([]);
   protected readonly fill = signal('purple');
+  protected readonly recitedFill = computed(() => (this.fill() === 'white' ? 'aquamarine' : 'teal'));
   private lastPassed = -Infinity;
   /** A press whose start was passed on; its release is part of it. */
   private pressUnderWay = false;

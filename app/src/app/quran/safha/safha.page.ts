@@ -58,6 +58,8 @@ import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/qu
 import { QuranPage, SurahChoice } from '../quran.page';
 import { FIRST_PAGE, LAST_PAGE } from '../../core/mushaf-pages';
 import { arabicIndicDigits, firstPageOfSurah, searchAyats } from '../quran-text';
+import { RecitationFollower } from '../recitation/recitation-follower';
+import { RecitationService } from '../recitation/recitation.service';
 import { SafhaService } from '../safha.service';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
@@ -198,6 +200,12 @@ export class SafhaPage implements OnInit, OnDestroy {
   /** Results reach the page a screenful first, then in idle moments, up to what the list has scrolled to. */
   private readonly steppedResults = steppedList(this.searchedAyats, { first: 12, step: 24 });
   protected readonly visibleResults = computed(() => this.steppedResults().slice(0, this.shownResults()));
+  private readonly recitation = inject(RecitationService);
+  protected readonly follower = new RecitationFollower(
+    this.recitation.recited,
+    computed(() => this.currentSlide() && this.currentSlide()!.index + 1),
+    (page) => void this.goToPage(page),
+  );
 
   constructor() {
     addIcons({ chevronBackOutline, chevronDown, chevronForwardOutline, ellipsisHorizontalCircleSharp, micOutline });
@@ -283,6 +291,15 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected isHighlighted(ayah: ReaderAyah): boolean {
     this.highlights();
     return ayah.showShadow === true;
+  }
+
+  protected isRecited(ayah: ReaderAyah): boolean {
+    return this.recitation.recited()?.ayahId === ayah.id;
+  }
+
+  protected backToRecited(): void {
+    const verse = this.recitation.recited();
+    if (verse) void this.goToPage(verse.page);
   }
 
   // ---- slides

@@ -8,6 +8,7 @@ import { TafseerEntry } from '../../core/models/quran';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
+import { RecitationService } from '../recitation/recitation.service';
 import { SafhaService } from '../safha.service';
 import { ayahFixture } from '../testing/ayah-fixture';
 import { TafseerModalComponent } from './tafseer-modal.component';
@@ -86,7 +87,7 @@ describe('TafseerModalComponent', () => {
     expect(q('.verse')).toHaveLength(1);
     expect(q('.tafseer-text')[0].textContent).toMatch(/^\[1\] /);
     expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
-    expect(q('.action-bar .action')).toHaveLength(3);
+    expect(q('.action-bar .action')).toHaveLength(4);
     expect(send).toHaveBeenCalledWith('getReciterSurahAyats', { reciterId: '972', surahNumber: '001' });
   });
 
@@ -210,6 +211,15 @@ describe('TafseerModalComponent', () => {
     expect(played).toEqual([
       expect.objectContaining({ audio_url: 'https://a/1.mp3', surah: 'الفَاتِحة - 1', reciter: { name: 'R' }, playlistPosition: -1 }),
     ]);
+    expect(dismiss).toHaveBeenCalledWith(undefined);
+  });
+
+  it('recites on from the verse and closes', async () => {
+    const playFrom = vi.spyOn(TestBed.inject(RecitationService), 'playFrom').mockResolvedValue();
+    const { q, settle } = await render({ ayahId: 13, tafseerList: LIST });
+    q('.play-from')[0].click();
+    await settle();
+    expect(playFrom).toHaveBeenCalledExactlyOnceWith(13);
     expect(dismiss).toHaveBeenCalledWith(undefined);
   });
 

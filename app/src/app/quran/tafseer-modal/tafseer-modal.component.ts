@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, injec
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmarkSharp, chevronDown, closeCircleSharp, playSharp, shareSocialOutline } from 'ionicons/icons';
+import { bookmarkSharp, chevronDown, closeCircleSharp, playForwardSharp, playSharp, shareSocialOutline } from 'ionicons/icons';
 
 import { ButtonComponent, GItemListComponent, steppedList } from '../../components';
 import { AlertService } from '../../core/alert.service';
@@ -12,12 +12,10 @@ import { TafseerEntry } from '../../core/models/quran';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { threeDigits } from '../../core/mushaf-pages';
+import { RecitationService, VERSE_RECITER_ID, verseTitle } from '../recitation/recitation.service';
 import { SafhaService } from '../safha.service';
 import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, defaultEntry, isShipped, isTranslation, textDirection } from './tafseer-files';
 import { TafseerService } from './tafseer.service';
-
-/** Recitation of single verses on the back end. */
-export const VERSE_RECITER_ID = '972';
 
 export type ShareKind = 'image' | 'text' | 'text-tashkeel';
 
@@ -68,6 +66,7 @@ export class TafseerModalComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly recitation = inject(RecitationService);
 
   readonly ayahId = input<number>();
   readonly surahNumber = input<number>();
@@ -95,7 +94,7 @@ export class TafseerModalComponent implements OnInit {
   protected readonly isShareAyah = signal(false);
 
   constructor() {
-    addIcons({ closeCircleSharp, chevronDown, playSharp, bookmarkSharp, shareSocialOutline });
+    addIcons({ closeCircleSharp, chevronDown, playSharp, playForwardSharp, bookmarkSharp, shareSocialOutline });
   }
 
   async ngOnInit(): Promise<void> {
@@ -229,11 +228,18 @@ export class TafseerModalComponent implements OnInit {
 
   protected async listen(ayah: ShownAyah): Promise<void> {
     if (!ayah.audioData) return;
-    const surah = `${ayah.sura_name_ar} - ${ayah.aya_no}`;
+    const surah = verseTitle(ayah);
     const track: Track = { audio_url: ayah.audioData.audio_url, surah, reciter: { name: ayah.audioData.reciter_name } };
     this.alerts.simple(this.translate.instant('library.play_success', { surah }) as string, 'success');
     await this.user.playTrack(track);
     this.firebase.log('PlayAyahAudio', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
+    this.close();
+  }
+
+  /** Recites on from this verse, verse after verse. */
+  protected playFrom(ayah: ShownAyah): void {
+    void this.recitation.playFrom(ayah.id);
+    this.firebase.log('PlayFromAyah', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
     this.close();
   }
 

@@ -1,0 +1,219 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { AlertService } from '../../core/alert.service';
+import { MediaErrorCode, MediaStatus } from '../../core/platform/media-playback';
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
+import { FakeMediaObject } from '../../core/platform/testing/fake-media-playback';
+import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
+import { LibraryPlayer } from '../../core/playback/library-player.service';
+import { catalogueTrack } from '../../library/testing/library-test-bed';
+import { SafhaService } from '../safha.service';
+import { ayahFixture } from '../testing/ayah-fixture';
+import { RecitationFollower } from './recitation-follower';
+import { RecitationService, RecitedVerse } from './recitation.service';
+
+const ayats = ayahFixture();
+const idOf = (sura: number, aya: number) => ayats.find((a) => a.sura_no === sura && a.aya_no === aya)!.id;
+const urlOf = (sura: number, aya: number) => `https://verses.invalid/${sura}-${aya}.mp3`;
+
+describe('RecitationService', () => {
+  let fakes: PlatformFakes;
+  let player: LibraryPlayer;
+  let recitation: RecitationService;
+  let send: ReturnType<typeof vi.fn>;
+  let detach: () => void;
+  const engine = () => player.engine;
+  const created = () => fakes.mediaPlayback.created;
+  const current = () => created().find((m) => m.playing && !m.released) as FakeMediaObject;
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** Plays the current verse to its end. */
+  const finish = async () => {
+    current().report(MediaStatus.stopped);
+    await flush();
+  };
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+    send = vi.fn(async (_command: string, { surahNumber }: { surahNumber: string }) => {
+      const sura = Number(surahNumber);
+      const content = Object.fromEntries(
+        ayats
+          .filter((a) => a.sura_no === sura)
+          .map((a) => [String(a.aya_no).padStart(3, '0'), { audio_url: urlOf(sura, a.aya_no), reciter_name: 'Reciter' }]),
+      );
+      return { content };
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        ...provideFakePlatform(fakes),
+        { provide: AlertService, useValue: { networkAlert: vi.fn(), simple: vi.fn() } },
+        { provide: RequestService, useValue: { send } },
+        { provide: SafhaService, useValue: { getAyats: async () => ayats } },
+      ],
+    });
+    player = TestBed.inject(LibraryPlayer);
+    recitation = TestBed.inject(RecitationService);
+    detach = player.attach();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => detach());
+
+  it('recites verse after verse through the one playback, each next verse already loading', async () => {
+    await recitation.playFrom(idOf(2, 5));
+    await flush();
+    expect(current().src).toBe(urlOf(2, 5));
+    expect(engine().subTitle()).toBe('البَقَرَة - 5');
+    expect(engine().title()).toBe('Reciter');
+    expect(recitation.recited()).toEqual<RecitedVerse>({ ayahId: idOf(2, 5), page: 2 });
+    const ahead = created().at(-1)!;
+    expect(ahead.src).toBe(urlOf(2, 6));
+    expect(ahead.playing).toBe(false);
+
+    await finish();
+    // The preloaded object itself plays: nothing is created for 2:6 at its start.
+    expect(current()).toBe(ahead);
+    expect(engine().show()).toBe(true);
+    expect(recitation.recited()).toEqual<RecitedVerse>({ ayahId: idOf(2, 6), page: 3 });
+    expect(created().at(-1)!.src).toBe(urlOf(2, 7));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("crosses into the next surah and ends after the last verse of the Qur'an", async () => {
+    await recitation.playFrom(idOf(1, 7));
+    await flush();
+    expect(created().at(-1)!.src).toBe(urlOf(2, 1));
+    await finish();
+    expect(current().src).toBe(urlOf(2, 1));
+
+    await recitation.playFrom(idOf(114, 6));
+    await flush();
+    await finish();
+    expect(recitation.recited()).toBeNull();
+    expect(engine().show()).toBe(false);
+    expect(created().every((m) => !m.playing)).toBe(true);
+  });
+
+  it('steps to the next and previous verse when asked, and not back before the first verse', async () => {
+    await recitation.playFrom(idOf(1, 1));
+    await flush();
+    engine().stepSequence('previous');
+    await flush();
+    expect(current().src).toBe(urlOf(1, 1));
+    engine().stepSequence('next');
+    await flush();
+    engine().stepSequence('next');
+    await flush();
+    expect(current().src).toBe(urlOf(1, 3));
+    engine().stepSequence('previous');
+    await flush();
+    expect(current().src).toBe(urlOf(1, 2));
+    expect(created().filter((m) => m.playing)).toHaveLength(1);
+  });
+
+  it('names surah, verse and reciter on the lock screen, whose next and previous step through the verses', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await recitation.playFrom(idOf(2, 2));
+      await flush();
+      current().duration = 1.6;
+      current().begin();
+      await vi.advanceTimersByTimeAsync(500);
+      await flush();
+      expect(fakes.lockScreenControls.options).toMatchObject({ track: 'البَقَرَة - 2', artist: 'Reciter', hasPrev: true, hasNext: true });
+      fakes.lockScreenControls.press('music-controls-next');
+      await flush();
+      expect(current().src).toBe(urlOf(2, 3));
+      fakes.lockScreenControls.press('music-controls-previous');
+      await flush();
+      expect(current().src).toBe(urlOf(2, 2));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends when another sound takes the playback or the bar is closed', async () => {
+    await recitation.playFrom(idOf(2, 1));
+    await flush();
+    await TestBed.inject(UserService).playTrack(catalogueTrack(1));
+    expect(recitation.recited()).toBeNull();
+    expect(engine().inSequence()).toBe(false);
+    expect(
+      created()
+        .filter((m) => m.playing)
+        .map((m) => m.src),
+    ).toEqual(['https://media.invalid/1.mp3']);
+    // The library track's end is its own: no verse follows it.
+    await finish();
+    expect(recitation.recited()).toBeNull();
+
+    await recitation.playFrom(idOf(2, 1));
+    await flush();
+    engine().close();
+    expect(recitation.recited()).toBeNull();
+    expect(created().every((m) => m.released || !m.playing)).toBe(true);
+  });
+
+  it('makes a verse afresh when its preloading failed', async () => {
+    await recitation.playFrom(idOf(2, 1));
+    await flush();
+    const ahead = created().at(-1)!;
+    ahead.fail(MediaErrorCode.network);
+    await finish();
+    expect(ahead.released).toBe(true);
+    expect(current()).not.toBe(ahead);
+    expect(current().src).toBe(urlOf(2, 2));
+  });
+
+  it('plays nothing when the verse recordings cannot be had', async () => {
+    send.mockRejectedValue(new Error('offline'));
+    await recitation.playFrom(idOf(2, 1));
+    await flush();
+    expect(created()).toHaveLength(0);
+    expect(recitation.recited()).toBeNull();
+  });
+});
+
+describe('RecitationFollower', () => {
+  function follower(shown: number) {
+    const recited = signal<RecitedVerse | null>(null);
+    const page = signal<number | undefined>(shown);
+    const turnTo = vi.fn((to: number) => page.set(to));
+    const f = TestBed.runInInjectionContext(() => new RecitationFollower(recited, page, turnTo));
+    const recite = (ayahId: number, at: number) => {
+      recited.set({ ayahId, page: at });
+      TestBed.tick();
+    };
+    return { f, recited, page, turnTo, recite };
+  }
+
+  it('turns the page with the recitation while the user is on the recited page', () => {
+    const { f, turnTo, recite } = follower(2);
+    recite(12, 2);
+    recite(13, 3);
+    expect(turnTo).toHaveBeenCalledExactlyOnceWith(3);
+    expect(f.away()).toBe(false);
+  });
+
+  it('leaves a user on another page where they are and offers the way back', () => {
+    const { f, page, turnTo, recite, recited } = follower(2);
+    recite(12, 2);
+    page.set(50);
+    expect(f.away()).toBe(true);
+    recite(13, 3);
+    expect(turnTo).not.toHaveBeenCalled();
+    expect(f.away()).toBe(true);
+    page.set(3);
+    expect(f.away()).toBe(false);
+    recited.set(null);
+    page.set(50);
+    expect(f.away()).toBe(false);
+  });
+});
