@@ -69,7 +69,7 @@ test('plays a surah of a folder in the bar with its title, duration and moving p
   await openLibrary(page);
   const reciter = await reciterRows(page).first().locator('.title').innerText();
   await openFirstFolder(page);
-  await expect(dialog(page).locator('.reciter-row .sub-title')).toHaveText(/^\d+ Surah$/);
+  await expect(dialog(page).locator('.reciter-row .sub-title')).toHaveText(/^\d+ surahs?$/);
   await page.screenshot({ path: test.info().outputPath('reciter-surahs-en.png') });
   const surah = await dialog(page).locator('.surah-row .title').first().innerText();
   await dialog(page).locator('.surah-row ion-item').first().click();

@@ -559,7 +559,7 @@ test.describe('in Arabic', () => {
     await page.goto('/tablinks/quran');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('g-item-list.surah-row')).toHaveCount(114);
-    await expect(page.locator('g-item-list.surah-row').first()).toContainText('وعدد آياتها 7');
+    await expect(page.locator('g-item-list.surah-row').first()).toContainText('7 آيات');
     await page.screenshot({ path: `${SHOTS}/quran-ar.png` });
     await page.locator('g-item-list.surah-row').nth(1).click();
     await expect(picture(page, 2)).toBeVisible();

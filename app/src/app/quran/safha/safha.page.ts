@@ -160,6 +160,7 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected readonly isRecording = signal(false);
   protected readonly searchedAyats = signal<ReaderAyah[]>([]);
   private searchTranslation?: { lang: string; texts: string[] };
+  private searchText = '';
   protected readonly shownResults = signal(SEARCH_BATCH);
   protected readonly startSearchAyats = signal(false);
   protected readonly layout = signal<ReaderLayout>('portrait');
@@ -554,12 +555,15 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (!lang || lang === 'ar' || this.searchTranslation?.lang === lang) return;
     try {
       this.searchTranslation = { lang, texts: await this.tafseers.shippedTexts(lang) };
+      // A search typed while the translation was loading is run again with it.
+      if (this.searchText) this.searchChanged(this.searchText);
     } catch (error) {
       console.error('[ Load Translation Error ]: ', error);
     }
   }
 
   protected searchChanged(text: string): void {
+    this.searchText = text;
     const translation = this.searchTranslation?.lang === this.translate.getCurrentLang() ? this.searchTranslation.texts : undefined;
     const found = searchAyats(this.ayats, text, translation);
     this.shownResults.set(SEARCH_BATCH);
