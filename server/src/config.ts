@@ -266,7 +266,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     prayerMethod: setting('TILVAN_PRAYER_METHOD', 'prayerMethod') ?? 'auto',
     asrSchool: setting('TILVAN_ASR_SCHOOL', 'asrSchool') ?? 'auto',
     recognition: loadRecognitionSettings(env),
-    quran: quranSettings({ appDir, appSourceDir: join(repoRoot, 'app/src'), dataDir }, env),
+    quran: quranSettings({ appDir, appSourceDir: join(repoRoot, 'app/src'), dataDir, serverDir: join(repoRoot, 'server') }, env),
     connections: {
       requestTimeoutMs: wholeNumber('TILVAN_REQUEST_TIMEOUT_MS', setting('TILVAN_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'), 60_000),
       headersTimeoutMs: wholeNumber('TILVAN_HEADERS_TIMEOUT_MS', setting('TILVAN_HEADERS_TIMEOUT_MS', 'headersTimeoutMs'), 10_000),

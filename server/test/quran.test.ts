@@ -47,13 +47,15 @@ describe("Qur'an routes", () => {
     expect(status).toBe(200);
     expect(Object.keys(body.content)).toEqual(['001', '002', '003', '004', '005', '006', '007']);
     expect(body.content['005']).toMatchObject({
-      audio_url: `${server.url}/media/demo/ayat/001005.wav`,
+      audio_url: `${server.url}/media/demo/ayat/972/001005.wav`,
       reciter_name: expect.any(String),
     });
     const clip = await fetch(body.content['005'].audio_url);
     expect(clip.status).toBe(200);
     expect(clip.headers.get('content-type')).toBe('audio/wav');
-    expect((await fetch(`${server.url}/media/demo/ayat/001009.wav`)).status).toBe(404);
+    for (const clip of ['972/001009.wav', '12/001001.wav', '001001.wav']) {
+      expect((await fetch(`${server.url}/media/demo/ayat/${clip}`)).status).toBe(404);
+    }
   });
 
   it.each([
@@ -101,7 +103,6 @@ describe("Qur'an routes without demo media or verse file", () => {
       config: await testConfig({
         TILVAN_DEMO_MEDIA: '0',
         TILVAN_VERSE_FILE: join(tmpdir(), 'tilvan-no-such-verse-file.json'),
-        TILVAN_VERSE_AUDIO_URL: 'https://audio.example/{surah}/{ayah}.mp3',
       }),
     });
   }, 30_000);

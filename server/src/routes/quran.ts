@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { RouteDeps } from '../route-deps.js';
 import { HttpError, notFound, sendError } from '../http/errors.js';
 import { AyahImages } from '../services/ayah-images.js';
 import { mediaRoot } from '../services/demo-media.js';
 import { ensureClipFile } from '../services/tone-clips.js';
-import { demoVerseFile, VERSE_RECITER_ID, verseAudioContent } from '../services/verse-audio.js';
+import { nameLanguage } from '../services/locale.js';
+import { demoVerseFile, verseAudioContent } from '../services/verse-audio.js';
+import type { VerseReciterRow } from '../db/repositories/verse-reciters.js';
 
 const DEMO_VERSE_CLIP = 'demo/verse.wav';
 const DEMO_VERSE_PATH = '/media/demo/ayat';
@@ -19,9 +21,14 @@ async function verseCountOrFail(deps: RouteDeps, surah: number): Promise<number>
   }
 }
 
-/** The recitation of a surah verse by verse (API, under the key). */
+const reciterName = (reciter: VerseReciterRow, request: FastifyRequest) =>
+  nameLanguage(request.headers['accept-language']) === 'ar' ? reciter.name_ar : reciter.name_en;
+
+/** The verse-by-verse reciters and the recitation of a surah verse by verse (API, under the key). */
 export default async function quranRoutes(app: FastifyInstance, deps: RouteDeps) {
-  const settings = deps.config.quran;
+  app.get('/verse-reciters', async (request) => ({
+    reciters: (await deps.repos.verseReciters.list()).map((r) => ({ id: r.id, name: reciterName(r, request) })),
+  }));
 
   app.get<{ Params: { reciterId: string; surahNumber: string } }>(
     '/reciters/:reciterId/surah/:surahNumber/content',
@@ -39,15 +46,16 @@ export default async function quranRoutes(app: FastifyInstance, deps: RouteDeps)
     },
     async (request) => {
       const { reciterId, surahNumber } = request.params;
-      if (reciterId !== VERSE_RECITER_ID) throw notFound('This reciter has no verse-by-verse recitation.');
+      const reciter = await deps.repos.verseReciters.find(Number(reciterId));
+      if (!reciter) throw notFound('This reciter has no verse-by-verse recitation.');
       const surah = Number(surahNumber);
       const count = await verseCountOrFail(deps, surah);
       if (!count) throw notFound(`There is no surah ${surahNumber}.`);
       return {
         content: verseAudioContent(surah, count, {
-          urlTemplate: settings.verseAudioUrl,
-          reciterName: settings.verseReciterName,
-          demoBase: deps.config.demoMedia ? `${deps.config.publicUrl}${DEMO_VERSE_PATH}` : undefined,
+          urlTemplate: reciter.url_template,
+          reciterName: reciterName(reciter, request),
+          demoBase: deps.config.demoMedia ? `${deps.config.publicUrl}${DEMO_VERSE_PATH}/${reciter.id}` : undefined,
         }),
       };
     },
@@ -80,10 +88,12 @@ export async function registerQuranMedia(app: FastifyInstance, deps: RouteDeps):
 
   if (!deps.config.demoMedia) return;
   ensureClipFile(join(root, DEMO_VERSE_CLIP), { beeps: 2, frequency: 494, beepSeconds: 0.4 });
-  app.get<{ Params: { file: string } }>(`${DEMO_VERSE_PATH}/:file`, async (request, reply) => {
+  // Each reciter has its own addresses, though all share one clip.
+  app.get<{ Params: { reciter: string; file: string } }>(`${DEMO_VERSE_PATH}/:reciter/:file`, async (request, reply) => {
     const match = /^([0-9]{3})([0-9]{3})\.wav$/.exec(request.params.file);
     const [surah, ayah] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
-    if (!match || request.params.file !== demoVerseFile(surah, ayah) || !(await deps.verses.verse(surah, ayah))) {
+    const known = /^[0-9]{1,9}$/.test(request.params.reciter) && (await deps.repos.verseReciters.find(Number(request.params.reciter)));
+    if (!match || !known || request.params.file !== demoVerseFile(surah, ayah) || !(await deps.verses.verse(surah, ayah))) {
       return sendError(reply, 404, 'No such verse clip.');
     }
     return reply.type('audio/wav').sendFile(DEMO_VERSE_CLIP, root);

@@ -10,9 +10,8 @@ export interface QuranSettings {
   captionFont: { file: string; family: string };
   /** Rendered verse pictures are kept here. */
   imageCacheDir: string;
-  /** Address of one verse's recitation; "{surah}" and "{ayah}" become three-digit numbers. */
-  verseAudioUrl: string;
-  verseReciterName: string;
+  /** The verse-by-verse reciters and their address templates, imported at first start and by the refresh command. */
+  verseRecitersFile: string;
 }
 
 const ASSETS = 'assets';
@@ -21,7 +20,10 @@ const ASSETS = 'assets';
  * The built app carries the data files; a checkout without a build has them under the app's
  * sources. Each can be named directly by a setting.
  */
-export function quranSettings(dirs: { appDir: string; appSourceDir: string; dataDir: string }, env: NodeJS.ProcessEnv): QuranSettings {
+export function quranSettings(
+  dirs: { appDir: string; appSourceDir: string; dataDir: string; serverDir: string },
+  env: NodeJS.ProcessEnv,
+): QuranSettings {
   const asset = (path: string) => {
     const built = join(dirs.appDir, ASSETS, path);
     return existsSync(built) ? built : join(dirs.appSourceDir, ASSETS, path);
@@ -38,7 +40,6 @@ export function quranSettings(dirs: { appDir: string; appSourceDir: string; data
       family: setting('TILVAN_CAPTION_FONT_FAMILY') ?? 'Scheherazade New',
     },
     imageCacheDir: join(dirs.dataDir, 'media', 'ayats'),
-    verseAudioUrl: setting('TILVAN_VERSE_AUDIO_URL') ?? 'https://everyayah.com/data/Alafasy_128kbps/{surah}{ayah}.mp3',
-    verseReciterName: setting('TILVAN_VERSE_RECITER_NAME') ?? 'مشاري راشد العفاسي',
+    verseRecitersFile: resolve(setting('TILVAN_VERSE_RECITERS_FILE') ?? join(dirs.serverDir, 'seed/verse-reciters.json')),
   };
 }

@@ -1,6 +1,3 @@
-/** The one reciter whose recitation the app fetches verse by verse. */
-export const VERSE_RECITER_ID = '972';
-
 export interface VerseAudio {
   audio_url: string;
   reciter_name: string;

@@ -4,6 +4,7 @@ import { SqliteActionsRepository, type ActionsRepository } from './actions.js';
 import { SqliteCatalogueRepository, type CatalogueRepository } from './catalogue.js';
 import { SqliteCompetitionRepository, type CompetitionRepository } from './competition.js';
 import { SqliteCountersRepository, type CountersRepository } from './counters.js';
+import { SqliteVerseRecitersRepository, type VerseRecitersRepository } from './verse-reciters.js';
 
 /** Every store of the back end; another database can stand in by implementing these interfaces. */
 export interface Repositories {
@@ -12,6 +13,7 @@ export interface Repositories {
   actions: ActionsRepository;
   competition: CompetitionRepository;
   counters: CountersRepository;
+  verseReciters: VerseRecitersRepository;
 }
 
 export function sqliteRepositories(db: Db): Repositories {
@@ -21,5 +23,6 @@ export function sqliteRepositories(db: Db): Repositories {
     actions: new SqliteActionsRepository(db),
     competition: new SqliteCompetitionRepository(db),
     counters: new SqliteCountersRepository(db),
+    verseReciters: new SqliteVerseRecitersRepository(db),
   };
 }
