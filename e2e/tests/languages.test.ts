@@ -1,6 +1,6 @@
-// Every screen in English, Arabic and Urdu: no console error, and no text in another script than the
-// interface language's outside the parts marked with their own language (Qur'an text, Arabic names,
-// azkar, an English meaning marked as such).
+// Every screen in English, Arabic and Urdu, by day and by night: no console error, no text in another
+// script than the interface language's outside the parts marked with their own language (Qur'an text,
+// Arabic names, azkar, an English meaning marked as such), and by night no light surface left.
 import { expect, test, type Page } from '@playwright/test';
 
 test.describe.configure({ mode: 'parallel' });
@@ -47,27 +47,60 @@ function foreignTexts(page: Page, pattern: RegExp): Promise<string[]> {
   }, pattern.source);
 }
 
-for (const { code, locale, today, foreign } of LANGUAGES) {
-  test.describe(`in ${code}`, () => {
-    test.use({ locale, geolocation: { latitude: 24.7136, longitude: 46.6753 }, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
+/**
+ * Visible boxes drawn in a light colour (relative luminance above 0.4, mostly opaque): by night only
+ * pictures and thin marks (ticks, rules) may be light. Text colours are left to the contrast checks.
+ */
+function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
+      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      if (r === undefined || a < 0.5) continue;
+      if (0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b) <= 0.4) continue;
+      const box = element.getBoundingClientRect();
+      const hidden =
+        element.closest('[hidden], .ion-page-hidden') || box.width * box.height < 150 || box.bottom < 0 || box.top > innerHeight;
+      if (!hidden) found.push(`${element.tagName.toLowerCase()}.${element.className}`.slice(0, 80));
+    }
+    return found;
+  });
+}
 
-    test('every screen: no console error, one script', async ({ page }) => {
+for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap((l) =>
+  (['light', 'dark'] as const).map((s) => [l, s] as const),
+)) {
+  test.describe(`in ${code}, ${colorScheme}`, () => {
+    test.use({
+      locale,
+      colorScheme,
+      geolocation: { latitude: 24.7136, longitude: 46.6753 },
+      permissions: ['geolocation'],
+      timezoneId: 'Asia/Riyadh',
+    });
+
+    test('every screen: no console error, one script, colours of the scheme', async ({ page }) => {
       test.setTimeout(240_000);
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       page.on('pageerror', (e) => errors.push(e.message));
       const mixed: string[] = [];
+      const light: string[] = [];
       for (const screen of SCREENS) {
         await page.goto(`/tablinks/${screen}`);
         // The page starts in Arabic markup: the tab label tells that the language has settled.
         await expect(page.locator('html')).toHaveAttribute('lang', code, { timeout: 20_000 });
         await expect(page.locator('ion-tab-button ion-label').first()).toHaveText(today, { timeout: 20_000 });
         await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
+        await expect(page.locator('html')).toHaveClass(colorScheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
         mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${screen} › ${t}`));
-        await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${code}.png`) });
+        if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${screen} › ${t}`));
+        await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${code}-${colorScheme}.png`) });
       }
       expect(errors).toEqual([]);
       expect(mixed).toEqual([]);
+      expect(light).toEqual([]);
     });
   });
 }

@@ -6,12 +6,13 @@ import { filter, take } from 'rxjs';
 
 import { FirebaseService } from './core/firebase.service';
 import { APP_INFO } from './core/platform/app-info';
+import { NightThemeService } from './core/theme/night-theme.service';
 import { Theme, UserService } from './core/user.service';
 
 const THEME_CLASSES: Record<Theme, string> = { default: 'theme-default', urdu: 'theme-urdu' };
 
 /**
- * Root view: applies the theme the shell emits and settles the language once the first
+ * Root view: starts the night theme, applies the theme the shell emits and settles the language once the first
  * navigation has created the shell, whose listeners must exist before the direction is
  * emitted (the streams do not replay).
  */
@@ -27,6 +28,7 @@ export class App {
 
   constructor() {
     inject(FirebaseService);
+    inject(NightThemeService);
     this.user
       .getThemeSubject()
       .pipe(takeUntilDestroyed())

@@ -32,9 +32,9 @@ interface IslamicCard {
 }
 
 const ISLAMIC_CARDS: readonly IslamicCard[] = [
-  { title: 'aladhkar', icon: { type: 'svgPath', src: 'assets/icons/adhkar.svg' }, color: '#8e9aa0', route: '/tablinks/adhkar' },
-  { title: 'recognition', icon: { type: 'namedIcon', src: 'mic' }, color: '#ff6a39', route: '/tablinks/recognition' },
-  { title: 'compass', icon: { type: 'namedIcon', src: 'compass' }, color: '#1bced8', route: '/tablinks/compass' },
+  { title: 'aladhkar', icon: { type: 'svgPath', src: 'assets/icons/adhkar.svg' }, color: '#5f6b71', route: '/tablinks/adhkar' },
+  { title: 'recognition', icon: { type: 'namedIcon', src: 'mic' }, color: '#c4400f', route: '/tablinks/recognition' },
+  { title: 'compass', icon: { type: 'namedIcon', src: 'compass' }, color: '#007c85', route: '/tablinks/compass' },
 ];
 
 type ListenedReciter = Reciter & { fav?: boolean };

@@ -28,7 +28,7 @@ export interface SurahChoice {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [title]="'quran.quran' | translate">
-      <ion-toolbar color="primary" class="search-toolbar">
+      <ion-toolbar color="brand" class="search-toolbar">
         <app-search-bar [placeholder]="'general.search' | translate" (onChange)="search($event)" (onBlur)="searchLeft()" />
       </ion-toolbar>
     </app-header>
@@ -36,7 +36,7 @@ export interface SurahChoice {
       @if (lastPosition(); as page) {
         <g-item-list
           class="last-position"
-          itemBgColor="#e9e9e9"
+          itemBgColor="var(--tv-surface-raised)"
           [title]="'quran.goToLastPositiopn' | translate"
           (onItemClick)="openLastPosition(page)"
         >

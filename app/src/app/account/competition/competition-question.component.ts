@@ -79,8 +79,8 @@ import { CompetitionScreen } from './competition-screen';
       height: 72px;
       border: none;
       border-radius: 36px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--tv-brand);
+      color: var(--tv-on-brand);
       transition: width 0.25s ease;
       cursor: pointer;
     }

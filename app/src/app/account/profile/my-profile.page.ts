@@ -43,8 +43,8 @@ const RTL_LANGUAGES = ['ar', 'ur'];
       align-items: center;
       gap: 10px;
       padding: 10px 20px 24px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--tv-brand);
+      color: var(--tv-on-brand);
     }
     .identity img {
       width: 84px;

@@ -44,7 +44,7 @@ import { ACTION_SHEET_CHOSEN, ActionSheetItem } from './action-sheet-item';
       margin-bottom: 8px;
     }
     .set-off {
-      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-top: 1px solid var(--tv-line);
     }
   `,
 })

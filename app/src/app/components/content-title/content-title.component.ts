@@ -27,7 +27,7 @@ export type ContentTitleClass = 'title-clear' | 'title-top-section' | 'title-top
       justify-content: space-between;
       min-height: 44px;
       padding-inline: 15px 5px;
-      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-bottom: 1px solid var(--tv-line);
       background: var(--ion-background-color, #fff);
       font-size: 15px;
     }

@@ -37,10 +37,10 @@ function forwardChevronIn(slot: HTMLElement): Element | null {
 })
 export class GItemListComponent {
   readonly title = input<string>();
-  readonly titleColor = input('#222428');
+  readonly titleColor = input('var(--tv-text)');
   readonly subtitle = input<string>();
   readonly hafsFontForSubtitle = input(false);
-  readonly itemBgColor = input('#fff');
+  readonly itemBgColor = input('var(--tv-surface)');
   readonly itemPadding = input(true);
   readonly containerPadding = input(false);
   readonly noIcon = input(false);

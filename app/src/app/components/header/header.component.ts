@@ -17,7 +17,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
   imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
   template: `
     <ion-header class="ion-no-border" [class.trans]="transToolbar()">
-      <ion-toolbar [color]="transToolbar() ? undefined : 'primary'">
+      <ion-toolbar [color]="transToolbar() ? undefined : 'brand'">
         @if (isOnlyText()) {
           <div class="only-text">{{ title() }}</div>
         } @else {
@@ -57,7 +57,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
       display: block;
     }
     ion-header {
-      background: var(--ion-color-primary);
+      background: var(--tv-brand);
     }
     ion-header.trans {
       background: transparent;

@@ -45,7 +45,7 @@ import { SelectOption } from './select-option';
       gap: 8px;
       min-height: 46px;
       padding-inline: 12px;
-      border: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border: 1px solid var(--tv-line);
       border-radius: 2px;
       background: var(--ion-background-color, #fff);
     }

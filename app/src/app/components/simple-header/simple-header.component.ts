@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleSharp } from 'ionicons/icons';
 
-export const SIMPLE_HEADER_BG = '#f4f5f8';
+export const SIMPLE_HEADER_BG = 'var(--tv-ground)';
 
 /** The close bar of a dialog; content placed inside the element follows the bar. */
 @Component({
@@ -57,7 +57,7 @@ export class SimpleHeaderComponent {
   readonly onIconClick = output<void>();
 
   /**
-   * The light title is meant for coloured bars (the wirds dialog passes "#4f008c"); on the
+   * The light title is meant for coloured bars (such as "var(--tv-brand)"); on the
    * default light-grey bar it would be invisible, so that bar keeps the primary colour.
    */
   protected readonly onColour = computed(() => {

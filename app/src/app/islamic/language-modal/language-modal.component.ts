@@ -42,7 +42,7 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../../core/i
       background: var(--ion-color-medium-tint, #a2a4ab);
     }
     g-item-list {
-      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-bottom: 1px solid var(--tv-line);
     }
     .checked {
       font-size: 22px;

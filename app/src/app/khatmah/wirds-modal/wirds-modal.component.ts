@@ -46,7 +46,7 @@ export const WIRD_BADGE: IconData = { type: 'namedIcon', src: 'square-sharp', co
   `,
   styles: `
     .rows g-item-list {
-      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-bottom: 1px solid var(--tv-line);
     }
   `,
 })

@@ -87,7 +87,7 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
       gap: 8px;
       padding: 6px 8px;
       background: var(--ion-background-color, #fff);
-      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-top: 1px solid var(--tv-line);
     }
     .toggle-button {
       --padding-start: 0;

@@ -64,7 +64,7 @@ interface ToggleRow {
       margin: 12px 16px 0;
       padding: 10px 12px;
       border-radius: 8px;
-      background: var(--ion-color-light, #f4f5f8);
+      background: var(--tv-ground);
       font-size: 14px;
       line-height: 1.5;
     }

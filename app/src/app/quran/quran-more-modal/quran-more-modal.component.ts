@@ -75,13 +75,13 @@ export interface QuranMoreResult {
       display: flex;
       flex-direction: column;
       height: 100%;
-      background: var(--ion-color-light, #f4f5f8);
+      background: var(--tv-ground);
     }
     app-simple-header {
-      background: var(--ion-color-light, #f4f5f8);
+      background: var(--tv-ground);
     }
     .more-content {
-      --background: var(--ion-color-light, #f4f5f8);
+      --background: var(--tv-ground);
     }
   `,
 })

@@ -88,13 +88,13 @@ export type ReciterChoice = Reciter & { selected?: boolean };
   `,
   styles: `
     app-search-bar ::ng-deep ion-searchbar {
-      --background: #fff;
+      --background: var(--tv-surface);
       --color: var(--ion-color-dark);
       --placeholder-color: var(--ion-color-medium);
       --icon-color: var(--ion-color-medium);
     }
     .reciter-row {
-      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-bottom: 1px solid var(--tv-line);
     }
     .avatar {
       width: 40px;
@@ -116,7 +116,7 @@ export type ReciterChoice = Reciter & { selected?: boolean };
     .confirm-bar {
       padding: 10px 16px calc(10px + var(--ion-safe-area-bottom, 0px));
       background: var(--ion-background-color, #fff);
-      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+      border-top: 1px solid var(--tv-line);
     }
   `,
 })
