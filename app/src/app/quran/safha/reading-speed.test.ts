@@ -1,4 +1,4 @@
-import { AutoScroller, ScrollBox } from './reading-speed';
+import { AutoScroller, SCROLL_START_DELAY_MS, SCROLL_STEP_MS, ScrollBox, SpeedReading } from './reading-speed';
 
 describe('AutoScroller', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,5 +38,42 @@ describe('AutoScroller', () => {
     expect(offsets).toEqual([0, 35, 70]);
     expect(scroller.currentPageHeight).toBe(0);
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('SpeedReading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function reader() {
+    const scrolled: number[] = [];
+    const done = vi.fn();
+    const box: ScrollBox = { scrollHeight: 800, clientHeight: 700, scrollTo: ({ top }) => scrolled.push(top) };
+    const reading = new SpeedReading({ boxAt: () => box, pageDone: done, later: (task, ms) => setTimeout(task, ms) });
+    return { reading, scrolled, done };
+  }
+
+  it('scrolls a page shown while a speed is chosen after a pause, and hands the page on past its end', () => {
+    const { reading, scrolled, done } = reader();
+    reading.open.set(true);
+    reading.choose('fast', 4);
+    reading.pageShown(5);
+    vi.advanceTimersByTime(SCROLL_START_DELAY_MS - 1);
+    expect(scrolled).toEqual([0]);
+    vi.advanceTimersByTime(1 + 3 * SCROLL_STEP_MS);
+    expect(scrolled).toEqual([0, 0, 75, 150, 225]);
+    expect(done).toHaveBeenCalledWith(5);
+  });
+
+  it('leaves pages alone until a speed is chosen, and again once closed', () => {
+    const { reading, scrolled } = reader();
+    reading.open.set(true);
+    reading.pageShown(1);
+    reading.choose('low', 1);
+    reading.close();
+    reading.pageShown(2);
+    vi.advanceTimersByTime(10 * SCROLL_STEP_MS);
+    expect(scrolled).toEqual([0]);
+    expect(reading.speed()).toBe('');
   });
 });

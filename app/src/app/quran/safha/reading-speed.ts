@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 export type ReadingSpeedValue = 'low' | 'medium' | 'fast';
 
 export interface ReadingSpeed {
@@ -58,5 +60,58 @@ export class AutoScroller {
     clearInterval(this.timer);
     this.timer = undefined;
     this.currentPageHeight = 0;
+  }
+}
+
+/** A chosen reading speed starts scrolling a newly shown page after this delay. */
+export const SCROLL_START_DELAY_MS = 500;
+
+/** What the reading panel needs of the reader. */
+export interface SpeedReadingPages {
+  /** The scroll box of the slide at a position, while it is in the page. */
+  boxAt(position: number): ScrollBox | null;
+  /** The slide at a position has been scrolled past its end. */
+  pageDone(position: number): void;
+  /** Runs a task later, unless the reader has gone by then. */
+  later(task: () => void, ms: number): void;
+}
+
+/** The landscape reading panel: open or closed, the speed chosen, and the scroll of each page shown with it. */
+export class SpeedReading {
+  readonly open = signal(false);
+  readonly speed = signal<ReadingSpeedValue | ''>('');
+  private readonly scroller = new AutoScroller();
+
+  constructor(private readonly pages: SpeedReadingPages) {}
+
+  close(): void {
+    this.open.set(false);
+    this.stop();
+    this.speed.set('');
+  }
+
+  choose(value: ReadingSpeedValue, position: number): void {
+    if (!value || value === this.speed()) return;
+    this.scroller.stop();
+    this.speed.set(value);
+    this.scroll(position);
+  }
+
+  /** A new page is shown: with a speed chosen, it is scrolled after a pause. */
+  pageShown(position: number): void {
+    if (!this.open() || !this.speed()) return;
+    this.scroller.stop();
+    this.pages.later(() => this.scroll(position), SCROLL_START_DELAY_MS);
+  }
+
+  stop(): void {
+    this.scroller.stop();
+  }
+
+  private scroll(position: number): void {
+    const speed = READING_SPEEDS.find((s) => s.value === this.speed());
+    const box = this.pages.boxAt(position);
+    if (!speed || !box) return;
+    this.scroller.start(box, speed.scrollBy, () => this.pages.pageDone(position));
   }
 }

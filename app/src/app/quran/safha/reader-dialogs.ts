@@ -1,0 +1,94 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { FirebaseService } from '../../core/firebase.service';
+import { TafseerEntry } from '../../core/models/quran';
+import { RequestService } from '../../core/request.service';
+import { AyahShareService } from '../ayah-share.service';
+import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
+import { QuranPage, SurahChoice } from '../quran.page';
+import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
+import { TafseerService } from '../tafseer-modal/tafseer.service';
+import { CurrentSurah, ReaderAyah } from './safha-slide';
+
+/** The shipped tafseer is read in the background this long after the reader opened, so the dialog opens at once. */
+const TAFSEER_PRELOAD_MS = 3000;
+
+/** The dialogs the reader opens, and the tafseer list they offer; one per reader screen. */
+@Injectable()
+export class ReaderDialogs implements OnDestroy {
+  private readonly modals = inject(ModalController);
+  private readonly requests = inject(RequestService);
+  private readonly firebase = inject(FirebaseService);
+  private readonly share = inject(AyahShareService);
+  private readonly tafseers = inject(TafseerService);
+  private tafseerList: TafseerEntry[] = [];
+  private preload?: ReturnType<typeof setTimeout>;
+
+  /** Fetches the tafseer list now and reads the shipped tafseer a little later. */
+  prepare(): void {
+    void this.loadTafseerList();
+    this.preload = setTimeout(() => this.tafseers.shippedTexts().catch(() => undefined), TAFSEER_PRELOAD_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.preload);
+  }
+
+  private async loadTafseerList(): Promise<void> {
+    try {
+      const list = await this.requests.send('getContent', { key: 'tafseers' });
+      this.tafseerList = Array.isArray(list) ? (list as TafseerEntry[]) : [];
+    } catch (error) {
+      console.error('[ Get Tafseer List Error ]: ', error);
+    }
+  }
+
+  /** The surah list as a sheet; the surah chosen, if any. */
+  async chooseSurah(): Promise<number | undefined> {
+    const modal = await this.modals.create({
+      component: QuranPage,
+      componentProps: { isModal: true },
+      breakpoints: [0, 0.92],
+      initialBreakpoint: 0.92,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<SurahChoice>();
+    return data?.surahNumber || undefined;
+  }
+
+  async surahTafseer(surah: CurrentSurah): Promise<void> {
+    this.firebase.log('ViewedSurahTafseer', { number: surah.number });
+    const modal = await this.modals.create({
+      component: TafseerModalComponent,
+      componentProps: { surahNumber: surah.number, tafseerList: this.tafseerList },
+      breakpoints: [0, 0.92],
+      initialBreakpoint: 0.92,
+    });
+    await modal.present();
+  }
+
+  /** The reader's options sheet; what it closed with. */
+  async options(): Promise<QuranMoreResult | undefined> {
+    const modal = await this.modals.create({
+      component: QuranMoreModalComponent,
+      breakpoints: [0, 0.85],
+      initialBreakpoint: 0.85,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<QuranMoreResult>();
+    return data;
+  }
+
+  /** A verse's tafseer; a share asked for there is carried out. */
+  async ayahTafseer(ayah: ReaderAyah): Promise<void> {
+    const modal = await this.modals.create({
+      component: TafseerModalComponent,
+      componentProps: { ayahId: ayah.id, tafseerList: this.tafseerList },
+      cssClass: 'tafseer-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<TafseerResult>();
+    if (data?.share) void this.share.shareAyah(data.ayah, data.share);
+  }
+}

@@ -1,0 +1,66 @@
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+
+import { KEEP_AWAKE } from '../../core/platform/keep-awake';
+import { SCREEN_ORIENTATION } from '../../core/platform/screen-orientation';
+import { UserService } from '../../core/user.service';
+import { ReaderLayout, readerLayout } from './reader-layout';
+
+/** A desktop window is laid out again once its resizing has paused this long. */
+const RESIZE_SETTLE_MS = 200;
+
+/** The device screen while the reader is shown: how its pages are laid out, and when that may have changed. */
+@Injectable()
+export class ReaderScreen {
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly keepAwake = inject(KEEP_AWAKE);
+  private readonly user = inject(UserService);
+  private readonly view = inject(DOCUMENT).defaultView;
+  readonly layout = signal<ReaderLayout>('portrait');
+
+  /** The reader takes the whole screen, may be turned and keeps the screen on. */
+  enter(): void {
+    this.user.getBottomTabsSubject().next(true);
+    this.orientation.unlock().catch(() => undefined);
+    this.keepAwake.keepAwake().catch(() => undefined);
+  }
+
+  leave(): void {
+    this.user.getBottomTabsSubject().next(false);
+    this.orientation.lockPortrait().catch(() => undefined);
+    this.keepAwake.allowSleep().catch(() => undefined);
+  }
+
+  async measure(): Promise<void> {
+    let orientation = 'portrait-primary';
+    try {
+      orientation = await this.orientation.current();
+    } catch {
+      // no orientation on this platform: portrait
+    }
+    this.layout.set(
+      readerLayout({
+        orientation,
+        touchScreen: this.orientation.isTouchScreen(),
+        width: this.view?.innerWidth ?? 0,
+        height: this.view?.innerHeight ?? 0,
+      }),
+    );
+  }
+
+  /** Calls `changed` when the device turns or a desktop window has been resized; returns the way to stop. */
+  watch(changed: () => void): () => void {
+    const stopOrientation = this.orientation.onChange(changed);
+    // A desktop window is resized rather than turned; a phone's window also resizes for its keyboard.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const resized = () => {
+      clearTimeout(timer);
+      timer = setTimeout(changed, RESIZE_SETTLE_MS);
+    };
+    if (!this.orientation.isTouchScreen()) this.view?.addEventListener('resize', resized);
+    return () => {
+      stopOrientation();
+      this.view?.removeEventListener('resize', resized);
+      clearTimeout(timer);
+    };
+  }
+}

@@ -1,0 +1,82 @@
+import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { steppedList } from '../../components';
+import { FirebaseService } from '../../core/firebase.service';
+import { searchAyats } from '../quran-text';
+import { TafseerService } from '../tafseer-modal/tafseer.service';
+import { ReaderVerses } from './reader-verses';
+import { ReaderAyah } from './safha-slide';
+
+export const SEARCH_RESTORE_MS = 300;
+const SEARCH_BATCH = 60;
+
+/** The reader's verse search: the text typed, the verses found and how many of them the list shows. */
+@Injectable()
+export class ReaderSearch implements OnDestroy {
+  private readonly verses = inject(ReaderVerses);
+  private readonly translate = inject(TranslateService);
+  private readonly tafseers = inject(TafseerService);
+  private readonly firebase = inject(FirebaseService);
+
+  /** The search field has the reader's attention: taps and keys leave the page alone. */
+  readonly active = signal(false);
+  readonly results = signal<ReaderAyah[]>([]);
+  private readonly shown = signal(SEARCH_BATCH);
+  /** Results reach the page a screenful first, then in idle moments, up to what the list has scrolled to. */
+  private readonly stepped = steppedList(this.results, { first: 12, step: 24 });
+  readonly visible = computed(() => this.stepped().slice(0, this.shown()));
+  private translation?: { lang: string; texts: string[] };
+  private text = '';
+  private restoreTimer?: ReturnType<typeof setTimeout>;
+
+  focused(): void {
+    this.active.set(true);
+    void this.loadTranslation();
+  }
+
+  /** A reader of another language than Arabic also searches the meaning in that language (shipped). */
+  private async loadTranslation(): Promise<void> {
+    const lang = this.translate.getCurrentLang();
+    if (!lang || lang === 'ar' || this.translation?.lang === lang) return;
+    try {
+      this.translation = { lang, texts: await this.tafseers.shippedTexts(lang) };
+      // A search typed while the translation was loading is run again with it.
+      if (this.text) this.changed(this.text);
+    } catch (error) {
+      console.error('[ Load Translation Error ]: ', error);
+    }
+  }
+
+  changed(text: string): void {
+    this.text = text;
+    const translation = this.translation?.lang === this.translate.getCurrentLang() ? this.translation.texts : undefined;
+    const found = searchAyats(this.verses.all, text, translation);
+    this.shown.set(SEARCH_BATCH);
+    this.results.set(found);
+    if (!found.length && text.length < 3) this.active.set(false);
+  }
+
+  left(): void {
+    if (this.results().length) return;
+    clearTimeout(this.restoreTimer);
+    this.restoreTimer = setTimeout(() => {
+      if (!this.results().length) this.active.set(false);
+    }, SEARCH_RESTORE_MS);
+  }
+
+  showMore(): void {
+    this.shown.update((n) => n + SEARCH_BATCH);
+  }
+
+  /** Closes the results for the verse chosen among them. */
+  chosen(ayah: ReaderAyah): void {
+    this.results.set([]);
+    this.active.set(false);
+    this.firebase.log('SearchedAyah', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.restoreTimer);
+  }
+}
