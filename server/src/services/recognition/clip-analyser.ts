@@ -1,6 +1,5 @@
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startWorker } from '../worker-thread.js';
 
 /** Turns a WAV clip into a speaker embedding (null when it holds too little voice). */
 export interface ClipAnalyser {
@@ -11,23 +10,6 @@ export interface ClipAnalyser {
 interface Pending {
   resolve: (embedding: Float32Array | null) => void;
   reject: (error: Error) => void;
-}
-
-/**
- * Starts the built worker, or under the TypeScript runner (tests, tsx) its .ts source through the
- * runner's loader, which a worker does not inherit.
- */
-function startWorker(built: URL): Worker {
-  if (!import.meta.url.endsWith('.ts')) return new Worker(built);
-  const source = built.href.replace(/\.js$/, '.ts');
-  const loader = pathToFileURL(
-    createRequire(import.meta.url)
-      .resolve('tsx/esm/api')
-      .replace(/\.cjs$/, '.mjs'),
-  ).href;
-  return new Worker(`import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(source)}); })`, {
-    eval: true,
-  });
 }
 
 /**

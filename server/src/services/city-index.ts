@@ -1,0 +1,243 @@
+import { isArabicScript, isSearchableScript, searchForm } from './search-text.js';
+
+// Columns of the GeoNames tab-separated dump.
+const COL = { name: 1, asciiName: 2, alternateNames: 3, latitude: 4, longitude: 5, country: 8, population: 14 };
+const NAME_END = '\n';
+/** Word starts are grouped by this many first characters; a shorter query reads every group it begins. */
+export const PREFIX = 3;
+/** GeoNames country codes are two letters. */
+const CODE_LENGTH = 2;
+
+/** Many strings kept as one: each item is followed by NAME_END, and `start` gives where each begins. */
+export interface StringTable {
+  text: string;
+  /** Start of each item, and one past the end of the list. */
+  start: Int32Array;
+}
+
+/**
+ * The searchable gazetteer as a few flat strings and typed arrays: compact in memory, and handed
+ * from the thread that builds it to the one that searches without copying the arrays.
+ */
+export interface CityIndex {
+  /** Every searchable name in search form, cities from the most to the least populous. */
+  haystack: StringTable;
+  /** Arabic-script names as written, to answer in the script the user typed. */
+  arabicNames: StringTable;
+  /** Position in arabicNames of each name, or -1 for names in Latin script. */
+  nameArabic: Int32Array;
+  /** City of each name. */
+  nameCity: Int32Array;
+  /** 1 where the name is the city's own (GeoNames name or its ASCII form), 0 for alternate names. */
+  nameIsMain: Uint8Array;
+  /**
+   * Where each word of every name begins in `haystack.text`, grouped by the word's first PREFIX
+   * characters: the groups' keys in ascending order, and each group's positions (ascending, so in
+   * population order) at `wordStarts[groupStart[g]]` up to `groupStart[g + 1]`.
+   */
+  groupKeys: string[];
+  groupStart: Int32Array;
+  wordStarts: Int32Array;
+  cityNames: StringTable;
+  /** The country codes of all cities, CODE_LENGTH characters each. */
+  cityCountries: string;
+  cityLatitude: Float64Array;
+  cityLongitude: Float64Array;
+}
+
+/** The buffers a thread can hand over with the index instead of copying them. */
+export function indexBuffers(index: CityIndex): ArrayBuffer[] {
+  const arrays = [
+    index.haystack.start,
+    index.arabicNames.start,
+    index.nameArabic,
+    index.nameCity,
+    index.nameIsMain,
+    index.groupStart,
+    index.wordStarts,
+    index.cityNames.start,
+    index.cityLatitude,
+    index.cityLongitude,
+  ];
+  return arrays.map((a) => a.buffer as ArrayBuffer);
+}
+
+export function item(table: StringTable, i: number): string {
+  return table.text.slice(table.start[i], table.start[i + 1] - NAME_END.length);
+}
+
+export function countryOf(index: CityIndex, city: number): string {
+  return index.cityCountries.slice(city * CODE_LENGTH, (city + 1) * CODE_LENGTH).trimEnd();
+}
+
+/** Position of the last element ≤ value in an ascending array (value ≥ the first element). */
+export function lastAtOrBefore(sorted: Int32Array, value: number): number {
+  let lo = 0;
+  let hi = sorted.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (sorted[mid] <= value) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** First key of the ascending list that is ≥ value (the list's length when none is). */
+function firstKeyFrom(keys: readonly string[], value: string): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Positions where the query may begin a word, in population order. The groups whose keys begin with
+ * the query sit side by side in key order, so they are one stretch of `wordStarts`.
+ */
+export function candidates(index: CityIndex, query: string): Int32Array {
+  const { groupKeys, groupStart, wordStarts } = index;
+  const key = query.slice(0, PREFIX);
+  const first = firstKeyFrom(groupKeys, key);
+  if (query.length >= PREFIX) {
+    return groupKeys[first] === key ? wordStarts.subarray(groupStart[first], groupStart[first + 1]) : new Int32Array(0);
+  }
+  let last = first;
+  while (last < groupKeys.length && groupKeys[last].startsWith(key)) last++;
+  return wordStarts.slice(groupStart[first], groupStart[last]).sort();
+}
+
+interface Row {
+  name: string;
+  asciiName: string;
+  /** Comma-separated, split only when indexed. */
+  alternateNames: string;
+  country: string;
+  latitude: number;
+  longitude: number;
+  population: number;
+}
+
+function parseRow(line: string): Row | undefined {
+  const f = line.split('\t');
+  const latitude = Number.parseFloat(f[COL.latitude]);
+  const longitude = Number.parseFloat(f[COL.longitude]);
+  if (f.length <= COL.population || !f[COL.name] || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    return undefined;
+  }
+  return {
+    name: f[COL.name],
+    asciiName: f[COL.asciiName],
+    alternateNames: f[COL.alternateNames],
+    country: f[COL.country].padEnd(CODE_LENGTH).slice(0, CODE_LENGTH),
+    latitude,
+    longitude,
+    population: Number.parseInt(f[COL.population], 10) || 0,
+  };
+}
+
+/** Collects a StringTable. One flat string also lets the gazetteer text be freed (slices of it would keep it alive). */
+class StringList {
+  private readonly parts: string[] = [];
+  private readonly starts: number[] = [];
+  private length = 0;
+
+  /** Adds an item and gives its position. */
+  push(item: string): number {
+    this.starts.push(this.length);
+    this.parts.push(item, NAME_END);
+    this.length += item.length + NAME_END.length;
+    return this.starts.length - 1;
+  }
+
+  build(): StringTable {
+    this.starts.push(this.length);
+    return { text: this.parts.join(''), start: Int32Array.from(this.starts) };
+  }
+}
+
+/** Indexes a GeoNames dump; seconds of work and a few hundred megabytes at its peak, so done in a worker. */
+export function buildCityIndex(text: string): CityIndex {
+  const rows: Row[] = [];
+  for (let lineStart = 0; lineStart < text.length;) {
+    let lineEnd = text.indexOf('\n', lineStart);
+    if (lineEnd < 0) lineEnd = text.length;
+    const row = parseRow(text.slice(lineStart, lineEnd));
+    if (row) rows.push(row);
+    lineStart = lineEnd + 1;
+  }
+  rows.sort((a, b) => b.population - a.population);
+
+  const haystack = new StringList();
+  const arabic = new StringList();
+  const nameArabic: number[] = [];
+  const nameCity: number[] = [];
+  const nameIsMain: number[] = [];
+  const cityNames = new StringList();
+  // A city has a handful of names: a list finds repeats faster than a set hashing every one.
+  const forms: string[] = [];
+  for (let city = 0; city < rows.length; city++) {
+    const row = rows[city];
+    cityNames.push(row.name);
+    forms.length = 0;
+    const alternates = row.alternateNames ? row.alternateNames.split(',') : [];
+    const names = [row.name, row.asciiName, ...alternates];
+    for (let n = 0; n < names.length; n++) {
+      const written = names[n];
+      if (!written || !isSearchableScript(written)) continue;
+      const form = searchForm(written);
+      if (!form || forms.includes(form)) continue;
+      forms.push(form);
+      haystack.push(form);
+      nameArabic.push(isArabicScript(written) ? arabic.push(written.trim()) : -1);
+      nameCity.push(city);
+      nameIsMain.push(n < 2 ? 1 : 0);
+    }
+  }
+
+  const built = haystack.build();
+  return {
+    haystack: built,
+    ...groupWordStarts(built),
+    arabicNames: arabic.build(),
+    nameArabic: Int32Array.from(nameArabic),
+    nameCity: Int32Array.from(nameCity),
+    nameIsMain: Uint8Array.from(nameIsMain),
+    cityNames: cityNames.build(),
+    cityCountries: rows.map((r) => r.country).join(''),
+    cityLatitude: Float64Array.from(rows, (r) => r.latitude),
+    cityLongitude: Float64Array.from(rows, (r) => r.longitude),
+  };
+}
+
+/** Word starts of every name, grouped by their first PREFIX characters (see CityIndex.groupKeys). */
+function groupWordStarts({ text, start }: StringTable): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts'> {
+  const groups = new Map<string, number[]>();
+  const add = (at: number) => {
+    const key = text.slice(at, Math.min(at + PREFIX, text.indexOf(NAME_END, at)));
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(at);
+  };
+  for (let name = 0; name < start.length - 1; name++) {
+    const end = start[name + 1] - NAME_END.length;
+    add(start[name]);
+    for (let at = text.indexOf(' ', start[name]); at >= 0 && at < end; at = text.indexOf(' ', at + 1)) add(at + 1);
+  }
+  // Code-unit order, the order `candidates` searches the keys in.
+  const groupKeys = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const groupStart = new Int32Array(groupKeys.length + 1);
+  const wordStarts = new Int32Array([...groups.values()].reduce((n, g) => n + g.length, 0));
+  let at = 0;
+  groupKeys.forEach((key, g) => {
+    groupStart[g] = at;
+    const group = groups.get(key)!;
+    wordStarts.set(group, at);
+    at += group.length;
+  });
+  groupStart[groupKeys.length] = at;
+  return { groupKeys, groupStart, wordStarts };
+}
