@@ -84,7 +84,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   await prepareStartupData(routeDeps, app.log);
 
   registerErrorHandler(app);
-  await registerSecurityHeaders(app, { appDir: config.appDir, production: config.production });
+  registerSecurityHeaders(app, { appDir: config.appDir, production: config.production });
   // PUT is the method of `userUpdate` and of the recognition clip upload; the plugin's default omits it.
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -31,7 +31,9 @@ describe('hardening', () => {
       }
       expect(policy).not.toContain('upgrade-insecure-requests');
       const api = await server.api('reciters');
-      for (const headers of [page.headers, api.headers]) {
+      const refused = await fetch(`${server.url}/v1_dev/reciters`);
+      expect(refused.status).toBe(401);
+      for (const headers of [page.headers, api.headers, refused.headers]) {
         expect(headers.get('x-content-type-options')).toBe('nosniff');
         expect(headers.get('referrer-policy')).toBe('no-referrer');
         expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');

@@ -24,11 +24,12 @@ export function isApiPath(url: string): boolean {
  */
 export function registerApiKeyGuard(app: FastifyInstance, apiKey: string): void {
   const expected = digest(apiKey);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const underApi = isApiPath(request.url) || isApiPath(request.routeOptions.url ?? '');
-    if (!underApi || request.method === 'OPTIONS') return;
-    if (!keyMatches(request.headers['x-api-key'], expected)) {
-      return sendError(reply, 401, 'Missing or invalid API key');
+    if (underApi && request.method !== 'OPTIONS' && !keyMatches(request.headers['x-api-key'], expected)) {
+      sendError(reply, 401, 'Missing or invalid API key');
+      return;
     }
+    done();
   });
 }

@@ -1,7 +1,8 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 /**
@@ -16,13 +17,29 @@ export function inlineHandlerHashes(appDir: string): string[] {
 }
 
 /**
+ * The headers helmet sets with these options, worked out once: they are the same for every reply,
+ * and building them per request cost the light routes a tenth of their throughput.
+ */
+export function helmetHeaders(options: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), value),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return [...headers];
+}
+
+/**
  * Security headers on every reply. Catalogue pictures and audio may live on another HTTPS host;
  * Ionic sets inline styles, so styles cannot be limited to files. Resources stay loadable across
  * origins, since the native shells load the app from their own origin.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, options: { appDir: string; production: boolean }): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, options: { appDir: string; production: boolean }): void {
   const handlers = inlineHandlerHashes(options.appDir);
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -46,5 +63,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: { a
     referrerPolicy: { policy: 'no-referrer' },
     // Browsers ignore HSTS over plain HTTP; production is HTTPS behind its proxy.
     strictTransportSecurity: options.production ? { maxAge: 31_536_000 } : false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
