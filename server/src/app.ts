@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
-import { databaseFile, openDatabase, type Db } from './db/database.js';
+import { openStore } from './db/store.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
 import { registerErrorHandler } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -25,7 +25,6 @@ import { createSmsSender, type SmsSender } from './services/sms.js';
 
 /** Collaborators a test may replace; the rest are made from the config. */
 export interface AppDeps {
-  db: Db;
   sms: SmsSender;
   /** Current time in milliseconds; tests move it to check expiry. */
   now: () => number;
@@ -75,11 +74,11 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
 
   app.server.maxConnections = config.connections.maxConnections;
 
-  const ownsDb = !deps.db;
-  const db = deps.db ?? (await openDatabase(databaseFile(config.dataDir)));
-  if (ownsDb) app.addHook('onClose', async () => db.close());
+  const now = deps.now ?? Date.now;
+  const store = await openStore(config, now);
+  app.addHook('onClose', () => store.close());
 
-  const routeDeps = createRouteDeps(config, db, deps.sms ?? createSmsSender(config.sms, app.log), deps.now ?? Date.now);
+  const routeDeps = createRouteDeps(config, store.repos, deps.sms ?? createSmsSender(config.sms, app.log), now);
   app.addHook('onClose', () => routeDeps.recognition.close());
   await prepareStartupData(routeDeps, app.log);
 

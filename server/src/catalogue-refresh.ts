@@ -2,15 +2,14 @@
 // Ids are kept, so favourites and listening counts still point at the same recordings.
 import { resolve } from 'node:path';
 import { loadConfig } from './config.js';
-import { databaseFile, openDatabase } from './db/database.js';
-import { SqliteCatalogueRepository } from './db/repositories/catalogue.js';
+import { openStore } from './db/store.js';
 import { readCatalogueSeed } from './services/catalogue-seed.js';
 
 const config = loadConfig();
 const seedDir = process.argv[2] ? resolve(process.argv[2]) : config.catalogueDir;
-const db = await openDatabase(databaseFile(config.dataDir));
+const store = await openStore(config);
 try {
-  const counts = await new SqliteCatalogueRepository(db).importSeed(readCatalogueSeed(seedDir), Date.now());
+  const counts = await store.repos.catalogue.importSeed(readCatalogueSeed(seedDir), Date.now());
   console.log(
     `[catalogue] imported ${counts.reciters} reciters, ${counts.folders} folders, ${counts.contents} recordings ` +
       `from ${seedDir}; ${counts.retired} rows no longer listed are hidden`,
@@ -19,5 +18,5 @@ try {
   console.error(`[catalogue] refresh failed, nothing changed: ${(error as Error).message}`);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await store.close();
 }

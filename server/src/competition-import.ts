@@ -3,8 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { loadConfig } from './config.js';
-import { databaseFile, openDatabase } from './db/database.js';
-import { SqliteCompetitionRepository } from './db/repositories/competition.js';
+import { openStore } from './db/store.js';
 import { importQuestionBank, readQuestionBank } from './services/question-bank.js';
 
 const file = process.argv[2];
@@ -13,11 +12,11 @@ if (!file) {
   process.exit(2);
 }
 const config = loadConfig();
-const db = await openDatabase(databaseFile(config.dataDir));
+const store = await openStore(config);
 try {
   const format = extname(file).toLowerCase() === '.csv' ? 'csv' : 'json';
   const rows = readQuestionBank(readFileSync(resolve(file), 'utf8'), format);
-  const report = await importQuestionBank(new SqliteCompetitionRepository(db), rows, {
+  const report = await importQuestionBank(store.repos.competition, rows, {
     timeZone: config.competitionTimeZone,
     now: Date.now(),
   });
@@ -30,5 +29,5 @@ try {
   console.error(`[competition] import failed, nothing changed: ${(error as Error).message}`);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await store.close();
 }

@@ -18,6 +18,8 @@ export interface ServerConfig {
   /** Absolute base of this server, without a trailing slash; media and tafseer links are built on it. */
   publicUrl: string;
   dataDir: string;
+  /** PostgreSQL (postgres://…) shared by every instance; unset, the data directory's SQLite file. */
+  databaseUrl?: string;
   apiKey: string;
   signingSecret: string;
   sharedDataDir: string;
@@ -170,6 +172,12 @@ function wholeNumber(name: string, text: string | undefined, fallback: number): 
   return value;
 }
 
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (!/^postgres(?:ql)?:\/\/./.test(text)) throw new Error('TILVAN_DATABASE_URL must be a postgres:// address');
+  return text;
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`TILVAN_PORT must be a port number, got "${text}"`);
@@ -246,6 +254,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host,
     publicUrl,
     dataDir,
+    databaseUrl: parseDatabaseUrl(setting('TILVAN_DATABASE_URL', 'databaseUrl')),
     apiKey,
     signingSecret,
     sharedDataDir,

@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import cliProgress from 'cli-progress';
 import { loadConfig } from './config.js';
-import { databaseFile, openDatabase } from './db/database.js';
-import { SqliteRecognitionRepository } from './db/repositories/recognition.js';
+import { openStore } from './db/store.js';
 import { SpeakerEmbedder } from './services/recognition/embedding.js';
 import { ReferenceEnroller, type ReferenceSource, type SourceOutcome } from './services/recognition/reference-enrolment.js';
 
@@ -64,9 +63,9 @@ async function main(): Promise<number> {
   const only = idList(values.reciters, 'reciters');
 
   const config = loadConfig();
-  const db = await openDatabase(databaseFile(config.dataDir));
+  const store = await openStore(config);
   try {
-    const repository = new SqliteRecognitionRepository(db);
+    const repository = store.repos.recognition;
     const sources: ReferenceSource[] = [
       ...(values.catalogue
         ? (await repository.catalogueRecordings(idList(values.surahs, 'surahs')!)).map((r) => ({ reciterId: r.reciterId, location: r.url }))
@@ -112,7 +111,7 @@ async function main(): Promise<number> {
     );
     return failed ? 1 : 0;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,16 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/database.js';
-import { sqliteRepositories, type Repositories } from './db/repositories/index.js';
-import { SqliteRecognitionRepository } from './db/repositories/recognition.js';
+import type { Repositories } from './db/repositories/index.js';
 import { AccountService } from './services/accounts.js';
 import { CatalogueService } from './services/catalogue.js';
 import { CompetitionService } from './services/competition.js';
 import { ListeningService } from './services/listening.js';
 import { PrayerTimesService } from './services/prayer-times.js';
 import { RateLimiter } from './services/rate-limiter.js';
-import { ClipStore } from './services/recognition/clip-store.js';
 import { WorkerClipAnalyser } from './services/recognition/clip-analyser.js';
 import { RecognitionService } from './services/recognition/recognition-service.js';
 import { UploadSigner } from './services/recognition/upload-signer.js';
@@ -23,7 +19,6 @@ export const UPLOAD_PATH = '/uploads/recognition';
 /** What every route plugin receives as its options. */
 export interface RouteDeps {
   config: ServerConfig;
-  db: Db;
   repos: Repositories;
   sms: SmsSender;
   now: () => number;
@@ -41,9 +36,8 @@ export interface RouteDeps {
 
 export type RoutePlugin = FastifyPluginAsync<RouteDeps>;
 
-/** The composition root: builds the repositories over the database and every service, once. */
-export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, now: () => number): RouteDeps {
-  const repos = sqliteRepositories(db);
+/** The composition root: builds every service over the repositories of the open database, once. */
+export function createRouteDeps(config: ServerConfig, repos: Repositories, sms: SmsSender, now: () => number): RouteDeps {
   const limiter = new RateLimiter(repos.counters, now);
   const catalogue = new CatalogueService({
     repository: repos.catalogue,
@@ -52,7 +46,6 @@ export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, no
   });
   return {
     config,
-    db,
     repos,
     sms,
     now,
@@ -69,8 +62,8 @@ export function createRouteDeps(config: ServerConfig, db: Db, sms: SmsSender, no
     prayerTimes: new PrayerTimesService({ method: config.prayerMethod, school: config.asrSchool }),
     verses: new VerseTexts(config.quran.verseFile),
     recognition: new RecognitionService({
-      repository: new SqliteRecognitionRepository(db),
-      clips: new ClipStore(join(config.dataDir, 'recognition-clips')),
+      repository: repos.recognition,
+      clips: repos.clips,
       signer: new UploadSigner(config.signingSecret),
       analyser: new WorkerClipAnalyser(),
       settings: config.recognition,

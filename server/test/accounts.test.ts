@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFile } from '../src/db/database.js';
-import { freePort, startServer, testConfig, type TestServer } from './harness.js';
+import { freePort, queryRows, startServer, testConfig, type TestServer } from './harness.js';
 
 const codeOf = (server: TestServer, phone: string) => /(\d{4})/.exec(server.outbox.last(phone) ?? '')?.[1] ?? '';
 const otherCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -161,10 +159,9 @@ describe('accounts over HTTP', () => {
     await login('+966500000006');
     const pending = codeOf(server, '+966500000006');
 
-    const db = new Database(databaseFile(server.config.dataDir), { readonly: true });
     // The account tables in full (the catalogue's own four-digit ids would blur a search for a code).
-    const dump = ['users', 'login_codes', 'auth_tokens'].map((t) => JSON.stringify(db.prepare(`SELECT * FROM ${t}`).all())).join('\n');
-    db.close();
+    const tables = await Promise.all(['users', 'login_codes', 'auth_tokens'].map((t) => queryRows(server.config, `SELECT * FROM ${t}`)));
+    const dump = tables.map((rows) => JSON.stringify(rows)).join('\n');
     const files = readdirSync(server.config.dataDir)
       .filter((f) => f.startsWith('tilvan.sqlite'))
       .map((f) => readFileSync(join(server.config.dataDir, f)).toString('latin1'))

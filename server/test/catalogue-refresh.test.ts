@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedReciter } from '../src/services/catalogue-seed.js';
-import { startServer, testConfig, type TestServer } from './harness.js';
+import { childEnv, startServer, testConfig, type TestServer } from './harness.js';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -20,7 +20,7 @@ describe('catalogue refresh command', () => {
   function refresh(seedDir: string) {
     return spawnSync(process.execPath, ['--import', 'tsx', 'src/catalogue-refresh.ts', seedDir], {
       cwd: serverDir,
-      env: { ...process.env, TILVAN_CONFIG: join(config.root, 'config.json'), TILVAN_DATA_DIR: config.dataDir },
+      env: childEnv(config),
       encoding: 'utf8',
     });
   }

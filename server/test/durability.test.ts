@@ -1,11 +1,9 @@
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { databaseFile } from '../src/db/database.js';
 import { audioIdOf, readCatalogueSeed } from '../src/services/catalogue-seed.js';
-import { startServer, testConfig } from './harness.js';
+import { childEnv, queryRows, startServer, testConfig } from './harness.js';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -42,14 +40,7 @@ describe('durability', () => {
   it('loses no acknowledged write when the server process is killed with SIGKILL', async () => {
     const config = await testConfig();
     roots.push(config.root);
-    const env = {
-      ...process.env,
-      TILVAN_CONFIG: join(config.root, 'config.json'),
-      TILVAN_DATA_DIR: config.dataDir,
-      TILVAN_PORT: String(config.port),
-      TILVAN_API_KEY: config.apiKey,
-      TILVAN_LOG_LEVEL: 'warn',
-    };
+    const env = childEnv(config, { TILVAN_PORT: String(config.port), TILVAN_API_KEY: config.apiKey, TILVAN_LOG_LEVEL: 'warn' });
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'ignore' });
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const post = (actionId: number) =>
@@ -89,11 +80,8 @@ describe('durability', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(300);
     expect(acknowledged.length).toBeLessThan(ids.length);
 
-    const db = new Database(databaseFile(config.dataDir));
-    const stored = new Set(
-      (db.prepare("SELECT target_id FROM user_actions WHERE action_name = 'LIS-AUD'").pluck().all() as string[]).map(Number),
-    );
-    db.close();
+    const rows = await queryRows<{ target_id: string }>(config, "SELECT target_id FROM user_actions WHERE action_name = 'LIS-AUD'");
+    const stored = new Set(rows.map((row) => Number(row.target_id)));
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
     // Thousands of requests, or a child server started and killed: slow when the whole suite runs on a busy machine.
   }, 60_000);

@@ -4,7 +4,7 @@ import { chmodSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseFile } from '../src/db/database.js';
-import { startServer, testConfig } from './harness.js';
+import { childEnv, engine, startServer, testConfig } from './harness.js';
 
 const serverDir = join(import.meta.dirname, '..');
 const mode = (path: string) => statSync(path).mode & 0o777;
@@ -43,7 +43,7 @@ describe('hardening', () => {
     }
   });
 
-  it('keeps the data directory 0700 and the database 0600, tightening ones made looser', async () => {
+  it.skipIf(engine !== 'sqlite')('keeps the data directory 0700 and the database 0600, tightening ones made looser', async () => {
     const config = await testConfig();
     roots.push(config.root);
     mkdirSync(config.dataDir, { mode: 0o755 });
@@ -64,13 +64,7 @@ describe('hardening', () => {
   it('lets one server process use a data directory, and takes over the lock of one that was killed', async () => {
     const config = await testConfig();
     roots.push(config.root);
-    const env = {
-      ...process.env,
-      TILVAN_CONFIG: join(config.root, 'config.json'),
-      TILVAN_DATA_DIR: config.dataDir,
-      TILVAN_API_KEY: config.apiKey,
-      TILVAN_LOG_LEVEL: 'warn',
-    };
+    const env = childEnv(config, { TILVAN_API_KEY: config.apiKey, TILVAN_LOG_LEVEL: 'warn' });
     const run = (port: number) => {
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: serverDir,

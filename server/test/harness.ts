@@ -1,11 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, randomApiKey, type ServerConfig } from '../src/config.js';
+import { databaseFile } from '../src/db/database.js';
+import { pgTypes } from '../src/db/postgres/pool.js';
+import { clipDirectory } from '../src/db/sqlite.js';
 import { MemorySmsOutbox } from '../src/services/sms.js';
 
 export interface TestServer {
@@ -38,11 +44,80 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** A config on a fresh temporary directory and a free loopback port, as a test would give the real server. */
+/** The suite runs on PostgreSQL when TILVAN_DATABASE_URL names a server; on SQLite files otherwise. */
+const postgresUrl = process.env.TILVAN_DATABASE_URL || undefined;
+export const engine = postgresUrl ? 'postgres' : 'sqlite';
+
+/** On PostgreSQL, a schema of its own (so that tests run side by side on one database); else nothing. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (!postgresUrl) return undefined;
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await withPostgres(postgresUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(postgresUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+async function withPostgres<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url, types: pgTypes });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function dropSchema(url: string): Promise<void> {
+  const schema = /search_path=(\w+)/.exec(new URL(url).searchParams.get('options') ?? '')?.[1];
+  if (schema) await withPostgres(url, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+}
+
+/** Rows of a query on the server's database, whichever engine; `?` marks each parameter. */
+export async function queryRows<T = Record<string, unknown>>(
+  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>,
+  sql: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  if (config.databaseUrl) {
+    let n = 0;
+    const numbered = sql.replace(/\?/g, () => `$${++n}`);
+    return withPostgres(config.databaseUrl, async (client) => (await client.query(numbered, params)).rows as T[]);
+  }
+  const db = new Database(databaseFile(config.dataDir));
+  try {
+    const statement = db.prepare(sql);
+    return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Names of the recognition clips kept: files beside SQLite, rows in PostgreSQL. */
+export async function clipNames(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): Promise<string[]> {
+  if (config.databaseUrl) return (await queryRows<{ name: string }>(config, 'SELECT name FROM recognition_clips')).map((row) => row.name);
+  const dir = clipDirectory(config.dataDir);
+  return existsSync(dir) ? readdirSync(dir) : [];
+}
+
+/** The environment of a command or server process started on a test config's data and database. */
+export function childEnv(config: ServerConfig & { root: string }, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    TILVAN_CONFIG: join(config.root, 'config.json'),
+    TILVAN_DATA_DIR: config.dataDir,
+    // Empty: SQLite, whatever the suite's own environment says.
+    TILVAN_DATABASE_URL: config.databaseUrl ?? '',
+    ...extra,
+  };
+}
+
+/** A config on a fresh temporary directory (and schema) and a free loopback port, as a test would give the real server. */
 export async function testConfig(env: NodeJS.ProcessEnv = {}): Promise<ServerConfig & { root: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'tilvan-server-'));
   const port = await freePort();
   const config = loadConfig({
+    TILVAN_DATABASE_URL: await freshDatabaseUrl(),
     TILVAN_HOST: '127.0.0.1',
     TILVAN_PORT: String(port),
     TILVAN_CONFIG: join(dir, 'config.json'),
@@ -98,6 +173,7 @@ export async function startServer(
       app.server.closeAllConnections();
       await app.close();
       if (!options.keepData && 'root' in config) rmSync(config.root as string, { recursive: true, force: true });
+      if (!options.keepData && config.databaseUrl) await dropSchema(config.databaseUrl);
     },
   };
 }

@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFile } from '../src/db/database.js';
-import { startServer, type TestServer } from './harness.js';
+import { queryRows, startServer, type TestServer } from './harness.js';
 
 const DAY = 86_400_000;
 
@@ -70,9 +68,10 @@ describe('listening actions', () => {
     const { token } = (await server.api('user/verify', { method: 'POST', body: { phone: '+966511111111', token: code } })).body.data;
     expect((await listen('LIS-AUD', 3001, token)).status).toBe(200);
     expect((await listen('LIS-AUD', 3002, 'x'.repeat(43))).status).toBe(200);
-    const db = new Database(databaseFile(server.config.dataDir), { readonly: true });
-    const rows = db.prepare("SELECT target_id, user_id FROM user_actions WHERE target_id IN ('3001', '3002') ORDER BY target_id").all();
-    db.close();
+    const rows = await queryRows(
+      server.config,
+      "SELECT target_id, user_id FROM user_actions WHERE target_id IN ('3001', '3002') ORDER BY target_id",
+    );
     expect(rows).toEqual([
       { target_id: '3001', user_id: expect.any(Number) },
       { target_id: '3002', user_id: null },

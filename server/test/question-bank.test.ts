@@ -1,10 +1,8 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFile } from '../src/db/database.js';
-import { testConfig } from './harness.js';
+import { childEnv, queryRows, testConfig } from './harness.js';
 
 const serverDir = join(import.meta.dirname, '..');
 const LANGS = ['ar', 'en', 'fr', 'id', 'ur'];
@@ -26,7 +24,7 @@ describe('question bank commands', () => {
   const run = (script: string, ...args: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], {
       cwd: serverDir,
-      env: { ...process.env, TILVAN_CONFIG: join(config.root, 'config.json'), TILVAN_DATA_DIR: config.dataDir },
+      env: childEnv(config),
       encoding: 'utf8',
     });
   const write = (name: string, content: string) => {
@@ -35,7 +33,7 @@ describe('question bank commands', () => {
     return path;
   };
 
-  it('imports a JSON bank one question a day, reports each refused row, and adds nothing twice', () => {
+  it('imports a JSON bank one question a day, reports each refused row, and adds nothing twice', async () => {
     const noUrdu = question(9);
     delete (noUrdu.questions as Record<string, unknown>).ur;
     const uneven = question(8);
@@ -65,9 +63,7 @@ describe('question bank commands', () => {
     ]);
     expect(first.status).toBe(1);
 
-    const db = new Database(databaseFile(config.dataDir), { readonly: true });
-    const rows = db.prepare('SELECT day, audio_url, correct_option FROM questions ORDER BY day').all() as { day: string }[];
-    db.close();
+    const rows = await queryRows<{ day: string }>(config, 'SELECT day, audio_url, correct_option FROM questions ORDER BY day');
     expect(rows.map((r) => r.day).slice(0, 3)).toEqual(consecutiveDays(rows[0].day, 3));
     expect(rows.at(-1)).toEqual({ day: '2099-01-01', audio_url: '/media/competition/tones-3.wav', correct_option: 1 });
 

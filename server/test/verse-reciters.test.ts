@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VerseReciterSeed } from '../src/services/verse-reciters-seed.js';
-import { startServer, testConfig, type TestServer } from './harness.js';
+import { childEnv, startServer, testConfig, type TestServer } from './harness.js';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -25,7 +25,7 @@ describe('verse-by-verse reciters', () => {
   const refresh = (path: string) =>
     spawnSync(process.execPath, ['--import', 'tsx', 'src/verse-reciters-refresh.ts', path], {
       cwd: serverDir,
-      env: { ...process.env, TILVAN_CONFIG: join(config.root, 'config.json'), TILVAN_DATA_DIR: config.dataDir },
+      env: childEnv(config),
       encoding: 'utf8',
     });
   const names = async (language: string) =>

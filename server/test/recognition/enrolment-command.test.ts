@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -6,8 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFile } from '../../src/db/database.js';
-import { startServer, testConfig, type TestServer } from '../harness.js';
+import { childEnv, queryRows, startServer, testConfig, type TestServer } from '../harness.js';
 import { SPEAKERS, synthesizeUtterance } from './synthetic-voice.js';
 import { wavBytes } from './wav-fixtures.js';
 
@@ -62,7 +60,7 @@ function enrol(manifest: unknown, ...args: string[]) {
   writeFileSync(list, JSON.stringify(manifest));
   return run(process.execPath, ['--import', 'tsx', 'src/recognition-enrol.ts', '--sources', list, ...args], {
     cwd: serverDir,
-    env: { ...process.env, TILVAN_CONFIG: join(config.root, 'config.json'), TILVAN_DATA_DIR: config.dataDir },
+    env: childEnv(config),
     encoding: 'utf8',
   }).then(
     (done) => ({ code: 0, stdout: done.stdout }),
@@ -141,20 +139,20 @@ describe('reference enrolment command', () => {
   }, 120_000);
 
   it("takes each reciter's first catalogue folder for the chosen surahs", async () => {
-    const db = new Database(databaseFile(config.dataDir));
     // A reciter with two folders: the first one's recording of surah 1 is served here.
-    const [reciterId] = db
-      .prepare('SELECT reciter_id FROM folders WHERE active = 1 GROUP BY reciter_id HAVING count(*) > 1 ORDER BY reciter_id LIMIT 1')
-      .pluck()
-      .all() as number[];
-    const firstFolder = db.prepare('SELECT min(id) FROM folders WHERE reciter_id = ?').pluck().get(reciterId) as number;
-    db.prepare('UPDATE contents SET audio_url = ? WHERE folder_id = ? AND surah = 1').run(`${filesUrl}/catalogue-1.wav`, firstFolder);
-    db.close();
+    const [{ reciter_id: reciterId }] = await queryRows<{ reciter_id: number }>(
+      config,
+      'SELECT reciter_id FROM folders WHERE active = 1 GROUP BY reciter_id HAVING count(*) > 1 ORDER BY reciter_id LIMIT 1',
+    );
+    const [{ first }] = await queryRows<{ first: number }>(config, 'SELECT min(id) AS first FROM folders WHERE reciter_id = ?', [
+      reciterId,
+    ]);
+    await queryRows(config, 'UPDATE contents SET audio_url = ? WHERE folder_id = ? AND surah = 1', [`${filesUrl}/catalogue-1.wav`, first]);
     served.set('/catalogue-1.wav', recitation('deepMale', 7, 20));
     const result = await run(
       process.execPath,
       ['--import', 'tsx', 'src/recognition-enrol.ts', '--catalogue', '--surahs', '1', '--reciters', String(reciterId)],
-      { cwd: serverDir, env: { ...process.env, TILVAN_CONFIG: join(config.root, 'config.json'), TILVAN_DATA_DIR: config.dataDir } },
+      { cwd: serverDir, env: childEnv(config) },
     );
     expect(result.stdout).toContain(`  ${filesUrl}/catalogue-1.wav: enrolled (1 segment)`);
     expect(result.stdout).toContain('[enrol] 1 recordings of 1 reciters, 0 failed');

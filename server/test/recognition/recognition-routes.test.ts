@@ -1,7 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, testConfig, type TestServer } from '../harness.js';
+import { clipNames, startServer, testConfig, type TestServer } from '../harness.js';
 import { SPEAKERS, synthesizeUtterance, type SyntheticSpeaker } from './synthetic-voice.js';
 import { wavBytes } from './wav-fixtures.js';
 
@@ -145,7 +143,7 @@ describe('pre-signed uploads', () => {
     expect(again).toEqual({ status: 410, body: { message: 'The upload address has already been used' } });
     expect(server.logs()).not.toContain(new URL(body.preSignedUrl).searchParams.get('signature'));
     // The clip is kept under a name the server made, not the record id.
-    const files = readdirSync(join(config.dataDir, 'recognition-clips'));
+    const files = await clipNames(config);
     expect(files.some((name) => name.includes(body.recordId))).toBe(false);
   });
 
@@ -276,14 +274,12 @@ describe('recognition that learns from feedback', () => {
     expect((await attempt(voiceClip(SPEAKERS.deepMale, 41))).entries.at(-1)?.speaker.id).toBe(reciters[0].id);
 
     clock += 25 * HOUR;
-    const clipsDir = join(config.dataDir, 'recognition-clips');
-    const before = readdirSync(clipsDir).length;
+    const before = (await clipNames(config)).length;
     await presign(); // housekeeping runs as addresses are handed out
     expect((await server.api(`recognition/${kept.recordId}`)).status).toBe(404);
-    // Only the four enrolled clips stay on disk.
-    expect(readdirSync(clipsDir).length).toBeLessThan(before);
-    expect(readdirSync(clipsDir).filter((name) => name.endsWith('.wav'))).toHaveLength(4);
-    expect(existsSync(clipsDir)).toBe(true);
+    // Only the four enrolled clips stay.
+    expect((await clipNames(config)).length).toBeLessThan(before);
+    expect((await clipNames(config)).filter((name) => name.endsWith('.wav'))).toHaveLength(4);
     expect((await attempt(voiceClip(SPEAKERS.highFemale, 42))).entries.at(-1)?.speaker.id).toBe(reciters[1].id);
   });
 

@@ -1,6 +1,6 @@
 // Reciters whose recitation the app fetches verse by verse, each with the address template of one
 // verse. Like the catalogue, rows a newer seed drops are retired, so a reciter a user chose keeps its id.
-export const up = `
+export const sqlite = `
 CREATE TABLE verse_reciters (
   id INTEGER PRIMARY KEY,
   name_ar TEXT NOT NULL,
@@ -10,3 +10,5 @@ CREATE TABLE verse_reciters (
   active INTEGER NOT NULL DEFAULT 1
 );
 `;
+
+export const postgres = sqlite;

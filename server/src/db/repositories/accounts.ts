@@ -49,7 +49,7 @@ export interface AccountsRepository {
   rename(userId: number, name: string, now: number): Promise<User>;
 }
 
-interface UserRow {
+export interface UserRow {
   id: number;
   phone: string;
   name: string;
@@ -57,7 +57,7 @@ interface UserRow {
   verified_at: number | null;
 }
 
-const toUser = (row: UserRow): User => ({
+export const toUser = (row: UserRow): User => ({
   id: row.id,
   phone: row.phone,
   name: row.name,
@@ -65,7 +65,7 @@ const toUser = (row: UserRow): User => ({
   verifiedAt: row.verified_at,
 });
 
-const USER_COLUMNS = 'id, phone, name, created_at, verified_at';
+export const USER_COLUMNS = 'id, phone, name, created_at, verified_at';
 
 export class SqliteAccountsRepository implements AccountsRepository {
   private readonly statements;

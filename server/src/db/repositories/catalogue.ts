@@ -68,21 +68,79 @@ export interface CatalogueRepository {
   importSeed(seed: CatalogueSeed, now: number): Promise<ImportCounts>;
 }
 
-/** Every search word must occur; LIKE wildcards typed by the user are taken literally. */
-function searchClause(search: string): { sql: string; params: string[] } {
+/**
+ * Every search word must occur; LIKE wildcards typed by the user are taken literally. `param` writes
+ * the engine's placeholder for the next parameter.
+ */
+export function searchClause(search: string, param: () => string = () => '?'): { sql: string; params: string[] } {
   const words = searchForm(search).split(' ').filter(Boolean).slice(0, 8);
   return {
-    sql: words.map(() => " AND search_text LIKE ? ESCAPE '\\'").join(''),
+    sql: words.map(() => ` AND search_text LIKE ${param()} ESCAPE '\\'`).join(''),
     params: words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`),
   };
 }
 
-const SORT_COLUMN: Record<NameLanguage, string> = { ar: 'sort_ar', en: 'sort_en' };
+export const SORT_COLUMN: Record<NameLanguage, string> = { ar: 'sort_ar', en: 'sort_en' };
 
-const FOLDER_SELECT = `SELECT f.id, f.reciter_id, f.rewaya_id, f.name_ar, f.name_en,
+export const FOLDER_SELECT = `SELECT f.id, f.reciter_id, f.rewaya_id, f.name_ar, f.name_en,
     r.name_ar AS reciter_name_ar, r.name_en AS reciter_name_en,
     (SELECT COUNT(*) FROM contents c WHERE c.folder_id = f.id AND c.active = 1) AS count
   FROM folders f JOIN reciters r ON r.id = f.reciter_id`;
+
+/** Tables a seed fills, parents first; all but surahs are retired (hidden) when a seed drops a row. */
+export const SEED_TABLES = ['surahs', 'rewayat', 'reciters', 'folders', 'contents'] as const;
+export const RETIRED_TABLES = ['rewayat', 'reciters', 'folders', 'contents'] as const;
+export type SeedRows = ReturnType<typeof seedRows>;
+
+/** The seed as table rows, with the sort and search forms both engines store. */
+export function seedRows(seed: CatalogueSeed) {
+  const searchText = (ar: string, en: string) => `${searchForm(ar)} | ${searchForm(en)}`;
+  const folders = seed.reciters.flatMap((reciter) => reciter.folders.map((folder) => ({ reciter, folder })));
+  return {
+    surahs: seed.surahs.map((s) => ({ id: s.id, name_ar: s.name_ar, name_en: s.name_en, ayah_count: s.ayah_count })),
+    rewayat: seed.rewayat.map((r) => ({
+      id: r.id,
+      name_ar: r.name_ar,
+      name_en: r.name_en,
+      kind: r.kind,
+      search_text: searchText(r.name_ar, r.name_en),
+    })),
+    reciters: seed.reciters.map((r) => ({
+      id: r.id,
+      name_ar: r.name_ar,
+      name_en: r.name_en,
+      img_url: r.picture_url || null,
+      sort_ar: searchForm(r.name_ar),
+      sort_en: r.name_en.toLowerCase(),
+      search_text: searchText(r.name_ar, r.name_en),
+      updated_at: r.updated ?? null,
+    })),
+    folders: folders.map(({ reciter, folder }) => ({
+      id: folder.id,
+      reciter_id: reciter.id,
+      rewaya_id: folder.rewaya_id,
+      name_ar: folder.name_ar,
+      name_en: folder.name_en,
+      style: folder.style,
+      audio_base_url: folder.audio_base_url,
+    })),
+    contents: folders.flatMap(({ folder }) =>
+      folder.surahs.map((surah) => ({
+        audio_id: audioIdOf(folder.id, surah),
+        folder_id: folder.id,
+        surah,
+        audio_url: recordingUrl(folder.audio_base_url, surah),
+      })),
+    ),
+  };
+}
+
+export const importCounts = (rows: SeedRows, retired: number): ImportCounts => ({
+  reciters: rows.reciters.length,
+  folders: rows.folders.length,
+  contents: rows.contents.length,
+  retired,
+});
 
 export class SqliteCatalogueRepository implements CatalogueRepository {
   private readonly statements;
@@ -166,69 +224,47 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
 
   async importSeed(seed: CatalogueSeed, now: number): Promise<ImportCounts> {
     const db = this.db;
-    const upsertSurah = db.prepare(
-      `INSERT INTO surahs (id, name_ar, name_en, ayah_count) VALUES (?, ?, ?, ?)
-       ON CONFLICT(id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en, ayah_count = excluded.ayah_count`,
-    );
-    const upsertRewaya = db.prepare(
-      `INSERT INTO rewayat (id, name_ar, name_en, kind, search_text, active) VALUES (?, ?, ?, ?, ?, 1)
-       ON CONFLICT(id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en, kind = excluded.kind,
-         search_text = excluded.search_text, active = 1`,
-    );
-    const upsertReciter = db.prepare(
-      `INSERT INTO reciters (id, name_ar, name_en, img_url, sort_ar, sort_en, search_text, active, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)
-       ON CONFLICT(id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en, img_url = excluded.img_url,
-         sort_ar = excluded.sort_ar, sort_en = excluded.sort_en, search_text = excluded.search_text, active = 1,
-         updated_at = excluded.updated_at`,
-    );
-    const upsertFolder = db.prepare(
-      `INSERT INTO folders (id, reciter_id, rewaya_id, name_ar, name_en, style, audio_base_url, active)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1)
-       ON CONFLICT(id) DO UPDATE SET reciter_id = excluded.reciter_id, rewaya_id = excluded.rewaya_id,
-         name_ar = excluded.name_ar, name_en = excluded.name_en, style = excluded.style,
-         audio_base_url = excluded.audio_base_url, active = 1`,
-    );
-    const upsertContent = db.prepare(
-      `INSERT INTO contents (audio_id, folder_id, surah, audio_url, active) VALUES (?, ?, ?, ?, 1)
-       ON CONFLICT(audio_id) DO UPDATE SET audio_url = excluded.audio_url, active = 1`,
-    );
-    const searchText = (ar: string, en: string) => `${searchForm(ar)} | ${searchForm(en)}`;
+    const rows = seedRows(seed);
+    const upserts = {
+      surahs: db.prepare(
+        `INSERT INTO surahs (id, name_ar, name_en, ayah_count) VALUES (@id, @name_ar, @name_en, @ayah_count)
+         ON CONFLICT(id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en, ayah_count = excluded.ayah_count`,
+      ),
+      rewayat: db.prepare(
+        `INSERT INTO rewayat (id, name_ar, name_en, kind, search_text, active) VALUES (@id, @name_ar, @name_en, @kind, @search_text, 1)
+         ON CONFLICT(id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en, kind = excluded.kind,
+           search_text = excluded.search_text, active = 1`,
+      ),
+      reciters: db.prepare(
+        `INSERT INTO reciters (id, name_ar, name_en, img_url, sort_ar, sort_en, search_text, active, updated_at)
+         VALUES (@id, @name_ar, @name_en, @img_url, @sort_ar, @sort_en, @search_text, 1, @updated_at)
+         ON CONFLICT(id) DO UPDATE SET name_ar = excluded.name_ar, name_en = excluded.name_en, img_url = excluded.img_url,
+           sort_ar = excluded.sort_ar, sort_en = excluded.sort_en, search_text = excluded.search_text, active = 1,
+           updated_at = excluded.updated_at`,
+      ),
+      folders: db.prepare(
+        `INSERT INTO folders (id, reciter_id, rewaya_id, name_ar, name_en, style, audio_base_url, active)
+         VALUES (@id, @reciter_id, @rewaya_id, @name_ar, @name_en, @style, @audio_base_url, 1)
+         ON CONFLICT(id) DO UPDATE SET reciter_id = excluded.reciter_id, rewaya_id = excluded.rewaya_id,
+           name_ar = excluded.name_ar, name_en = excluded.name_en, style = excluded.style,
+           audio_base_url = excluded.audio_base_url, active = 1`,
+      ),
+      contents: db.prepare(
+        `INSERT INTO contents (audio_id, folder_id, surah, audio_url, active) VALUES (@audio_id, @folder_id, @surah, @audio_url, 1)
+         ON CONFLICT(audio_id) DO UPDATE SET audio_url = excluded.audio_url, active = 1`,
+      ),
+    };
 
     return db
       .transaction((): ImportCounts => {
         // Everything starts retired; what the seed lists comes back to life below.
-        const retire = ['rewayat', 'reciters', 'folders', 'contents'];
-        for (const table of retire) db.prepare(`UPDATE ${table} SET active = 0`).run();
-
-        for (const s of seed.surahs) upsertSurah.run(s.id, s.name_ar, s.name_en, s.ayah_count);
-        for (const r of seed.rewayat) upsertRewaya.run(r.id, r.name_ar, r.name_en, r.kind, searchText(r.name_ar, r.name_en));
-        const counts: ImportCounts = { reciters: 0, folders: 0, contents: 0, retired: 0 };
-        for (const reciter of seed.reciters) {
-          upsertReciter.run(
-            reciter.id,
-            reciter.name_ar,
-            reciter.name_en,
-            reciter.picture_url || null,
-            searchForm(reciter.name_ar),
-            reciter.name_en.toLowerCase(),
-            searchText(reciter.name_ar, reciter.name_en),
-            reciter.updated ?? null,
-          );
-          counts.reciters++;
-          for (const folder of reciter.folders) {
-            upsertFolder.run(folder.id, reciter.id, folder.rewaya_id, folder.name_ar, folder.name_en, folder.style, folder.audio_base_url);
-            counts.folders++;
-            for (const surah of folder.surahs) {
-              upsertContent.run(audioIdOf(folder.id, surah), folder.id, surah, recordingUrl(folder.audio_base_url, surah));
-              counts.contents++;
-            }
-          }
-        }
-        counts.retired = retire.reduce(
+        for (const table of RETIRED_TABLES) db.prepare(`UPDATE ${table} SET active = 0`).run();
+        for (const table of SEED_TABLES) for (const row of rows[table]) upserts[table].run(row);
+        const retired = RETIRED_TABLES.reduce(
           (sum, table) => sum + (db.prepare(`SELECT COUNT(*) FROM ${table} WHERE active = 0`).pluck().get() as number),
           0,
         );
+        const counts = importCounts(rows, retired);
         db.prepare('INSERT INTO catalogue_imports (imported_at, source, reciters, folders, contents) VALUES (?, ?, ?, ?, ?)').run(
           now,
           seed.source,

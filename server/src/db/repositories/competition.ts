@@ -43,7 +43,7 @@ export interface CompetitionRepository {
   saveAnswer(questionId: number, userId: number, answer: string, optionIndex: number, now: number): Promise<boolean>;
 }
 
-interface QuestionRow {
+export interface QuestionRow {
   id: number;
   day: string;
   audio_url: string;
@@ -51,7 +51,7 @@ interface QuestionRow {
   correct_option: number | null;
 }
 
-const toQuestion = (row: QuestionRow): Question => ({
+export const toQuestion = (row: QuestionRow): Question => ({
   id: row.id,
   day: row.day,
   audioUrl: row.audio_url,

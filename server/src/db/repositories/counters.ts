@@ -21,7 +21,7 @@ export interface CountersRepository {
   purge(now: number): Promise<void>;
 }
 
-const windowOf = (windowMs: number, now: number) => Math.floor(now / windowMs) * windowMs;
+export const windowOf = (windowMs: number, now: number) => Math.floor(now / windowMs) * windowMs;
 
 export class SqliteCountersRepository implements CountersRepository {
   private readonly statements;

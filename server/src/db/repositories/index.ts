@@ -1,12 +1,13 @@
-import type { Db } from '../database.js';
-import { SqliteAccountsRepository, type AccountsRepository } from './accounts.js';
-import { SqliteActionsRepository, type ActionsRepository } from './actions.js';
-import { SqliteCatalogueRepository, type CatalogueRepository } from './catalogue.js';
-import { SqliteCompetitionRepository, type CompetitionRepository } from './competition.js';
-import { SqliteCountersRepository, type CountersRepository } from './counters.js';
-import { SqliteVerseRecitersRepository, type VerseRecitersRepository } from './verse-reciters.js';
+import type { ClipStore } from '../../services/recognition/clip-store.js';
+import type { AccountsRepository } from './accounts.js';
+import type { ActionsRepository } from './actions.js';
+import type { CatalogueRepository } from './catalogue.js';
+import type { CompetitionRepository } from './competition.js';
+import type { CountersRepository } from './counters.js';
+import type { RecognitionRepository } from './recognition.js';
+import type { VerseRecitersRepository } from './verse-reciters.js';
 
-/** Every store of the back end; another database can stand in by implementing these interfaces. */
+/** Every store of the back end, implemented once per database engine. */
 export interface Repositories {
   accounts: AccountsRepository;
   catalogue: CatalogueRepository;
@@ -14,15 +15,7 @@ export interface Repositories {
   competition: CompetitionRepository;
   counters: CountersRepository;
   verseReciters: VerseRecitersRepository;
-}
-
-export function sqliteRepositories(db: Db): Repositories {
-  return {
-    accounts: new SqliteAccountsRepository(db),
-    catalogue: new SqliteCatalogueRepository(db),
-    actions: new SqliteActionsRepository(db),
-    competition: new SqliteCompetitionRepository(db),
-    counters: new SqliteCountersRepository(db),
-    verseReciters: new SqliteVerseRecitersRepository(db),
-  };
+  recognition: RecognitionRepository;
+  /** The recognition clips: files beside SQLite, rows in PostgreSQL. */
+  clips: ClipStore;
 }

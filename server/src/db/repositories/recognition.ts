@@ -95,18 +95,52 @@ export interface RecognitionRepository {
   purgeUnenrolled(createdBefore: number): Promise<string[]>;
 }
 
-interface RecordingRow {
+export interface RecordingRow {
   id: string;
   state: RecordingState;
   upload_expires_at: number;
   file_name: string | null;
   embedding: Buffer | null;
   embedding_version: number | null;
+  requester_address: string | null;
+  requester_installation: string | null;
 }
 
-const toBlob = (vector: Float32Array) => Buffer.from(vector.buffer, vector.byteOffset, vector.byteLength);
+export const RECORDING_COLUMNS =
+  'id, state, upload_expires_at, file_name, embedding, embedding_version, requester_address, requester_installation';
+
+export const toBlob = (vector: Float32Array) => Buffer.from(vector.buffer, vector.byteOffset, vector.byteLength);
 // Copy out of the row's buffer: it may not be aligned for a Float32Array view.
-const fromBlob = (blob: Buffer) => new Float32Array(new Uint8Array(blob).buffer);
+export const fromBlob = (blob: Buffer) => new Float32Array(new Uint8Array(blob).buffer);
+
+export const toRecording = (row: RecordingRow): Recording => ({
+  id: row.id,
+  state: row.state,
+  uploadExpiresAt: row.upload_expires_at,
+  fileName: row.file_name,
+  embedding: row.embedding ? fromBlob(row.embedding) : null,
+  embeddingVersion: row.embedding_version,
+  requester: { address: row.requester_address, installation: row.requester_installation },
+});
+
+export interface EnrolmentRow {
+  reciter_id: number;
+  embedding: Buffer;
+  recognized_reciter_id: number | null;
+}
+
+export const toEnrolment = (row: EnrolmentRow): StoredEnrolment => ({
+  reciterId: row.reciter_id,
+  embedding: fromBlob(row.embedding),
+  correctedFrom: row.recognized_reciter_id !== null && row.recognized_reciter_id !== row.reciter_id ? row.recognized_reciter_id : null,
+});
+
+export const toReciterCard = (row: { id: number; name_ar: string; name_en: string; img_url: string | null }): ReciterCard => ({
+  id: row.id,
+  nameAr: row.name_ar,
+  nameEn: row.name_en,
+  imgUrl: row.img_url || null,
+});
 
 export class SqliteRecognitionRepository implements RecognitionRepository {
   constructor(private readonly db: Db) {}
@@ -150,22 +184,8 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
   }
 
   async findRecording(id: string): Promise<Recording | undefined> {
-    const row = this.db
-      .prepare(
-        `SELECT id, state, upload_expires_at, file_name, embedding, embedding_version, requester_address, requester_installation
-         FROM recognition_recordings WHERE id = ?`,
-      )
-      .get(id) as (RecordingRow & { requester_address: string | null; requester_installation: string | null }) | undefined;
-    if (!row) return undefined;
-    return {
-      id: row.id,
-      state: row.state,
-      uploadExpiresAt: row.upload_expires_at,
-      fileName: row.file_name,
-      embedding: row.embedding ? fromBlob(row.embedding) : null,
-      embeddingVersion: row.embedding_version,
-      requester: { address: row.requester_address, installation: row.requester_installation },
-    };
+    const row = this.db.prepare(`SELECT ${RECORDING_COLUMNS} FROM recognition_recordings WHERE id = ?`).get(id) as RecordingRow | undefined;
+    return row && toRecording(row);
   }
 
   async saveEmbedding(id: string, embedding: Float32Array | null, version: number): Promise<void> {
@@ -195,12 +215,8 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
          JOIN reciters r ON r.id = e.reciter_id AND r.active = 1
          WHERE e.embedding_version = ?`,
       )
-      .all(embeddingVersion) as { reciter_id: number; embedding: Buffer; recognized_reciter_id: number | null }[];
-    return rows.map((row) => ({
-      reciterId: row.reciter_id,
-      embedding: fromBlob(row.embedding),
-      correctedFrom: row.recognized_reciter_id !== null && row.recognized_reciter_id !== row.reciter_id ? row.recognized_reciter_id : null,
-    }));
+      .all(embeddingVersion) as EnrolmentRow[];
+    return rows.map(toEnrolment);
   }
 
   async references(embeddingVersion: number): Promise<StoredReference[]> {
@@ -279,7 +295,7 @@ export class SqliteRecognitionRepository implements RecognitionRepository {
          WHERE active = 1 AND id IN (SELECT value FROM json_each(?))`,
       )
       .all(JSON.stringify(ids)) as { id: number; name_ar: string; name_en: string; img_url: string | null }[];
-    return rows.map((row) => ({ id: row.id, nameAr: row.name_ar, nameEn: row.name_en, imgUrl: row.img_url || null }));
+    return rows.map(toReciterCard);
   }
 
   async storeUsage(now: number): Promise<{ storedBytes: number; openUploads: number }> {

@@ -12,7 +12,7 @@ export interface VerseRecitersRepository {
   importSeed(seed: VerseReciterSeed[]): Promise<{ listed: number; retired: number }>;
 }
 
-const COLUMNS = 'id, name_ar, name_en, url_template';
+export const VERSE_RECITER_COLUMNS = 'id, name_ar, name_en, url_template';
 
 export class SqliteVerseRecitersRepository implements VerseRecitersRepository {
   private readonly statements;
@@ -20,8 +20,8 @@ export class SqliteVerseRecitersRepository implements VerseRecitersRepository {
   constructor(private readonly db: Db) {
     this.statements = {
       any: db.prepare('SELECT 1 FROM verse_reciters LIMIT 1').pluck(),
-      list: db.prepare<[], VerseReciterRow>(`SELECT ${COLUMNS} FROM verse_reciters WHERE active = 1 ORDER BY position`),
-      find: db.prepare<[number], VerseReciterRow>(`SELECT ${COLUMNS} FROM verse_reciters WHERE id = ? AND active = 1`),
+      list: db.prepare<[], VerseReciterRow>(`SELECT ${VERSE_RECITER_COLUMNS} FROM verse_reciters WHERE active = 1 ORDER BY position`),
+      find: db.prepare<[number], VerseReciterRow>(`SELECT ${VERSE_RECITER_COLUMNS} FROM verse_reciters WHERE id = ? AND active = 1`),
       retireAll: db.prepare('UPDATE verse_reciters SET active = 0 WHERE active = 1'),
       upsert: db.prepare(
         `INSERT INTO verse_reciters (id, name_ar, name_en, url_template, position, active) VALUES (?, ?, ?, ?, ?, 1)

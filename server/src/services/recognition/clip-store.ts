@@ -4,14 +4,28 @@ import { join } from 'node:path';
 
 const CLIP_NAME = /^[0-9a-f-]{36}\.wav$/;
 
-/** Recognition clips on disk, each under a name this server made (never one a caller sent). */
-export class ClipStore {
+/** Where recognition clips are kept, each under a name this server made (never one a caller sent). */
+export interface ClipStore {
+  save(bytes: Uint8Array): Promise<string>;
+  read(name: string): Promise<Buffer>;
+  remove(name: string): Promise<void>;
+}
+
+export const newClipName = () => `${randomUUID()}.wav`;
+
+export function checkClipName(name: string): string {
+  if (!CLIP_NAME.test(name)) throw new Error(`not a clip name: ${name}`);
+  return name;
+}
+
+/** Clips as files in one folder of the data directory. */
+export class FileClipStore implements ClipStore {
   constructor(private readonly directory: string) {}
 
   /** Writes the clip in full before it gets its name, so a crash never leaves half a file behind it. */
   async save(bytes: Uint8Array): Promise<string> {
     await mkdir(this.directory, { recursive: true, mode: 0o700 });
-    const name = `${randomUUID()}.wav`;
+    const name = newClipName();
     const partial = join(this.directory, `${name}.part`);
     await writeFile(partial, bytes, { mode: 0o600 });
     await rename(partial, join(this.directory, name));
@@ -27,7 +41,6 @@ export class ClipStore {
   }
 
   private pathOf(name: string): string {
-    if (!CLIP_NAME.test(name)) throw new Error(`not a clip name: ${name}`);
-    return join(this.directory, name);
+    return join(this.directory, checkClipName(name));
   }
 }

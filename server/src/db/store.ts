@@ -1,0 +1,27 @@
+import { databaseFile, openDatabase } from './database.js';
+import type { Engine } from './migrations.js';
+import { postgresRepositories } from './postgres/index.js';
+import { openPostgres } from './postgres/pool.js';
+import type { Repositories } from './repositories/index.js';
+import { sqliteRepositories } from './sqlite.js';
+
+/** The open database behind the repositories. */
+export interface Store {
+  engine: Engine;
+  repos: Repositories;
+  close(): Promise<void>;
+}
+
+/** PostgreSQL when a database address is set (instances share it), else the data directory's SQLite file. */
+export async function openStore(config: { databaseUrl?: string; dataDir: string }, now: () => number = Date.now): Promise<Store> {
+  if (config.databaseUrl) {
+    const pool = await openPostgres(config.databaseUrl);
+    return { engine: 'postgres', repos: postgresRepositories(pool, now), close: () => pool.end() };
+  }
+  const db = await openDatabase(databaseFile(config.dataDir));
+  return {
+    engine: 'sqlite',
+    repos: sqliteRepositories(db, config.dataDir),
+    close: async () => void db.close(),
+  };
+}
