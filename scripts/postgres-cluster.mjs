@@ -27,8 +27,8 @@ function freePort() {
   });
 }
 
-/** Starts a cluster; resolves to its connection address and a stop function. */
-export async function startCluster({ maxConnections = 300 } = {}) {
+/** Starts a cluster; resolves to its connection address and a stop function. `durable`: commits wait for the disk. */
+export async function startCluster({ maxConnections = 300, durable = false } = {}) {
   const bin = binDir();
   const dir = mkdtempSync(join(tmpdir(), 'tilvan-pg-'));
   // initdb refuses to run as root: the cluster then belongs to Debian's postgres user.
@@ -42,8 +42,12 @@ export async function startCluster({ maxConnections = 300 } = {}) {
   const user = 'tilvan';
   run('initdb', ['-D', data, '-U', user, '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8']);
   const port = await freePort();
-  // A scratch cluster: durability settings stay on (the crash tests rely on them); the socket goes in its folder.
-  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=${maxConnections} -c shared_buffers=128MB`;
+  // The socket goes in the cluster's folder. A scratch cluster for tests need not wait for the disk at
+  // each commit (the crash tests kill server instances, never the database); a benchmark's does, as in production.
+  const options = [
+    `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=${maxConnections} -c shared_buffers=128MB`,
+    durable ? '' : '-c synchronous_commit=off',
+  ].join(' ');
   run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
   const url = `postgres://${user}@127.0.0.1:${port}/postgres`;
   let stopped = false;
