@@ -48,7 +48,7 @@ test.describe("Qur'an tab and reader", () => {
     await expect(rows).toHaveCount(114);
     await page.locator('app-search-bar input').fill('البقرة');
     await expect(rows).toHaveCount(1);
-    await expect(rows.first().locator('g-item-icon')).toHaveText('1');
+    await expect(rows.first().locator('g-item-icon')).toHaveText('2');
     await rows.first().click();
 
     await expect(page).toHaveURL(/\/tablinks\/safha\?surahNumber=2$/);
@@ -69,6 +69,35 @@ test.describe("Qur'an tab and reader", () => {
     await expect(page.locator('g-item-list.last-position')).toBeVisible();
     await page.locator('g-item-list.last-position').click();
     await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+  });
+
+  test('the surah list finds by English name and by number, says when nothing matches, and lists the juz', async ({ page }) => {
+    await page.goto('/tablinks/quran');
+    const rows = page.locator('g-item-list.surah-row');
+    await expect(rows).toHaveCount(114);
+    await expect(rows.nth(1).locator('.arabic-name')).toHaveText('البقرة');
+    const search = page.locator('app-search-bar input');
+    for (const [text, title] of [
+      ['Baqara', 'Al-Baqarah'],
+      ['114', 'An-Nas'],
+    ]) {
+      await search.fill(text);
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first().locator('.title')).toHaveText(title);
+    }
+    await search.fill('zzz');
+    await expect(rows).toHaveCount(0);
+    await expect(page.locator('app-quran .no-results')).toContainText('No surah found');
+    await search.fill('');
+
+    await page.locator('app-quran ion-segment-button[value="juz"]').click();
+    const juz = page.locator('g-item-list.juz-row');
+    await expect(juz).toHaveCount(30);
+    await expect(juz.nth(1)).toContainText('Juz 2');
+    await expect(juz.nth(1).locator('.subtitle')).toHaveText('From Al-Baqarah, verse 142');
+    await juz.nth(1).click();
+    await expect(page).toHaveURL(/\/tablinks\/safha\?pageNumber=22$/);
+    await expect(slide(page, 22)).toHaveClass(/swiper-slide-active/);
   });
 
   test('swiping to page 3 and back moves the navigator; pictures exist only around the current page', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { SurahEntry } from '../core/models/quran';
 import { threeDigits } from '../core/mushaf-pages';
-import { arabicIndicDigits, filterSurahs, firstPageOfSurah, scanPage, searchAyats } from './quran-text';
+import { arabicIndicDigits, filterSurahs, firstPageOfSurah, juzStarts, scanPage, searchAyats } from './quran-text';
 import { ayahFixture } from './testing/ayah-fixture';
 
 describe('page scan', () => {
@@ -80,7 +80,7 @@ describe('verse search', () => {
 describe('surah search', () => {
   const surahs = [
     { index: 1, titleAr: 'الفاتحة', title: 'Al-Fatiha', count: 7 },
-    { index: 2, titleAr: 'البقرة', title: 'Al-Baqara', count: 286 },
+    { index: 2, titleAr: 'البقرة', title: 'Al-Baqarah', titleId: 'Sapi Betina', titleUr: 'گائے', titleZh: '黄牛', count: 286 },
     { index: 3, titleAr: 'آل عمران', title: 'Aal-Imran', count: 200 },
     { index: 14, titleAr: 'إبراهيم', title: 'Ibrahim', count: 52 },
     { index: 76, titleAr: 'الإنسان', title: 'Al-Insan', count: 31 },
@@ -97,8 +97,30 @@ describe('surah search', () => {
     ['الانسان', [76]],
     ['البقره', [2]],
     ['ال عمران', [3]],
+    ['Baqara', [2]],
+    ['al baqara', [2]],
+    ['AAL IMRAN', [3]],
+    ['ibrahim', [14]],
+    ['sapi', [2]],
+    ['گائے', [2]],
+    ['黄', [2]],
+    ['2', [2]],
+    [' 14 ', [14]],
+    ['١٤', [14]],
+    ['۱۴', [14]],
+    ['115', []],
+    ['0', []],
   ])('"%s" shows %j', (text, indexes) => {
     expect(filterSurahs(surahs, text).map((s) => s.index)).toEqual(indexes);
+  });
+});
+
+describe('juz starts', () => {
+  it('gives the first verse of each juz, once, in order', () => {
+    expect(juzStarts(ayahFixture())).toEqual([
+      { juz: 1, surah: 1, verse: 1, page: 1 },
+      { juz: 30, surah: 114, verse: 1, page: 604 },
+    ]);
   });
 });
 

@@ -38,7 +38,7 @@ export function firstPageOfSurah(ayats: readonly AyahRecord[], surahNumber: numb
 }
 
 const plainText = foldedBy((a: AyahRecord) => a.aya_text_emlaey);
-const surahName = foldedBy((s: SurahEntry) => s.titleAr);
+const arabicName = foldedBy((s: SurahEntry) => s.titleAr);
 
 /**
  * Every verse whose plain text contains the search text, both folded alike so that everyday
@@ -68,9 +68,50 @@ export function foldMeaning(text: string): string {
     .trim();
 }
 
-/** Surahs whose Arabic name contains the text, both folded alike; the whole list below three letters. */
+/** Latin and other scripts' names folded for matching: case, accents, hyphens and apostrophes dropped ("Baqara" finds "Al-Baqarah"). */
+function foldName(text: string): string {
+  return foldMeaning(text).replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+const namesCache = new WeakMap<SurahEntry, string[]>();
+/** The surah's transliterated, translated and Chinese names, folded once. */
+function otherNames(surah: SurahEntry): string[] {
+  let names = namesCache.get(surah);
+  if (!names)
+    namesCache.set(surah, (names = [surah.title, surah.titleId, surah.titleUr, surah.titleZh].filter((n) => !!n).map((n) => foldName(n!))));
+  return names;
+}
+
+/** Chinese names are two or three characters: one is enough to search by. */
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * Surahs found by their number (Latin or Arabic-Indic digits), or whose Arabic name, transliteration,
+ * Indonesian, Urdu or Chinese name contains the text, each folded alike; the whole list below three
+ * letters.
+ */
 export function filterSurahs(surahs: readonly SurahEntry[], text: string): SurahEntry[] {
+  const digits = text.trim().replace(/[٠-٩۰-۹]/g, (d) => String(d.charCodeAt(0) & 0xf));
+  if (/^\d+$/.test(digits)) return surahs.filter((s) => s.index === Number(digits));
   const query = foldArabic(text);
-  if (query.length < MIN_SEARCH_LENGTH) return [...surahs];
-  return surahs.filter((s) => surahName(s).includes(query));
+  if (query.length < (HAN.test(query) ? 1 : MIN_SEARCH_LENGTH)) return [...surahs];
+  const other = foldName(text);
+  return surahs.filter((s) => arabicName(s).includes(query) || (!!other && otherNames(s).some((n) => n.includes(other))));
+}
+
+/** Where a juz begins. */
+export interface JuzStart {
+  juz: number;
+  surah: number;
+  verse: number;
+  page: number;
+}
+
+/** The first verse of each juz, read from the verse file (which is in Qur'an order). */
+export function juzStarts(ayats: readonly AyahRecord[]): JuzStart[] {
+  const starts: JuzStart[] = [];
+  for (const a of ayats) {
+    if (a.jozz !== starts.at(-1)?.juz) starts.push({ juz: a.jozz, surah: a.sura_no, verse: a.aya_no, page: a.page });
+  }
+  return starts;
 }

@@ -9,10 +9,12 @@ import { SurahEntry } from '../core/models/quran';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { QuranPage, RESTORE_LIST_MS } from './quran.page';
+import { SafhaService } from './safha.service';
+import { ayahFixture } from './testing/ayah-fixture';
 
 const SURAHS: SurahEntry[] = [
   { index: 1, titleAr: 'الفاتحة', title: 'Al-Fatiha', count: 7 },
-  { index: 2, titleAr: 'البقرة', title: 'Al-Baqara', count: 286 },
+  { index: 2, titleAr: 'البقرة', title: 'Al-Baqarah', titleId: 'Sapi Betina', count: 286 },
   { index: 3, titleAr: 'آل عمران', title: 'Aal-Imran', count: 200 },
 ];
 
@@ -21,10 +23,12 @@ describe('QuranPage', () => {
   let navigate: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.fn>;
+  let language: string;
 
   beforeEach(() => {
     vi.useFakeTimers();
     lastPosition = null;
+    language = 'en';
     navigate = vi.fn(async () => true);
     dismiss = vi.fn(async () => true);
     log = vi.fn();
@@ -35,14 +39,22 @@ describe('QuranPage', () => {
         { provide: RequestService, useValue: { send: async () => SURAHS } },
         {
           provide: UserService,
-          useValue: { getQuranLastPosition: async () => lastPosition, getAppDirection: () => new Subject(), language: () => 'en' },
+          useValue: { getQuranLastPosition: async () => lastPosition, getAppDirection: () => new Subject(), language: () => language },
         },
         { provide: FirebaseService, useValue: { log } },
         { provide: Router, useValue: { navigate } },
         { provide: ModalController, useValue: { dismiss } },
+        { provide: SafhaService, useValue: { getAyats: async () => ayahFixture() } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', { quran: { surahAyats: 'And the number of its verses {{count}}' } });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      quran: {
+        surahAyats: 'And the number of its verses {{count}}',
+        juz: 'Juz {{number}}',
+        juzFrom: 'From {{surah}}, verse {{verse}}',
+        noSurah: 'No surah found',
+      },
+    });
     TestBed.inject(TranslateService).use('en');
   });
   afterEach(() => vi.useRealTimers());
@@ -69,22 +81,62 @@ describe('QuranPage', () => {
     expect(log).toHaveBeenCalledWith('ViewedSurahList');
   });
 
-  it('numbers a filtered list from 1 and opens the surah it shows', async () => {
+  it('badges a filtered row with its surah number and opens the surah it shows', async () => {
     const { fixture, rows, page } = await render();
     page.search('البقرة');
     fixture.detectChanges();
     expect(rows()).toHaveLength(1);
-    expect(rows()[0].querySelector('g-item-icon')!.textContent!.trim()).toBe('1');
+    expect(rows()[0].querySelector('g-item-icon')!.textContent!.trim()).toBe('2');
     rows()[0].click();
     expect(log).toHaveBeenCalledWith('ViewSurah', { number: 2 });
     expect(navigate).toHaveBeenCalledWith(['/tablinks/safha'], { queryParams: { surahNumber: 2 } });
   });
 
-  it('brings the full list back 300 ms after leaving a search without matches', async () => {
+  it.each([
+    ['en', 'Al-Baqarah', 'And the number of its verses 286', 'البقرة'],
+    ['id', 'Al-Baqarah', 'Sapi Betina · And the number of its verses 286', 'البقرة'],
+    ['ar', 'البقرة', 'And the number of its verses 286', null],
+  ])('in %s names a surah %s, with %s, and the Arabic name beside: %s', async (lang, title, subtitle, arabic) => {
+    language = lang;
+    const { rows } = await render();
+    const row = rows()[1];
+    expect(row.querySelector('.title')!.textContent!.trim()).toBe(title);
+    expect(row.querySelector('.subtitle')!.textContent!.trim()).toBe(subtitle);
+    const beside = row.querySelector('.arabic-name');
+    expect(beside?.textContent ?? null).toBe(arabic);
+    if (beside) expect(beside.getAttribute('lang')).toBe('ar');
+  });
+
+  it.each([
+    ['3', [3]],
+    ['Baqara', [2]],
+  ])('finds "%s"', async (text, indexes) => {
     const { fixture, rows, page } = await render();
+    page.search(text);
+    fixture.detectChanges();
+    expect(rows().map((r) => Number(r.dataset['surah']))).toEqual(indexes);
+  });
+
+  it('lists the juz with where each begins and opens its page', async () => {
+    const { fixture, el } = await render();
+    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'juz' } }));
+    await vi.advanceTimersByTimeAsync(10);
+    fixture.detectChanges();
+    const juz = [...el.querySelectorAll<HTMLElement>('g-item-list.juz-row')];
+    expect(juz.map((r) => r.querySelector('.title')!.textContent!.trim())).toEqual(['Juz 1', 'Juz 30']);
+    expect(juz[1].querySelector('.subtitle')!.textContent!.trim()).toBe('From 114, verse 1');
+    juz[1].click();
+    expect(navigate).toHaveBeenCalledWith(['/tablinks/safha'], { queryParams: { pageNumber: 604 } });
+    expect(el.querySelector('g-item-list.surah-row')).toBeNull();
+  });
+
+  it('says so when nothing matches, and brings the full list back 300 ms after leaving the search', async () => {
+    const { fixture, el, rows, page } = await render();
+    expect(el.querySelector('.no-results')).toBeNull();
     page.search('xyz');
     fixture.detectChanges();
     expect(rows()).toHaveLength(0);
+    expect(el.querySelector('.no-results')!.textContent).toContain('No surah found');
     page.searchLeft();
     await vi.advanceTimersByTimeAsync(RESTORE_LIST_MS - 1);
     fixture.detectChanges();

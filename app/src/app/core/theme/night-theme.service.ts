@@ -37,11 +37,13 @@ export class NightThemeService {
     void this.readChoice();
   }
 
-  /** Stores the user's choice and announces it to every screen that follows the night mode. */
+  /**
+   * Applies the user's choice and announces it to every screen that follows the night mode, then
+   * stores it; a store failure reaches the caller, the choice holds for this run.
+   */
   async choose(on: boolean): Promise<void> {
-    this.settle(on);
-    await this.user.setQuranDarkMode(on);
     this.user.getDarkModeSubject().next(on);
+    await this.user.setQuranDarkMode(on);
   }
 
   private async readChoice(): Promise<void> {

@@ -92,5 +92,8 @@ describe('QuranMoreModalComponent', () => {
     await settle();
     expect(await user.getQuranDarkMode()).toBe(true);
     expect(emitted).toEqual([true]);
+    expect(el.querySelector('ion-toggle')!.checked).toBe(true);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    document.documentElement.classList.remove('ion-palette-dark');
   });
 });

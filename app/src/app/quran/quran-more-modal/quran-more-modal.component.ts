@@ -8,6 +8,7 @@ import { ContentTitleComponent, GItemListComponent, SimpleHeaderComponent } from
 import { AlertService } from '../../core/alert.service';
 import { QuranBookmark } from '../../core/models/quran';
 import { OfflinePagesComponent } from '../../core/offline/offline-pages.component';
+import { NightThemeService } from '../../core/theme/night-theme.service';
 import { UserService } from '../../core/user.service';
 
 /** What the options dialog hands back when a bookmark was chosen. */
@@ -90,8 +91,10 @@ export class QuranMoreModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly nightTheme = inject(NightThemeService);
 
-  protected readonly darkMode = signal(false);
+  /** The night mode in force: the user's choice, or the phone's setting until one is made. */
+  protected readonly darkMode = this.nightTheme.night;
   protected readonly bookmarks = signal<QuranBookmark[]>([]);
 
   constructor() {
@@ -99,9 +102,7 @@ export class QuranMoreModalComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const [dark, bookmarks] = await Promise.all([this.user.getQuranDarkMode(), this.user.getQuranBookmarks()]);
-    this.darkMode.set(dark);
-    this.bookmarks.set(bookmarks);
+    this.bookmarks.set(await this.user.getQuranBookmarks());
   }
 
   protected rowTitle(bookmark: QuranBookmark): string {
@@ -115,14 +116,11 @@ export class QuranMoreModalComponent implements OnInit {
   }
 
   protected async toggleDarkMode(event: ToggleCustomEvent): Promise<void> {
-    const on = event.detail.checked;
-    this.darkMode.set(on);
     try {
-      await this.user.setQuranDarkMode(on);
+      await this.nightTheme.choose(event.detail.checked);
     } catch (error) {
       console.error('[ Store Dark Mode Error ]: ', error);
     }
-    this.user.getDarkModeSubject().next(on);
   }
 
   protected open(bookmark: QuranBookmark): void {
