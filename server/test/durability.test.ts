@@ -1,11 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { audioIdOf, readCatalogueSeed } from '../src/services/catalogue-seed.js';
-import { childEnv, queryRows, startServer, testConfig } from './harness.js';
-
-const serverDir = join(import.meta.dirname, '..');
+import { queryRows, spawnServer, startServer, testConfig } from './harness.js';
 
 describe('durability', () => {
   const roots: string[] = [];
@@ -40,29 +36,20 @@ describe('durability', () => {
   it('loses no acknowledged write when the server process is killed with SIGKILL', async () => {
     const config = await testConfig();
     roots.push(config.root);
-    const env = childEnv(config, { TILVAN_PORT: String(config.port), TILVAN_API_KEY: config.apiKey, TILVAN_LOG_LEVEL: 'warn' });
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'ignore' });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const { child, exited } = await spawnServer(config);
     const post = (actionId: number) =>
       fetch(`${config.publicUrl}/v1_dev/user/action/LIS-AUD`, {
         method: 'POST',
         headers: { 'x-api-key': config.apiKey, 'content-type': 'application/json' },
         body: JSON.stringify({ actionId }),
       });
-    for (let up = false; !up;) {
-      up = await post(1001).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (!up) await new Promise((r) => setTimeout(r, 100));
-    }
 
     // Eight writers post distinct recordings; the server is killed while they are still going.
-    const acknowledged: number[] = [1001];
+    const acknowledged: number[] = [];
     let next = 0;
-    const ids = readCatalogueSeed(config.catalogueDir)
-      .reciters.flatMap((r) => r.folders.flatMap((f) => f.surahs.map((n) => audioIdOf(f.id, n))))
-      .filter((id) => id !== 1001);
+    const ids = readCatalogueSeed(config.catalogueDir).reciters.flatMap((r) =>
+      r.folders.flatMap((f) => f.surahs.map((n) => audioIdOf(f.id, n))),
+    );
     const writer = async () => {
       while (next < ids.length) {
         const id = ids[next++];

@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -43,6 +44,8 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+const serverDir = join(import.meta.dirname, '..');
 
 /** The suite runs on PostgreSQL when TILVAN_DATABASE_URL names a server; on SQLite files otherwise. */
 const postgresUrl = process.env.TILVAN_DATABASE_URL || undefined;
@@ -117,7 +120,8 @@ export async function testConfig(env: NodeJS.ProcessEnv = {}): Promise<ServerCon
   const dir = mkdtempSync(join(tmpdir(), 'tilvan-server-'));
   const port = await freePort();
   const config = loadConfig({
-    TILVAN_DATABASE_URL: await freshDatabaseUrl(),
+    // A second instance of a test names the first one's database.
+    TILVAN_DATABASE_URL: env.TILVAN_DATABASE_URL ?? (await freshDatabaseUrl()),
     TILVAN_HOST: '127.0.0.1',
     TILVAN_PORT: String(port),
     TILVAN_CONFIG: join(dir, 'config.json'),
@@ -131,7 +135,30 @@ export async function testConfig(env: NodeJS.ProcessEnv = {}): Promise<ServerCon
   return { ...config, root: dir };
 }
 
-/** Builds the real app on a real SQLite file and listens on a loopback port. */
+/** Starts `src/main.ts` in a process of its own on the config; resolves once it answers. */
+export async function spawnServer(config: ServerConfig & { root: string }): Promise<{ child: ChildProcess; exited: Promise<unknown> }> {
+  const env = childEnv(config, {
+    TILVAN_PORT: String(config.port),
+    TILVAN_API_KEY: config.apiKey,
+    TILVAN_SIGNING_SECRET: config.signingSecret,
+    TILVAN_LOG_LEVEL: 'warn',
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'ignore' });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let gone = false;
+  void exited.then(() => (gone = true));
+  for (;;) {
+    if (gone) throw new Error('the server process ended before it answered');
+    const up = await fetch(`${config.publicUrl}/v1_dev/reciters`, { headers: { 'x-api-key': config.apiKey } }).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { child, exited };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Builds the real app on its real database and listens on a loopback port. */
 export async function startServer(
   options: { config?: ServerConfig; deps?: Partial<AppDeps>; keepData?: boolean } = {},
 ): Promise<TestServer> {
