@@ -1,15 +1,17 @@
 // How well the recogniser names reciters, and what it costs: synthetic speakers (espeak-ng's Arabic
 // voice, installed when missing) are enrolled from clean recitations, then heard across a room at
-// 20, 15 and 10 dB SNR. Prints, per noise level, top-1 accuracy on enrolled speakers, the rate at
-// which unenrolled speakers are named (false accepts), and the equal error rate of the scores; then
-// the CPU time per 15 s clip.
-// Run: npm run bench:recognition
+// 20, 15 and 10 dB SNR. The unenrolled speakers and the test passages come in two halves: the
+// decision rule is tuned on the tuning half only (`-- --tune` searches it), and the figures that
+// count are those of the held-out half, which no tuning sees. Prints, per noise level, top-1
+// accuracy on enrolled speakers, the rate at which unenrolled speakers are named (false accepts)
+// and the equal error rate of the scores; then the CPU time and memory per 15 s clip.
+// Run: npm run bench:recognition [-- --tune]
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { referenceViews } from '../src/services/recognition/augment.js';
 import { WorkerClipAnalyser } from '../src/services/recognition/clip-analyser.js';
 import { SpeakerEmbedder } from '../src/services/recognition/embedding.js';
-import { VoiceModels, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
+import { VoiceModels, type DecisionRule, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
 import { loadRecognitionSettings } from '../src/services/recognition/settings.js';
 import { decodeWav, type DecodedClip } from '../src/services/recognition/wav.js';
 import { wavBytes } from '../test/recognition/wav-fixtures.js';
@@ -17,26 +19,15 @@ import { inRoom, roomMurmur } from './recognition/room.js';
 import { benchSpeakers, ensureEspeak, speak, type BenchSpeaker } from './recognition/voices.js';
 
 const ENROLLED = 24;
-const UNENROLLED = 12;
 const ENROL_SURAHS = [2, 3, 4]; // three 15 s passages per reciter, as the enrolment command cuts
-const TEST_SURAHS = [18, 36, 55, 67]; // never heard at enrolment
+const HALVES = {
+  // Never heard at enrolment; each half reads its own passages and has its own unenrolled speakers.
+  tuning: [20, 44, 76, 89],
+  heldOut: [18, 36, 55, 67],
+};
 const CLIP_SECONDS = 15;
 const LEVELS: (number | null)[] = (process.env.BENCH_LEVELS ?? 'clean,20,15,10').split(',').map((l) => (l === 'clean' ? null : Number(l)));
-
-ensureEspeak();
-const speakers = benchSpeakers(ENROLLED + UNENROLLED);
-const enrolled = speakers.slice(0, ENROLLED);
-const strangers = speakers.slice(ENROLLED);
-// The room's murmur: voices that are neither enrolled nor tested.
-const murmurVoices = benchSpeakers(48, 99)
-  .filter((s) => !speakers.some((t) => t.variant === s.variant))
-  .slice(0, 3)
-  .map((s) => speak(s, 100, 20));
-const murmur = roomMurmur(
-  murmurVoices.map((v) => v.samples),
-  murmurVoices[0].sampleRate,
-  5,
-);
+const TUNE = process.argv.includes('--tune');
 
 const clipOf = (samples: Float32Array, sampleRate: number): DecodedClip => ({
   samples,
@@ -45,7 +36,32 @@ const clipOf = (samples: Float32Array, sampleRate: number): DecodedClip => ({
   durationSeconds: samples.length / sampleRate,
 });
 
+ensureEspeak();
+const all = benchSpeakers(50);
+const enrolled = all.slice(0, ENROLLED);
 const embedder = new SpeakerEmbedder();
+
+// Memory first, while the process holds little else: the resident peak that analysing clips adds.
+const memoryClips = enrolled.slice(0, 4).map((speaker) => speak(speaker, HALVES.heldOut[0], CLIP_SECONDS));
+const peakBefore = process.resourceUsage().maxRSS;
+for (const { samples, sampleRate } of memoryClips) embedder.embed(clipOf(samples, sampleRate));
+const analysisPeakMb = (process.resourceUsage().maxRSS - peakBefore) / 1024;
+
+// The room's murmur: three voices that are neither enrolled nor tested.
+const murmurSpeakers = all.slice(-3);
+const unenrolled = all.slice(ENROLLED, -3);
+// Alternate places of the shuffled list, so that each half gets its share of voices close to enrolled ones.
+const strangers = {
+  heldOut: unenrolled.filter((_, i) => i % 2 === 0),
+  tuning: unenrolled.filter((_, i) => i % 2 === 1),
+};
+const murmurVoices = murmurSpeakers.map((s) => speak(s, 100, 20));
+const murmur = roomMurmur(
+  murmurVoices.map((v) => v.samples),
+  murmurVoices[0].sampleRate,
+  5,
+);
+
 const { decision } = loadRecognitionSettings(process.env);
 // Each reference clip is enrolled clean and as heard in plain simulated rooms, as the enrolment command does.
 const voices: EnrolledVoice[] = enrolled.flatMap((speaker, id) =>
@@ -62,19 +78,36 @@ const models = new VoiceModels(voices, voices[0].embedding.length);
 interface Trial {
   /** Index of the enrolled speaker, or -1 for a stranger. */
   truth: number;
-  named: number | null;
+  query: Float32Array | null;
   scores: Map<number, number>;
 }
 
 const cpuMs: number[] = [];
-function identify(clip: DecodedClip): { named: number | null; scores: Map<number, number> } {
+function embedTimed(clip: DecodedClip): Float32Array | null {
   const start = process.cpuUsage();
   const query = embedder.embed(clip);
-  const named = query ? models.identify(query, decision) : [];
+  if (query) models.identify(query, decision);
   const used = process.cpuUsage(start);
   if (clip.durationSeconds >= CLIP_SECONDS - 0.5) cpuMs.push((used.user + used.system) / 1000);
-  const ranked = query ? models.scores(query) : [];
-  return { named: named[0]?.reciterId ?? null, scores: new Map(ranked.map((m) => [m.reciterId, m.score])) };
+  return query;
+}
+
+/** Every test clip of one half at one noise level, embedded once. */
+function trialsOf(half: keyof typeof HALVES, level: number | null): Trial[] {
+  const speakers: [BenchSpeaker, number][] = [
+    ...enrolled.map((s, id) => [s, id] as [BenchSpeaker, number]),
+    ...strangers[half].map((s) => [s, -1] as [BenchSpeaker, number]),
+  ];
+  return speakers.flatMap(([speaker, truth], index) =>
+    HALVES[half].map((surah, k) => {
+      const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
+      const seed = (half === 'heldOut' ? 0 : 100_000) + index * 131 + k + 17;
+      const heard = level === null ? samples : inRoom(samples, sampleRate, { snrDb: level, seed, murmur });
+      const query = embedTimed(clipOf(heard, sampleRate));
+      const ranked = query ? models.scores(query) : [];
+      return { truth, query, scores: new Map(ranked.map((m) => [m.reciterId, m.score])) };
+    }),
+  );
 }
 
 /** The rate at which targets are refused equals the rate at which others are accepted. */
@@ -89,39 +122,68 @@ function equalErrorRate(targets: number[], others: number[]): number {
   return best;
 }
 
-const pct = (x: number) => `${(100 * x).toFixed(1).padStart(5)} %`;
-console.log(
-  `${ENROLLED} enrolled speakers (${ENROL_SURAHS.length} clean clips each), ${UNENROLLED} unenrolled; ${TEST_SURAHS.length} test clips of ${CLIP_SECONDS} s per speaker`,
-);
-console.log('level   top-1     false accepts  EER');
-for (const level of LEVELS) {
-  const trials: Trial[] = [];
-  const run = (speaker: BenchSpeaker, truth: number) =>
-    TEST_SURAHS.forEach((surah, k) => {
-      const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
-      const heard = level === null ? samples : inRoom(samples, sampleRate, { snrDb: level, seed: truth * 131 + k + 17, murmur });
-      trials.push({ truth, ...identify(clipOf(heard, sampleRate)) });
-    });
-  enrolled.forEach((speaker, id) => run(speaker, id));
-  strangers.forEach((speaker) => run(speaker, -1));
+function outcome(trials: Trial[], rule: DecisionRule): { top1: number; falseAccepts: number } {
+  const named = (t: Trial) => (t.query ? (models.identify(t.query, rule)[0]?.reciterId ?? null) : null);
   const own = trials.filter((t) => t.truth >= 0);
   const foreign = trials.filter((t) => t.truth < 0);
-  const top1 = own.filter((t) => t.named === t.truth).length / own.length;
-  const falseAccepts = foreign.filter((t) => t.named !== null).length / foreign.length;
-  const targetScores = own.map((t) => t.scores.get(t.truth) ?? -Infinity);
-  const otherScores = trials.flatMap((t) => [...t.scores].filter(([id]) => id !== t.truth).map(([, s]) => s));
+  return {
+    top1: own.filter((t) => named(t) === t.truth).length / own.length,
+    falseAccepts: foreign.filter((t) => named(t) !== null).length / foreign.length,
+  };
+}
+
+const pct = (x: number) => `${(100 * x).toFixed(1).padStart(5)} %`;
+const levelName = (level: number | null) => (level === null ? 'clean ' : `${level} dB `);
+
+if (TUNE) {
+  // The rule with the best mean top-1 on the tuning half whose false accepts stay within 2 % at every level.
+  const perLevel = LEVELS.map((level) => trialsOf('tuning', level));
+  let best: { rule: DecisionRule; meanTop1: number; worstFalseAccepts: number } | null = null;
+  for (let threshold = 0.9; threshold <= 0.99; threshold += 0.0025) {
+    for (const margin of [0, 0.002, 0.005, 0.01, 0.02, 0.03]) {
+      const rule = { ...decision, threshold, margin };
+      const results = perLevel.map((trials) => outcome(trials, rule));
+      const meanTop1 = results.reduce((sum, r) => sum + r.top1, 0) / results.length;
+      const worstFalseAccepts = Math.max(...results.map((r) => r.falseAccepts));
+      if (worstFalseAccepts <= 0.02 && (!best || meanTop1 > best.meanTop1)) best = { rule, meanTop1, worstFalseAccepts };
+    }
+  }
+  console.log(
+    best
+      ? `on the tuning half: threshold ${best.rule.threshold.toFixed(4)}, margin ${best.rule.margin} give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
+      : 'no rule keeps false accepts within 2 % on the tuning half',
+  );
+  process.exit(0);
+}
+
+console.log(
+  `${ENROLLED} enrolled speakers (${ENROL_SURAHS.length} clean clips each); held out: ${strangers.heldOut.length} unenrolled speakers and ${HALVES.heldOut.length} test clips of ${CLIP_SECONDS} s per speaker (tuning half: ${strangers.tuning.length} others, other passages)`,
+);
+console.log(`decision: similarity ≥ ${decision.threshold}, ${decision.margin} above the runner-up`);
+console.log('level   top-1     false accepts  EER        | tuning half: top-1, false accepts');
+for (const level of LEVELS) {
+  const heldOut = trialsOf('heldOut', level);
+  const { top1, falseAccepts } = outcome(heldOut, decision);
+  const targetScores = heldOut.filter((t) => t.truth >= 0).map((t) => t.scores.get(t.truth) ?? -Infinity);
+  const otherScores = heldOut.flatMap((t) => [...t.scores].filter(([id]) => id !== t.truth).map(([, s]) => s));
   const eer = equalErrorRate(targetScores, otherScores);
-  console.log(`${level === null ? 'clean ' : `${level} dB `}  ${pct(top1)}   ${pct(falseAccepts)}       ${pct(eer)}`);
+  const tuning = outcome(trialsOf('tuning', level), decision);
+  console.log(
+    `${levelName(level)}  ${pct(top1)}   ${pct(falseAccepts)}       ${pct(eer)}    | ${pct(tuning.top1)}  ${pct(tuning.falseAccepts)}`,
+  );
 }
 const sorted = [...cpuMs].sort((a, b) => a - b);
 console.log(
   `CPU per ${CLIP_SECONDS} s clip (decode excluded): median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms over ${sorted.length} clips`,
 );
+console.log(
+  `memory: analysing a ${CLIP_SECONDS} s clip adds ${analysisPeakMb.toFixed(1)} MB to the resident peak; the voice models of ${models.reciterCount} reciters hold ${((voices.length * voices[0].embedding.length * 8) / 1024).toFixed(0)} KB`,
+);
 
 // What a recognition costs the server's event loop: the longest stall while clips are analysed in
 // line (as before) and in the analysis worker (as the server does now).
 const wavs = enrolled.slice(0, 8).map((speaker) => {
-  const { samples, sampleRate } = speak(speaker, TEST_SURAHS[0], CLIP_SECONDS);
+  const { samples, sampleRate } = speak(speaker, HALVES.heldOut[0], CLIP_SECONDS);
   return wavBytes([samples], sampleRate);
 });
 async function longestStall(analyse: (bytes: Buffer) => Promise<unknown>): Promise<number> {

@@ -121,7 +121,7 @@ export function speak(speaker: BenchSpeaker, surah: number, seconds: number): { 
   mkdirSync(CACHE, { recursive: true });
   const file = join(CACHE, `${speaker.variant}-${pitch}-${speed}-${surah}-${seconds}.wav`);
   if (!existsSync(file)) {
-    const partial = `${file}.part`;
+    const partial = `${file}.${process.pid}.part`; // several runs may make the same clip at once
     const run = spawnSync('espeak-ng', [
       '-v',
       `ar+${speaker.variant}`,
