@@ -28,6 +28,7 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getRewayatsList: { url: 'reciters', type: 'GET', named: true },
   getReciterFolders: { url: 'reciters/{reciterId}/folders', type: 'GET', named: true },
   getFolderContent: { url: 'reciters/{reciterId}/folders/{folderId}/content', type: 'GET', named: true },
+  getVerseReciters: { url: 'verse-reciters', type: 'GET', named: true },
   getReciterSurahAyats: { url: 'reciters/{reciterId}/surah/{surahNumber}/content', type: 'GET', named: true },
   getPrayerTimes: { url: 'prayers/times?latitude={latitude}&longitude={longitude}&year={year}', type: 'GET' },
   searchForCity: { url: 'prayers/search?city={city}', type: 'GET', named: true },

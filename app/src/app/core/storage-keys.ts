@@ -21,6 +21,8 @@ export const StorageKey = {
   lastQuranPosition: 'lastQuranPosition',
   selectedTafseer: 'selectedTafseer',
   tafseers: 'tafseers',
+  recitation: 'recitation',
+  verseDownloads: 'verseDownloads',
   user: 'user',
   competition: 'competition',
   terms: 'terms',

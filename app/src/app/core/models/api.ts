@@ -42,6 +42,12 @@ export interface VerseAudio {
   reciter_name: string;
 }
 
+/** A reciter whose recitation the back end serves verse by verse. */
+export interface VerseReciter {
+  id: number;
+  name: string;
+}
+
 export interface City {
   name: string;
   country: string;
@@ -99,6 +105,7 @@ export interface ApiContract {
     params: { reciterId: string | number; folderId: string | number };
     reply: { content: ContentItem[] };
   };
+  getVerseReciters: { params: None; reply: { reciters: VerseReciter[] } };
   getReciterSurahAyats: {
     params: { reciterId: string; surahNumber: string };
     /** Three-digit verse number → its audio. */

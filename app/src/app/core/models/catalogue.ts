@@ -44,6 +44,8 @@ export interface Track extends ContentItem {
   playlistPosition?: number;
   /** Set on the recordings of a run that steps itself (verse by verse); never stored. */
   sequence?: PlaybackSequence;
+  /** Playback speed of a recording of a sequence; never stored. */
+  rate?: number;
 }
 
 /** The owner of a run of recordings played one after another through the one playback. */

@@ -22,6 +22,8 @@ export interface MediaObject {
   stop(): void;
   release(): void;
   seekTo(positionMs: number): void;
+  /** Playback speed, 1 being normal; the pitch is kept. */
+  setRate(rate: number): void;
   /** Seconds; negative when unknown. */
   getCurrentPosition(): Promise<number>;
   /** Seconds; negative or zero when unknown. */
@@ -115,6 +117,12 @@ export class AudioElementMedia implements MediaObject {
 
   seekTo(positionMs: number): void {
     if (!this.released) this.audio.currentTime = positionMs / 1000;
+  }
+
+  setRate(rate: number): void {
+    // The default rate survives the element loading its source; the current one applies at once.
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
   }
 
   async getCurrentPosition(): Promise<number> {

@@ -67,6 +67,7 @@ export class LibraryPlayer {
           audioUrl: item.audio_url,
           playlistPosition: item.playlistPosition ?? -1,
           sequence: item.sequence,
+          rate: item.rate,
         });
       }),
     );

@@ -37,6 +37,8 @@ export interface NowPlaying {
   playlistPosition: number;
   /** A run of recordings outside the playlist (verse by verse) that steps itself. */
   sequence?: PlaybackSequence;
+  /** Playback speed; 1 when not given. */
+  rate?: number;
 }
 
 /**
@@ -66,6 +68,7 @@ export class PlaybackEngine {
   /** The current media object; reports of any other (released) object are ignored. */
   private media?: MediaObject;
   private sequence?: PlaybackSequence;
+  private rate = 1;
   /** The next recording of a sequence, already loading so that it starts without a gap. */
   private ahead?: { url: string; media: MediaObject; failed: boolean };
   private positionTimer?: ReturnType<typeof setInterval>;
@@ -83,6 +86,7 @@ export class PlaybackEngine {
     this.subTitle.set(item.subTitle);
     this.audioUrl.set(item.audioUrl);
     this.playlistPosition.set(item.playlistPosition);
+    this.rate = item.rate ?? 1;
     this.ready.set(false);
     this.show.set(true);
     this.setUpMedia();
@@ -168,6 +172,7 @@ export class PlaybackEngine {
     if (this.media) this.reset();
     const media = this.takeAhead(this.audioUrl()) ?? this.createMedia(this.audioUrl());
     this.media = media;
+    media.setRate(this.rate);
     // A new media object has reported nothing yet, whatever the previous one said last.
     this.currentStatus.set(MediaStatus.none);
     this.positionTimer ??= setInterval(() => void this.updatePosition(), POSITION_UPDATE_MS);

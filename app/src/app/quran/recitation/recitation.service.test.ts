@@ -13,7 +13,8 @@ import { catalogueTrack } from '../../library/testing/library-test-bed';
 import { SafhaService } from '../safha.service';
 import { ayahFixture } from '../testing/ayah-fixture';
 import { RecitationFollower } from './recitation-follower';
-import { RecitationService, RecitedVerse } from './recitation.service';
+import { MemorisationOptions } from './recitation-preferences';
+import { MemorisationProgress, RecitationService, RecitedVerse } from './recitation.service';
 
 const ayats = ayahFixture();
 const idOf = (sura: number, aya: number) => ayats.find((a) => a.sura_no === sura && a.aya_no === aya)!.id;
@@ -170,6 +171,71 @@ describe('RecitationService', () => {
     expect(ahead.released).toBe(true);
     expect(current()).not.toBe(ahead);
     expect(current().src).toBe(urlOf(2, 2));
+  });
+
+  describe('memorisation', () => {
+    const range: MemorisationOptions = { from: idOf(1, 1), to: idOf(1, 3), verseRepeats: 2, rounds: 2, pause: 0, speed: 1.5 };
+    const verseOf = (src: string) => src.replace(/^.*\/(\d+-\d+)\.mp3$/, '$1');
+
+    it('plays each verse of the range twice and the range twice, at the chosen speed, saying how far it is', async () => {
+      await recitation.memorise(range);
+      await flush();
+      const heard: string[] = [];
+      const progress: Array<MemorisationProgress | null> = [];
+      for (let i = 0; i < 12; i++) {
+        heard.push(verseOf(current().src));
+        expect(current().rate).toBe(1.5);
+        progress.push(recitation.progress());
+        await finish();
+      }
+      expect(heard).toEqual(['1-1', '1-1', '1-2', '1-2', '1-3', '1-3', '1-1', '1-1', '1-2', '1-2', '1-3', '1-3']);
+      expect(progress[3]).toEqual<MemorisationProgress>({ verse: 2, verses: 3, repeat: 2, repeats: 2, round: 1, rounds: 2 });
+      expect(progress[11]).toMatchObject({ verse: 3, round: 2 });
+      // After the last play the recitation is over.
+      expect(recitation.progress()).toBeNull();
+      expect(engine().show()).toBe(false);
+    });
+
+    it('waits the pause between plays, in seconds or as long as the verse took at its speed, and next skips the repeats left', async () => {
+      const plays = vi.spyOn(TestBed.inject(UserService), 'playTrack');
+      for (const [pause, duration, wait] of [
+        [2, 0, 2000],
+        ['verse', 3, 2000],
+      ] as const) {
+        await recitation.memorise({ ...range, pause, verseRepeats: 'endless' });
+        await flush();
+        vi.spyOn(engine(), 'audioDuration').mockReturnValue(duration);
+        plays.mockClear();
+        // Only the pause runs on the faked clock: the verse's recording is in hand already.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        try {
+          current().report(MediaStatus.stopped);
+          await vi.advanceTimersByTimeAsync(wait - 1);
+          expect(plays).not.toHaveBeenCalled();
+          await vi.advanceTimersByTimeAsync(1);
+        } finally {
+          vi.useRealTimers();
+        }
+        await flush();
+        expect(plays).toHaveBeenCalledOnce();
+        expect(verseOf(current().src)).toBe('1-1');
+        expect(recitation.progress()).toMatchObject({ repeat: 2, repeats: Infinity });
+        vi.mocked(engine().audioDuration).mockRestore();
+      }
+      engine().stepSequence('next');
+      await flush();
+      expect(verseOf(current().src)).toBe('1-2');
+      expect(recitation.progress()).toMatchObject({ verse: 2, repeat: 1 });
+    });
+
+    it('continuous recitation shows no memorisation progress and plays at normal speed', async () => {
+      await recitation.memorise(range);
+      await flush();
+      await recitation.playFrom(idOf(2, 1));
+      await flush();
+      expect(recitation.progress()).toBeNull();
+      expect(current().rate).toBe(1);
+    });
   });
 
   it('plays nothing when the verse recordings cannot be had', async () => {

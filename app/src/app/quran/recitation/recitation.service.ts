@@ -3,14 +3,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { PlaybackSequence, Track } from '../../core/models/catalogue';
 import { VerseAudio } from '../../core/models/api';
 import { AyahRecord } from '../../core/models/quran';
-import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { LibraryPlayer } from '../../core/playback/library-player.service';
 import { threeDigits } from '../../core/mushaf-pages';
 import { SafhaService } from '../safha.service';
-
-/** Recitation of single verses on the back end. */
-export const VERSE_RECITER_ID = '972';
+import { ENDLESS, MemorisationOptions, VERSE_LONG } from './recitation-preferences';
+import { PlanPosition, RecitationPlan } from './recitation-plan';
+import { SurahVerses, VerseAudioSource } from './verse-audio-source';
 
 /** The verse being recited: what the reader highlights and follows. */
 export interface RecitedVerse {
@@ -18,81 +17,158 @@ export interface RecitedVerse {
   page: number;
 }
 
+/** How far a memorisation has come, each count from 1; `repeats` is Infinity when endless. */
+export interface MemorisationProgress {
+  verse: number;
+  verses: number;
+  repeat: number;
+  repeats: number;
+  round: number;
+  rounds: number;
+}
+
 /** Title of a verse in the player bar and on the lock screen, as the single-verse Listen gives it. */
 export function verseTitle(ayah: Pick<AyahRecord, 'sura_name_ar' | 'aya_no'>): string {
   return `${ayah.sura_name_ar} - ${ayah.aya_no}`;
 }
 
+interface Run {
+  verses: AyahRecord[];
+  plan: RecitationPlan;
+  /** Between two plays: seconds, or as long as the verse just heard. */
+  pause: number | typeof VERSE_LONG;
+  speed: number;
+  memorising: boolean;
+}
+
 /**
- * Continuous recitation: verse after verse through the app's one playback, from a verse to the end
- * of the Qur'an, the next verse's recording loading while the current one plays. Another sound
- * taking the playback ends it.
+ * Recitation verse after verse through the app's one playback: on from a verse to the end of the
+ * Qur'an, or a range repeated for memorising it. The next recording loads while the current one
+ * plays; another sound taking the playback ends the recitation.
  */
 @Injectable({ providedIn: 'root' })
 export class RecitationService implements PlaybackSequence {
   private readonly safhas = inject(SafhaService);
-  private readonly requests = inject(RequestService);
+  private readonly source = inject(VerseAudioSource);
   private readonly user = inject(UserService);
   private readonly player = inject(LibraryPlayer);
 
   readonly recited = signal<RecitedVerse | null>(null);
+  /** Set while a memorisation plays. */
+  readonly progress = signal<MemorisationProgress | null>(null);
 
-  private ayats: AyahRecord[] = [];
-  /** Position in the verse list of the verse being recited. */
-  private at = -1;
-  /** Each surah's verse recordings, asked for once. */
-  private readonly audio = new Map<number, Promise<Record<string, VerseAudio>>>();
+  private run?: Run;
+  private at: PlanPosition | null = null;
+  /** Each surah's verse recordings, asked for once per recitation. */
+  private audio = new Map<number, Promise<SurahVerses>>();
   /** Bumped by every start, step and stop, so that a slow answer for an older verse plays nothing. */
   private turn = 0;
+  private pauseTimer?: ReturnType<typeof setTimeout>;
 
   /** Recites from the verse to the end, replacing whatever plays. */
   async playFrom(ayahId: number): Promise<void> {
-    this.ayats = await this.safhas.getAyats();
-    const at = this.ayats.findIndex((a) => a.id === ayahId);
-    if (at >= 0) await this.playAt(at);
+    const verses = await this.safhas.getAyats();
+    const at = verses.findIndex((a) => a.id === ayahId);
+    if (at < 0) return;
+    this.begin(
+      { verses, plan: new RecitationPlan({ verses: verses.length, verseRepeats: 1, rounds: 1 }), pause: 0, speed: 1, memorising: false },
+      at,
+    );
   }
 
-  step(direction: 'next' | 'previous'): void {
-    if (this.at < 0) return;
-    const at = this.at + (direction === 'next' ? 1 : -1);
-    if (at < 0) return;
-    if (at >= this.ayats.length) return this.stop();
-    void this.playAt(at);
+  /** Recites the range as the options say, replacing whatever plays. */
+  async memorise(options: MemorisationOptions): Promise<void> {
+    const verses = (await this.safhas.getAyats()).filter((a) => a.id >= options.from && a.id <= options.to);
+    if (!verses.length) return;
+    const verseRepeats = options.verseRepeats === ENDLESS ? Infinity : options.verseRepeats;
+    const plan = new RecitationPlan({ verses: verses.length, verseRepeats, rounds: options.rounds });
+    this.begin({ verses, plan, pause: options.pause, speed: options.speed, memorising: true }, 0);
+  }
+
+  step(direction: 'next' | 'previous', reason: 'ended' | 'asked' = 'asked'): void {
+    const { run, at } = this;
+    if (!run || !at) return;
+    clearTimeout(this.pauseTimer);
+    const to = reason === 'ended' ? run.plan.after(at) : direction === 'next' ? run.plan.next(at) : run.plan.previous(at);
+    if (!to) {
+      if (direction === 'next') this.stop();
+      return;
+    }
+    const pause = reason === 'ended' ? this.pauseAfterPlay(run) : 0;
+    if (!pause) return void this.playAt(to);
+    const turn = ++this.turn;
+    this.pauseTimer = setTimeout(() => turn === this.turn && void this.playAt(to), pause);
   }
 
   left(): void {
     this.turn++;
-    this.at = -1;
+    clearTimeout(this.pauseTimer);
+    this.run = undefined;
+    this.at = null;
     this.recited.set(null);
+    this.progress.set(null);
   }
 
   stop(): void {
-    if (this.at < 0) return;
-    this.player.engine.close();
+    if (!this.run) return;
+    // Before its first verse the recitation has not taken the playback: whatever plays goes on.
+    if (this.at) this.player.engine.close();
     this.left();
   }
 
-  private async playAt(at: number): Promise<void> {
+  private begin(run: Run, verse: number): void {
+    this.left();
+    this.audio = new Map();
+    this.run = run;
+    void this.playAt(run.plan.at(verse));
+  }
+
+  private pauseAfterPlay(run: Run): number {
+    if (run.pause !== VERSE_LONG) return run.pause * 1000;
+    // The time the verse took to hear, at the speed it was played.
+    return (this.player.engine.audioDuration() * 1000) / run.speed;
+  }
+
+  private async playAt(at: PlanPosition): Promise<void> {
+    const run = this.run;
+    if (!run) return;
     const turn = ++this.turn;
-    const ayah = this.ayats[at];
+    const ayah = run.verses[at.verse];
     const entry = await this.verseAudio(ayah).catch((error: unknown) => console.error('[ Get Verse Audio Error ]: ', error));
     if (turn !== this.turn) return;
     if (!entry) return this.stop();
-    const track: Track = { audio_url: entry.audio_url, surah: verseTitle(ayah), reciter: { name: entry.reciter_name }, sequence: this };
+    const track: Track = {
+      audio_url: entry.audio_url,
+      surah: verseTitle(ayah),
+      reciter: { name: entry.reciter_name },
+      sequence: this,
+      rate: run.speed,
+    };
     this.at = at;
     this.recited.set({ ayahId: ayah.id, page: ayah.page });
+    const { shape } = run.plan;
+    this.progress.set(
+      run.memorising
+        ? {
+            verse: at.verse + 1,
+            verses: shape.verses,
+            repeat: at.repeat,
+            repeats: shape.verseRepeats,
+            round: at.round,
+            rounds: shape.rounds,
+          }
+        : null,
+    );
     await this.user.playTrack(track);
-    const next = this.ayats[at + 1];
-    const nextEntry = next && (await this.verseAudio(next).catch(() => undefined));
-    if (nextEntry && turn === this.turn) this.player.engine.preload(nextEntry.audio_url);
+    const after = run.plan.after(at);
+    const next = after && (await this.verseAudio(run.verses[after.verse]).catch(() => undefined));
+    if (next && turn === this.turn) this.player.engine.preload(next.audio_url);
   }
 
   private async verseAudio(ayah: AyahRecord): Promise<VerseAudio | undefined> {
     let surah = this.audio.get(ayah.sura_no);
     if (!surah) {
-      surah = this.requests
-        .send('getReciterSurahAyats', { reciterId: VERSE_RECITER_ID, surahNumber: threeDigits(ayah.sura_no) })
-        .then(({ content }) => content ?? {});
+      surah = this.source.surah(ayah.sura_no);
       // A failed answer is asked for again next time.
       surah.catch(() => this.audio.delete(ayah.sura_no));
       this.audio.set(ayah.sura_no, surah);

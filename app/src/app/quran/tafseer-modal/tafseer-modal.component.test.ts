@@ -71,7 +71,8 @@ describe('TafseerModalComponent', () => {
     const fixture = TestBed.createComponent(TafseerModalComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     const settle = async () => {
-      for (let i = 0; i < 5; i++) {
+      // The verse audio comes after the stored reciter choice and downloads have been read.
+      for (let i = 0; i < 10; i++) {
         await new Promise((r) => setTimeout(r, 0));
         await fixture.whenStable();
       }

@@ -9,10 +9,10 @@ import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
 import { Track } from '../../core/models/catalogue';
 import { TafseerEntry } from '../../core/models/quran';
-import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { threeDigits } from '../../core/mushaf-pages';
-import { RecitationService, VERSE_RECITER_ID, verseTitle } from '../recitation/recitation.service';
+import { RecitationService, verseTitle } from '../recitation/recitation.service';
+import { VerseAudioSource } from '../recitation/verse-audio-source';
 import { SafhaService } from '../safha.service';
 import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, defaultEntry, isShipped, isTranslation, textDirection } from './tafseer-files';
 import { TafseerService } from './tafseer.service';
@@ -59,7 +59,7 @@ const SHARE_CHOICES: ShareChoice[] = [
 export class TafseerModalComponent implements OnInit {
   private readonly safhas = inject(SafhaService);
   private readonly tafseers = inject(TafseerService);
-  private readonly requests = inject(RequestService);
+  private readonly verseAudio = inject(VerseAudioSource);
   private readonly user = inject(UserService);
   private readonly alerts = inject(AlertService);
   private readonly firebase = inject(FirebaseService);
@@ -155,11 +155,8 @@ export class TafseerModalComponent implements OnInit {
 
   private async loadVerseAudio(surah: number): Promise<void> {
     try {
-      const { content } = await this.requests.send('getReciterSurahAyats', {
-        reciterId: VERSE_RECITER_ID,
-        surahNumber: threeDigits(surah),
-      });
-      this.ayatsInfo.update((list) => list.map((a) => ({ ...a, audioData: content?.[threeDigits(a.aya_no)] })));
+      const content = await this.verseAudio.surah(surah);
+      this.ayatsInfo.update((list) => list.map((a) => ({ ...a, audioData: content[threeDigits(a.aya_no)] })));
     } catch (error) {
       console.error('[ Get Verse Audio Error ]: ', error);
     }

@@ -6,6 +6,7 @@ export class FakeMediaObject implements MediaObject {
   playing = false;
   position = 0;
   duration = -1;
+  rate = 1;
   readonly seeks: number[] = [];
 
   constructor(
@@ -34,6 +35,10 @@ export class FakeMediaObject implements MediaObject {
   seekTo(positionMs: number): void {
     this.seeks.push(positionMs);
     this.position = positionMs / 1000;
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
   }
 
   async getCurrentPosition(): Promise<number> {
