@@ -1,5 +1,5 @@
 // A throw-away PostgreSQL cluster: initdb in a temporary folder, a free loopback port, removed when stopped.
-// `node scripts/postgres-cluster.mjs COMMAND…` runs the command with TILVAN_DATABASE_URL pointing at a fresh
+// `node scripts/postgres-cluster.mjs [--durable] COMMAND…` runs the command with TILVAN_DATABASE_URL pointing at a fresh
 // cluster and stops it afterwards, whatever the command's outcome (the server suite's PostgreSQL run, benchmarks).
 import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -66,9 +66,10 @@ export async function startCluster({ maxConnections = 300, durable = false } = {
 }
 
 async function main() {
-  const command = process.argv.slice(2);
-  if (command.length === 0) throw new Error('usage: node scripts/postgres-cluster.mjs COMMAND [ARGS…]');
-  const cluster = await startCluster();
+  const durable = process.argv[2] === '--durable';
+  const command = process.argv.slice(durable ? 3 : 2);
+  if (command.length === 0) throw new Error('usage: node scripts/postgres-cluster.mjs [--durable] COMMAND [ARGS…]');
+  const cluster = await startCluster({ durable });
   console.log(`[postgres] throw-away cluster at ${cluster.url}`);
   const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, TILVAN_DATABASE_URL: cluster.url } });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
