@@ -2,6 +2,7 @@
 // script than the interface language's outside the parts marked with their own language (Qur'an text,
 // Arabic names, azkar, an English meaning marked as such), and by night no light surface left.
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from '../support/settled';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -56,8 +57,10 @@ function lightSurfaces(page: Page): Promise<string[]> {
     const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
-      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
-      if (r === undefined || a < 0.5) continue;
+      const style = getComputedStyle(element);
+      const [r, g, b, a = 1] = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      // Faint washes (the verse marks over the page) are not surfaces.
+      if (r === undefined || a * Number(style.opacity) < 0.5) continue;
       if (0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b) <= 0.4) continue;
       const box = element.getBoundingClientRect();
       const hidden =
@@ -98,6 +101,34 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
         if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${screen} › ${t}`));
         await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${code}-${colorScheme}.png`) });
       }
+
+      // The reader and its parts: the page, its header and navigator, the options and the surah tafseer.
+      await page.goto('/tablinks/safha?pageNumber=3');
+      const slide = page.locator('swiper-slide[data-page="3"]');
+      await expect(slide.locator('img.safha-img')).toBeVisible({ timeout: 20_000 });
+      await expect(slide.locator('app-ayah-shadow').first()).toBeAttached();
+      const check = async (name: string) => {
+        await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
+        await animationsDone(page);
+        mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${name} › ${t}`));
+        if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${name} › ${t}`));
+        await page.screenshot({ path: test.info().outputPath(`${name}-${code}-${colorScheme}.png`) });
+      };
+      await check('reader');
+      await slide.locator('.slide-scroll').click();
+      await expect(page.locator('app-reader-navigator')).toBeVisible();
+      await check('reader-actions');
+      for (const [button, dialog, ready] of [
+        ['options', 'app-quran-more-modal', '.dark-mode-row'],
+        ['surah-tafseer', 'app-tafseer-modal', '.verse'],
+      ]) {
+        await page.locator(`.reader-header ion-button.${button}`).click();
+        await expect(page.locator(`ion-modal ${dialog} ${ready}`).first()).toBeVisible();
+        await check(`reader-${button}`);
+        await page.locator(`ion-modal ${dialog} .close`).first().click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      }
+
       expect(errors).toEqual([]);
       expect(mixed).toEqual([]);
       expect(light).toEqual([]);

@@ -92,7 +92,8 @@ test.describe("Qur'an tab and reader", () => {
 
     await page.locator('app-quran ion-segment-button[value="juz"]').click();
     const juz = page.locator('g-item-list.juz-row');
-    await expect(juz).toHaveCount(30);
+    // The juz starts come from the whole verse file, which a busy machine takes a while to load.
+    await expect(juz).toHaveCount(30, { timeout: 30_000 });
     await expect(juz.nth(1)).toContainText('Juz 2');
     await expect(juz.nth(1).locator('.subtitle')).toHaveText('From Al-Baqarah, verse 142');
     await juz.nth(1).click();

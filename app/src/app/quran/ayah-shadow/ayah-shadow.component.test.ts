@@ -18,7 +18,7 @@ describe('AyahShadowComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'ios' }),
-        { provide: UserService, useValue: { getDarkModeSubject: () => darkMode, getQuranDarkMode: async () => storedDark } },
+        { provide: UserService, useValue: { getDarkModeSubject: () => darkMode, get: async () => storedDark } },
       ],
     });
     const fixture = TestBed.createComponent(AyahShadowComponent);

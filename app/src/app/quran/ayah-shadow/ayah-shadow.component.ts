@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 
 import { GestureOption, SocialGesturesDirective } from '../../components';
 import { AyahCoords } from '../../core/models/quran';
-import { UserService } from '../../core/user.service';
+import { NightThemeService } from '../../core/theme/night-theme.service';
 import { ShadowRect, shadowRects } from './shadow-rects';
 
 /** Press events closer than this to the last one passed on belong to the same press. */
@@ -62,8 +61,7 @@ const GESTURES: GestureOption[] = [{ name: 'tap' }, { name: 'doubleTap' }, { nam
   `,
 })
 export class AyahShadowComponent implements OnInit {
-  private readonly user = inject(UserService);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly nightTheme = inject(NightThemeService);
 
   readonly coords = input.required<AyahCoords>();
   readonly safhaHeight = input.required<number>();
@@ -78,24 +76,16 @@ export class AyahShadowComponent implements OnInit {
 
   protected readonly gestures = GESTURES;
   protected readonly rects = signal<ShadowRect[]>([]);
-  protected readonly fill = signal('purple');
+  /** Follows the night mode in force for as long as the overlay exists. */
+  protected readonly fill = computed(() => (this.nightTheme.night() ? 'white' : 'purple'));
   protected readonly recitedFill = computed(() => (this.fill() === 'white' ? 'aquamarine' : 'teal'));
   private lastPassed = -Infinity;
   /** A press whose start was passed on; its release is part of it. */
   private pressUnderWay = false;
 
-  constructor() {
-    this.user
-      .getDarkModeSubject()
-      .pipe(takeUntilDestroyed())
-      .subscribe((dark) => this.fill.set(fillFor(dark)));
-  }
-
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     // Computed once: a change of picture size rebuilds the reader's slides and so the overlays.
     this.rects.set(shadowRects(this.coords(), this.safhaWidth(), this.safhaHeight()));
-    const dark = await this.user.getQuranDarkMode();
-    if (!this.destroyRef.destroyed) this.fill.set(fillFor(dark));
   }
 
   protected pressed(phase: 'start' | 'end'): void {
@@ -109,8 +99,4 @@ export class AyahShadowComponent implements OnInit {
     this.pressUnderWay = phase === 'start';
     this.onAyahClicked.emit();
   }
-}
-
-function fillFor(dark: boolean): string {
-  return dark ? 'white' : 'purple';
 }

@@ -16,7 +16,7 @@ import { ReaderSearch } from './reader-search';
   host: { class: 'reader-header' },
   template: `
     @if (!search.results().length) {
-      <ion-toolbar color="primary" class="actions-bar">
+      <ion-toolbar color="brand" class="actions-bar">
         <ion-buttons slot="start">
           <ion-button class="back" (click)="back()" [attr.aria-label]="'general.back' | translate">
             <ion-icon slot="icon-only" name="chevron-back-outline" [class]="backFlip()" />
@@ -29,7 +29,7 @@ import { ReaderSearch } from './reader-search';
           [attr.aria-haspopup]="inWird() ? null : 'dialog'"
           (click)="chooseSurah.emit()"
         >
-          <span>{{ title() }}</span>
+          <span lang="ar">{{ title() }}</span>
           @if (!inWird()) {
             <ion-icon name="chevron-down" aria-hidden="true" />
           }
@@ -47,7 +47,7 @@ import { ReaderSearch } from './reader-search';
         </ion-buttons>
       </ion-toolbar>
     }
-    <ion-toolbar color="primary" class="search-bar">
+    <ion-toolbar color="brand" class="search-bar">
       <app-search-bar
         [placeholder]="'general.search' | translate"
         (onFocus)="search.focused()"
@@ -63,7 +63,7 @@ import { ReaderSearch } from './reader-search';
       z-index: 20;
       display: block;
       padding-top: var(--ion-safe-area-top, 0px);
-      background: var(--ion-color-primary);
+      background: var(--tv-brand);
     }
     .actions-bar ion-icon {
       font-size: 22px;
@@ -77,7 +77,7 @@ import { ReaderSearch } from './reader-search';
       padding: 4px 8px;
       border: 0;
       background: transparent;
-      color: var(--ion-color-primary-contrast, #fff);
+      color: var(--tv-on-brand);
       font-family: 'Uthmani', serif;
       font-size: 18px;
     }

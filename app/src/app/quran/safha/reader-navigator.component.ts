@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonRange, RangeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { SurahNames } from '../surah-names.service';
 import { SafhaSlide } from './safha-slide';
 
 /** The line under the page naming where the reader is, with a range to drag through the slides. */
@@ -11,7 +12,7 @@ import { SafhaSlide } from './safha-slide';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'navigator' },
   template: `
-    <div class="navigator-line">{{ slide().surahAr }} - {{ slide().jozz }} | {{ 'quran.safha' | translate }} {{ slide().index + 1 }}</div>
+    <div class="navigator-line">{{ 'quran.navigatorLine' | translate: where() }}</div>
     <ion-range
       class="navigator-range"
       [min]="0"
@@ -28,11 +29,11 @@ import { SafhaSlide } from './safha-slide';
       inset: auto 0 100%;
       display: block;
       padding: 6px 16px 0;
-      background: rgba(255, 255, 255, 0.94);
-      box-shadow: 0 -1px 0 var(--ion-color-light-shade, #d7d8da);
+      // Opaque: the page number under it must not show through.
+      background: var(--tv-surface);
+      box-shadow: 0 -1px 0 var(--tv-line);
     }
     .navigator-line {
-      font-family: 'Uthmani', serif;
       font-size: 15px;
       text-align: center;
     }
@@ -52,6 +53,13 @@ export class ReaderNavigator {
   readonly moved = output<number>();
   /** The drag has ended. */
   readonly released = output();
+
+  private readonly surahNames = inject(SurahNames);
+  /** Surah (in the interface language), juz and page of the slide's first verse. */
+  protected readonly where = computed(() => {
+    const first = this.slide().ayats[0];
+    return { surah: this.surahNames.name(first.sura_no), juz: first.jozz, page: this.slide().index + 1 };
+  });
 
   protected valueOf(event: Event): number {
     return Number((event as RangeCustomEvent).detail.value);

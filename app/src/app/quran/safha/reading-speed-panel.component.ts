@@ -59,9 +59,9 @@ import { READING_SPEEDS, ReadingSpeedValue, SpeedReading } from './reading-speed
     .speed-box {
       padding: 8px 12px;
       border-radius: 10px;
-      background: rgba(255, 255, 255, 0.96);
+      background: var(--tv-veil);
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.15);
-      color: var(--ion-color-dark, #222428);
+      color: var(--tv-text);
     }
     .speed-box p {
       margin: 0 0 6px;

@@ -14,7 +14,7 @@ import { ReaderAyah, SafhaSlide } from './safha-slide';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page" [class.loaded]="loaded()">
-      <div class="names" [style.visibility]="loaded() ? 'visible' : 'hidden'" [style.width.px]="spread() ? size()?.width : null">
+      <div class="names" lang="ar" [style.visibility]="loaded() ? 'visible' : 'hidden'" [style.width.px]="spread() ? size()?.width : null">
         <span class="jozz">{{ slide().jozz }}</span>
         <span class="surah">{{ slide().surahAr }}</span>
       </div>

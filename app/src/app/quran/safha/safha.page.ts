@@ -23,6 +23,7 @@ import { GestureOption, SocialGesturesDirective } from '../../components';
 import { Wird } from '../../core/models/khatmah';
 import { LAST_PAGE } from '../../core/mushaf-pages';
 import { APP_INFO } from '../../core/platform/app-info';
+import { NightThemeService } from '../../core/theme/night-theme.service';
 import { UserService } from '../../core/user.service';
 import { AudioPlayer } from '../../library/audio-player/audio-player.component';
 import { MyTilawatDialog } from '../../recognition/recordings/my-tilawat-modal/my-tilawat-dialog.service';
@@ -105,7 +106,8 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected readonly windowOffset = computed(() => this.slideWindow().offset);
   protected readonly currentSurah = signal<CurrentSurah | null>(null);
   protected readonly todayWird = signal<Wird | null>(null);
-  protected readonly darkMode = signal(false);
+  /** The app's night mode: the page picture is drawn inverted. */
+  protected readonly darkMode = inject(NightThemeService).night;
   protected readonly showPageActions = signal(false);
   protected readonly showMyrecordMode = signal(false);
   protected readonly isRecording = signal(false);
@@ -177,7 +179,6 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.shown = true;
     this.screen.enter();
     this.showPageActions.set(false);
-    void this.readDarkMode();
     void this.tracker.start();
     try {
       await this.verses.load();
@@ -326,11 +327,6 @@ export class SafhaPage implements OnInit, OnDestroy {
   protected async openOptions(): Promise<void> {
     const chosen = await this.dialogs.options();
     if (chosen?.bookmark) void this.goToPage(chosen.bookmark.pageNumber, chosen.bookmark.ayahId);
-    await this.readDarkMode();
-  }
-
-  private async readDarkMode(): Promise<void> {
-    this.darkMode.set(await this.user.getQuranDarkMode());
   }
 
   protected async ayahPressed(ayah: ReaderAyah): Promise<void> {
