@@ -139,9 +139,10 @@ if (TUNE) {
   // The rule with the best mean top-1 on the tuning half whose false accepts stay within 2 % at every level.
   const perLevel = LEVELS.map((level) => trialsOf('tuning', level));
   let best: { rule: DecisionRule; meanTop1: number; worstFalseAccepts: number } | null = null;
-  for (let threshold = 0.9; threshold <= 0.99; threshold += 0.0025) {
+  // The bench enrols a cohort, so the cohort threshold is the one in force.
+  for (let cohortThreshold = 0.75; cohortThreshold <= 0.99; cohortThreshold += 0.0025) {
     for (const margin of [0, 0.002, 0.005, 0.01, 0.02, 0.03]) {
-      const rule = { ...decision, threshold, margin };
+      const rule = { ...decision, cohortThreshold, margin };
       const results = perLevel.map((trials) => outcome(trials, rule));
       const meanTop1 = results.reduce((sum, r) => sum + r.top1, 0) / results.length;
       const worstFalseAccepts = Math.max(...results.map((r) => r.falseAccepts));
@@ -150,7 +151,7 @@ if (TUNE) {
   }
   console.log(
     best
-      ? `on the tuning half: threshold ${best.rule.threshold.toFixed(4)}, margin ${best.rule.margin} give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
+      ? `on the tuning half: cohort threshold ${best.rule.cohortThreshold.toFixed(4)}, margin ${best.rule.margin} give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
       : 'no rule keeps false accepts within 2 % on the tuning half',
   );
   process.exit(0);
@@ -159,7 +160,7 @@ if (TUNE) {
 console.log(
   `${ENROLLED} enrolled speakers (${ENROL_SURAHS.length} clean clips each); held out: ${strangers.heldOut.length} unenrolled speakers and ${HALVES.heldOut.length} test clips of ${CLIP_SECONDS} s per speaker (tuning half: ${strangers.tuning.length} others, other passages)`,
 );
-console.log(`decision: similarity ≥ ${decision.threshold}, ${decision.margin} above the runner-up`);
+console.log(`decision: similarity from the cohort's centre ≥ ${decision.cohortThreshold}, ${decision.margin} above the runner-up`);
 console.log('level   top-1     false accepts  EER        | tuning half: top-1, false accepts');
 for (const level of LEVELS) {
   const heldOut = trialsOf('heldOut', level);
@@ -176,9 +177,7 @@ const sorted = [...cpuMs].sort((a, b) => a - b);
 console.log(
   `CPU per ${CLIP_SECONDS} s clip (decode excluded): median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms over ${sorted.length} clips`,
 );
-console.log(
-  `memory: analysing a ${CLIP_SECONDS} s clip adds ${analysisPeakMb.toFixed(1)} MB to the resident peak; the voice models of ${models.reciterCount} reciters hold ${((voices.length * voices[0].embedding.length * 8) / 1024).toFixed(0)} KB`,
-);
+console.log(`memory: analysing a ${CLIP_SECONDS} s clip adds ${analysisPeakMb.toFixed(1)} MB to the resident peak`);
 
 // What a recognition costs the server's event loop: the longest stall while clips are analysed in
 // line (as before) and in the analysis worker (as the server does now).

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { VoiceModels, type EnrolledVoice } from '../../src/services/recognition/recogniser.js';
+import { COHORT_SIZE, VoiceModels, type EnrolledVoice } from '../../src/services/recognition/recogniser.js';
 
-const rule = { threshold: 0.9, margin: 0.02 };
+const rule = { threshold: 0.9, cohortThreshold: 0.8, margin: 0.02 };
 
 describe('voice models', () => {
   // Reciter 1 heard clean and in a room (where its voice leans towards the third axis).
@@ -40,5 +40,34 @@ describe('voice models', () => {
     expect(taught.identify([0.9, 0.43, 0], rule)).toEqual([]);
     // Clips nearer the reciter's own voice are still named.
     expect(taught.identify([1, 0.05, 0], rule)).toEqual([{ reciterId: 1, score: expect.any(Number) }]);
+  });
+
+  describe('with a cohort of reciters', () => {
+    // Every voice shares a large part (one language, one microphone) and has a little of its own axis.
+    const dims = COHORT_SIZE + 4;
+    const voice = (axis: number, wobble = 0) =>
+      Array.from({ length: dims }, (_, i) => 3 + (i === axis ? 1 : 0) + (i === dims - 1 ? wobble : 0));
+    const cohort = (size: number) =>
+      new VoiceModels(
+        Array.from({ length: size }, (_, axis) => ({ reciterId: axis + 1, embedding: voice(axis), condition: 'clean' as const })),
+        dims,
+      );
+    const stranger = voice(dims - 2);
+
+    it('measures likeness from the cohort, so a stranger no longer resembles everyone', () => {
+      expect(
+        cohort(COHORT_SIZE - 1)
+          .scores(stranger)
+          .at(-1)?.score,
+      ).toBeGreaterThan(0.9);
+      expect(cohort(COHORT_SIZE).scores(stranger).at(-1)?.score).toBeLessThan(0.5);
+    });
+
+    it.each([
+      ['a clip of an enrolled reciter', voice(2, 0.3), [{ reciterId: 3, score: expect.any(Number) }]],
+      ['a clip of a stranger', stranger, []],
+    ])('names the reciter of %s against the cohort threshold, or nobody', (_, query, named) => {
+      expect(cohort(COHORT_SIZE).identify(query, rule)).toEqual(named);
+    });
   });
 });

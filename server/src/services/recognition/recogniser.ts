@@ -1,4 +1,4 @@
-import { cosineSimilarity, meanDirection } from './similarity.js';
+import { cosineSimilarity, meanDirection, unitVector } from './similarity.js';
 
 /** Where an enrolled voice was heard: a clean reference, a simulated room at that SNR, or a user's clip. */
 export type VoiceCondition = 'clean' | `room-${number}` | 'user';
@@ -18,37 +18,49 @@ export interface ReciterMatch {
 }
 
 export interface DecisionRule {
-  /** Similarity the best reciter must reach. */
+  /** Similarity the best reciter must reach while fewer reciters than a cohort are enrolled. */
   threshold: number;
+  /** Similarity, measured from the centre of the enrolled voices, the best must reach once there is a cohort. */
+  cohortThreshold: number;
   /** How far the best must stand above the runner-up. */
   margin: number;
 }
 
 const round = (score: number) => Math.round(score * 10000) / 10000;
 
+/** Reciters enrolled before their mean voice is a fair centre to measure similarity from. */
+export const COHORT_SIZE = 8;
+
 /**
  * The enrolled voices grouped per reciter and condition, each group a mean voice. A clip's score
  * for a reciter is its similarity to the closest of that reciter's groups, so that a clip from a
- * room is compared with the reciter as heard in a room.
+ * room is compared with the reciter as heard in a room. Once a cohort of reciters is enrolled,
+ * voices are compared as seen from the cohort's mean voice: what all voices share (the language,
+ * the microphone, the room) then no longer counts as likeness, so the scores spread apart and an
+ * unenrolled voice stands further from the reciter it most resembles.
  */
 export class VoiceModels {
   private readonly models = new Map<number, Float64Array[]>();
-  private readonly rejected = new Map<number, ArrayLike<number>[]>();
+  private readonly rejected = new Map<number, Float64Array[]>();
+  private readonly centre: Float64Array | null;
 
   constructor(
     voices: EnrolledVoice[],
     readonly dimensions: number,
   ) {
-    const groups = new Map<string, { reciterId: number; embeddings: ArrayLike<number>[] }>();
+    const own = voices.filter((voice) => voice.embedding.length === dimensions && !voice.rejected);
+    this.centre = cohortCentre(own, dimensions);
+    const groups = new Map<string, { reciterId: number; embeddings: Float64Array[] }>();
     for (const voice of voices) {
       if (voice.embedding.length !== dimensions) continue;
+      const seen = this.fromCentre(voice.embedding);
       if (voice.rejected) {
-        this.rejected.set(voice.reciterId, [...(this.rejected.get(voice.reciterId) ?? []), voice.embedding]);
+        this.rejected.set(voice.reciterId, [...(this.rejected.get(voice.reciterId) ?? []), seen]);
         continue;
       }
       const key = `${voice.reciterId}/${voice.condition}`;
       const group = groups.get(key) ?? { reciterId: voice.reciterId, embeddings: [] };
-      group.embeddings.push(voice.embedding);
+      group.embeddings.push(seen);
       groups.set(key, group);
     }
     for (const { reciterId, embeddings } of groups.values()) {
@@ -63,8 +75,9 @@ export class VoiceModels {
   /** Every reciter's score for the clip, best last. */
   scores(query: ArrayLike<number>): ReciterMatch[] {
     if (query.length !== this.dimensions) return [];
+    const seen = this.fromCentre(query);
     return [...this.models]
-      .map(([reciterId, models]) => ({ reciterId, score: Math.max(...models.map((model) => cosineSimilarity(query, model))) }))
+      .map(([reciterId, models]) => ({ reciterId, score: Math.max(...models.map((model) => cosineSimilarity(seen, model))) }))
       .sort((a, b) => a.score - b.score || b.reciterId - a.reciterId);
   }
 
@@ -76,11 +89,33 @@ export class VoiceModels {
   identify(query: ArrayLike<number>, rule: DecisionRule): ReciterMatch[] {
     const ranked = this.scores(query);
     const best = ranked.at(-1);
-    if (!best || best.score < rule.threshold) return [];
+    if (!best || best.score < (this.centre ? rule.cohortThreshold : rule.threshold)) return [];
     const runnerUp = ranked.at(-2);
     if (runnerUp && best.score - runnerUp.score < rule.margin) return [];
     const refusals = this.rejected.get(best.reciterId) ?? [];
-    if (refusals.some((clip) => cosineSimilarity(query, clip) >= best.score)) return [];
+    const seen = this.fromCentre(query);
+    if (refusals.some((clip) => cosineSimilarity(seen, clip) >= best.score)) return [];
     return [{ reciterId: best.reciterId, score: round(best.score) }];
   }
+
+  /** The voice as a unit vector seen from the cohort's centre (as it is, without a cohort). */
+  private fromCentre(embedding: ArrayLike<number>): Float64Array {
+    const unit = unitVector(embedding);
+    if (!this.centre) return unit;
+    const centre = this.centre;
+    return unitVector(unit.map((v, i) => v - centre[i]));
+  }
+}
+
+/** The mean of the reciters' mean voices (each reciter counts once), or null without a cohort. */
+function cohortCentre(voices: EnrolledVoice[], dimensions: number): Float64Array | null {
+  const perReciter = new Map<number, ArrayLike<number>[]>();
+  for (const voice of voices) perReciter.set(voice.reciterId, [...(perReciter.get(voice.reciterId) ?? []), voice.embedding]);
+  if (perReciter.size < COHORT_SIZE) return null;
+  const centre = new Float64Array(dimensions);
+  for (const embeddings of perReciter.values()) {
+    const mean = meanDirection(embeddings);
+    for (let i = 0; i < dimensions; i++) centre[i] += mean[i] / perReciter.size;
+  }
+  return centre;
 }
