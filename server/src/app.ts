@@ -75,7 +75,10 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   app.server.maxConnections = config.connections.maxConnections;
 
   const now = deps.now ?? Date.now;
-  const store = await openStore(config, now);
+  const store = await openStore(config, {
+    now,
+    onIdleError: (error) => app.log.error({ err: error }, 'database connection lost while idle'),
+  });
   app.addHook('onClose', () => store.close());
 
   const routeDeps = createRouteDeps(config, store.repos, deps.sms ?? createSmsSender(config.sms, app.log), now);

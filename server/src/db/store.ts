@@ -13,9 +13,13 @@ export interface Store {
 }
 
 /** PostgreSQL when a database address is set (instances share it), else the data directory's SQLite file. */
-export async function openStore(config: { databaseUrl?: string; dataDir: string }, now: () => number = Date.now): Promise<Store> {
+export async function openStore(
+  config: { databaseUrl?: string; dataDir: string },
+  options: { now?: () => number; onIdleError?: (error: Error) => void } = {},
+): Promise<Store> {
+  const now = options.now ?? Date.now;
   if (config.databaseUrl) {
-    const pool = await openPostgres(config.databaseUrl);
+    const pool = await openPostgres(config.databaseUrl, options.onIdleError);
     return { engine: 'postgres', repos: postgresRepositories(pool, now), close: () => pool.end() };
   }
   const db = await openDatabase(databaseFile(config.dataDir));

@@ -66,11 +66,16 @@ function postgresTarget(client: PgClient): MigrationTarget {
   };
 }
 
-/** Connects to `url` (postgres://…) and brings the schema up to date. */
-export async function openPostgres(url: string): Promise<PgPool> {
+/**
+ * Connects to `url` (postgres://…) and brings the schema up to date. An idle connection that the
+ * database drops (a restart, a failover) is reported to `onIdleError` instead of ending the process.
+ */
+export async function openPostgres(
+  url: string,
+  onIdleError: (error: Error) => void = (error) => console.error(`[database] idle connection lost: ${error.message}`),
+): Promise<PgPool> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
-  // An idle connection that the server drops (restart, failover) must not take the process down.
-  pool.on('error', () => undefined);
+  pool.on('error', onIdleError);
   const client = await pool.connect();
   try {
     await migrate(postgresTarget(client), await loadMigrations());
