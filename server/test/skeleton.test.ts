@@ -73,6 +73,7 @@ describe('HTTP skeleton', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tilvan</title>');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets/app.js'), 'console.log(1)');
+    writeFileSync(join(appDir, '.env'), 'SECRET=1');
     // A hashed bundle with the copies the build writes beside it; the gzip copy is marked to tell them apart.
     writeFileSync(join(appDir, BUNDLE), BUNDLE_TEXT);
     writeFileSync(join(appDir, `${BUNDLE}.br`), brotliCompressSync(BUNDLE_TEXT));
@@ -118,9 +119,11 @@ describe('HTTP skeleton', () => {
       expect(await response.text()).toBe(index);
     }
     expect(await (await fetch(`${built.url}/assets/app.js`)).text()).toBe('console.log(1)');
-    const missing = await fetch(`${built.url}/assets/missing.js`);
-    expect(missing.status).toBe(404);
-    expect(await missing.json()).toEqual({ message: expect.any(String) });
+    for (const path of ['/assets/missing.js', '/.env']) {
+      const missing = await fetch(`${built.url}${path}`);
+      expect(missing.status).toBe(404);
+      expect(await missing.json()).toEqual({ message: expect.any(String) });
+    }
   });
 
   it('sends the precompressed copy the client accepts, caches hashed bundles for good and revalidates the rest', async () => {

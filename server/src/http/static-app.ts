@@ -44,6 +44,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
       wildcard: true,
       index: ['index.html'],
       preCompressed: true,
+      // Hidden files (an editor's or a deploy tool's) are never part of the app.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header('cache-control', cacheControlFor(path));
