@@ -1,15 +1,29 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a directory, so the
-// server hands out compressed bytes without compressing per request. Compressed copies are cached by
-// content hash: a rebuild recompresses only what changed.
+// server hands out compressed bytes without compressing per request. Encodings are cached by the hash
+// of their input, outside node_modules so a fresh `npm ci` keeps them: a rebuild compresses only what
+// changed, and a copy that already holds the right bytes is left as it is (its ETag stays valid).
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from 'node:zlib';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const CACHE = join(root, 'node_modules/.cache/tilvan-precompress');
+const CACHE = join(root, '.cache/precompress');
+/** Encodings unused this long are dropped, so old builds do not pile up. */
+const CACHE_KEEP_MS = 30 * 24 * 3600 * 1000;
 /** Text formats; pictures in PNG/JPEG/GIF and WOFF fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.webmanifest', '.ico', '.ttf', '.xml', '.map']);
 /** Below this the encoding header costs about what it saves. */
@@ -26,50 +40,97 @@ function* compressibleFiles(dir) {
 }
 
 const encoders = {
-  br: (bytes) =>
-    brotli(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  gz: (bytes) => gz(bytes, { level: 9 }),
+  br: {
+    encode: (bytes) =>
+      brotli(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    decode: brotliDecompressSync,
+  },
+  gz: { encode: (bytes) => gz(bytes, { level: 9 }), decode: gunzipSync },
 };
 
-/** Writes `file.br` and `file.gz` unless the cache holds them for these bytes. */
-async function compressOne(file, stats) {
+/** Writes through a temporary name, so a reader never sees half a file. */
+function writeAtomically(path, write) {
+  const temp = `${path}.${process.pid}.tmp`;
+  write(temp);
+  renameSync(temp, path);
+}
+
+function readOr(path) {
+  return existsSync(path) ? readFileSync(path) : undefined;
+}
+
+/** Whether `encoded` decodes to `bytes`; a corrupt copy counts as stale. */
+function decodesTo(decode, encoded, bytes) {
+  try {
+    return decode(encoded).equals(bytes);
+  } catch {
+    return false;
+  }
+}
+
+/** Brings `file.br` and `file.gz` up to date with `file`, compressing only bytes the cache has not seen. */
+async function compressOne(file, cache, stats) {
   const bytes = readFileSync(file);
-  if (bytes.length < MIN_BYTES) return;
+  if (bytes.length < MIN_BYTES) {
+    // A file that shrank below the threshold must not keep serving its old copies.
+    for (const ext of Object.keys(encoders)) rmSync(`${file}.${ext}`, { force: true });
+    return;
+  }
   const hash = createHash('sha256').update(bytes).digest('hex');
-  for (const [ext, encode] of Object.entries(encoders)) {
-    const cached = join(CACHE, `${hash}.${ext}`);
-    if (!existsSync(cached)) {
-      const temp = `${cached}.${process.pid}.tmp`;
-      writeFileSync(temp, await encode(bytes));
-      renameSync(temp, cached);
+  for (const [ext, { encode, decode }] of Object.entries(encoders)) {
+    const cached = join(cache, `${hash}.${ext}`);
+    const target = `${file}.${ext}`;
+    const current = readOr(target);
+    if (existsSync(cached)) {
+      const now = new Date();
+      utimesSync(cached, now, now);
+    } else if (current && decodesTo(decode, current, bytes)) {
+      // Made before the cache was (or by an earlier cache): adopt it rather than compress again.
+      writeAtomically(cached, (temp) => writeFileSync(temp, current));
+    } else {
+      const encoded = await encode(bytes);
+      writeAtomically(cached, (temp) => writeFileSync(temp, encoded));
       stats.compressed++;
     }
-    copyFileSync(cached, `${file}.${ext}`);
+    if (!current?.equals(readFileSync(cached))) {
+      writeAtomically(target, (temp) => copyFileSync(cached, temp));
+      stats.written++;
+    }
   }
   stats.files++;
 }
 
-export async function precompress(dir, { concurrency = 8 } = {}) {
-  mkdirSync(CACHE, { recursive: true });
+function pruneCache(cache) {
+  const oldest = Date.now() - CACHE_KEEP_MS;
+  for (const name of readdirSync(cache)) {
+    const path = join(cache, name);
+    if (statSync(path).mtimeMs < oldest) rmSync(path, { force: true });
+  }
+}
+
+export async function precompress(dir, { concurrency = 8, cache = CACHE } = {}) {
+  mkdirSync(cache, { recursive: true });
   const files = [...compressibleFiles(resolve(dir))];
-  const stats = { files: 0, compressed: 0 };
+  const stats = { files: 0, compressed: 0, written: 0 };
   let next = 0;
   const worker = async () => {
-    while (next < files.length) await compressOne(files[next++], stats);
+    while (next < files.length) await compressOne(files[next++], cache, stats);
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
+  pruneCache(cache);
   return stats;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const dir of process.argv.slice(2)) {
     const started = Date.now();
-    const { files, compressed } = await precompress(dir);
-    console.log(`[precompress] ${dir}: ${files} files, ${compressed} new encodings, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const { files, compressed, written } = await precompress(dir);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`[precompress] ${dir}: ${files} files, ${compressed} new encodings, ${written} copies written, ${seconds} s`);
   }
 }
