@@ -23,6 +23,15 @@ const layerRules = APP_LAYERS.map((layer, index) => ({
   },
 }));
 
+const NO_PLAYWRIGHT_SLEEP = {
+  selector: "MemberExpression[property.name='waitForTimeout']",
+  message: 'Wait on a condition; for what must not happen, run the page clock ahead (page.clock.runFor).',
+};
+const NO_PROMISE_SLEEP = {
+  selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
+  message: 'Wait on a condition (expect.poll, expect(…).toPass) in place of sleeping.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,6 +102,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
+  },
+  {
+    // A fixed sleep is too short on a busy machine and too long on a quiet one. Support code may poll.
+    files: ['e2e/tests/**/*.ts', 'e2e/support/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_PLAYWRIGHT_SLEEP] },
+  },
+  {
+    files: ['e2e/tests/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_PLAYWRIGHT_SLEEP, NO_PROMISE_SLEEP] },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

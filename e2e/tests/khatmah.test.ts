@@ -1,6 +1,7 @@
 // The khatmah plan from the Today page's card through the reader's wird mode, the wirds dialog
 // and the recitation analytics, against the real server and the generated verse file.
 import { expect, test, type Page } from '@playwright/test';
+import { installClock } from '../support/clock';
 import { animationsDone } from '../support/settled';
 
 test.describe.configure({ mode: 'parallel' });
@@ -112,11 +113,14 @@ test("the wirds dialog shows today's wird first with badge 1 and the completed o
 });
 
 test.describe('analytics', () => {
+  // A set day, on the page's clock, which also runs the reading time ahead.
+  test.beforeEach(({ page }) => installClock(page));
+
   /** Stays in the reader long enough for one page to count (10 s) and some seconds to be recorded. */
   async function readForAWhile(page: Page, texts = EN): Promise<void> {
     await card(page).locator('c-button.read ion-button').click();
     await expect(page.locator('app-safha swiper-slide[data-page="21"]')).toHaveClass(/swiper-slide-active/);
-    await page.waitForTimeout(12_000);
+    await page.clock.runFor(12_000);
     await page.goBack();
     await expect(card(page).locator('.title')).toHaveText(texts.wird(2));
   }

@@ -1,9 +1,11 @@
 // The Qur'an tab and the page reader against the real server and the generated data.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { storedValue as stored, storeValue, writtenFile } from '../support/app-storage';
 import { dragSlider } from '../support/slider';
 import { animationsDone } from '../support/settled';
+import { installClock } from '../support/clock';
+import { HOLD_MS, longPress } from '../support/gestures';
 
 const SHOTS = 'test-results/reader';
 
@@ -28,12 +30,8 @@ async function toggleActions(page: Page, pageNumber: number): Promise<void> {
   await slide(page, pageNumber).locator('.slide-scroll').click();
 }
 
-/** A touch held on the verse's first rectangle, as a finger would. */
-async function longPress(target: Locator): Promise<void> {
-  await target.dispatchEvent('touchstart');
-  await target.page().waitForTimeout(350);
-  await target.dispatchEvent('touchend');
-}
+// Holds and "nothing happens" checks run the page's clock rather than wait for it.
+test.beforeEach(({ page }) => installClock(page));
 
 test.describe("Qur'an tab and reader", () => {
   test.describe.configure({ mode: 'parallel' });
@@ -44,7 +42,8 @@ test.describe("Qur'an tab and reader", () => {
     await expect(rows).toHaveCount(114);
     await expect(page.locator('g-item-list.last-position')).toHaveCount(0);
     await page.locator('app-search-bar input').fill('ال');
-    await page.waitForTimeout(700);
+    // Past the search debounce: two letters filter nothing.
+    await page.clock.runFor(700);
     await expect(rows).toHaveCount(114);
     await page.locator('app-search-bar input').fill('البقرة');
     await expect(rows).toHaveCount(1);
@@ -123,7 +122,8 @@ test.describe("Qur'an tab and reader", () => {
     await openReader(page, 'pageNumber=1', 1);
     await toggleActions(page, 1);
     await expect(navigatorLine(page)).toContainText('Page 1');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    // A write for page 1 would have been issued before this read, which the database orders after it.
     expect(await stored(page, 'lastQuranPosition')).toBe(604);
   });
 
@@ -206,7 +206,7 @@ test.describe("Qur'an tab and reader", () => {
 
     await longPress(verse(14).last());
     await expect(verse(14).first()).toHaveCSS('opacity', '0');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
@@ -454,7 +454,7 @@ test.describe("Qur'an tab and reader", () => {
     await expect(navigatorLine(page)).toContainText('Page 10');
     await expect(page.locator('.surah-button ion-icon')).toHaveCount(0);
     await page.locator('.surah-button').click({ force: true });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
@@ -575,7 +575,7 @@ test.describe('on a desktop', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     // The hold itself is the gesture: as long as a finger's.
-    await page.waitForTimeout(350);
+    await page.clock.runFor(HOLD_MS);
     await page.mouse.up();
     await expect(dialog.locator('.action-bar')).toBeVisible();
     await expect(page.locator('.reader-header')).toHaveCount(0);

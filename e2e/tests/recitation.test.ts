@@ -1,9 +1,13 @@
 // Continuous recitation in the reader against the real server in demo media mode, where every
 // verse has a short generated clip, so the recitation runs without the outside network.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { installClock } from '../support/clock';
+import { longPress } from '../support/gestures';
 import { dragSlider } from '../support/slider';
 
 test.describe.configure({ mode: 'parallel' });
+// The hold that opens a verse's actions runs on the page's clock.
+test.beforeEach(({ page }) => installClock(page));
 
 interface AudioEvent {
   type: 'playing' | 'ended';
@@ -52,12 +56,6 @@ async function openReader(page: Page, pageNumber: number): Promise<void> {
   await page.goto(`/tablinks/safha?pageNumber=${pageNumber}`);
   await expect(slide(page, pageNumber)).toHaveClass(/swiper-slide-active/);
   await expect(slide(page, pageNumber).locator('app-ayah-shadow').first()).toBeAttached();
-}
-
-async function longPress(target: Locator): Promise<void> {
-  await target.dispatchEvent('touchstart');
-  await target.page().waitForTimeout(350);
-  await target.dispatchEvent('touchend');
 }
 
 /** Opens the verse's actions and recites from it. */

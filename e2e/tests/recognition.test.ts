@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import wavefile from 'wavefile';
 
 import config from '../playwright.config';
+import { PAGE_NOW, installClock } from '../support/clock';
 
 /**
  * A looping "voice" for the fake microphone: a 140 Hz voiced tone with vowel formants, spoken in
@@ -169,13 +170,16 @@ test.describe('recognition', () => {
 test('stopping before the shortest clip returns to the start without an upload', async ({ page }) => {
   const uploads: string[] = [];
   page.on('request', (r) => r.url().includes('/uploads/recognition/') && uploads.push(r.url()));
+  await installClock(page);
   await page.goto('/tablinks/recognition');
   await micButton(page).click();
   await expect(screen(page).locator('.countdown')).toHaveText('Remaining time is 14 seconds', { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('recognition-listening-en.png') });
   await micButton(page).click();
   await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
-  await page.waitForTimeout(1500);
+  // Past the next tick of the countdown, where the attempt ends.
+  await page.clock.runFor(1500);
+  await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
   await expect(screen(page).locator('.no-result-block')).toHaveCount(0);
   expect(uploads).toEqual([]);
 });
@@ -183,6 +187,7 @@ test('stopping before the shortest clip returns to the start without an upload',
 test('leaving the screen while recording drops the attempt', async ({ page }) => {
   const uploads: string[] = [];
   page.on('request', (r) => r.url().includes('/uploads/recognition/') && uploads.push(r.url()));
+  await installClock(page);
   await page.goto('/tablinks/home');
   await page.goto('/tablinks/recognition');
   await micButton(page).click();
@@ -190,7 +195,8 @@ test('leaving the screen while recording drops the attempt', async ({ page }) =>
   await screen(page).locator('app-header .start-button').click();
   await expect(page).toHaveURL(/\/tablinks\/home$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.waitForTimeout(7000);
+  // Past the end of the longest clip, when a recording still running would be sent.
+  await page.clock.runFor(15_000);
   expect(uploads).toEqual([]);
 });
 
@@ -217,6 +223,7 @@ const tilawat = (page: Page) => page.locator('ion-modal my-tilawat');
 
 /** The reader on the first page with its bar in recording mode. */
 async function openRecordingMode(page: Page): Promise<void> {
+  await installClock(page);
   await page.goto('/tablinks/safha?surahNumber=1');
   const slide = page.locator('swiper-slide[data-page="1"]');
   // The verse file is large: under a loaded machine the first page takes a while.
@@ -227,13 +234,8 @@ async function openRecordingMode(page: Page): Promise<void> {
   await expect(bar(page)).toBeVisible();
 }
 
-/** Today in the browser's calendar, as the recordings are named ("d-MM-y"). */
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getDate()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
-  });
-}
+/** The page clock's day, as the recordings are named ("d-MM-y"); the pages run in UTC. */
+const TODAY = `${PAGE_NOW.getUTCDate()}-${String(PAGE_NOW.getUTCMonth() + 1).padStart(2, '0')}-${PAGE_NOW.getUTCFullYear()}`;
 
 async function recordingOption(page: Page, row: number, label: string): Promise<void> {
   await tilawat(page).locator('.record-row').nth(row).locator('.trailing-button').click();
@@ -251,12 +253,12 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   // A tap on the page does not leave recording mode while recording. The tap is reported only
   // once no second tap can follow, so wait past that before looking.
   await page.locator('swiper-slide[data-page="1"] .slide-scroll').click();
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   await expect(bar(page)).toBeVisible();
   await bar(page).locator('.record-button').click();
   await expect(bar(page).locator('.title')).toHaveText('');
 
-  const name = `سورة الفاتحة-${await today(page)}`;
+  const name = `سورة الفاتحة-${TODAY}`;
   await bar(page).locator('.small-play').click();
   await expect(bar(page).locator('.title')).toHaveText(name);
   await expect(bar(page).locator('.small-play ion-icon')).toHaveAttribute('name', 'pause');

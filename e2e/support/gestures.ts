@@ -1,0 +1,11 @@
+import type { Locator } from '@playwright/test';
+
+/** As long as a finger's hold. It runs on the page's clock, so a busy machine neither cuts it short nor stretches it. */
+export const HOLD_MS = 350;
+
+/** A touch held on an element, as a finger would; the page's clock must be installed (support/clock.ts). */
+export async function longPress(target: Locator): Promise<void> {
+  await target.dispatchEvent('touchstart');
+  await target.page().clock.runFor(HOLD_MS);
+  await target.dispatchEvent('touchend');
+}
