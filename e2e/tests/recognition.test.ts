@@ -220,6 +220,14 @@ test.describe('in Arabic', () => {
 
 const bar = (page: Page) => page.locator('app-safha audio-player recording-bar');
 const tilawat = (page: Page) => page.locator('ion-modal my-tilawat');
+/** Seconds the bar shows as recorded ("00:03" is 3; NaN before the recording starts). */
+async function recordedSeconds(page: Page): Promise<number> {
+  const [minutes, seconds] = (await bar(page).locator('.duration').innerText()).split(':').map(Number);
+  return minutes * 60 + seconds;
+}
+/** Until the bar has counted that many seconds: a second's value may pass between two looks on a busy machine. */
+const recordedFor = (page: Page, seconds: number) =>
+  expect.poll(() => recordedSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(seconds);
 
 /** The reader on the first page with its bar in recording mode. */
 async function openRecordingMode(page: Page): Promise<void> {
@@ -248,7 +256,7 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await bar(page).locator('.record-button').click();
   await expect(bar(page).locator('.title')).toHaveText('Recording');
   await expect(bar(page).locator('.wave span')).toHaveCount(20);
-  await expect(bar(page).locator('.duration')).toHaveText('00:02', { timeout: 20_000 });
+  await recordedFor(page, 2);
   await page.screenshot({ path: test.info().outputPath('recording-en.png') });
   // A tap on the page does not leave recording mode while recording. The tap is reported only
   // once no second tap can follow, so wait past that before looking.
@@ -293,7 +301,7 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
 test('cancelling a recording lists nothing and leaves recording mode', async ({ page }) => {
   await openRecordingMode(page);
   await bar(page).locator('.record-button').click();
-  await expect(bar(page).locator('.duration')).toHaveText('00:01', { timeout: 20_000 });
+  await recordedFor(page, 1);
   await bar(page).locator('.end-button').click();
   await expect(bar(page)).toHaveCount(0);
   await page.locator('swiper-slide[data-page="1"] .slide-scroll').click();
@@ -309,7 +317,7 @@ test.describe('own recordings in Arabic', () => {
     await openRecordingMode(page);
     await bar(page).locator('.record-button').click();
     await expect(bar(page).locator('.title')).toHaveText('جارٍ التسجيل', { timeout: 20_000 });
-    await expect(bar(page).locator('.duration')).toHaveText('00:01', { timeout: 20_000 });
+    await recordedFor(page, 1);
     await page.screenshot({ path: test.info().outputPath('recording-ar.png') });
     await bar(page).locator('.record-button').click();
     await bar(page).locator('.end-button').click();
