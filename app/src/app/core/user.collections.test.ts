@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertService } from './alert.service';
 import { moveElement } from './list-ops';
 import { Folder, MyRecord, Playable, Reciter, Track } from './models/catalogue';
+import { Wird } from './models/khatmah';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from './platform/testing';
 import { DOWNLOAD_REPORTED, UserService } from './user.service';
 
@@ -227,21 +228,14 @@ describe('UserService collections', () => {
   });
 
   describe('khatmah plan', () => {
-    it.each([
-      [604, 5, 1, [604, 604]],
-      [1, 604, 1, [1, 604]],
-      [300, 20, 16, [600, 604]],
-      [1, 7, 87, [603, 604]],
-      [1, 2, 302, [603, 604]],
-    ])('from page %i with %i pages a day gives %i wirds, the last %j', (start, perDay, count, last) => {
-      const wirds = user.generateKhatmahWirds(start, perDay);
-      expect(wirds).toHaveLength(count);
-      expect(wirds[0]).toEqual({ index: 0, day: 1, startSafhah: start, endSafhah: Math.min(start + perDay - 1, 604), isCompleted: false });
-      expect([wirds.at(-1)!.startSafhah, wirds.at(-1)!.endSafhah]).toEqual(last);
-    });
-
     it("gives today's wird as the first open one, none when all are done or the plan is gone", async () => {
-      const plan = user.generateKhatmahWirds(1, 300);
+      const plan: Wird[] = [1, 301, 601].map((start, index) => ({
+        index,
+        day: index + 1,
+        startSafhah: start,
+        endSafhah: Math.min(start + 299, 604),
+        isCompleted: false,
+      }));
       plan[0].isCompleted = true;
       await user.setKhatmah(plan);
       expect((await user.getTodayWird())?.index).toBe(1);

@@ -1,5 +1,5 @@
 import { Wird } from '../core/models/khatmah';
-import { khatmahProgress, linkedChoice, pagesReadInPlan, withWirdDone } from './khatmah-plan';
+import { khatmahProgress, khatmahWirds, linkedChoice, pagesReadInPlan, withWirdDone } from './khatmah-plan';
 
 const plan = (count: number, pages: number, completed = 0): Wird[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -11,6 +11,19 @@ const plan = (count: number, pages: number, completed = 0): Wird[] =>
   }));
 
 describe('khatmah plan arithmetic', () => {
+  it.each([
+    [604, 5, 1, [604, 604]],
+    [1, 604, 1, [1, 604]],
+    [300, 20, 16, [600, 604]],
+    [1, 7, 87, [603, 604]],
+    [1, 2, 302, [603, 604]],
+  ])('from page %i with %i pages a day gives %i wirds, the last %j', (start, perDay, count, last) => {
+    const wirds = khatmahWirds(start, perDay);
+    expect(wirds).toHaveLength(count);
+    expect(wirds[0]).toEqual({ index: 0, day: 1, startSafhah: start, endSafhah: Math.min(start + perDay - 1, 604), isCompleted: false });
+    expect([wirds.at(-1)!.startSafhah, wirds.at(-1)!.endSafhah]).toEqual(last);
+  });
+
   it.each([
     [604, 1, 604],
     [604, 400, 2],

@@ -1,4 +1,22 @@
 import { Khatmah, Wird } from '../core/models/khatmah';
+import { LAST_PAGE } from '../core/mushaf-pages';
+
+/** Pages from `startPage` to the last page, inclusive. */
+export function pagesToRead(startPage: number): number {
+  return LAST_PAGE - (startPage - 1);
+}
+
+/** A plan of daily portions of `pagesPerDay` pages from `startPage`; the last one ends on the last page. */
+export function khatmahWirds(startPage: number, pagesPerDay: number): Wird[] {
+  const count = Math.ceil(pagesToRead(startPage) / pagesPerDay);
+  return Array.from({ length: count }, (_, index) => ({
+    index,
+    day: index + 1,
+    startSafhah: startPage + index * pagesPerDay,
+    endSafhah: Math.min(startPage + (index + 1) * pagesPerDay - 1, LAST_PAGE),
+    isCompleted: false,
+  }));
+}
 
 /**
  * The other half of a linked choice: the days a daily wird of `n` pages takes, or the pages a

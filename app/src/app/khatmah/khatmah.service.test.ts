@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { UserService } from '../core/user.service';
+import { khatmahWirds } from './khatmah-plan';
 import { KhatmahService, READER_ROUTE } from './khatmah.service';
 import { KhatmahTestBed, fakeSafhaInfo, khatmahTestBed } from './testing/khatmah-testing';
 
@@ -18,7 +19,7 @@ describe('KhatmahService', () => {
   });
 
   it("marks today's wird done until none is open, keeping the finished plan stored", async () => {
-    await user.setKhatmah(user.generateKhatmahWirds(300, 200));
+    await user.setKhatmah(khatmahWirds(300, 200));
     const days: number[] = [];
     for (let wird = await user.getTodayWird(); wird; wird = await user.getTodayWird()) {
       days.push(wird.day);
@@ -31,7 +32,7 @@ describe('KhatmahService', () => {
   });
 
   it('never overwrites a plan it could not read', async () => {
-    await user.setKhatmah(user.generateKhatmahWirds(1, 300));
+    await user.setKhatmah(khatmahWirds(1, 300));
     const wird = (await user.getTodayWird())!;
     bed.fakes.keyValueStore.failReads = true;
     await expect(khatmah.wirdIsRead(wird)).rejects.toThrow();
@@ -40,7 +41,7 @@ describe('KhatmahService', () => {
   });
 
   it('attaches the first and last page info, and leaves the wird plain when a lookup fails', async () => {
-    const [wird] = user.generateKhatmahWirds(1, 20);
+    const [wird] = khatmahWirds(1, 20);
     expect(await khatmah.addAdditionalInfo(wird)).toEqual({ ...wird, startSafhaInfo: fakeSafhaInfo(1), endSafhaInfo: fakeSafhaInfo(20) });
     expect(bed.safhas.lookups).toEqual([1, 20]);
     bed.safhas.failing = true;
@@ -48,7 +49,7 @@ describe('KhatmahService', () => {
   });
 
   it('hands the wird to the reader in the navigation state', async () => {
-    const [wird] = user.generateKhatmahWirds(1, 20);
+    const [wird] = khatmahWirds(1, 20);
     await khatmah.readWird(wird);
     expect(bed.nav.forward).toEqual([{ url: READER_ROUTE, extras: { state: { todayWird: wird } } }]);
   });

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../core/user.service';
 import { KhatmahDialogs } from '../khatmah-dialogs.service';
+import { khatmahWirds } from '../khatmah-plan';
 import { READER_ROUTE } from '../khatmah.service';
 import { KhatmahTestBed, WIRD_TEXTS, khatmahTestBed } from '../testing/khatmah-testing';
 import { ANALYTICS_ROUTE, KhatmahCardComponent } from './khatmah-card.component';
@@ -58,7 +59,7 @@ describe('KhatmahCardComponent', () => {
     expect(text('.title')).toBe('home.khatmah.khatmatAlQuraan');
     expect(text('.description')).toBe('home.khatmah.startYourDailyWird');
     expect(el.querySelector('ion-button.more')).toBeNull();
-    await user.setKhatmah(user.generateKhatmahWirds(1, 20));
+    await user.setKhatmah(khatmahWirds(1, 20));
     dialogs.created = true;
     await tap('c-button.start ion-button');
     expect(dialogs.planOpenedWith).toEqual([undefined]);
@@ -66,7 +67,7 @@ describe('KhatmahCardComponent', () => {
   });
 
   it("shows today's wird, reads it, and moves to the next day when done until the plan is finished", async () => {
-    await user.setKhatmah(user.generateKhatmahWirds(201, 300));
+    await user.setKhatmah(khatmahWirds(201, 300));
     const { text, tap } = await render();
     expect(text('.title')).toBe('Wird 1');
     await vi.waitFor(() => expect(text('.surahs')).toBe('S201 (2010) to S500 (5009)'));
@@ -90,7 +91,7 @@ describe('KhatmahCardComponent', () => {
     ['analytics', 'opens the analytics screen'],
     ['backdrop', 'does nothing'],
   ])('the "%s" option %s', async (role) => {
-    const plan = user.generateKhatmahWirds(1, 100);
+    const plan = khatmahWirds(1, 100);
     plan[0].isCompleted = true;
     await user.setKhatmah(plan);
     const { text, tap } = await render();

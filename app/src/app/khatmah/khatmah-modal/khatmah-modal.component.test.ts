@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../core/user.service';
+import { khatmahWirds } from '../khatmah-plan';
 import { KhatmahTestBed, khatmahTestBed } from '../testing/khatmah-testing';
 import { KhatmahModal } from './khatmah-modal.component';
 
@@ -93,7 +94,7 @@ describe('KhatmahModal', () => {
   });
 
   it("editing restarts from the current wird's start page at day 1, dropping earlier marks", async () => {
-    const old = user.generateKhatmahWirds(1, 20);
+    const old = khatmahWirds(1, 20);
     old.slice(0, 5).forEach((w) => (w.isCompleted = true));
     await user.setKhatmah(old);
     const modal = await open((await user.getTodayWird())!.startSafhah);
@@ -107,7 +108,7 @@ describe('KhatmahModal', () => {
   });
 
   it('stays open, keeping the old plan, when the new one cannot be stored', async () => {
-    await user.setKhatmah(user.generateKhatmahWirds(1, 300));
+    await user.setKhatmah(khatmahWirds(1, 300));
     const modal = await open();
     await modal.next();
     await modal.choose('daily-wird', 5);

@@ -8,7 +8,7 @@ import { ButtonComponent, SelectComponent, SelectOption, SimpleHeaderComponent }
 import { FirebaseService } from '../../core/firebase.service';
 import { LAST_PAGE } from '../../core/mushaf-pages';
 import { UserService } from '../../core/user.service';
-import { linkedChoice } from '../khatmah-plan';
+import { khatmahWirds, linkedChoice, pagesToRead } from '../khatmah-plan';
 
 export interface KhatmahOption extends SelectOption {
   value: number;
@@ -110,7 +110,7 @@ export class KhatmahModal implements OnInit {
     if (!pagesPerDay || !this.canCreate()) return;
     this.saving.set(true);
     try {
-      await this.user.setKhatmah(this.user.generateKhatmahWirds(this.khatmahStartPlace(), pagesPerDay));
+      await this.user.setKhatmah(khatmahWirds(this.khatmahStartPlace(), pagesPerDay));
     } catch (error) {
       console.error('[ Set Khatmah Error ]: ', error);
       this.saving.set(false);
@@ -122,7 +122,7 @@ export class KhatmahModal implements OnInit {
   }
 
   private total(): number {
-    return this.user.getTotalSafhatsToRead(this.khatmahStartPlace());
+    return pagesToRead(this.khatmahStartPlace());
   }
 
   private selectPeriod(days: number): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../core/user.service';
+import { khatmahWirds } from '../khatmah-plan';
 import { READER_ROUTE } from '../khatmah.service';
 import { KhatmahTestBed, WIRD_TEXTS, khatmahTestBed } from '../testing/khatmah-testing';
 import { WirdsModal } from './wirds-modal.component';
@@ -38,7 +39,7 @@ describe('WirdsModal', () => {
   });
 
   it("lists today's wird first with badge 1, the completed ones under the previous segment", async () => {
-    const plan = user.generateKhatmahWirds(1, 200);
+    const plan = khatmahWirds(1, 200);
     plan[0].isCompleted = true;
     plan[1].isCompleted = true;
     await user.setKhatmah(plan);
@@ -70,7 +71,7 @@ describe('WirdsModal', () => {
   });
 
   it('stays empty without an open wird', async () => {
-    const plan = user.generateKhatmahWirds(1, 604);
+    const plan = khatmahWirds(1, 604);
     plan[0].isCompleted = true;
     await user.setKhatmah(plan);
     const { fixture, rows } = await open();
