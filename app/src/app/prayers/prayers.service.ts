@@ -9,12 +9,11 @@ import { LOCATION } from '../core/platform/location';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { PrayerNotificationsService } from './notifications/prayer-notifications.service';
-import { PrayerCalculation, PrayerSettingsService, calculationKey, calculationParams } from './prayer-settings';
+import { PrayerCalculation, PrayerSettingsService, calculationKey } from './prayer-settings';
 import {
   FALLBACK_LOCATION,
   NextPrayer,
   PrayerEntry,
-  REUSE_RADIUS_KM,
   addDays,
   backgroundFor,
   clockAt,
@@ -27,6 +26,7 @@ import {
   timeLeft,
   withShownTimings,
 } from './prayer-times';
+import { YearTables, storedNear } from './year-tables';
 
 export type LoadMode = 'userLocation' | 'city';
 
@@ -92,7 +92,7 @@ export class PrayersService {
   private timer?: ReturnType<typeof setInterval>;
   private searchEndTimer?: ReturnType<typeof setTimeout>;
   private searchSeq = 0;
-  private readonly fetches = new Map<string, Promise<PrayerYearTable>>();
+  private readonly tables = new YearTables(this.requests, this.user);
   private subscription?: Subscription;
   /** The last load's arguments, so that a change of the calculation choices shows the same place again. */
   private lastLoad: Parameters<PrayersService['getPrayerTimesData']> = ['userLocation'];
@@ -152,7 +152,7 @@ export class PrayersService {
     const stored = await this.user.getPrayerTimes();
     this.allStoredPrayerTimes.set(stored);
     const key = calculationKey(calculation);
-    let table = this.storedNear(
+    let table = storedNear(
       stored,
       location.latitude,
       location.longitude,
@@ -163,7 +163,7 @@ export class PrayersService {
       location.data.timezone = cityOffset ?? null;
       location.data.calculation = key;
       try {
-        table = await this.fetchYear(location, year, calculation);
+        table = await this.tables.fetch(location, year, calculation);
       } catch (error) {
         console.error('err ==> ', error);
         this.errorGettingTimes.set(error ?? 'error');
@@ -323,7 +323,7 @@ export class PrayersService {
       const stored = await this.user.getPrayerTimes();
       // Any stored table of the place for this year that kept its offset will do (the user's own
       // position is stored without one), so a stored city opens offline too.
-      const known = this.storedNear(stored, location.latitude, location.longitude, year, (r) => isNumber(r.userLocation.data?.timezone))
+      const known = storedNear(stored, location.latitude, location.longitude, year, (r) => isNumber(r.userLocation.data?.timezone))
         ?.userLocation.data?.timezone;
       const offset = isNumber(known)
         ? known
@@ -360,46 +360,6 @@ export class PrayersService {
       this.city.set(DEFAULT_CITY_LABEL);
       return locationOf(FALLBACK_LOCATION.latitude, FALLBACK_LOCATION.longitude);
     }
-  }
-
-  /**
-   * Fetches and stores the year for the place. Loads overlapping at the same place (the
-   * screen's own first load and its caller's) share one request and one stored record.
-   */
-  private fetchYear(location: PrayerLocation, year: number, calculation: PrayerCalculation): Promise<PrayerYearTable> {
-    const key = `${location.latitude},${location.longitude},${year},${location.data.calculation}`;
-    let fetch = this.fetches.get(key);
-    if (!fetch) {
-      fetch = (async () => {
-        const { latitude, longitude } = location;
-        const { data } = await this.requests.send('getPrayerTimes', { latitude, longitude, year, ...calculationParams(calculation) });
-        try {
-          await this.user.storePrayerTimes(location, year, data);
-        } catch (error) {
-          // The table is still shown; it is fetched again next time.
-          console.error('error storing prayer times ==> ', error);
-        }
-        return data;
-      })().finally(() => this.fetches.delete(key));
-      this.fetches.set(key, fetch);
-    }
-    return fetch;
-  }
-
-  /** The first stored table of the year for a place strictly within 10 km (and passing `also`, when given). */
-  private storedNear(
-    stored: StoredPrayerTimes[],
-    latitude: number,
-    longitude: number,
-    year: number,
-    also: (record: StoredPrayerTimes) => boolean = () => true,
-  ) {
-    return stored.find(
-      (record) =>
-        record.year === year &&
-        distance(latitude, longitude, record.userLocation.latitude, record.userLocation.longitude) < REUSE_RADIUS_KM &&
-        also(record),
-    );
   }
 
   private startCountdown(offset?: number): void {
