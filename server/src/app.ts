@@ -21,6 +21,7 @@ import userRoutes from './routes/user.js';
 import prayersRoutes from './routes/prayers.js';
 import quranRoutes, { registerQuranMedia } from './routes/quran.js';
 import recognitionRoutes, { recognitionUploadRoutes } from './routes/recognition.js';
+import { CitySearch } from './services/city-search.js';
 import { createSmsSender, type SmsSender } from './services/sms.js';
 
 /** Collaborators a test may replace; the rest are made from the config. */
@@ -30,6 +31,8 @@ export interface AppDeps {
   now: () => number;
   /** Where the structured log goes (stdout by default). */
   logStream: Writable;
+  /** The city index; servers of one process may share one, built once (a fresh one builds on first search). */
+  citySearch: CitySearch;
 }
 
 // ---- API route plugins, registered under /v1_dev/ (one line each) ----
@@ -81,7 +84,11 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   });
   app.addHook('onClose', () => store.close());
 
-  const routeDeps = createRouteDeps(config, store.repos, deps.sms ?? createSmsSender(config.sms, app.log), now);
+  const routeDeps = createRouteDeps(config, store.repos, {
+    sms: deps.sms ?? createSmsSender(config.sms, app.log),
+    now,
+    citySearch: deps.citySearch ?? new CitySearch(),
+  });
   app.addHook('onClose', () => routeDeps.recognition.close());
   await prepareStartupData(routeDeps, app.log);
 

@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import { lockDataDir } from './data-dir-lock.js';
-import { loadCitySearch } from './routes/prayers.js';
+import { CitySearch } from './services/city-search.js';
 
 let config: ServerConfig;
 try {
@@ -12,7 +12,8 @@ try {
   console.error(`Tilvan server not started: ${(error as Error).message}`);
   process.exit(1);
 }
-const app = await buildApp(config);
+const citySearch = new CitySearch();
+const app = await buildApp(config, { citySearch });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -36,6 +37,6 @@ try {
 }
 // The city index takes a few seconds to build: begun as soon as the server answers, so that start-up
 // does not wait for it and the first user's search rarely does.
-loadCitySearch().catch((error: unknown) => app.log.error({ err: error }, 'city index not built; the first search will retry'));
+citySearch.load().catch((error: unknown) => app.log.error({ err: error }, 'city index not built; the first search will retry'));
 // Printed whatever the log level: it is the address to open.
 console.log(`Tilvan at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);

@@ -3,6 +3,7 @@ import type { ServerConfig } from './config.js';
 import type { Repositories } from './db/repositories/index.js';
 import { AccountService } from './services/accounts.js';
 import { CatalogueService } from './services/catalogue.js';
+import type { CitySearch } from './services/city-search.js';
 import { CompetitionService } from './services/competition.js';
 import { ListeningService } from './services/listening.js';
 import { PrayerTimesService } from './services/prayer-times.js';
@@ -28,6 +29,8 @@ export interface RouteDeps {
   listening: ListeningService;
   competition: CompetitionService;
   prayerTimes: PrayerTimesService;
+  /** The gazetteer index: seconds to build, so made once by whoever starts the server and handed in. */
+  citySearch: CitySearch;
   /** One verse-file reader, shared by the API and the media routes. */
   verses: VerseTexts;
   /** One service for the API and the upload routes, so both see the same clips; the app closes it. */
@@ -37,7 +40,11 @@ export interface RouteDeps {
 export type RoutePlugin = FastifyPluginAsync<RouteDeps>;
 
 /** The composition root: builds every service over the repositories of the open database, once. */
-export function createRouteDeps(config: ServerConfig, repos: Repositories, sms: SmsSender, now: () => number): RouteDeps {
+export function createRouteDeps(
+  config: ServerConfig,
+  repos: Repositories,
+  { sms, now, citySearch }: Pick<RouteDeps, 'sms' | 'now' | 'citySearch'>,
+): RouteDeps {
   const limiter = new RateLimiter(repos.counters, now);
   const catalogue = new CatalogueService({
     repository: repos.catalogue,
@@ -60,6 +67,7 @@ export function createRouteDeps(config: ServerConfig, repos: Repositories, sms: 
       publicUrl: config.publicUrl,
     }),
     prayerTimes: new PrayerTimesService({ method: config.prayerMethod, school: config.asrSchool }),
+    citySearch,
     verses: new VerseTexts(config.quran.verseFile),
     recognition: new RecognitionService({
       repository: repos.recognition,

@@ -13,6 +13,7 @@ import { loadConfig, randomApiKey, type ServerConfig } from '../src/config.js';
 import { databaseFile } from '../src/db/database.js';
 import { pgTypes } from '../src/db/postgres/pool.js';
 import { clipDirectory } from '../src/db/sqlite.js';
+import { CitySearch } from '../src/services/city-search.js';
 import { MemorySmsOutbox } from '../src/services/sms.js';
 
 export interface TestServer {
@@ -158,6 +159,9 @@ export async function spawnServer(config: ServerConfig & { root: string }): Prom
   }
 }
 
+/** One city index for every test server of this process: it takes seconds to build and never changes. */
+const sharedCitySearch = new CitySearch();
+
 /** Builds the real app on its real database and listens on a loopback port. */
 export async function startServer(
   options: { config?: ServerConfig; deps?: Partial<AppDeps>; keepData?: boolean } = {},
@@ -167,7 +171,7 @@ export async function startServer(
   let logText = '';
   const logStream = new PassThrough();
   logStream.on('data', (chunk) => (logText += chunk));
-  const app = await buildApp(config, { sms: outbox, logStream, ...options.deps });
+  const app = await buildApp(config, { sms: outbox, logStream, citySearch: sharedCitySearch, ...options.deps });
   await app.listen({ port: config.port, host: '127.0.0.1' });
   const url = config.publicUrl;
 

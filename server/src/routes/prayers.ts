@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../route-deps.js';
-import { CitySearch } from '../services/city-search.js';
 import {
   ADJUSTABLE_TIMINGS,
   ASR_SCHOOLS,
@@ -56,16 +55,8 @@ const languageOf = (request: FastifyRequest): string => {
   return LANGUAGES.has(primary) ? primary : 'en';
 };
 
-// One gazetteer index per process: it takes seconds to build and never changes.
-const citySearch = new CitySearch();
-
-/** Builds the city index now, so that the first search after start is answered at once. */
-export function loadCitySearch(): Promise<void> {
-  return citySearch.load();
-}
-
 /** Prayer times by place and year, the time-zone offset of a place, and city search. */
-export default async function prayersRoutes(app: FastifyInstance, { now, prayerTimes }: RouteDeps): Promise<void> {
+export default async function prayersRoutes(app: FastifyInstance, { now, prayerTimes, citySearch }: RouteDeps): Promise<void> {
   const yearReplies = new ReplyCache(YEAR_REPLIES);
 
   app.get<{ Querystring: TimesQuery }>(
