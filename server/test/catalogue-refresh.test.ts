@@ -1,11 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedReciter } from '../src/services/catalogue-seed.js';
-import { childEnv, startServer, testConfig, type TestServer } from './harness.js';
-
-const serverDir = join(import.meta.dirname, '..');
+import { runCommand, startServer, testConfig, type TestServer } from './harness.js';
 
 describe('catalogue refresh command', () => {
   let server: TestServer;
@@ -17,13 +14,7 @@ describe('catalogue refresh command', () => {
   });
   afterAll(() => server.close());
 
-  function refresh(seedDir: string) {
-    return spawnSync(process.execPath, ['--import', 'tsx', 'src/catalogue-refresh.ts', seedDir], {
-      cwd: serverDir,
-      env: childEnv(config),
-      encoding: 'utf8',
-    });
-  }
+  const refresh = (seedDir: string) => runCommand(config, 'catalogue-refresh', [seedDir]);
 
   /** A newer seed: reciter 2 gone, folder 1 without surah 114, a renamed and a new reciter. */
   function newerSeed(): string {
@@ -54,7 +45,7 @@ describe('catalogue refresh command', () => {
     await server.api('user/action/LIS-REC', { method: 'POST', body: { actionId: 1 } });
     const before = (await server.api('reciters/1/folders/1/content')).body.content;
 
-    const run = refresh(newerSeed());
+    const run = await refresh(newerSeed());
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/imported 230 reciters, 274 folders/);
@@ -83,7 +74,7 @@ describe('catalogue refresh command', () => {
       join(dir, 'reciters.json'),
       JSON.stringify([{ id: 5, name_ar: 'x', name_en: 'y', folders: [{ id: 1, rewaya_id: 999 }] }]),
     );
-    const run = refresh(dir);
+    const run = await refresh(dir);
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/refresh failed, nothing changed: .*unknown rewaya/);
     expect((await server.api('reciters/1/folders')).status).toBe(200);

@@ -136,6 +136,23 @@ export async function testConfig(env: NodeJS.ProcessEnv = {}): Promise<ServerCon
   return { ...config, root: dir };
 }
 
+/**
+ * Runs a command of `src/` on the config and waits for it without blocking: a server of the same
+ * test keeps its timers, so it never closes a kept-alive connection just as the next request uses it.
+ */
+export function runCommand(
+  config: ServerConfig & { root: string },
+  script: string,
+  args: string[] = [],
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], { cwd: serverDir, env: childEnv(config) });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve) => child.once('close', (status) => resolve({ status, stdout, stderr })));
+}
+
 /** Starts `src/main.ts` in a process of its own on the config; resolves once it answers. */
 export async function spawnServer(config: ServerConfig & { root: string }): Promise<{ child: ChildProcess; exited: Promise<unknown> }> {
   const env = childEnv(config, {

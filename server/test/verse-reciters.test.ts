@@ -1,11 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VerseReciterSeed } from '../src/services/verse-reciters-seed.js';
-import { childEnv, startServer, testConfig, type TestServer } from './harness.js';
-
-const serverDir = join(import.meta.dirname, '..');
+import { runCommand, startServer, testConfig, type TestServer } from './harness.js';
 
 const reciter = (id: number, name: string): VerseReciterSeed => ({
   id,
@@ -22,12 +19,7 @@ describe('verse-by-verse reciters', () => {
     writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
     return path;
   };
-  const refresh = (path: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/verse-reciters-refresh.ts', path], {
-      cwd: serverDir,
-      env: childEnv(config),
-      encoding: 'utf8',
-    });
+  const refresh = (path: string) => runCommand(config, 'verse-reciters-refresh', [path]);
   const names = async (language: string) =>
     (await server.api('verse-reciters', { headers: { 'accept-language': language } })).body.reciters;
 
@@ -57,7 +49,7 @@ describe('verse-by-verse reciters', () => {
   });
 
   it('refreshes from a newer file under the running server: ids kept, dropped reciters hidden', async () => {
-    const run = refresh(file('newer.json', [{ ...reciter(40, 'B'), name_en: 'Reciter B renamed' }, reciter(7, 'C')]));
+    const run = await refresh(file('newer.json', [{ ...reciter(40, 'B'), name_en: 'Reciter B renamed' }, reciter(7, 'C')]));
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/imported 2 reciters .*; 1 no longer listed are hidden/);
@@ -76,7 +68,7 @@ describe('verse-by-verse reciters', () => {
     ['a name missing', [{ ...reciter(5, 'X'), name_en: ' ' }], /name_ar and name_en/],
   ])('refuses a file with %s and changes nothing', async (_, content, message) => {
     const before = await names('en');
-    const run = refresh(file('bad.json', content));
+    const run = await refresh(file('bad.json', content));
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(await names('en')).toEqual(before);
