@@ -121,5 +121,6 @@ describe('listening actions', () => {
     } finally {
       await own.close();
     }
-  });
+    // Five hundred requests one after the other, each a few database round trips: slow on a busy machine.
+  }, 60_000);
 });
