@@ -188,7 +188,7 @@ test.describe('offline web build', () => {
     await expect(page.locator('app-adhkar')).toContainText(/أصبحنا|asbahna/i);
   });
 
-  test('the library shows the network toast offline', async ({ page }) => {
+  test('the library shows one network toast offline and a retry that loads the list once online', async ({ page }) => {
     await page.goto('/tablinks/home');
     await waitForOfflineCopy(page);
     await goOfflineAndReload(page);
@@ -196,6 +196,13 @@ test.describe('offline web build', () => {
     await expect(page.locator('ion-toast.toast-error')).toContainText(
       /make sure you are connected to the Internet|يرجى التأكد من اتصالك بالإنترنت/,
     );
+    await expect(page.locator('ion-toast.toast-error')).toHaveCount(1);
+    const failed = page.locator('app-reciters app-load-failed');
+    await expect(failed).toBeVisible();
+    await page.context().setOffline(false);
+    await failed.locator('.retry').click();
+    await expect(page.locator('app-reciters .reciter-row').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 
   test('"download all pages" in the reader options keeps every page for offline reading', async ({ page }) => {

@@ -142,6 +142,15 @@ test.describe('prayer times at the user’s position', () => {
     await expect(page.locator('app-compass .dial .north')).toHaveText('North');
     await page.screenshot({ path: test.info().outputPath('compass-en.png') });
   });
+
+  test('without compass readings the qibla screen says so instead of showing a heading', async ({ page }) => {
+    // As on a phone that needs no tap for its sensors; this desktop browser then gives no reading.
+    await page.addInitScript(() => delete (DeviceOrientationEvent as unknown as { requestPermission?: unknown }).requestPermission);
+    await page.goto('/tablinks/compass');
+    await expect(page.locator('app-compass .qibla-angle')).toHaveText('Qibla Angle: 243.8', { timeout: 20_000 });
+    await expect(page.locator('app-compass .no-compass')).toContainText('no compass reading');
+    await expect(page.locator('app-compass .current-direction')).toHaveCount(0);
+  });
 });
 
 test.describe('in Arabic', () => {

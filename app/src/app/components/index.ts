@@ -20,6 +20,7 @@ export * from './empty-list/empty-list.component';
 export * from './g-item-icon/g-item-icon.component';
 export * from './g-item-icon/icon-data';
 export * from './g-item-list/g-item-list.component';
+export * from './load-failed/load-failed.component';
 export * from './header/header.component';
 export * from './item-list/avatar';
 export * from './item-list/item-list.component';

@@ -17,15 +17,18 @@ describe('AlertService', () => {
   let toasts: Array<Record<string, unknown>>;
   let alerts: Array<{ header: string; message?: string; inputs?: unknown[]; buttons: AlertButton[] }>;
   let service: AlertService;
+  /** Takes the toast on screen away. */
+  let dismissToast: () => void;
 
   beforeEach(() => {
     toasts = [];
     alerts = [];
     const presentable = () => ({ present: async () => undefined });
+    const toast = () => ({ present: async () => undefined, onDidDismiss: () => new Promise<void>((gone) => (dismissToast = gone)) });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ToastController, useValue: { create: async (o: Record<string, unknown>) => (toasts.push(o), presentable()) } },
+        { provide: ToastController, useValue: { create: async (o: Record<string, unknown>) => (toasts.push(o), toast()) } },
         { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), presentable()) } },
       ],
     });
@@ -50,6 +53,20 @@ describe('AlertService', () => {
     service.networkAlert();
     await settle();
     expect(toasts[0]).toMatchObject({ message: 'No connection', icon: 'wifi', cssClass: 'toast-error', position: 'top', duration: 2000 });
+  });
+
+  it('shows one network toast for failures while it is up, and a new one after it has gone', async () => {
+    service.networkAlert();
+    service.networkAlert();
+    await settle();
+    service.networkAlert();
+    await settle();
+    expect(toasts).toHaveLength(1);
+    dismissToast();
+    await settle();
+    service.networkAlert();
+    await settle();
+    expect(toasts).toHaveLength(2);
   });
 
   it('runs the confirm action only from the confirm button, with default texts', async () => {

@@ -17,6 +17,8 @@ export class AlertService {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  /** A network toast is on its way or on screen: failures meanwhile add no second one. */
+  private networkToastUp = false;
 
   constructor() {
     addIcons({ wifi });
@@ -24,19 +26,22 @@ export class AlertService {
 
   /** A top toast of 2000 ms with the kind's icon. */
   simple(message: string, kind: AlertKind): void {
-    void this.toast({ message, icon: `assets/icons/${kind}.svg`, cssClass: `simple-alert-${kind}` });
+    void this.toast({ message, icon: `assets/icons/${kind}.svg`, cssClass: `simple-alert-${kind}` }).catch(reportAlertError);
   }
 
-  /** The "no connection" toast. */
+  /** The "no connection" toast, once however many requests fail while it is up. */
   networkAlert(): void {
+    if (this.networkToastUp) return;
+    this.networkToastUp = true;
     const key = 'general.network_err';
     // Offline, the first request can fail before the start-up language has its table: wait for it a while.
     const translated = this.translate.instant(key) !== key;
     const tableLoaded = translated ? Promise.resolve() : firstValueFrom(this.translate.onLangChange);
     const longest = new Promise((resolve) => setTimeout(resolve, TABLE_WAIT_MS));
-    void Promise.race([tableLoaded, longest]).then(() =>
-      this.toast({ message: this.translate.instant(key), icon: 'wifi', cssClass: 'toast-error' }),
-    );
+    void Promise.race([tableLoaded, longest])
+      .then(() => this.toast({ message: this.translate.instant(key), icon: 'wifi', cssClass: 'toast-error' }))
+      .catch(reportAlertError)
+      .finally(() => (this.networkToastUp = false));
   }
 
   /** A dialog whose confirm button runs `confirm` and closes; the cancel button only closes. */
@@ -64,15 +69,22 @@ export class AlertService {
     );
   }
 
-  private toast(options: { message: string; icon: string; cssClass: string }): Promise<void> {
-    return this.present(() => this.toasts.create({ ...options, position: 'top', duration: TOAST_MS }));
+  /** A top toast; resolves once it has gone. */
+  private async toast(options: { message: string; icon: string; cssClass: string }): Promise<void> {
+    const toast = await this.toasts.create({ ...options, position: 'top', duration: TOAST_MS });
+    await toast.present();
+    await toast.onDidDismiss();
   }
 
   private async present(create: () => Promise<{ present(): Promise<void> }>): Promise<void> {
     try {
       await (await create()).present();
     } catch (error) {
-      console.error('[ Alert Error ]: ', error);
+      reportAlertError(error);
     }
   }
+}
+
+function reportAlertError(error: unknown): void {
+  console.error('[ Alert Error ]: ', error);
 }

@@ -102,16 +102,22 @@ describe('RecitersTab', () => {
     expect(bed.dialog.open).toHaveBeenCalledWith({ reciter: tab.recitersList()[0] });
   });
 
-  it('shows the placeholder after a failure, and nothing for an empty answer', async () => {
+  it('says so for an empty answer, and offers a retry after a failure', async () => {
     bed.send.mockResolvedValueOnce({ reciters: { items: [], cursor: '' } });
     const { root, stable } = await render();
-    expect(root.querySelector('app-empty-list')).toBeNull();
-    expect(root.querySelector('.reciter-row')).toBeNull();
+    expect(texts(root, 'app-empty-list h3')).toEqual(['library.empty_list']);
+    expect(root.querySelector('app-load-failed')).toBeNull();
     bed.send.mockRejectedValueOnce({ message: 'down' });
     search.next('fails');
     await stable();
-    expect(texts(root, 'app-empty-list h3')).toEqual(['library.empty_list']);
+    expect(root.querySelector('app-empty-list')).toBeNull();
+    expect(texts(root, 'app-load-failed h3')).toEqual(['general.loadFailed']);
     expect(console.error).toHaveBeenCalledWith('[ Get Authors Error ]: ', { message: 'down' });
+
+    (root.querySelector('app-load-failed .retry') as HTMLElement).click();
+    await stable();
+    expect(root.querySelector('app-load-failed')).toBeNull();
+    expect(root.querySelectorAll('.reciter-row').length).toBeGreaterThan(0);
   });
 });
 
@@ -132,6 +138,24 @@ describe('RewayatsTab', () => {
     expect(root.querySelector('.rewaya-row img')!.getAttribute('src')).toBe('assets/icons/rewayats.svg');
     (root.querySelector('.rewaya-row ion-item') as HTMLElement).click();
     expect(bed.dialog.open).toHaveBeenCalledWith({ rewaya: fixture.componentInstance.list()[0] });
+  });
+
+  it('offers a retry after a failure, and says so when nothing matches', async () => {
+    const bed = setUpLibraryTestBed({ getRewayatsList: () => ({ reciters: { items: [] } }) });
+    bed.send.mockRejectedValueOnce(undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(RewayatsTab);
+    fixture.componentRef.setInput('search', new BehaviorSubject('Warsh'));
+    await settle();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('app-load-failed')).not.toBeNull();
+    (root.querySelector('app-load-failed .retry') as HTMLElement).click();
+    await settle();
+    await fixture.whenStable();
+    expect(bed.send).toHaveBeenCalledTimes(2);
+    expect(root.querySelector('app-load-failed')).toBeNull();
+    expect(texts(root, 'app-empty-list h3')).toEqual(['library.empty_rewayats']);
   });
 });
 

@@ -17,6 +17,8 @@ export abstract class SearchedList<T> implements OnInit {
 
   readonly list = signal<T[]>([]);
   readonly loading = signal(false);
+  /** The last load failed (offline, or the back end did not answer): the list offers a retry. */
+  readonly failed = signal(false);
   /** The text applied last. */
   readonly filter = signal('');
   private generation = 0;
@@ -30,14 +32,23 @@ export abstract class SearchedList<T> implements OnInit {
       .subscribe((text) => void this.load(text));
   }
 
+  /** Loads the list again for the text applied last. */
+  retry(): void {
+    void this.load(this.filter());
+  }
+
   private async load(filter: string): Promise<void> {
     const generation = ++this.generation;
     this.filter.set(filter);
     this.list.set([]);
+    this.failed.set(false);
     this.loading.set(true);
     try {
       const rows = await this.fetch(filter);
       if (generation === this.generation) this.list.set(rows);
+    } catch (error) {
+      console.error('[ Library List Error ]: ', error);
+      if (generation === this.generation) this.failed.set(true);
     } finally {
       if (generation === this.generation) this.loading.set(false);
     }

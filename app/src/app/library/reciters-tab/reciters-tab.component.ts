@@ -4,7 +4,7 @@ import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent 
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
-import { ContentTitleComponent, EmptyListComponent } from '../../components';
+import { ContentTitleComponent, EmptyListComponent, LoadFailedComponent } from '../../components';
 import { Reciter } from '../../core/models/catalogue';
 import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
@@ -19,7 +19,16 @@ import { appliedSearch } from '../../core/search-rule';
 /** The catalogue's reciters, a page at a time as the user scrolls, with their favourite hearts. */
 @Component({
   selector: 'app-reciters',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, ContentTitleComponent, EmptyListComponent, ListSpinner, ReciterRow],
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    ContentTitleComponent,
+    EmptyListComponent,
+    ListSpinner,
+    LoadFailedComponent,
+    ReciterRow,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (recitersList().length > 0) {
@@ -34,7 +43,9 @@ import { appliedSearch } from '../../core/search-rule';
       }
     } @else if (loading()) {
       <app-list-spinner />
-    } @else if (isEmpty()) {
+    } @else if (failed()) {
+      <app-load-failed (retry)="pages.restart()" />
+    } @else {
       <app-empty-list [image]="emptyImage" [title]="'library.empty_list' | translate" />
     }
   `,
@@ -49,10 +60,10 @@ export class RecitersTab implements OnInit {
   /** The Library tab's search text: the current one at once, then every later one. */
   readonly search = input.required<Observable<string>>();
 
-  private readonly pages = new ReciterPages(this.request, (page) => this.user.mapRecitersFavorite(page));
+  protected readonly pages = new ReciterPages(this.request, (page) => this.user.mapRecitersFavorite(page));
   readonly recitersList = this.pages.list;
   readonly cursor = this.pages.cursor;
-  readonly isEmpty = this.pages.failed;
+  readonly failed = this.pages.failed;
   readonly loading = this.pages.loading;
 
   protected readonly emptyImage = EMPTY_STATE;

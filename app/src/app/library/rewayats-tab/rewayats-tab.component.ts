@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ContentTitleComponent, ItemListComponent } from '../../components';
+import { ContentTitleComponent, EmptyListComponent, ItemListComponent, LoadFailedComponent } from '../../components';
 import { Rewaya } from '../../core/models/catalogue';
 import { RequestService } from '../../core/request.service';
-import { REWAYA_AVATAR } from '../../components/library-icons';
+import { EMPTY_STATE, REWAYA_AVATAR } from '../../components/library-icons';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';
 import { ListSpinner } from '../list-spinner.component';
 import { SearchedList } from '../searched-list';
@@ -12,7 +12,7 @@ import { SearchedList } from '../searched-list';
 /** The rewayat, fetched whole; each opens the reciter screen as a rewaya. */
 @Component({
   selector: 'app-rewayats',
-  imports: [TranslatePipe, ContentTitleComponent, ItemListComponent, ListSpinner],
+  imports: [TranslatePipe, ContentTitleComponent, EmptyListComponent, ItemListComponent, ListSpinner, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
@@ -28,6 +28,10 @@ import { SearchedList } from '../searched-list';
           (onItemClick)="open(rewaya)"
         />
       }
+    } @else if (failed()) {
+      <app-load-failed (retry)="retry()" />
+    } @else {
+      <app-empty-list [image]="emptyImage" [title]="'library.empty_rewayats' | translate" />
     }
   `,
 })
@@ -36,18 +40,14 @@ export class RewayatsTab extends SearchedList<Rewaya> {
   private readonly dialog = inject(ReciterDialog);
 
   protected readonly avatar = REWAYA_AVATAR;
+  protected readonly emptyImage = EMPTY_STATE;
 
   protected async fetch(filter: string): Promise<Rewaya[]> {
-    try {
-      const { reciters } = await this.request.send('getRewayatsList', {
-        forRewayats: 'true',
-        ...(filter ? { search: filter } : {}),
-      });
-      return reciters?.items ?? [];
-    } catch (error) {
-      console.error('[ Get Rewaya Error ]: ', error);
-      return [];
-    }
+    const { reciters } = await this.request.send('getRewayatsList', {
+      forRewayats: 'true',
+      ...(filter ? { search: filter } : {}),
+    });
+    return reciters?.items ?? [];
   }
 
   protected open(rewaya: Rewaya): void {

@@ -4,7 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { UserService } from '../../core/user.service';
-import { CompassPage, VIBRATION_MS } from './compass.page';
+import { CompassPage, NO_READING_MS, VIBRATION_MS } from './compass.page';
 import { magneticDeclination, toFixedNumber } from './qibla';
 
 async function render(configure: (fakes: PlatformFakes) => void = () => undefined) {
@@ -127,5 +127,29 @@ describe('CompassPage', () => {
     await settle();
     const declination = magneticDeclination(24.712642, 46.6760014, new Date());
     expect(el.querySelector('.current-direction')!.textContent).toContain(`Now: ${toFixedNumber(90 + declination)}`);
+  });
+
+  it.each([
+    ['the watch fails', (fakes: PlatformFakes) => fakes.compass.fail()],
+    ['no reading comes', () => vi.advanceTimersByTime(NO_READING_MS)],
+  ])('says the phone gives no compass reading when %s, and no direction of its own until one comes', async (_, silence) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const { fakes, page, el, settle } = await render();
+      page.ionViewWillEnter();
+      await settle();
+      expect(el.querySelector('.current-direction')).toBeNull();
+      expect(el.querySelector('.no-compass')).toBeNull();
+      silence(fakes);
+      await settle();
+      expect(el.querySelector('.no-compass')).not.toBeNull();
+      expect(el.querySelector('.qibla-angle')!.textContent).toContain('243.8');
+      fakes.compass.emit(90);
+      await settle();
+      expect(el.querySelector('.no-compass')).toBeNull();
+      expect(el.querySelector('.current-direction')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

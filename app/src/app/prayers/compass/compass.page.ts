@@ -15,6 +15,8 @@ import { LOCATION_TIMEOUT_MS } from '../prayers.service';
 import { facesQibla, magneticDeclination, qiblaBearing, toFixedNumber, trueHeadingOf } from './qibla';
 
 export const VIBRATION_MS = 400;
+/** A watch without a reading for this long: the phone has no compass, or gives no absolute heading. */
+export const NO_READING_MS = 3000;
 
 interface UserLocationState {
   isWorking: boolean;
@@ -50,6 +52,9 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
             <img class="arrow" src="assets/images/prayers/qibla-arrow.svg" alt="" [style.transform]="'rotate(' + bearingDeg() + 'deg)'" />
           </div>
         </div>
+        @if (noCompass()) {
+          <p class="no-compass" role="status">{{ 'compass.noCompass' | translate }}</p>
+        }
         @if (needsTap()) {
           @if (refused()) {
             <p class="refused">{{ 'compass.refused' | translate }}</p>
@@ -59,7 +64,7 @@ const SEEKING: UserLocationState = { isWorking: true, err: false, location: null
           </ion-button>
         }
         <div class="directions">
-          @if (!needsTap()) {
+          @if (hasReading()) {
             <p class="current-direction">{{ 'compass.currentDirection' | translate: { angle: shown(heading()) } }}</p>
           }
           <p class="qibla-angle">{{ 'compass.qiblaDirection' | translate: { angle: shown(bearingDeg()) } }}</p>
@@ -94,8 +99,11 @@ export class CompassPage {
   /** Readings wait for the user's tap (iOS allows them only from one). */
   readonly needsTap = signal(false);
   readonly refused = signal(false);
+  readonly hasReading = signal(false);
+  readonly noCompass = signal(false);
 
   private stopWatch?: () => void;
+  private noReadingTimer?: ReturnType<typeof setTimeout>;
   /** Counts visits, so that a position arriving after the screen was left starts nothing. */
   private visit = 0;
 
@@ -113,7 +121,10 @@ export class CompassPage {
     this.visit++;
     this.needsTap.set(false);
     this.refused.set(false);
+    this.hasReading.set(false);
+    this.noCompass.set(false);
     this.user.getBottomTabsSubject().next(false);
+    clearTimeout(this.noReadingTimer);
     this.stopWatch?.();
     this.stopWatch = undefined;
     this.userLocation.set(SEEKING);
@@ -177,16 +188,23 @@ export class CompassPage {
     const bearing = this.bearingDeg();
     const declination = this.declination();
     this.stopWatch?.();
+    clearTimeout(this.noReadingTimer);
+    this.noReadingTimer = setTimeout(() => this.noCompass.set(!this.hasReading()), NO_READING_MS);
     this.stopWatch = this.compass.watchHeading(
       ({ magneticHeading, trueHeading }) => {
         const heading = trueHeading ?? trueHeadingOf(magneticHeading, declination);
+        this.hasReading.set(true);
+        this.noCompass.set(false);
         this.magneticHeading.set(magneticHeading);
         this.heading.set(heading);
         if (facesQibla(heading, bearing)) {
           this.vibration.vibrate(VIBRATION_MS).catch((error: unknown) => console.error('error vibrating ==> ', error));
         }
       },
-      (error) => console.error('error watching heading ==> ', error),
+      (error) => {
+        console.error('error watching heading ==> ', error);
+        this.noCompass.set(true);
+      },
     );
   }
 }
