@@ -1,5 +1,4 @@
 import { databaseFile, openDatabase } from './database.js';
-import type { Engine } from './migrations.js';
 import { postgresRepositories } from './postgres/index.js';
 import { openPostgres } from './postgres/pool.js';
 import type { Repositories } from './repositories/index.js';
@@ -7,7 +6,6 @@ import { sqliteRepositories } from './sqlite.js';
 
 /** The open database behind the repositories. */
 export interface Store {
-  engine: Engine;
   repos: Repositories;
   close(): Promise<void>;
 }
@@ -20,11 +18,10 @@ export async function openStore(
   const now = options.now ?? Date.now;
   if (config.databaseUrl) {
     const pool = await openPostgres(config.databaseUrl, options.onIdleError);
-    return { engine: 'postgres', repos: postgresRepositories(pool, now), close: () => pool.end() };
+    return { repos: postgresRepositories(pool, now), close: () => pool.end() };
   }
   const db = await openDatabase(databaseFile(config.dataDir));
   return {
-    engine: 'sqlite',
     repos: sqliteRepositories(db, config.dataDir),
     close: async () => void db.close(),
   };

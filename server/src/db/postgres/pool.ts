@@ -3,8 +3,6 @@ import { loadMigrations, migrate, MIGRATIONS_TABLE, type MigrationTarget } from 
 
 export type PgPool = pg.Pool;
 export type PgClient = pg.PoolClient;
-/** A pool or one of its connections (inside a transaction). */
-export type Queryable = Pick<pg.Pool, 'query'>;
 
 const INT8 = 20;
 /** Times in milliseconds, ids and counts are BIGINT: all well inside a double's exact range. */
