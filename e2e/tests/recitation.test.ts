@@ -13,24 +13,27 @@ interface AudioEvent {
   type: 'playing' | 'ended';
   src: string;
   at: number;
+  rate: number;
 }
 
 /**
- * Every audio element the app plays reports its start and end to `window.audioEvents`, and each
- * verse that comes to be drawn as recited is appended to `window.recitedVerses`.
+ * Every audio element the app plays reports its start and end to `window.audioEvents`, each verse
+ * that comes to be drawn as recited is appended to `window.recitedVerses`, and each memorisation
+ * progress text shown to `window.progressTexts`.
  */
 async function record(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const events: AudioEvent[] = [];
     const recited: number[] = [];
+    const progress: string[] = [];
     const watched = new WeakSet<HTMLMediaElement>();
-    Object.assign(window, { audioEvents: events, recitedVerses: recited });
+    Object.assign(window, { audioEvents: events, recitedVerses: recited, progressTexts: progress });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!watched.has(this)) {
         watched.add(this);
         for (const type of ['playing', 'ended'] as const) {
-          this.addEventListener(type, () => events.push({ type, src: this.currentSrc, at: performance.now() }));
+          this.addEventListener(type, () => events.push({ type, src: this.currentSrc, at: performance.now(), rate: this.playbackRate }));
         }
       }
       return play.call(this);
@@ -38,13 +41,27 @@ async function record(page: Page): Promise<void> {
     const note = () => {
       const id = Number(document.querySelector('app-ayah-shadow:has(.recited)')?.getAttribute('data-ayah'));
       if (id && recited.at(-1) !== id) recited.push(id);
+      const text = document.querySelector('.hifz-progress')?.textContent?.trim();
+      if (text && progress.at(-1) !== text) progress.push(text);
     };
-    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    new MutationObserver(note).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   });
 }
 
 const recitedVerses = (page: Page) => page.evaluate(() => (window as unknown as { recitedVerses: number[] }).recitedVerses);
 const audioEvents = (page: Page) => page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents);
+const progressTexts = (page: Page) => page.evaluate(() => (window as unknown as { progressTexts: string[] }).progressTexts);
+/** The verses whose clips started, as "surah-verse", in order. */
+const startedClips = async (page: Page) =>
+  (await audioEvents(page))
+    .filter((e) => e.type === 'playing')
+    .map((e) => e.src.replace(/^.*\/(\d{3})(\d{3})\.wav$/, (_, s: string, a: string) => `${Number(s)}:${Number(a)}`));
 
 const slide = (page: Page, n: number) => page.locator(`swiper-slide[data-page="${n}"]`);
 /** The rectangles of a verse, by its number in the whole Qur'an (2:1 is 8). */
@@ -58,15 +75,25 @@ async function openReader(page: Page, pageNumber: number): Promise<void> {
   await expect(slide(page, pageNumber).locator('app-ayah-shadow').first()).toBeAttached();
 }
 
-/** Opens the verse's actions and recites from it. */
-async function playFrom(page: Page, target: Locator): Promise<void> {
-  const contents = page.waitForResponse((r) => r.url().includes('/reciters/972/surah/002/content'));
+/** Opens the verse's actions, once its surah's recordings are known, and takes one of them. */
+async function verseAction(page: Page, target: Locator, action: '.play-from' | '.memorise', surah = '002'): Promise<void> {
+  const contents = page.waitForResponse((r) => r.url().includes(`/reciters/972/surah/${surah}/content`));
   await longPress(target.first());
   const dialog = page.locator('app-tafseer-modal');
-  await expect(dialog.locator('.play-from')).toBeVisible();
+  await expect(dialog.locator(action)).toBeVisible();
   await contents;
-  await dialog.locator('.play-from').click();
+  await dialog.locator(action).click();
   await expect(dialog).toHaveCount(0);
+}
+
+const playFrom = (page: Page, target: Locator) => verseAction(page, target, '.play-from');
+
+/** The memorisation dialog, opened from a verse of Al-Fatiha on page 1. */
+async function memorisationFrom(page: Page, id: number): Promise<Locator> {
+  await verseAction(page, verse(page, 1, id), '.memorise', '001');
+  const dialog = page.locator('app-memorisation-dialog');
+  await expect(dialog.locator('.start')).toBeVisible();
+  return dialog;
 }
 
 test('recites on from 2:5: the recited verse is marked and the reader turns to page 3 with 2:6', async ({ page }) => {
@@ -113,4 +140,58 @@ test('a user who turned to another page stays there and is offered the way back 
   await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
   await expect(chip(page)).toHaveCount(0);
   await expect(slide(page, 3).locator('.shadow.recited').first()).toBeVisible();
+});
+
+test('memorises 1:1 to 1:3, each verse twice and the range twice: twelve clips in order, at the chosen speed, with the progress shown', async ({
+  page,
+}) => {
+  await record(page);
+  await openReader(page, 1);
+  const dialog = await memorisationFrom(page, 1);
+  await dialog.locator('[data-end="to"] .aya').selectOption('3');
+  await dialog.locator('.verse-repeats').selectOption('2');
+  await dialog.locator('.rounds').selectOption('2');
+  await dialog.locator('.pause').selectOption('0');
+  await dialog.locator('.speed').selectOption('1.5');
+  await dialog.locator('.start').click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(page.locator('.hifz-progress')).toBeVisible();
+  await expect.poll(async () => (await startedClips(page)).length, { timeout: 60_000 }).toBe(12);
+  await expect(page.locator('.hifz-progress')).toHaveCount(0, { timeout: 15_000 });
+  const twice = ['1:1', '1:1', '1:2', '1:2', '1:3', '1:3'];
+  expect(await startedClips(page)).toEqual([...twice, ...twice]);
+  expect((await audioEvents(page)).filter((e) => e.type === 'playing').every((e) => e.rate === 1.5)).toBe(true);
+  // Every step was shown, from "verse 1 of 3, repeat 1 of 2, round 1 of 2" to the last.
+  const digits = (text: string) => (text.match(/[0-9\u0660-\u0669]+/g) ?? []).join(' ');
+  const shown = (await progressTexts(page)).map(digits);
+  expect(shown[0]).toMatch(/^(1|١) (3|٣) (1|١) (2|٢) (1|١) (2|٢)$/);
+  expect(shown).toHaveLength(12);
+
+  // The choices are kept: the dialog opens again with them, its range from the verse pressed to the end of its page.
+  const again = await memorisationFrom(page, 2);
+  await expect(again.locator('.verse-repeats')).toHaveValue('2');
+  await expect(again.locator('.rounds')).toHaveValue('2');
+  await expect(again.locator('.speed')).toHaveValue('1.5');
+  await expect(again.locator('[data-end="from"] .aya')).toHaveValue('2');
+  await expect(again.locator('[data-end="to"] .aya')).toHaveValue('7');
+});
+
+test("downloads a surah's verses and memorises them with the network cut", async ({ page }) => {
+  await record(page);
+  await openReader(page, 1);
+  const dialog = await memorisationFrom(page, 5);
+  await dialog.locator('.download').click();
+  await expect(dialog.locator('.downloaded')).toBeVisible({ timeout: 30_000 });
+  await dialog.locator('.verse-repeats').selectOption('1');
+  await dialog.locator('.rounds').selectOption('1');
+  await dialog.locator('[data-end="to"] .aya').selectOption('7');
+
+  await page.context().setOffline(true);
+  await dialog.locator('.start').click();
+  await expect.poll(async () => (await startedClips(page)).length, { timeout: 60_000 }).toBe(3);
+  const started = (await audioEvents(page)).filter((e) => e.type === 'playing');
+  // Played from the files on the device, not from the server.
+  expect(started.every((e) => e.src.startsWith('blob:'))).toBe(true);
+  expect(await recitedVerses(page)).toEqual([5, 6, 7]);
 });

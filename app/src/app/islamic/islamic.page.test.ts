@@ -110,7 +110,7 @@ describe('IslamicPage', () => {
       expect(rows()).not.toContain('Logout');
       expect(await user.getUser()).toEqual({});
       expect(fakes.secureStorage.data.size).toBe(0);
-      expect(env.sent).toEqual([['userLogout', 'abc']]);
+      expect(env.sent.filter(([command]) => command !== 'getVerseReciters')).toEqual([['userLogout', 'abc']]);
     },
   );
 

@@ -9,6 +9,7 @@ import {
   informationCircleOutline,
   languageOutline,
   logOutOutline,
+  micOutline,
   notificationsOutline,
   personCircleOutline,
   shareSocialOutline,
@@ -28,11 +29,12 @@ import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
 import { khatmahProgress } from '../khatmah/khatmah-plan';
 import { LanguageModal } from './language-modal/language-modal.component';
 import { LanguageChoice, languageNameKey } from '../core/i18n/languages';
+import { VerseReciterSelect } from '../quran/recitation/verse-reciter-select.component';
 
 /** The More tab: the current khatmah's progress and the settings list. */
 @Component({
   selector: 'app-islamic',
-  imports: [IonContent, IonIcon, IonProgressBar, TranslatePipe, MakerMarkComponent, ...SHARED_COMPONENTS],
+  imports: [IonContent, IonIcon, IonProgressBar, TranslatePipe, MakerMarkComponent, VerseReciterSelect, ...SHARED_COMPONENTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './islamic.page.html',
   styleUrl: './islamic.page.scss',
@@ -66,6 +68,7 @@ export class IslamicPage implements OnInit {
       informationCircleOutline,
       languageOutline,
       logOutOutline,
+      micOutline,
       notificationsOutline,
       personCircleOutline,
       shareSocialOutline,

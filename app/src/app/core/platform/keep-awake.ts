@@ -1,9 +1,12 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Keeps the screen on while a screen asks for it. */
 export interface KeepAwake {
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
+  /** Whether sound the app plays goes on once the screen has turned off. */
+  playsWhileAsleep(): boolean;
 }
 
 export const KEEP_AWAKE = new InjectionToken<KeepAwake>('KeepAwake');
@@ -31,6 +34,14 @@ export class WakeLockKeepAwake implements KeepAwake {
     const sentinel = this.sentinel;
     this.sentinel = undefined;
     await sentinel?.release();
+  }
+
+  /**
+   * The phone builds declare background audio (iOS) and their web view keeps playing with the screen
+   * off (Android); a browser does where it offers lock-screen media controls.
+   */
+  playsWhileAsleep(): boolean {
+    return Capacitor.isNativePlatform() || !!this.document.defaultView?.navigator.mediaSession;
   }
 
   private async acquire(): Promise<void> {

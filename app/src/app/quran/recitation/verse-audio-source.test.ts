@@ -54,7 +54,10 @@ describe('VerseAudioSource', () => {
 
   it('downloads a surah verse by verse, showing progress, and then plays it from the device without a network', async () => {
     await source.download(1);
-    expect(seen.map((p) => `${p.done}/${p.total}`)).toEqual(['0/7', '0/7', '0/7', '0/7', '1/7', '2/7', '3/7']);
+    // The first verse alone (it makes the directory), then the others.
+    expect(seen).toHaveLength(7);
+    expect(seen[0]).toEqual({ surah: 1, done: 0, total: 7 });
+    expect(seen.slice(1).every((p) => p.done >= 1 && p.total === 7)).toBe(true);
     expect(source.progress()).toBeNull();
     expect(await source.isDownloaded(1)).toBe(true);
 

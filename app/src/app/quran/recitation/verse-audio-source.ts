@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { VerseAudio } from '../../core/models/api';
+import { VerseAudio, VerseReciter } from '../../core/models/api';
 import { threeDigits } from '../../core/mushaf-pages';
 import { FILE_STORAGE } from '../../core/platform/file-storage';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
@@ -45,6 +45,11 @@ export class VerseAudioSource {
   /** The surah being downloaded, verse by verse. */
   readonly progress = signal<DownloadProgress | null>(null);
 
+  /** The reciters the back end serves verse by verse. */
+  async reciters(): Promise<VerseReciter[]> {
+    return (await this.requests.send('getVerseReciters')).reciters ?? [];
+  }
+
   /** The chosen reciter's recordings of the surah. */
   async surah(surah: number): Promise<SurahVerses> {
     const reciterId = await this.preferences.reciterId();
@@ -66,32 +71,23 @@ export class VerseAudioSource {
     const verses = Object.entries(await this.fromNetwork(reciterId, surah));
     const files: Record<string, string> = {};
     this.progress.set({ surah, done: 0, total: verses.length });
+    const fetchVerse = async ([verse, audio]: [string, VerseAudio]) => {
+      const path = fileName(reciterId, surah, verse, audio.audio_url);
+      await this.requests.download(audio.audio_url, { base: 'data', path });
+      files[verse] = path;
+      this.progress.update((p) => p && { ...p, done: p.done + 1 });
+    };
     try {
-      const queue = [...verses];
-      let failed = false;
-      const worker = async () => {
-        for (let next = queue.shift(); next && !failed; next = queue.shift()) {
-          const [verse, audio] = next;
-          const path = fileName(reciterId, surah, verse, audio.audio_url);
-          try {
-            await this.requests.download(audio.audio_url, { base: 'data', path });
-          } catch (error) {
-            failed = true;
-            throw error;
-          }
-          files[verse] = path;
-          this.progress.update((p) => p && { ...p, done: p.done + 1 });
-        }
-      };
-      const results = await Promise.allSettled(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
-      const failure = results.find((r) => r.status === 'rejected');
-      if (failure) {
-        // A half-downloaded surah would stop in the middle offline: what came is removed.
-        await this.removeFiles(Object.values(files));
-        throw failure.reason;
-      }
-      const reciterName = verses[0]?.[1].reciter_name ?? '';
+      const [first, ...rest] = verses;
+      // The first verse alone makes the reciter's directory: writes racing to create it fail.
+      if (first) await fetchVerse(first);
+      await inParallel(rest, PARALLEL_DOWNLOADS, fetchVerse);
+      const reciterName = first?.[1].reciter_name ?? '';
       await this.updateStored((stored) => ({ ...stored, [storedKey(reciterId, surah)]: { reciterName, files } }));
+    } catch (error) {
+      // A half-downloaded surah would stop in the middle offline: what came is removed.
+      await this.removeFiles(Object.values(files));
+      throw error;
     } finally {
       this.progress.set(null);
     }
@@ -137,4 +133,17 @@ export class VerseAudioSource {
   private async removeFiles(paths: string[]): Promise<void> {
     await Promise.all(paths.map((path) => this.files.removeFile('data', path).catch(() => undefined)));
   }
+}
+
+/** Runs `task` on every item, `width` at a time; after a failure no new item starts, and the first failure is thrown once the started ones have settled. */
+async function inParallel<T>(items: T[], width: number, task: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  let failure: { reason: unknown } | undefined;
+  const lane = async () => {
+    for (let item = queue.shift(); item !== undefined && !failure; item = queue.shift()) {
+      await task(item).catch((reason: unknown) => (failure ??= { reason }));
+    }
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+  if (failure) throw failure.reason;
 }

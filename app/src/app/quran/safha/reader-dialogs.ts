@@ -7,6 +7,7 @@ import { RequestService } from '../../core/request.service';
 import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
 import { QuranPage, SurahChoice } from '../quran.page';
+import { MemorisationDialogComponent } from '../recitation/memorisation-dialog.component';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { CurrentSurah, ReaderAyah } from './safha-slide';
@@ -80,7 +81,18 @@ export class ReaderDialogs implements OnDestroy {
     return data;
   }
 
-  /** A verse's tafseer; a share asked for there is carried out. */
+  /** The memorisation settings for a range from the verse. */
+  async memorisation(ayahId: number): Promise<void> {
+    const modal = await this.modals.create({
+      component: MemorisationDialogComponent,
+      componentProps: { ayahId },
+      breakpoints: [0, 0.92],
+      initialBreakpoint: 0.92,
+    });
+    await modal.present();
+  }
+
+  /** A verse's tafseer; a share or a memorisation asked for there is carried out. */
   async ayahTafseer(ayah: ReaderAyah): Promise<void> {
     const modal = await this.modals.create({
       component: TafseerModalComponent,
@@ -90,5 +102,6 @@ export class ReaderDialogs implements OnDestroy {
     await modal.present();
     const { data } = await modal.onWillDismiss<TafseerResult>();
     if (data?.share) void this.share.shareAyah(data.ayah, data.share);
+    if (data?.memorise) void this.memorisation(data.ayah.id);
   }
 }

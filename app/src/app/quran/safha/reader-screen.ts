@@ -1,8 +1,10 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, effect, inject, signal, untracked } from '@angular/core';
 
 import { KEEP_AWAKE } from '../../core/platform/keep-awake';
 import { SCREEN_ORIENTATION } from '../../core/platform/screen-orientation';
+import { LibraryPlayer } from '../../core/playback/library-player.service';
 import { UserService } from '../../core/user.service';
+import { RecitationService } from '../recitation/recitation.service';
 import { ReaderLayout, readerLayout } from './reader-layout';
 
 /** A desktop window is laid out again once its resizing has paused this long. */
@@ -15,16 +17,33 @@ export class ReaderScreen {
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly user = inject(UserService);
   private readonly view = inject(DOCUMENT).defaultView;
+  private readonly recitation = inject(RecitationService);
+  private readonly playback = inject(LibraryPlayer).engine;
+  private readonly shown = signal(false);
   readonly layout = signal<ReaderLayout>('portrait');
+
+  constructor() {
+    // While a recitation sounds the screen may turn off, where the sound goes on without it.
+    effect(() => {
+      const reciting = !!this.recitation.recited() && this.playback.listening();
+      if (!this.shown()) return;
+      untracked(() => {
+        if (reciting && this.keepAwake.playsWhileAsleep()) this.keepAwake.allowSleep().catch(() => undefined);
+        else this.keepAwake.keepAwake().catch(() => undefined);
+      });
+    });
+  }
 
   /** The reader takes the whole screen, may be turned and keeps the screen on. */
   enter(): void {
+    this.shown.set(true);
     this.user.getBottomTabsSubject().next(true);
     this.orientation.unlock().catch(() => undefined);
     this.keepAwake.keepAwake().catch(() => undefined);
   }
 
   leave(): void {
+    this.shown.set(false);
     this.user.getBottomTabsSubject().next(false);
     this.orientation.lockPortrait().catch(() => undefined);
     this.keepAwake.allowSleep().catch(() => undefined);

@@ -28,6 +28,7 @@ import { UserService } from '../../core/user.service';
 import { AudioPlayer } from '../../library/audio-player/audio-player.component';
 import { MyTilawatDialog } from '../../recognition/recordings/my-tilawat-modal/my-tilawat-dialog.service';
 import { RecitationFollower } from '../recitation/recitation-follower';
+import { RecitationProgressComponent } from '../recitation/recitation-progress.component';
 import { RecitationService } from '../recitation/recitation.service';
 import { PagePictures } from './page-pictures';
 import { PageSlider, SliderElement } from './page-slider';
@@ -67,6 +68,7 @@ export const NAVIGATION_DELAY_MS = 100;
     AudioPlayer,
     ReaderSearchResults,
     ReadingSpeedPanel,
+    RecitationProgressComponent,
   ],
   providers: [ReaderVerses, ReaderSearch, ReaderDialogs, ReaderScreen],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

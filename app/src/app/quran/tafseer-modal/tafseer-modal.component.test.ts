@@ -88,7 +88,7 @@ describe('TafseerModalComponent', () => {
     expect(q('.verse')).toHaveLength(1);
     expect(q('.tafseer-text')[0].textContent).toMatch(/^\[1\] /);
     expect(q('.tafseer-name')[0].textContent).toBe('التفسير الميسر');
-    expect(q('.action-bar .action')).toHaveLength(4);
+    expect(q('.action-bar .action')).toHaveLength(5);
     expect(send).toHaveBeenCalledWith('getReciterSurahAyats', { reciterId: '972', surahNumber: '001' });
   });
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, injec
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmarkSharp, chevronDown, closeCircleSharp, playForwardSharp, playSharp, shareSocialOutline } from 'ionicons/icons';
+import { bookmarkSharp, chevronDown, closeCircleSharp, playForwardSharp, playSharp, repeatSharp, shareSocialOutline } from 'ionicons/icons';
 
 import { ButtonComponent, GItemListComponent, steppedList } from '../../components';
 import { AlertService } from '../../core/alert.service';
@@ -19,10 +19,11 @@ import { TafseerService } from './tafseer.service';
 
 export type ShareKind = 'image' | 'text' | 'text-tashkeel';
 
-/** What the dialog hands back when a share kind was chosen. */
+/** What the dialog hands back when a share kind or memorising the verse was chosen. */
 export interface TafseerResult {
   ayah: ShownAyah;
-  share: ShareKind;
+  share?: ShareKind;
+  memorise?: true;
 }
 
 interface ShareChoice {
@@ -94,7 +95,7 @@ export class TafseerModalComponent implements OnInit {
   protected readonly isShareAyah = signal(false);
 
   constructor() {
-    addIcons({ closeCircleSharp, chevronDown, playSharp, playForwardSharp, bookmarkSharp, shareSocialOutline });
+    addIcons({ closeCircleSharp, chevronDown, playSharp, playForwardSharp, repeatSharp, bookmarkSharp, shareSocialOutline });
   }
 
   async ngOnInit(): Promise<void> {
@@ -238,6 +239,11 @@ export class TafseerModalComponent implements OnInit {
     void this.recitation.playFrom(ayah.id);
     this.firebase.log('PlayFromAyah', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
     this.close();
+  }
+
+  /** The reader opens the memorisation settings for a range from this verse. */
+  protected memorise(ayah: ShownAyah): void {
+    this.close({ ayah, memorise: true });
   }
 
   protected async bookmark(ayah: ShownAyah): Promise<void> {

@@ -2,6 +2,7 @@ import { KeepAwake } from '../keep-awake';
 
 export class FakeKeepAwake implements KeepAwake {
   awake = false;
+  backgroundAudio = true;
 
   async keepAwake(): Promise<void> {
     this.awake = true;
@@ -9,5 +10,9 @@ export class FakeKeepAwake implements KeepAwake {
 
   async allowSleep(): Promise<void> {
     this.awake = false;
+  }
+
+  playsWhileAsleep(): boolean {
+    return this.backgroundAudio;
   }
 }

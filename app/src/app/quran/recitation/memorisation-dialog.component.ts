@@ -1,0 +1,312 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { SimpleHeaderComponent } from '../../components';
+import { SafhaService } from '../safha.service';
+import { SurahNames } from '../surah-names.service';
+import {
+  ENDLESS,
+  MAX_PAUSE_SECONDS,
+  MAX_REPEATS,
+  MemorisationOptions,
+  RecitationPreferences,
+  SPEEDS,
+  VERSE_LONG,
+} from './recitation-preferences';
+import { RecitationService } from './recitation.service';
+import { VerseAudioSource } from './verse-audio-source';
+import { VerseIndex, VersePlace } from './verse-range';
+import { VerseReciterSelect } from './verse-reciter-select.component';
+
+type End = 'from' | 'to';
+
+const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/**
+ * Memorisation settings for a range of verses, the verse reciter and the surah's download for
+ * listening offline; starts the memorisation. The choices are kept for next time.
+ */
+@Component({
+  selector: 'app-memorisation-dialog',
+  imports: [IonContent, TranslatePipe, SimpleHeaderComponent, VerseReciterSelect],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-simple-header [title]="'quran.hifz.title' | translate" (onIconClick)="close()" />
+    <ion-content class="hifz-content">
+      @if (index(); as verses) {
+        <form class="hifz-form" (submit)="start($event)">
+          @for (end of ends; track end) {
+            @let place = end === 'from' ? from() : to();
+            <fieldset class="range-end" [attr.data-end]="end">
+              <legend>{{ 'quran.hifz.' + end | translate }}</legend>
+              <label>
+                <span>{{ 'quran.surah' | translate }}</span>
+                <select class="surah" (change)="setSurah(end, $event)">
+                  @for (surah of surahs; track surah) {
+                    <option [value]="surah" [selected]="surah === place.surah">{{ surah }}. {{ names.name(surah) }}</option>
+                  }
+                </select>
+              </label>
+              <label>
+                <span>{{ 'quran.ayah' | translate }}</span>
+                <select class="aya" (change)="setAya(end, $event)">
+                  @for (aya of ayas(verses, place.surah); track aya) {
+                    <option [value]="aya" [selected]="aya === place.aya">{{ aya }}</option>
+                  }
+                </select>
+              </label>
+            </fieldset>
+          }
+
+          <label class="setting">
+            <span>{{ 'quran.hifz.verseRepeats' | translate }}</span>
+            <select class="verse-repeats" (change)="set('verseRepeats', $event)">
+              @for (n of repeats; track n) {
+                <option [value]="n" [selected]="n === options().verseRepeats">{{ 'quran.hifz.times' | translate: { count: n } }}</option>
+              }
+              <option [value]="endless" [selected]="options().verseRepeats === endless">{{ 'quran.hifz.endless' | translate }}</option>
+            </select>
+          </label>
+          <label class="setting">
+            <span>{{ 'quran.hifz.rounds' | translate }}</span>
+            <select class="rounds" (change)="set('rounds', $event)">
+              @for (n of repeats; track n) {
+                <option [value]="n" [selected]="n === options().rounds">{{ 'quran.hifz.times' | translate: { count: n } }}</option>
+              }
+            </select>
+          </label>
+          <label class="setting">
+            <span>{{ 'quran.hifz.pause' | translate }}</span>
+            <select class="pause" (change)="set('pause', $event)">
+              @for (n of pauses; track n) {
+                <option [value]="n" [selected]="n === options().pause">{{ 'quran.hifz.seconds' | translate: { count: n } }}</option>
+              }
+              <option [value]="verseLong" [selected]="options().pause === verseLong">{{ 'quran.hifz.verseLong' | translate }}</option>
+            </select>
+          </label>
+          <label class="setting">
+            <span>{{ 'quran.hifz.speed' | translate }}</span>
+            <select class="speed" (change)="set('speed', $event)">
+              @for (speed of speeds; track speed) {
+                <option [value]="speed" [selected]="speed === options().speed">{{ 'quran.hifz.speedValue' | translate: { speed } }}</option>
+              }
+            </select>
+          </label>
+          <div class="setting">
+            <span aria-hidden="true">{{ 'quran.hifz.reciter' | translate }}</span>
+            <app-verse-reciter-select (chosen)="refreshDownloaded()" />
+          </div>
+
+          <div class="offline" [attr.data-surah]="from().surah">
+            @if (source.progress(); as progress) {
+              <p class="download-progress" role="status">
+                {{ 'quran.hifz.downloading' | translate: { done: progress.done, total: progress.total } }}
+              </p>
+            } @else if (downloaded()) {
+              <p class="downloaded">{{ 'quran.hifz.downloaded' | translate: { surah: names.name(from().surah) } }}</p>
+              <button type="button" class="remove-download" (click)="removeDownload()">
+                {{ 'quran.hifz.removeDownload' | translate }}
+              </button>
+            } @else {
+              <button type="button" class="download" (click)="download()">
+                {{ 'quran.hifz.download' | translate: { surah: names.name(from().surah) } }}
+              </button>
+            }
+            @if (downloadFailed()) {
+              <p class="download-failed" role="alert">{{ 'quran.hifz.downloadFailed' | translate }}</p>
+            }
+          </div>
+
+          <button type="submit" class="start">{{ 'quran.hifz.start' | translate }}</button>
+        </form>
+      }
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: var(--tv-ground);
+    }
+    .hifz-content {
+      --background: var(--tv-ground);
+    }
+    .hifz-form {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      padding: 16px;
+      color: var(--tv-text);
+    }
+    fieldset {
+      display: flex;
+      gap: 8px;
+      margin: 0;
+      padding: 8px 12px 12px;
+      border: 1px solid var(--tv-line);
+      border-radius: 10px;
+      background: var(--tv-surface);
+    }
+    legend {
+      padding: 0 4px;
+      font-weight: 600;
+    }
+    label {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      gap: 4px;
+      font-size: 14px;
+    }
+    .setting {
+      display: flex;
+      gap: 4px;
+      font-size: 14px;
+      flex-direction: row;
+      align-items: center;
+      justify-content: space-between;
+    }
+    select {
+      min-height: 40px;
+      padding: 0 8px;
+      border: 1px solid var(--tv-line);
+      border-radius: 8px;
+      background: var(--tv-surface);
+      color: var(--tv-text);
+      font: inherit;
+    }
+    .offline {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 8px;
+    }
+    .offline p {
+      margin: 0;
+      color: var(--tv-text-muted);
+    }
+    button {
+      min-height: 44px;
+      padding: 0 16px;
+      border: 1px solid var(--ion-color-primary);
+      border-radius: 22px;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font: inherit;
+    }
+    .start {
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-weight: 600;
+    }
+  `,
+})
+export class MemorisationDialogComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly safhas = inject(SafhaService);
+  private readonly preferences = inject(RecitationPreferences);
+  private readonly recitation = inject(RecitationService);
+  protected readonly source = inject(VerseAudioSource);
+  protected readonly names = inject(SurahNames);
+
+  /** The verse the dialog was opened from: the range starts there. */
+  readonly ayahId = input<number>();
+
+  protected readonly ends: End[] = ['from', 'to'];
+  protected readonly surahs = counting(114);
+  protected readonly repeats = counting(MAX_REPEATS);
+  protected readonly pauses = [0, ...counting(MAX_PAUSE_SECONDS)];
+  protected readonly speeds = SPEEDS;
+  protected readonly endless = ENDLESS;
+  protected readonly verseLong = VERSE_LONG;
+
+  protected readonly index = signal<VerseIndex | undefined>(undefined);
+  protected readonly options = signal<MemorisationOptions>(this.preferences.choices().memorisation);
+  protected readonly from = computed(() => this.placeOf(this.options().from));
+  protected readonly to = computed(() => this.placeOf(this.options().to));
+  protected readonly downloaded = signal(false);
+  protected readonly downloadFailed = signal(false);
+
+  async ngOnInit(): Promise<void> {
+    const [choices, verses] = await Promise.all([this.preferences.load(), this.safhas.getAyats()]);
+    const index = new VerseIndex(verses);
+    const stored = choices.memorisation;
+    const from = this.ayahId() ?? stored.from;
+    // The stored range is offered again from its own first verse; from another verse, up to the end of its page.
+    const to = from === stored.from ? stored.to : index.pageEnd(from);
+    this.options.set({ ...stored, from, to });
+    this.index.set(index);
+    void this.names.load().catch(() => undefined);
+    await this.refreshDownloaded();
+  }
+
+  protected ayas(index: VerseIndex, surah: number): number[] {
+    return counting(index.verseCount(surah));
+  }
+
+  protected setSurah(end: End, event: Event): void {
+    this.setPlace(end, { surah: Number(value(event)), aya: 1 });
+  }
+
+  protected setAya(end: End, event: Event): void {
+    const place = end === 'from' ? this.from() : this.to();
+    this.setPlace(end, { ...place, aya: Number(value(event)) });
+  }
+
+  protected set(field: 'verseRepeats' | 'rounds' | 'pause' | 'speed', event: Event): void {
+    const text = value(event);
+    const chosen = text === ENDLESS || text === VERSE_LONG ? text : Number(text);
+    this.options.update((o) => ({ ...o, [field]: chosen }));
+  }
+
+  protected async download(): Promise<void> {
+    this.downloadFailed.set(false);
+    try {
+      await this.source.download(this.from().surah);
+    } catch (error) {
+      console.error('[ Download Verses Error ]: ', error);
+      this.downloadFailed.set(true);
+    }
+    await this.refreshDownloaded();
+  }
+
+  protected async removeDownload(): Promise<void> {
+    await this.source.remove(this.from().surah);
+    await this.refreshDownloaded();
+  }
+
+  protected async start(event: Event): Promise<void> {
+    event.preventDefault();
+    const options = this.options();
+    await this.preferences.save({ memorisation: options });
+    void this.recitation.memorise(options);
+    this.close();
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  /** Moves one end of the range; the other follows where the range would run backwards. */
+  private setPlace(end: End, place: VersePlace): void {
+    const index = this.index();
+    if (!index) return;
+    const id = index.idOf(place);
+    this.options.update((o) =>
+      end === 'from' ? { ...o, from: id, to: Math.max(o.to, id) } : { ...o, to: id, from: Math.min(o.from, id) },
+    );
+    if (end === 'from') void this.refreshDownloaded();
+  }
+
+  private placeOf(id: number): VersePlace {
+    return this.index()?.placeOf(id) ?? { surah: 1, aya: 1 };
+  }
+
+  protected async refreshDownloaded(): Promise<void> {
+    this.downloaded.set(await this.source.isDownloaded(this.from().surah));
+  }
+}
+
+const value = (event: Event) => (event.target as HTMLSelectElement).value;
