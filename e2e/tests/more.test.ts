@@ -1,6 +1,6 @@
 // The More tab: khatmah progress, settings rows, sharing, version and the language choice.
 import { expect, test, type Page } from '@playwright/test';
-import { storeValue } from '../support/app-storage';
+import { storeValue, storedValue } from '../support/app-storage';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -25,11 +25,13 @@ test('lists the settings of a signed-out user, with "-" for the version on the w
   await expect(more(page).locator('.settings g-item-list .title')).toHaveText([
     'Log in',
     'Application Language',
+    'Verse-by-verse reciter',
     'Notifications',
     'Share the application',
     'Version number',
   ]);
   await expect(more(page).locator('.language-name')).toHaveText('English');
+  await expect(more(page).locator('.verse-reciter select option:checked')).toHaveText('Mishary Rashid Alafasy');
   await expect(more(page).locator('.version-number')).toHaveText('-');
   await expect(more(page).locator('app-maker-mark')).toHaveText('From kivo lab');
   await expect(page.locator('ion-tab-bar')).not.toHaveClass(/tabs-hidden/);
@@ -37,6 +39,16 @@ test('lists the settings of a signed-out user, with "-" for the version on the w
 
   await more(page).locator('g-item-list.notifications').click();
   await expect(page).toHaveURL(/\/tablinks\/notifications$/);
+});
+
+test('keeps the verse reciter chosen among those the server lists', async ({ page }) => {
+  await openMore(page);
+  const reciter = more(page).locator('.verse-reciter select');
+  await expect(reciter.locator('option')).toHaveCount(5);
+  await reciter.selectOption({ label: 'Mahmoud Khalil Al-Husary' });
+  await expect.poll(async () => ((await storedValue(page, 'recitation')) as { reciterId?: string } | null)?.reciterId).toBe('973');
+  await page.reload();
+  await expect(more(page).locator('.verse-reciter select option:checked')).toHaveText('Mahmoud Khalil Al-Husary');
 });
 
 test('sharing copies the download page address', async ({ page, context }) => {
