@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseFile } from '../src/db/database.js';
-import { childEnv, clipNames, engine, startServer, testConfig, type TestServer } from './harness.js';
+import { childEnv, clipNames, engine, queryRows, startServer, testConfig, type TestServer } from './harness.js';
 import { SPEAKERS, synthesizeUtterance } from './recognition/synthetic-voice.js';
 import { wavBytes } from './recognition/wav-fixtures.js';
 
@@ -31,6 +31,8 @@ describe.skipIf(engine !== 'postgres')('copying a SQLite database into PostgreSQ
     expect(
       (await fetch(preSignedUrl, { method: 'PUT', headers: { 'content-type': 'audio/wav' }, body: new Uint8Array(clip) })).status,
     ).toBe(200);
+    // Recognised once, so that its embedding (a blob) is stored beside it.
+    expect((await before.api(`recognition/${recordId}`)).status).toBe(200);
     await before.close();
 
     const target = await testConfig({ TILVAN_API_KEY: lite.apiKey, TILVAN_SIGNING_SECRET: lite.signingSecret });
@@ -48,6 +50,10 @@ describe.skipIf(engine !== 'postgres')('copying a SQLite database into PostgreSQ
     expect(copied.stdout).toMatch(/\[copy\] answers +1 → 1\n/);
     expect(copied.stdout).toContain('[copy] 1 recognition clips; every table');
     expect(await clipNames(target)).toEqual(await clipNames(lite));
+    const embedding = 'SELECT embedding FROM recognition_recordings WHERE id = ?';
+    const [[liteRow], [pgRow]] = await Promise.all([lite, target].map((c) => queryRows<{ embedding: Buffer }>(c, embedding, [recordId])));
+    expect(pgRow.embedding.length).toBeGreaterThan(0);
+    expect(pgRow.embedding.equals(liteRow.embedding)).toBe(true);
 
     // The same secrets on PostgreSQL: the token signs in, the answer stands, the listen counts, the clip is there.
     const after = await startServer({ config: target });

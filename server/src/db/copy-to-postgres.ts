@@ -30,8 +30,9 @@ function tablesInOrder(db: Db): string[] {
   return ordered;
 }
 
-// bytea's text form, which json_populate_recordset reads.
-const jsonValue = (value: unknown) => (Buffer.isBuffer(value) ? `\\x${value.toString('hex')}` : value);
+// Blobs in bytea's text form, which json_populate_recordset reads (a Buffer would turn into JSON of its own).
+const jsonRow = (row: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(row).map(([key, value]) => [key, Buffer.isBuffer(value) ? `\\x${value.toString('hex')}` : value]));
 
 /**
  * Copies every row of a SQLite database (schema up to date) into an empty PostgreSQL one, and the
@@ -53,12 +54,12 @@ export async function copySqliteToPostgres(db: Db, pool: PgPool, clipDir: string
         if (batch.length === 0) return;
         const columns = Object.keys(batch[0]).join(', ');
         await client.query(`INSERT INTO ${table} (${columns}) SELECT ${columns} FROM json_populate_recordset(null::${table}, $1)`, [
-          JSON.stringify(batch, (_, value: unknown) => jsonValue(value)),
+          JSON.stringify(batch),
         ]);
         batch = [];
       };
       for (const row of statement.iterate() as Iterable<Record<string, unknown>>) {
-        batch.push(row);
+        batch.push(jsonRow(row));
         if (batch.length === BATCH) await flush();
       }
       await flush();
