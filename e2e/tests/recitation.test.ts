@@ -161,7 +161,17 @@ test('memorises 1:1 to 1:3, each verse twice and the range twice: twelve clips i
   await expect(page.locator('.hifz-progress')).toHaveCount(0, { timeout: 15_000 });
   const twice = ['1:1', '1:1', '1:2', '1:2', '1:3', '1:3'];
   expect(await startedClips(page)).toEqual([...twice, ...twice]);
-  expect((await audioEvents(page)).filter((e) => e.type === 'playing').every((e) => e.rate === 1.5)).toBe(true);
+  const events = await audioEvents(page);
+  expect(events.filter((e) => e.type === 'playing').every((e) => e.rate === 1.5)).toBe(true);
+  // The gaps from the end of each clip to the start of the next, repeats of one verse included.
+  const starts = events.filter((e) => e.type === 'playing');
+  const gaps = events.filter((e) => e.type === 'ended').map((end, i) => starts[i + 1] && starts[i + 1].at - end.at);
+  console.log(
+    `memorisation gaps: ${gaps
+      .filter((g) => g !== undefined)
+      .map((g) => g.toFixed(1))
+      .join(', ')} ms`,
+  );
   // Every step was shown, from "verse 1 of 3, repeat 1 of 2, round 1 of 2" to the last.
   const digits = (text: string) => (text.match(/[0-9\u0660-\u0669]+/g) ?? []).join(' ');
   const shown = (await progressTexts(page)).map(digits);
