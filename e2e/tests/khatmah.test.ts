@@ -31,7 +31,7 @@ async function createPlan(page: Page, startPage: number, pagesPerDay: number, te
 }
 
 const EN = {
-  noPlan: "Recitation of the whole Holy Qur'an (Khatmah)",
+  noPlan: "Khatmah of the whole Holy Qur'an",
   page: 'Page',
   pages: (n: number) => `${n} pages`,
   wird: (day: number) => `Wird of day ${day}`,
@@ -205,7 +205,7 @@ test.describe('analytics', () => {
 test('without a plan the analytics show no khatmah card and zero squares', async ({ page }) => {
   await page.goto('/tablinks/khatmah-analytics');
   const screen = page.locator('app-khatmah-analytics');
-  await expect(screen.locator('ion-title')).toHaveText('Recitation Analytics');
+  await expect(screen.locator('ion-title')).toHaveText('Khatmah analytics');
   await expect(screen.locator('.total-pages')).toHaveText('0 pages');
   await expect(screen.locator('.total-times')).toHaveText('Total reading 0 minutes');
   await expect(screen.locator('.no-reading')).toBeVisible();

@@ -10,7 +10,7 @@ import { HOLD_MS, longPress } from '../support/gestures';
 const SHOTS = 'test-results/reader';
 
 /** The verse file as the app loads it. */
-async function verses(page: Page): Promise<Array<{ id: number; sura_no: number; aya_no: number; aya_tashkeel: string }>> {
+async function verses(page: Page): Promise<Array<{ id: number; sura_no: number; aya_no: number; aya_text: string; aya_tashkeel: string }>> {
   return (await page.request.get('/assets/safhas/safhas-json/hafs_smart_v8.json')).json();
 }
 
@@ -362,9 +362,15 @@ test.describe("Qur'an tab and reader", () => {
     await toggleActions(page, 1);
     const input = page.locator('.reader-header app-search-bar input');
     await input.fill('لا ريب');
-    await expect(page.locator('g-item-list.search-result').first()).toBeVisible();
-    await expect(page.locator('g-item-list.search-result').first()).toContainText('Surah Al-Baqarah - Verse 2');
-    await page.locator('g-item-list.search-result[data-ayah="9"]').click();
+    await expect(page.locator('.search-result').first()).toBeVisible();
+    await expect(page.locator('.search-result').first()).toContainText('Surah Al-Baqarah - Verse 2');
+    // Whole verses, however long, with the words that matched marked.
+    const first = page.locator('.search-result').first();
+    const verse = (await verses(page)).find((a) => a.id === 9)!;
+    await expect(first.locator('.verse')).toHaveText(verse.aya_text.replace(/\s+/g, ' ').trim());
+    await expect(first.locator('.verse mark')).toHaveText([/^لَا$/, /^رَيْبَ$/]);
+    await page.screenshot({ path: `${SHOTS}/search-results.png` });
+    await page.locator('.search-result[data-ayah="9"]').click();
     await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
     await expect(slide(page, 2).locator('app-ayah-shadow[data-ayah="9"] .shadow').first()).toHaveCSS('opacity', '1');
   });
@@ -391,8 +397,8 @@ test.describe("Qur'an tab and reader", () => {
     await toggleActions(page, 1);
     await page.locator('.reader-header app-search-bar input').fill('Day of Recompense');
     // 1:4, and every other verse whose meaning names that Day, the Arabic verse text shown with it.
-    await expect(page.locator('g-item-list.search-result[data-ayah="4"]')).toBeAttached();
-    await expect(page.locator('g-item-list.search-result[data-ayah="4"]')).toContainText('Verse 4');
+    await expect(page.locator('.search-result[data-ayah="4"]')).toBeAttached();
+    await expect(page.locator('.search-result[data-ayah="4"]')).toContainText('Verse 4');
   });
 
   test('everyday spelling finds the verse it names', async ({ page }) => {
@@ -435,7 +441,7 @@ test.describe("Qur'an tab and reader", () => {
     const input = page.locator('.reader-header app-search-bar input');
     for (const [query, verse] of queries) {
       await input.fill(query);
-      await expect(page.locator(`g-item-list.search-result[data-ayah="${ids.get(verse)}"]`), query).toBeAttached();
+      await expect(page.locator(`.search-result[data-ayah="${ids.get(verse)}"]`), query).toBeAttached();
     }
   });
 

@@ -1,32 +1,49 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
-import { GItemListComponent } from '../../components';
+import { foldArabic } from '../../core/arabic-folding';
+import { foldMeaning } from '../quran-text';
+import { markWords } from './marked-words';
 import { ReaderSearch } from './reader-search';
 import { ReaderAyah } from './safha-slide';
 
-/** The verses the reader's search found, over the page; a tap on one reports it. */
+/** The verses the reader's search found, over the page, whole, with the words that matched marked; a tap on one reports it. */
 @Component({
   selector: 'app-reader-search-results',
-  imports: [GItemListComponent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'search-results', role: 'list' },
   template: `
-    @for (ayah of search.visible(); track ayah.id) {
-      <g-item-list
-        class="search-result"
-        role="listitem"
-        [attr.data-ayah]="ayah.id"
-        [title]="titleOf(ayah)"
-        [subtitle]="ayah.aya_text"
-        [hafsFontForSubtitle]="true"
-        (onItemClick)="chosen.emit(ayah)"
-      >
-        <ion-icon trailingElm name="chevron-forward-outline" color="medium" aria-hidden="true" />
-      </g-item-list>
+    @for (row of rows(); track row.ayah.id) {
+      <button type="button" class="search-result" role="listitem" [attr.data-ayah]="row.ayah.id" (click)="chosen.emit(row.ayah)">
+        <span class="texts">
+          <span class="where">{{ titleOf(row.ayah) }}</span>
+          <span class="verse" lang="ar" dir="rtl">
+            @for (part of row.verse; track $index) {
+              @if (part.marked) {
+                <mark>{{ part.text }}</mark>
+              } @else {
+                {{ part.text }}
+              }
+            }
+          </span>
+          @if (row.meaning; as meaning) {
+            <span class="meaning" [attr.lang]="lang()">
+              @for (part of meaning; track $index) {
+                @if (part.marked) {
+                  <mark>{{ part.text }}</mark>
+                } @else {
+                  {{ part.text }}
+                }
+              }
+            </span>
+          }
+        </span>
+        <ion-icon name="chevron-forward-outline" color="medium" aria-hidden="true" />
+      </button>
     }
     @if (search.visible().length < search.results().length) {
       <ion-infinite-scroll (ionInfinite)="more($event)">
@@ -42,7 +59,51 @@ import { ReaderAyah } from './safha-slide';
       display: block;
       padding-top: calc(var(--ion-safe-area-top, 0px) + 60px);
       overflow-y: auto;
-      background: var(--ion-background-color, #fff);
+      background: var(--tv-surface);
+    }
+    .search-result {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      padding: 12px 16px;
+      border: 0;
+      border-bottom: 1px solid var(--tv-line);
+      background: transparent;
+      color: var(--tv-text);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .texts {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      gap: 6px;
+      min-width: 0;
+    }
+    .where {
+      color: var(--tv-text-muted);
+      font-size: 14px;
+    }
+    // The whole verse, however many lines it takes.
+    .verse {
+      font-family: 'Hafs', serif;
+      font-size: 21px;
+      line-height: 1.9;
+      white-space: normal;
+    }
+    .meaning {
+      font-size: 14px;
+      line-height: 1.5;
+    }
+    mark {
+      border-radius: 3px;
+      background: var(--tv-mark);
+      color: inherit;
+    }
+    ion-icon {
+      flex: none;
     }
   `,
 })
@@ -50,6 +111,21 @@ export class ReaderSearchResults {
   protected readonly search = inject(ReaderSearch);
   private readonly translate = inject(TranslateService);
   readonly chosen = output<ReaderAyah>();
+
+  protected readonly lang = () => this.translate.getCurrentLang();
+  protected readonly rows = computed(() => {
+    const query = this.search.query();
+    return this.search.visible().map((ayah) => {
+      const meaning = this.search.meaningOf(ayah);
+      const meaningParts = meaning ? markWords(meaning.replace(/^\[\d+\]\s*/, ''), query, foldMeaning) : undefined;
+      return {
+        ayah,
+        verse: markWords(ayah.aya_text, query, foldArabic),
+        // The meaning is shown where the search found the verse by it.
+        meaning: meaningParts?.some((p) => p.marked) ? meaningParts : undefined,
+      };
+    });
+  });
 
   constructor() {
     addIcons({ chevronForwardOutline });

@@ -27,6 +27,8 @@ export class ReaderSearch implements OnDestroy {
   private readonly stepped = steppedList(this.results, { first: 12, step: 24 });
   readonly visible = computed(() => this.stepped().slice(0, this.shown()));
   private translation?: { lang: string; texts: string[] };
+  /** The text searched last. */
+  readonly query = signal('');
   private text = '';
   private restoreTimer?: ReturnType<typeof setTimeout>;
 
@@ -48,9 +50,19 @@ export class ReaderSearch implements OnDestroy {
     }
   }
 
+  /** The verse's meaning in the interface language, where the search looked in it too. */
+  meaningOf(ayah: ReaderAyah): string | undefined {
+    return this.currentTranslation()?.[this.verses.all.indexOf(ayah)];
+  }
+
+  private currentTranslation(): string[] | undefined {
+    return this.translation?.lang === this.translate.getCurrentLang() ? this.translation.texts : undefined;
+  }
+
   changed(text: string): void {
     this.text = text;
-    const translation = this.translation?.lang === this.translate.getCurrentLang() ? this.translation.texts : undefined;
+    this.query.set(text);
+    const translation = this.currentTranslation();
     const found = searchAyats(this.verses.all, text, translation);
     this.shown.set(SEARCH_BATCH);
     this.results.set(found);
