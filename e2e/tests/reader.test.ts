@@ -5,7 +5,7 @@ import { storedValue as stored, storeValue, writtenFile } from '../support/app-s
 import { dragSlider } from '../support/slider';
 import { animationsDone } from '../support/settled';
 import { installClock } from '../support/clock';
-import { HOLD_MS, longPress } from '../support/gestures';
+import { HOLD_MS, TAP_WINDOW_MS, longPress } from '../support/gestures';
 
 const SHOTS = 'test-results/reader';
 
@@ -25,9 +25,13 @@ async function openReader(page: Page, query: string, pageNumber: number): Promis
   await expect(slide(page, pageNumber).locator('app-ayah-shadow').first()).toBeAttached();
 }
 
-/** A tap on the page shows or hides the header and the navigator. */
+/**
+ * A tap on the page shows or hides the header and the navigator. The tap counts once no second
+ * one can follow: the page's clock is run past that, so the next step sees the new state.
+ */
 async function toggleActions(page: Page, pageNumber: number): Promise<void> {
   await slide(page, pageNumber).locator('.slide-scroll').click();
+  await page.clock.runFor(TAP_WINDOW_MS);
 }
 
 // Holds and "nothing happens" checks run the page's clock rather than wait for it.
@@ -176,7 +180,7 @@ test.describe("Qur'an tab and reader", () => {
     await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
     await expect(verse.first()).toHaveCSS('opacity', '1');
 
-    await toggleActions(page, 3);
+    // The header stays up through the jump to the bookmark.
     await page.locator('.reader-header ion-button.options').click();
     await options.locator('ion-button.remove-bookmark').click();
     await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
