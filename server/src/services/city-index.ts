@@ -1,3 +1,4 @@
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { isArabicScript, isSearchableScript, searchForm } from './search-text.js';
 
 // Columns of the GeoNames tab-separated dump.
@@ -240,4 +241,77 @@ function groupWordStarts({ text, start }: StringTable): Pick<CityIndex, 'groupKe
   });
   groupStart[groupKeys.length] = at;
   return { groupKeys, groupStart, wordStarts };
+}
+
+// ---- the index as a file, written at build time so that a start reads it instead of building it
+
+const TEXTS = ['haystack', 'arabicNames', 'cityNames'] as const;
+const ARRAYS = ['nameArabic', 'nameCity', 'nameIsMain', 'groupStart', 'wordStarts', 'cityLatitude', 'cityLongitude'] as const;
+const ARRAY_TYPES = { Int32Array, Uint8Array, Float64Array };
+type ArrayType = keyof typeof ARRAY_TYPES;
+
+interface FileHeader {
+  /** Size of the gazetteer the index was built from: another gazetteer makes the file stale. */
+  sourceSize: number;
+  strings: number[];
+  arrays: { type: ArrayType; length: number }[];
+}
+
+/** Writes the index: a JSON header, then each string (UTF-16) and each array, 8-byte aligned. */
+export function writeIndexFile(index: CityIndex, path: string, sourceSize: number): void {
+  const strings = [...TEXTS.map((t) => index[t].text), index.groupKeys.join(NAME_END), index.cityCountries];
+  const arrays = [...TEXTS.map((t) => index[t].start), ...ARRAYS.map((a) => index[a])];
+  const header: FileHeader = {
+    sourceSize,
+    strings: strings.map((t) => t.length),
+    arrays: arrays.map((a) => ({ type: a.constructor.name as ArrayType, length: a.length })),
+  };
+  const parts = [...strings.map((t) => Buffer.from(t, 'utf16le')), ...arrays.map((a) => Buffer.from(a.buffer, a.byteOffset, a.byteLength))];
+  const head = Buffer.from(JSON.stringify(header));
+  const chunks: Buffer[] = [Buffer.alloc(4), head];
+  chunks[0].writeUInt32LE(head.length);
+  let size = 4 + head.length;
+  for (const part of parts) {
+    const pad = (8 - (size % 8)) % 8;
+    chunks.push(Buffer.alloc(pad), part);
+    size += pad + part.length;
+  }
+  writeFileSync(`${path}.tmp`, Buffer.concat(chunks));
+  renameSync(`${path}.tmp`, path);
+}
+
+/** Reads an index written by writeIndexFile from the same gazetteer; nothing when there is none. */
+export function readIndexFile(path: string, sourceSize: number): CityIndex | undefined {
+  if (!existsSync(path)) return undefined;
+  const file = readFileSync(path);
+  const headLength = file.readUInt32LE(0);
+  const header = JSON.parse(file.toString('utf8', 4, 4 + headLength)) as FileHeader;
+  if (header.sourceSize !== sourceSize) return undefined;
+  let at = 4 + headLength;
+  const next = (bytes: number) => {
+    at += (8 - (at % 8)) % 8;
+    const start = at;
+    at += bytes;
+    return start;
+  };
+  const strings = header.strings.map((length) => {
+    const start = next(length * 2);
+    return file.toString('utf16le', start, start + length * 2);
+  });
+  const arrays = header.arrays.map(({ type, length }) => {
+    const Type = ARRAY_TYPES[type];
+    const start = next(length * Type.BYTES_PER_ELEMENT);
+    // A copy of its own, aligned, and transferable on its own.
+    return new Type(file.buffer.slice(file.byteOffset + start, file.byteOffset + start + length * Type.BYTES_PER_ELEMENT));
+  });
+  const table = (i: number): StringTable => ({ text: strings[i], start: arrays[i] as Int32Array });
+  const named = Object.fromEntries(ARRAYS.map((name, i) => [name, arrays[TEXTS.length + i]]));
+  return {
+    haystack: table(0),
+    arabicNames: table(1),
+    cityNames: table(2),
+    groupKeys: strings[3] ? strings[3].split(NAME_END) : [],
+    cityCountries: strings[4],
+    ...named,
+  } as CityIndex;
 }

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildCityIndex, readIndexFile, writeIndexFile } from '../../src/services/city-index.js';
 import { CitySearch } from '../../src/services/city-search.js';
 import { searchForm } from '../../src/services/search-text.js';
 
@@ -84,6 +85,15 @@ describe('city search', () => {
     expect(await search.search('Atlantis')).toEqual([]);
     expect(await search.search('nowhere')).toEqual([]);
     expect(await search.search('broken')).toEqual([]);
+  });
+
+  it('writes the index to a file and reads it back whole; a file of another gazetteer is not read', () => {
+    const index = buildCityIndex(readFileSync(file, 'utf8'));
+    const saved = join(dir, 'index.bin');
+    writeIndexFile(index, saved, 1234);
+    expect(readIndexFile(saved, 1234)).toEqual(index);
+    expect(readIndexFile(saved, 1235)).toBeUndefined();
+    expect(readIndexFile(join(dir, 'none.bin'), 1234)).toBeUndefined();
   });
 
   it('tries the gazetteer again after a failed load', async () => {
