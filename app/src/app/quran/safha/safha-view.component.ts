@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, output, signal, viewChild } from '@angular/core';
 
 import { AyahShadowComponent } from '../ayah-shadow/ayah-shadow.component';
 import { arabicIndicDigits } from '../quran-text';
@@ -7,20 +8,25 @@ import { PictureSize } from './page-pictures';
 import { ReaderVerses } from './reader-verses';
 import { ReaderAyah, SafhaSlide } from './safha-slide';
 
-/** One page of the mushaf: its picture, the verse overlay over it once it has loaded, its names and number. */
+/**
+ * One page of the mushaf: its picture, the verse overlay over it once it has loaded, its names and number.
+ * The vector picture is drawn once into a bitmap at the screen's pixel size: redrawn from its paths for
+ * every tile of every frame, it cost hundreds of milliseconds of drawing a page turn.
+ */
 @Component({
   selector: 'app-safha-view',
   imports: [AyahShadowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="page" [class.loaded]="loaded()">
-      <div class="names" lang="ar" [style.visibility]="loaded() ? 'visible' : 'hidden'" [style.width.px]="spread() ? size()?.width : null">
+    <div class="page" [class.loaded]="shown()" [class.rastered]="rastered()">
+      <div class="names" lang="ar" [style.visibility]="shown() ? 'visible' : 'hidden'" [style.width.px]="spread() ? size()?.width : null">
         <span class="jozz">{{ slide().jozz }}</span>
         <span class="surah">{{ slide().surahAr }}</span>
       </div>
       <div class="picture" [style.width.px]="size()?.width" [style.height.px]="size()?.height">
-        <img class="safha-img" [src]="slide().path" alt="" decoding="async" (load)="pictureLoaded.emit($any($event.target))" />
-        @if (loaded() && size(); as box) {
+        <img #img class="safha-img" [src]="slide().path" alt="" decoding="async" (load)="pictureLoaded.emit($any($event.target))" />
+        <canvas #canvas class="safha-canvas" aria-hidden="true"></canvas>
+        @if (shown() && size(); as box) {
           <div class="overlay" dir="rtl" [style.width.px]="box.width" [style.height.px]="box.height">
             @for (ayah of slide().ayats; track ayah.id) {
               <app-ayah-shadow
@@ -56,6 +62,41 @@ export class SafhaView {
   readonly ayahPressed = output<ReaderAyah>();
 
   protected readonly pageNumber = computed(() => arabicIndicDigits(this.slide().index + 1));
+  private readonly img = viewChild.required<ElementRef<HTMLImageElement>>('img');
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly pixelRatio = inject(DOCUMENT).defaultView?.devicePixelRatio ?? 1;
+  /** The bitmap is on the canvas; without it (a browser that cannot draw one) the picture itself is shown. */
+  protected readonly rastered = signal(false);
+  private readonly drawn = signal(false);
+  private drawing = false;
+  /** The page appears once its picture is drawn, as bitmap or picture. */
+  protected readonly shown = computed(() => this.loaded() && this.drawn());
+
+  constructor() {
+    effect(() => {
+      const box = this.size();
+      if (this.loaded() && box && !this.drawing) void this.draw(box);
+    });
+  }
+
+  private async draw(box: PictureSize): Promise<void> {
+    this.drawing = true;
+    const canvas = this.canvas().nativeElement;
+    try {
+      const bitmap = await createImageBitmap(this.img().nativeElement, {
+        resizeWidth: Math.round(box.width * this.pixelRatio),
+        resizeHeight: Math.round(box.height * this.pixelRatio),
+        resizeQuality: 'high',
+      });
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+      this.rastered.set(true);
+    } catch (error) {
+      console.warn('[ Page Bitmap Error ]: ', error);
+    }
+    this.drawn.set(true);
+  }
 
   protected isRecited(ayah: ReaderAyah): boolean {
     return this.recitation.recited()?.ayahId === ayah.id;
