@@ -1,5 +1,6 @@
 import { foldArabic, foldedBy } from '../core/arabic-folding';
 import { AyahCoords, AyahRecord, SurahEntry } from '../core/models/quran';
+import { whenIdle } from '../core/when-idle';
 
 /** Searches start at this many characters; shorter texts show everything. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -51,6 +52,23 @@ export function searchAyats(ayats: readonly AyahRecord[], text: string, translat
   return ayats.filter(
     (a, i) => plainText(a).includes(query) || (!!meaning && !!translation[i] && foldMeaning(translation[i]).includes(meaning)),
   );
+}
+
+/** Verses folded at each idle moment by `prepareSearch`: a few milliseconds of work. */
+const FOLD_SLICE = 500;
+
+/**
+ * Folds the verses' plain texts a slice at each idle moment, so that the first search (typed while
+ * this runs) does not pay for all of them at once. Gives the cancel.
+ */
+export function prepareSearch(ayats: readonly AyahRecord[]): () => void {
+  let cancel = () => {};
+  const fold = (from: number) => {
+    for (let i = from; i < Math.min(ayats.length, from + FOLD_SLICE); i++) plainText(ayats[i]);
+    if (from + FOLD_SLICE < ayats.length) cancel = whenIdle(() => fold(from + FOLD_SLICE), 200);
+  };
+  cancel = whenIdle(() => fold(0), 200);
+  return () => cancel();
 }
 
 /**

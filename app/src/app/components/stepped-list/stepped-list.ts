@@ -1,20 +1,12 @@
 import { Signal, computed, effect, linkedSignal } from '@angular/core';
 
+import { whenIdle } from '../../core/when-idle';
+
 export interface SteppedListOptions {
   /** Items in the page at once: about a screenful. */
   first: number;
   /** Items added at each idle moment after that. */
   step: number;
-}
-
-/** Waits for an idle moment of the page, or at most `ms`; setTimeout where idle callbacks are missing. */
-function whenIdle(task: () => void, ms: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: ms });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { steppedList } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
-import { searchAyats } from '../quran-text';
+import { prepareSearch, searchAyats } from '../quran-text';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { ReaderVerses } from './reader-verses';
 import { ReaderAyah } from './safha-slide';
@@ -31,9 +31,12 @@ export class ReaderSearch implements OnDestroy {
   readonly query = signal('');
   private text = '';
   private restoreTimer?: ReturnType<typeof setTimeout>;
+  private stopPreparing?: () => void;
 
   focused(): void {
     this.active.set(true);
+    // While the first letters are typed, the verses are made ready to search.
+    if (!this.stopPreparing && this.verses.loaded) this.stopPreparing = prepareSearch(this.verses.all);
     void this.loadTranslation();
   }
 
@@ -90,5 +93,6 @@ export class ReaderSearch implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.restoreTimer);
+    this.stopPreparing?.();
   }
 }
