@@ -95,6 +95,13 @@ export class RequestService {
     return this.transfer.download(url, file.base, file.path);
   }
 
+  /** Where a shipped file is, for a reader that fetches it itself (a worker). */
+  shippedFileUrl<C extends Command>(command: C, params?: ParamsOf<C>): string {
+    const entry = ENDPOINTS[command];
+    if (!entry?.isOffline) throw new Error(`${String(command)} is not a shipped file`);
+    return this.assetUrl(fillPlaceholders(entry.url, (params ?? {}) as Record<string, unknown>).path);
+  }
+
   private async headers(): Promise<HttpHeaders> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',

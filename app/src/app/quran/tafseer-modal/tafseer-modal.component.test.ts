@@ -92,6 +92,24 @@ describe('TafseerModalComponent', () => {
     expect(send).toHaveBeenCalledWith('getReciterSurahAyats', { reciterId: '972', surahNumber: '001' });
   });
 
+  it('keeps the marked words of a text and drops anything unsafe; a plain text is shown as it is', async () => {
+    const original = shipped.splice(
+      0,
+      2,
+      { aya_tafseer: '(<span class="aya">الحمد</span>) <img src="x" onerror="alert(1)">' },
+      { aya_tafseer: 'a plain text' },
+    );
+    try {
+      const { q } = await render({ surahNumber: 1, tafseerList: LIST });
+      const [marked, plain] = q('.tafseer-text');
+      expect(marked.querySelector('span.aya')?.textContent).toBe('الحمد');
+      expect(marked.innerHTML).not.toContain('onerror');
+      expect(plain.textContent).toBe('a plain text');
+    } finally {
+      shipped.splice(0, 2, ...original);
+    }
+  });
+
   it('shows a whole surah under its title, without chooser or actions', async () => {
     const { q } = await render({ surahNumber: 1, tafseerList: LIST });
     expect(q('.verse')).toHaveLength(7);

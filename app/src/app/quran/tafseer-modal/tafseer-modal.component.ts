@@ -79,8 +79,11 @@ export class TafseerModalComponent implements OnInit {
   protected readonly tafseerEntries = computed(() => this.tafseerList().filter((e) => !isTranslation(e)));
   protected readonly translationEntries = computed(() => this.tafseerList().filter(isTranslation));
   protected readonly ayatsInfo = signal<ShownAyah[]>([]);
-  /** A whole surah is long (Al-Baqarah: 286 verses, 80,000 px): the list grows in idle moments after the first screenful. */
-  protected readonly renderedAyats = steppedList(this.ayatsInfo, { first: 6, step: 24 });
+  /**
+   * A whole surah is long (Al-Baqarah: 286 verses, 80,000 px): the list grows in idle moments after the
+   * first screenful, in few large steps, since verses out of view are neither laid out nor painted.
+   */
+  protected readonly renderedAyats = steppedList(this.ayatsInfo, { first: 6, step: 70 });
   protected readonly singleAyah = computed(() => this.ayatsInfo().length === 1);
   protected readonly showActions = computed(() => this.singleAyah() && this.ayahId() !== undefined);
   protected readonly surahName = signal('');
@@ -99,8 +102,8 @@ export class TafseerModalComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.storedTafseer.set(Object.keys(await this.user.getTafseers()));
-    const stored = await this.user.getSelectedTafseer();
+    const [downloaded, stored] = await Promise.all([this.user.getTafseers(), this.user.getSelectedTafseer()]);
+    this.storedTafseer.set(Object.keys(downloaded));
     if (stored && this.tafseerList().length) this.selectedTafseer.set(stored);
     else this.selectedTafseer.set(defaultEntry(this.entries(), this.language()));
     await this.loadTafseer();
@@ -108,6 +111,10 @@ export class TafseerModalComponent implements OnInit {
 
   private language(): string {
     return this.translate.getCurrentLang() ?? '';
+  }
+
+  protected hasMarkup(text: string): boolean {
+    return /[<&]/.test(text);
   }
 
   protected isShipped(entry: TafseerEntry): boolean {

@@ -6,6 +6,7 @@ import { FILE_STORAGE, FileErrorCode } from '../../core/platform/file-storage';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { TAFSEER_DIR, tafseerFileName } from './tafseer-files';
+import { tafseerTexts } from './tafseer-texts';
 
 /** Downloaded tafseers live in the data directory (the external one on Android). */
 const BASE = 'external';
@@ -26,8 +27,14 @@ export class TafseerService {
     const key = lang ?? '';
     let loading = this.shipped.get(key);
     if (!loading) {
-      const reply = lang ? this.requests.send('getTranslationAyats', { lang }) : this.requests.send('getTafseerMouaserAyats', {});
-      loading = reply.then(texts).catch((error: unknown) => {
+      const read = () =>
+        (lang ? this.requests.send('getTranslationAyats', { lang }) : this.requests.send('getTafseerMouaserAyats', {})).then(tafseerTexts);
+      const inWorker = async () =>
+        textsInWorker(
+          lang ? this.requests.shippedFileUrl('getTranslationAyats', { lang }) : this.requests.shippedFileUrl('getTafseerMouaserAyats'),
+        );
+      // Parsed in a worker where there is one, so that the page stays answering meanwhile.
+      loading = (typeof Worker === 'function' ? inWorker().catch(read) : read()).catch((error: unknown) => {
         this.shipped.delete(key);
         throw error;
       });
@@ -42,7 +49,7 @@ export class TafseerService {
     if (!text.trim()) return [];
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) throw new Error('A tafseer file holds a list');
-    return texts(parsed as TafseerAyah[]);
+    return tafseerTexts(parsed as TafseerAyah[]);
   }
 
   /** Fetches the tafseer's file and records it; gives the downloaded ids afterwards. */
@@ -74,6 +81,18 @@ export class TafseerService {
   }
 }
 
-function texts(records: readonly Pick<TafseerAyah, 'aya_tafseer'>[]): string[] {
-  return records.map((r) => r?.aya_tafseer ?? '');
+function textsInWorker(url: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./tafseer-texts.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<{ texts?: string[]; error?: string }>) => {
+      worker.terminate();
+      if (data.texts) resolve(data.texts);
+      else reject(new Error(data.error));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message));
+    };
+    worker.postMessage(url);
+  });
 }

@@ -1,0 +1,6 @@
+import { TafseerAyah } from '../../core/models/api';
+
+/** The interpretation texts of a tafseer or translation file, in verse order. */
+export function tafseerTexts(records: readonly (Pick<TafseerAyah, 'aya_tafseer'> | null)[]): string[] {
+  return records.map((r) => r?.aya_tafseer ?? '');
+}
