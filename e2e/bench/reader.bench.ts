@@ -2,7 +2,6 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { dragSlider } from '../support/slider';
 import type { BenchContext, Measurement } from './run';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SWIPES = 6;
 const DEVICE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 const VERSE_FILE = 'assets/safhas/safhas-json/hafs_smart_v8.json';
@@ -19,6 +18,22 @@ async function paintedAfter(page: Page, condition: string): Promise<number> {
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Resolves once the condition holds, checked when the page's DOM changes: unlike a polled wait, it
+ * runs almost no script of its own, so the page's script time stays the app's.
+ */
+const whenTrue = (page: Page, condition: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      if (!(${condition})) return false;
+      observer.disconnect();
+      resolve(true);
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    if (!check()) observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+  })`);
 
 async function newContext(ctx: BenchContext): Promise<BrowserContext> {
   // The page's script policy forbids evaluating text; the bench's waits are text evaluated in the page.
@@ -98,7 +113,7 @@ export default async function readerBench(ctx: BenchContext): Promise<Measuremen
     requests: [] as number[],
   };
 
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < ctx.runs; run++) {
     const load = await firstLoad(ctx);
     m.bytes.push(load.bytes / 1024);
     m.requests.push(load.requests);
@@ -122,7 +137,7 @@ export default async function readerBench(ctx: BenchContext): Promise<Measuremen
       m.swipeScript.push(
         await scriptMs(cdp, async () => {
           await dragSlider(page, forward ? 250 : -250, 8);
-          await page.waitForFunction(pagePainted(at), undefined, { polling: 'raf' });
+          await whenTrue(page, pagePainted(at));
           await page.waitForTimeout(450);
         }),
       );

@@ -1,11 +1,18 @@
 // Browser benchmarks against the real server and build: `npm run bench -w e2e -- <name>`.
+// TILVAN_BENCH_BASELINE_APP names another build of the app (its dist/app/browser): it is served too
+// and measured in turn with this one, run by run, so both figures meet the same load of the machine.
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../chromium';
 import globalSetup from '../global-setup';
+import { startServer } from '../support/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 export interface BenchContext {
   browser: Browser;
   baseURL: string;
+  /** How many times the bench measures each figure. */
+  runs: number;
 }
 
 export interface Measurement {
@@ -28,6 +35,15 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The runs of two measurements of one figure together. */
+function merged(a: Measurement, b: Measurement): Measurement {
+  return {
+    ...a,
+    runs: [...a.runs, ...b.runs],
+    ...(a.ratioTo && b.ratioTo ? { ratioTo: { ...a.ratioTo, runs: [...a.ratioTo.runs, ...b.ratioTo.runs] } } : {}),
+  };
 }
 
 /** One line per figure: its median and spread, and how it stands against its goal. */
@@ -65,12 +81,27 @@ async function main(): Promise<void> {
       '--disable-quic',
     ],
   });
+  const baselineApp = process.env.TILVAN_BENCH_BASELINE_APP;
+  const baseline = baselineApp ? await startServer({ TILVAN_APP_DIR: baselineApp }) : undefined;
   try {
-    const results = await bench({ browser, baseURL: process.env.TILVAN_E2E_URL! });
-    console.log(`\n${name} (Chromium 390×844, touch; median, min–max of the runs)`);
-    for (const m of results) console.log(describe(m));
+    const builds = [
+      { name: 'this build', url: process.env.TILVAN_E2E_URL! },
+      ...(baseline ? [{ name: baselineApp!, url: baseline.url }] : []),
+    ];
+    const results: Measurement[][] = builds.map(() => []);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, build] of builds.entries()) {
+        const measured = await bench({ browser, baseURL: build.url, runs: 1 });
+        results[i] = results[i].length ? results[i].map((m, k) => merged(m, measured[k])) : measured;
+      }
+    }
+    for (const [i, build] of builds.entries()) {
+      console.log(`\n${name}, ${build.name} (Chromium 390×844, touch; median, min–max of the runs)`);
+      for (const m of results[i]) console.log(describe(m));
+    }
   } finally {
     await browser.close();
+    await baseline?.stop();
     await teardown();
   }
 }
