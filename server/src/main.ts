@@ -35,8 +35,8 @@ try {
   console.error(`Tilvan server not started: ${reason}`);
   process.exit(1);
 }
-// The city index takes a few seconds to build: begun as soon as the server answers, so that start-up
-// does not wait for it and the first user's search rarely does.
+// The city index is read from the file the build wrote (tens of milliseconds; seconds to build without
+// one): begun as soon as the server answers, so that start-up does not wait for it.
 citySearch.load().catch((error: unknown) => app.log.error({ err: error }, 'city index not built; the first search will retry'));
 // Printed whatever the log level: it is the address to open.
 console.log(`Tilvan at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);
