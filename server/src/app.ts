@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
@@ -46,6 +47,12 @@ const apiRoutes: RoutePlugin[] = [
   recognitionRoutes,
 ];
 // ---- end of API route plugins ----
+
+const API_REFERENCE: FastifyDynamicSwaggerOptions['openapi'] = {
+  info: { title: 'Tilvan API', version: '1' },
+  components: { securitySchemes: { apiKey: { type: 'apiKey', in: 'header', name: 'x-api-key' } } },
+  security: [{ apiKey: [] }],
+};
 
 /** Bodies are small JSON records; anything larger is refused before parsing. */
 export const BODY_LIMIT = 64 * 1024;
@@ -101,12 +108,15 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
     allowedHeaders: ['content-type', 'x-api-key', 'authorization', 'accept-language', 'x-installation-id'],
   });
   registerApiKeyGuard(app, config.apiKey);
+  // Every route's schema makes the API reference, served under the key like the API it describes.
+  await app.register(swagger, { openapi: API_REFERENCE });
 
   await app.register(
     async (api) => {
       // API replies above a kilobyte go out compressed; static files carry their build-time copies instead.
       await api.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
       for (const plugin of apiRoutes) await api.register(plugin, routeDeps);
+      api.get('/openapi.json', { schema: { hide: true } }, () => app.swagger());
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { RouteDeps } from '../route-deps.js';
+import { replies } from '../contract/common.js';
+import { SurahAudioParams, SurahAudioReply, VerseRecitersReply } from '../contract/quran.js';
 import { HttpError, notFound, sendError } from '../http/errors.js';
 import { AyahImages } from '../services/ayah-images.js';
 import { mediaRoot } from '../services/demo-media.js';
@@ -25,25 +28,16 @@ const reciterName = (reciter: VerseReciterRow, request: FastifyRequest) =>
   nameLanguage(request.headers['accept-language']) === 'ar' ? reciter.name_ar : reciter.name_en;
 
 /** The verse-by-verse reciters and the recitation of a surah verse by verse (API, under the key). */
-export default async function quranRoutes(app: FastifyInstance, deps: RouteDeps) {
-  app.get('/verse-reciters', async (request) => ({
+export default async function quranRoutes(server: FastifyInstance, deps: RouteDeps) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get('/verse-reciters', { schema: { response: replies(VerseRecitersReply) } }, async (request) => ({
     reciters: (await deps.repos.verseReciters.list()).map((r) => ({ id: r.id, name: reciterName(r, request) })),
   }));
 
-  app.get<{ Params: { reciterId: string; surahNumber: string } }>(
+  app.get(
     '/reciters/:reciterId/surah/:surahNumber/content',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['reciterId', 'surahNumber'],
-          properties: {
-            reciterId: { type: 'string', pattern: '^[0-9]{1,9}$' },
-            surahNumber: { type: 'string', pattern: '^[0-9]{3}$' },
-          },
-        },
-      },
-    },
+    { schema: { params: SurahAudioParams, response: replies(SurahAudioReply) } },
     async (request) => {
       const { reciterId, surahNumber } = request.params;
       const reciter = await deps.repos.verseReciters.find(Number(reciterId));

@@ -1,86 +1,52 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../route-deps.js';
-import type { ActionName } from '../db/repositories/actions.js';
+import { replies } from '../contract/common.js';
+import {
+  ActionBody,
+  ActionParams,
+  ActionReply,
+  LoginBody,
+  LoginReply,
+  LogoutReply,
+  RankingReply,
+  UpdateBody,
+  UpdateReply,
+  VerifyBody,
+  VerifyReply,
+} from '../contract/user.js';
 import { clientAddress, installationId } from '../http/client.js';
 import { userRecord } from '../services/accounts.js';
 import { normaliseCode, normalisePhone } from '../services/phone.js';
-import { ACTION_NAMES } from '../services/listening.js';
 import { nameLanguage } from '../services/locale.js';
 
-// Any spelling of a number is accepted here and normalised to one before anything else sees it.
-const phone = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const actionParams = {
-  type: 'object',
-  required: ['actionName'],
-  properties: { actionName: { type: 'string', enum: ACTION_NAMES } },
-} as const;
-
-export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) {
+export default async function userRoutes(server: FastifyInstance, deps: RouteDeps) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { accounts, listening } = deps;
 
-  app.post<{ Body: { phone: string } }>(
-    '/user/login',
-    {
-      schema: { body: { type: 'object', required: ['phone'], properties: { phone } } },
-    },
-    async (request) => accounts.login(normalisePhone(request.body.phone), clientAddress(request)),
+  app.post('/user/login', { schema: { body: LoginBody, response: replies(LoginReply) } }, async (request) =>
+    accounts.login(normalisePhone(request.body.phone), clientAddress(request)),
   );
 
-  app.post<{ Body: { phone: string; token: string } }>(
-    '/user/verify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'token'],
-          properties: { phone, token: { type: 'string', minLength: 1, maxLength: 16 } },
-        },
-      },
-    },
-    async (request) => {
-      const { body } = request;
-      const { user, token } = await accounts.verify(normalisePhone(body.phone), normaliseCode(body.token), clientAddress(request));
-      return { data: { ...userRecord(user), token } };
-    },
-  );
+  app.post('/user/verify', { schema: { body: VerifyBody, response: replies(VerifyReply) } }, async (request) => {
+    const { body } = request;
+    const { user, token } = await accounts.verify(normalisePhone(body.phone), normaliseCode(body.token), clientAddress(request));
+    return { data: { ...userRecord(user), token } };
+  });
 
-  app.put<{ Body: { name: string } }>(
-    '/user/update',
-    {
-      schema: {
-        body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 120 } } },
-      },
-    },
-    async (request) => {
-      const user = await accounts.requireUser(request.headers.authorization);
-      return { data: userRecord(await accounts.rename(user, request.body.name)) };
-    },
-  );
+  app.put('/user/update', { schema: { body: UpdateBody, response: replies(UpdateReply) } }, async (request) => {
+    const user = await accounts.requireUser(request.headers.authorization);
+    return { data: userRecord(await accounts.rename(user, request.body.name)) };
+  });
 
-  app.post('/user/logout', async (request) => {
+  app.post('/user/logout', { schema: { response: replies(LogoutReply) } }, async (request) => {
     await accounts.logout(request.headers.authorization);
     return { message: 'Signed out.' };
   });
 
-  app.post<{ Params: { actionName: ActionName }; Body: { actionId: string | number } }>(
+  app.post(
     '/user/action/:actionName',
-    {
-      schema: {
-        params: actionParams,
-        body: {
-          type: 'object',
-          required: ['actionId'],
-          properties: {
-            actionId: {
-              anyOf: [
-                { type: 'integer', minimum: 1 },
-                { type: 'string', minLength: 1, maxLength: 32 },
-              ],
-            },
-          },
-        },
-      },
-    },
+    { schema: { params: ActionParams, body: ActionBody, response: replies(ActionReply) } },
     async (request) => {
       // Listening is counted for anyone; a valid token only attributes it.
       const user = await accounts.userForAuthorization(request.headers.authorization);
@@ -93,7 +59,7 @@ export default async function userRoutes(app: FastifyInstance, deps: RouteDeps) 
     },
   );
 
-  app.get<{ Params: { actionName: ActionName } }>('/user/action/:actionName', { schema: { params: actionParams } }, async (request) => ({
+  app.get('/user/action/:actionName', { schema: { params: ActionParams, response: replies(RankingReply) } }, async (request) => ({
     data: await listening.top(request.params.actionName, nameLanguage(request.headers['accept-language'])),
   }));
 }

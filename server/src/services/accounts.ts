@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { UserRecord as UserRecordSchema } from '../contract/user.js';
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AccountsRepository, User } from '../db/repositories/accounts.js';
 import { HttpError, badRequest, tooManyRequests, unauthorized } from '../http/errors.js';
@@ -23,11 +25,7 @@ const CLIENT_FAILURES: Limit = {
 };
 
 /** The user record as the app receives it. */
-export interface UserRecord {
-  id: number;
-  phone: string;
-  name: string;
-}
+export type UserRecord = Static<typeof UserRecordSchema>;
 
 export const userRecord = (user: User): UserRecord => ({ id: user.id, phone: user.phone, name: user.name });
 

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { Reciter, Folder, ContentItem } from '../contract/catalogue.js';
 import type { CatalogueRepository, ContentRow, FolderRow, PagePosition, ReciterRow, RewayaRow } from '../db/repositories/catalogue.js';
 import { badRequest, notFound } from '../http/errors.js';
 import type { NameLanguage } from './locale.js';
@@ -5,27 +7,11 @@ import type { NameLanguage } from './locale.js';
 export const RECITERS_PAGE_SIZE = 20;
 const REWAYA_PREFIX = 'rewaya-';
 
-export interface ReciterRecord {
-  id: number | string;
-  name: string;
-  imgUrl: string | null;
-}
+export type ReciterRecord = Static<typeof Reciter>;
 
-export interface FolderRecord {
-  folder_id: number;
-  folder_name: string;
-  reciter_name: string;
-  count: number;
-  reciter_id: number;
-  rewaya_id: number;
-}
+export type FolderRecord = Static<typeof Folder>;
 
-export interface ContentRecord {
-  audio_id: number;
-  audio_url: string;
-  surah: string;
-  surah_number: number;
-}
+export type ContentRecord = Static<typeof ContentItem>;
 
 /** A reciter id of the path: a reciter's number, or "rewaya-<n>" for a rewaya listed like a reciter. */
 type Owner = { kind: 'reciter'; id: number } | { kind: 'rewaya'; id: number };

@@ -1,15 +1,12 @@
-import type { CompetitionRepository, NewQuestion, Question, QuestionText } from '../db/repositories/competition.js';
+import type { Static } from 'typebox';
+import type { Question as QuestionSchema } from '../contract/competition.js';
+import type { CompetitionRepository, NewQuestion, Question } from '../db/repositories/competition.js';
 import type { User } from '../db/repositories/accounts.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { COMPETITION_BEEPS, competitionClip } from './demo-media.js';
 
 /** The question record as the app stores it: every language, the clip as an absolute address. */
-export interface QuestionRecord {
-  id: number;
-  date: string;
-  audio_url: string;
-  questions: Record<string, QuestionText>;
-}
+export type QuestionRecord = Static<typeof QuestionSchema>;
 
 export interface CompetitionServiceOptions {
   repository: CompetitionRepository;

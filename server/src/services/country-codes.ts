@@ -1,13 +1,12 @@
+import type { Static } from 'typebox';
+import type { CountryCode as CountryCodeSchema } from '../contract/competition.js';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
 /** Gulf states after Saudi Arabia, then the other Arab League members, by ISO country code. */
 const GULF: CountryCode[] = ['SA', 'AE', 'KW', 'QA', 'BH', 'OM'];
 const ARAB: CountryCode[] = ['EG', 'JO', 'IQ', 'SY', 'LB', 'PS', 'YE', 'SD', 'LY', 'TN', 'DZ', 'MA', 'MR', 'SO', 'DJ', 'KM'];
 
-export interface CountryCodeEntry {
-  code: string;
-  countries: string[];
-}
+export type CountryCodeEntry = Static<typeof CountryCodeSchema>;
 
 /**
  * Calling codes from the phone-number metadata, one entry per code (countries sharing one are

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { TopRecording as TopRecordingSchema } from '../contract/user.js';
 import type { ActionName, ActionsRepository } from '../db/repositories/actions.js';
 import type { CatalogueRepository } from '../db/repositories/catalogue.js';
 import { notFound } from '../http/errors.js';
@@ -5,22 +7,12 @@ import { DAY, LIMITS, type RateLimiter } from './rate-limiter.js';
 import type { CatalogueService, ReciterRecord } from './catalogue.js';
 import type { NameLanguage } from './locale.js';
 
-export const ACTION_NAMES: readonly ActionName[] = ['LIS-AUD', 'LIS-REC'];
 export const RANKING_DAYS = 30;
 export const RANKING_SIZE = 10;
 const DAY_MS = 86_400_000;
 
 /** A most-listened recording, in the form the Today page reads. */
-export interface TopRecording {
-  id: number;
-  audio_id: number;
-  surah: string;
-  reciter_name: string;
-  reciter_img: string | null;
-  reciter_ref: number;
-  original_url: string;
-  count: number;
-}
+export type TopRecording = Static<typeof TopRecordingSchema>;
 
 export interface ListeningServiceOptions {
   actions: ActionsRepository;

@@ -1,16 +1,10 @@
+import type { Static } from 'typebox';
+import type { TafseerEntry as TafseerEntrySchema } from '../contract/competition.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** A tafseer or a translation of the meaning the app can show; the shipped tafseer has no address. */
-export interface TafseerEntry {
-  id: string;
-  name: string;
-  url: string;
-  default: boolean;
-  /** Set for a translation of the meaning: its language and translator. */
-  lang?: string;
-  translator?: string;
-}
+export type TafseerEntry = Static<typeof TafseerEntrySchema>;
 
 /** Downloadable tafseers by id, with the file names the data pipeline writes them under. */
 export const DOWNLOADABLE_TAFSEERS = [

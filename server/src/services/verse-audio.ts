@@ -1,9 +1,6 @@
-export interface VerseAudio {
-  audio_url: string;
-  reciter_name: string;
-  surah_number: number;
-  ayah_number: number;
-}
+import type { Static } from 'typebox';
+import type { VerseAudio as VerseAudioSchema } from '../contract/quran.js';
+export type VerseAudio = Static<typeof VerseAudioSchema>;
 
 export const threeDigits = (n: number) => String(n).padStart(3, '0');
 

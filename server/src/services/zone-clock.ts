@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { TimeZone } from '../contract/prayers.js';
 import tzLookup from 'tz-lookup';
 
 const DAY = 86_400_000;
@@ -87,11 +89,7 @@ export function zoneClockAt(latitude: number, longitude: number): ZoneClock {
   return clock;
 }
 
-export interface TimeZoneInfo {
-  timezone: string;
-  /** Hours to add to UTC at the given moment (DST included); may be fractional, e.g. 5.5. */
-  timezoneOffset: number;
-}
+export type TimeZoneInfo = Static<typeof TimeZone>;
 
 export function timeZoneAt(latitude: number, longitude: number, at: Date): TimeZoneInfo {
   const clock = zoneClockAt(latitude, longitude);

@@ -1,3 +1,6 @@
+import type { PresignedUpload as PresignedUploadSchema, RecognitionEntry as RecognitionEntrySchema } from '../../contract/recognition.js';
+import type { Static } from 'typebox';
+import type { FeedbackBody } from '../../contract/recognition.js';
 import { randomUUID } from 'node:crypto';
 import type { RecognitionRepository, Recording } from '../../db/repositories/recognition.js';
 import { HttpError, badRequest, forbidden, notFound } from '../../http/errors.js';
@@ -12,13 +15,7 @@ import type { UploadSigner } from './upload-signer.js';
 import { readWavHeader, WavFormatError } from './wav.js';
 
 /** What the app needs to record and upload one clip. */
-export interface PresignedUpload {
-  recordId: string;
-  preSignedUrl: string;
-  maxDuration: number;
-  minDuration: number;
-  contentType: string;
-}
+export type PresignedUpload = Static<typeof PresignedUploadSchema>;
 
 /** Who asks: the client's address key and, when the app sent one, its installation id. */
 export interface Requester {
@@ -26,21 +23,10 @@ export interface Requester {
   installation?: string;
 }
 
-export interface RecognitionEntry {
-  speaker: { name: string; img: string | null; id: number };
-  acc: number;
-}
+export type RecognitionEntry = Static<typeof RecognitionEntrySchema>;
 
 /** The user's verdict on a shown result. */
-export interface RecognitionFeedback {
-  /** The reciter the user named, or "CORRECT" when they confirmed the result. */
-  reciterId: number | string;
-  reciterName?: string;
-  recordingId: string;
-  recognizedReciterId?: number | string | null;
-  recognizedReciterName?: string | null;
-  resultResp?: unknown;
-}
+export type RecognitionFeedback = Static<typeof FeedbackBody>;
 
 export interface RecognitionServiceDeps {
   repository: RecognitionRepository;
