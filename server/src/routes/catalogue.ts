@@ -12,19 +12,39 @@ export default async function catalogueRoutes(server: FastifyInstance, deps: Rou
   const { catalogue } = deps;
 
   // One path serves both lists: `forRewayats` "true" asks for the rewayat, listed like reciters.
-  app.get('/reciters', { schema: { querystring: RecitersQuery, response: replies(RecitersReply) } }, async (request) => {
-    const { search = '', cursor = '', forRewayats } = request.query;
-    if (forRewayats === 'true') return { reciters: { items: await catalogue.rewayat(lang(request), search), cursor: '' } };
-    return { reciters: await catalogue.reciters(lang(request), search, cursor) };
-  });
+  app.get(
+    '/reciters',
+    {
+      schema: {
+        description: '20 reciters a page, cursor empty on the last; forRewayats=true lists the rewayat (ids rewaya-<n>) on one page.',
+        querystring: RecitersQuery,
+        response: replies(RecitersReply),
+      },
+    },
+    async (request) => {
+      const { search = '', cursor = '', forRewayats } = request.query;
+      if (forRewayats === 'true') return { reciters: { items: await catalogue.rewayat(lang(request), search), cursor: '' } };
+      return { reciters: await catalogue.reciters(lang(request), search, cursor) };
+    },
+  );
 
-  app.get('/reciters/:reciterId/folders', { schema: { params: ReciterParams, response: replies(FoldersReply) } }, async (request) => ({
-    folders: await catalogue.folders(request.params.reciterId, lang(request)),
-  }));
+  app.get(
+    '/reciters/:reciterId/folders',
+    { schema: { description: "A reciter's (or rewaya-<n>'s) folders.", params: ReciterParams, response: replies(FoldersReply) } },
+    async (request) => ({
+      folders: await catalogue.folders(request.params.reciterId, lang(request)),
+    }),
+  );
 
   app.get(
     '/reciters/:reciterId/folders/:folderId/content',
-    { schema: { params: FolderParams, response: replies(ContentReply) } },
+    {
+      schema: {
+        description: "A folder's recordings; audio_id is folder_id × 1000 + surah, stable across catalogue refreshes.",
+        params: FolderParams,
+        response: replies(ContentReply),
+      },
+    },
     async (request) => ({ content: await catalogue.content(request.params.reciterId, request.params.folderId, lang(request)) }),
   );
 }

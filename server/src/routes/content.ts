@@ -17,9 +17,19 @@ export default async function contentRoutes(server: FastifyInstance, deps: Route
     tafseers: () => tafseerList(deps.config.publicUrl, translations),
   };
 
-  app.get('/competition/getContent', { schema: { querystring: ContentQuery, response: replies(ContentReply) } }, async (request) => {
-    const content = Object.hasOwn(contents, request.query.key) ? contents[request.query.key] : undefined;
-    if (!content) throw notFound(`No content named "${request.query.key}".`);
-    return content();
-  });
+  app.get(
+    '/competition/getContent',
+    {
+      schema: {
+        description: 'key = phoneCountryList (calling codes) or tafseers (the tafseers and translations of the meaning).',
+        querystring: ContentQuery,
+        response: replies(ContentReply),
+      },
+    },
+    async (request) => {
+      const content = Object.hasOwn(contents, request.query.key) ? contents[request.query.key] : undefined;
+      if (!content) throw notFound(`No content named "${request.query.key}".`);
+      return content();
+    },
+  );
 }

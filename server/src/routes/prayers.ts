@@ -48,31 +48,62 @@ export default async function prayersRoutes(server: FastifyInstance, { now, pray
   const yearReplies = new ReplyCache(YEAR_REPLIES);
 
   // The year table goes out as bytes serialised and compressed once (see ReplyCache); the schema describes them.
-  app.get('/prayers/times', { schema: { querystring: TimesWithChoices, response: replies(TimesReply) } }, async (request, reply) => {
-    const { query } = request;
-    // Positions rounded as the tables are: nearby askers share one stored reply.
-    const key = JSON.stringify(
-      { ...query, latitude: roundPosition(query.latitude), longitude: roundPosition(query.longitude) },
-      Object.keys(query).sort(),
-    );
-    return yearReplies.send(request, reply, key, () => ({
-      data: prayerTimes.yearTable(query.latitude, query.longitude, query.year, {
-        method: query.method,
-        school: query.school,
-        highLatitudeRule: query.highLatitudeRule,
-        hijriAdjustment: query.hijriAdjustment,
-        adjustments: Object.fromEntries(
-          ADJUSTABLE_TIMINGS.map((name) => [name, query[`adjust${name}`]]).filter(([, m]) => m !== undefined),
-        ),
-      }),
-    }));
-  });
+  app.get(
+    '/prayers/times',
+    {
+      schema: {
+        description:
+          "The year's table of prayer times at the place; the calculation choices left out take their defaults. Replies are kept per rounded position.",
+        querystring: TimesWithChoices,
+        response: replies(TimesReply),
+      },
+    },
+    async (request, reply) => {
+      const { query } = request;
+      // Positions rounded as the tables are: nearby askers share one stored reply.
+      const key = JSON.stringify(
+        { ...query, latitude: roundPosition(query.latitude), longitude: roundPosition(query.longitude) },
+        Object.keys(query).sort(),
+      );
+      return yearReplies.send(request, reply, key, () => ({
+        data: prayerTimes.yearTable(query.latitude, query.longitude, query.year, {
+          method: query.method,
+          school: query.school,
+          highLatitudeRule: query.highLatitudeRule,
+          hijriAdjustment: query.hijriAdjustment,
+          adjustments: Object.fromEntries(
+            ADJUSTABLE_TIMINGS.map((name) => [name, query[`adjust${name}`]]).filter(([, m]) => m !== undefined),
+          ),
+        }),
+      }));
+    },
+  );
 
-  app.get('/prayers/timezone', { schema: { querystring: PositionQuery, response: replies(TimeZoneReply) } }, async ({ query }) => ({
-    data: timeZoneAt(query.latitude, query.longitude, new Date(now())),
-  }));
+  app.get(
+    '/prayers/timezone',
+    {
+      schema: {
+        description: 'The IANA zone at the place and its offset now.',
+        querystring: PositionQuery,
+        response: replies(TimeZoneReply),
+      },
+    },
+    async ({ query }) => ({
+      data: timeZoneAt(query.latitude, query.longitude, new Date(now())),
+    }),
+  );
 
-  app.get('/prayers/search', { schema: { querystring: CitySearchQuery, response: replies(CitySearchReply) } }, async (request) => ({
-    data: await citySearch.search(request.query.city, languageOf(request)),
-  }));
+  app.get(
+    '/prayers/search',
+    {
+      schema: {
+        description: "Cities whose name starts with the text, largest first; accept-language picks the names' language.",
+        querystring: CitySearchQuery,
+        response: replies(CitySearchReply),
+      },
+    },
+    async (request) => ({
+      data: await citySearch.search(request.query.city, languageOf(request)),
+    }),
+  );
 }

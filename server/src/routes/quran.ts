@@ -31,13 +31,28 @@ const reciterName = (reciter: VerseReciterRow, request: FastifyRequest) =>
 export default async function quranRoutes(server: FastifyInstance, deps: RouteDeps) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/verse-reciters', { schema: { response: replies(VerseRecitersReply) } }, async (request) => ({
-    reciters: (await deps.repos.verseReciters.list()).map((r) => ({ id: r.id, name: reciterName(r, request) })),
-  }));
+  app.get(
+    '/verse-reciters',
+    {
+      schema: {
+        description: "The verse-by-verse reciters in the seed's order, named in the request's language.",
+        response: replies(VerseRecitersReply),
+      },
+    },
+    async (request) => ({
+      reciters: (await deps.repos.verseReciters.list()).map((r) => ({ id: r.id, name: reciterName(r, request) })),
+    }),
+  );
 
   app.get(
     '/reciters/:reciterId/surah/:surahNumber/content',
-    { schema: { params: SurahAudioParams, response: replies(SurahAudioReply) } },
+    {
+      schema: {
+        description: 'One recitation per verse of the surah (three digits); 404 for a reciter not listed or a surah that does not exist.',
+        params: SurahAudioParams,
+        response: replies(SurahAudioReply),
+      },
+    },
     async (request) => {
       const { reciterId, surahNumber } = request.params;
       const reciter = await deps.repos.verseReciters.find(Number(reciterId));

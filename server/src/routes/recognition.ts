@@ -23,16 +23,39 @@ export default async function recognitionRoutes(server: FastifyInstance, deps: R
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const service = deps.recognition;
 
-  app.get('/recognition/presignedUrl', { schema: { response: replies(PresignedUpload) } }, async (request) =>
-    service.createUpload({ address: clientAddress(request), installation: installationId(request) }),
+  app.get(
+    '/recognition/presignedUrl',
+    {
+      schema: {
+        description: 'An address to PUT one WAV clip to; limited per client and installation each hour, 503 while the clip store is full.',
+        response: replies(PresignedUpload),
+      },
+    },
+    async (request) => service.createUpload({ address: clientAddress(request), installation: installationId(request) }),
   );
 
-  app.get('/recognition/:recordingId', { schema: { params: RecognizeParams, response: replies(RecognizeReply) } }, async (request) =>
-    service.recognize(request.params.recordingId, nameLanguage(request.headers['accept-language'])),
+  app.get(
+    '/recognition/:recordingId',
+    {
+      schema: {
+        description: 'The enrolled reciters the clip sounds like, best last; [] when no enrolled voice is close enough.',
+        params: RecognizeParams,
+        response: replies(RecognizeReply),
+      },
+    },
+    async (request) => service.recognize(request.params.recordingId, nameLanguage(request.headers['accept-language'])),
   );
 
-  app.post('/recognition/help', { schema: { body: FeedbackBody, response: replies(FeedbackReply) } }, async (request) =>
-    service.help(request.body, { address: clientAddress(request), installation: installationId(request) }),
+  app.post(
+    '/recognition/help',
+    {
+      schema: {
+        description: "The user's verdict on a result; answers whether the clip was kept as a reference voice.",
+        body: FeedbackBody,
+        response: replies(FeedbackReply),
+      },
+    },
+    async (request) => service.help(request.body, { address: clientAddress(request), installation: installationId(request) }),
   );
 }
 
@@ -46,7 +69,13 @@ export async function recognitionUploadRoutes(server: FastifyInstance, deps: Rou
   app.put(
     `${UPLOAD_PATH}/:recordId`,
     {
-      schema: { params: UploadParams, querystring: UploadQuery, response: replies(UploadReply) },
+      schema: {
+        description:
+          'The WAV clip, outside the API and without the key: the signature is the credential. Refused when expired, reused, too short or too large.',
+        params: UploadParams,
+        querystring: UploadQuery,
+        response: replies(UploadReply),
+      },
       bodyLimit: maxUploadBytes,
       // The address carries a live signature: keep it out of the request log.
       logLevel: 'warn',

@@ -198,8 +198,10 @@ export class HomePage implements OnInit {
         this.requests.send('getUserAction', { actionName: 'LIS-AUD' }),
         this.requests.send('getUserAction', { actionName: 'LIS-REC' }),
       ]);
-      // Favourite recordings are matched by `id` alone, which these records carry.
-      const audioMarks = (await this.user.mapAudioFavorite((audios?.data ?? []) as FavoriteAudio[])) as unknown as ListenedRecording[];
+      // The LIS-AUD ranking holds recordings alone; favourite recordings are matched by `id`, which they carry.
+      const audioMarks = (await this.user.mapAudioFavorite(
+        (audios?.data ?? []) as unknown as FavoriteAudio[],
+      )) as unknown as ListenedRecording[];
       const reciterMarks = await this.user.mapRecitersFavorite((reciters?.data ?? []) as ListenedReciter[]);
       if (language !== this.user.language()) return; // a later switch has its own answer coming
       this.audioList.set(audioMarks);

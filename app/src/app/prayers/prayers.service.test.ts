@@ -13,7 +13,7 @@ import { yearTable } from './testing/year-table';
 
 const RIYADH = { latitude: 24.712642, longitude: 46.6760014 };
 const DEG_PER_KM = 1 / (60 * 1.1515 * 1.609344);
-const PARIS: City = { name: 'Paris', country: 'France', latitude: 48.8566, longitude: 2.3522 };
+const PARIS: City = { name: 'Paris', country: 'France', countryCode: 'FR', latitude: 48.8566, longitude: 2.3522 };
 
 /** Answers the prayer commands like the back end; every call is recorded. */
 class FakeRequests {

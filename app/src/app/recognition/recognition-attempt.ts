@@ -22,7 +22,7 @@ export type RecognitionCode = (typeof RecognitionCode)[keyof typeof RecognitionC
 /** What a successful attempt finishes with: the last (best) entry of the back end's answer. */
 export interface RecognitionOutcome {
   reciter_name: string;
-  reciter_img: string;
+  reciter_img: string | null;
   reciter_id: string | number;
   score: number;
   recordingId: string;

@@ -6,7 +6,7 @@ export type ScreenState = 'WAITING' | 'RECOGNIZING' | 'FOUND' | 'NO_RESULTS';
 /** The screen's copy of a recognition outcome. */
 export interface ShownResult {
   reciterName: string;
-  reciterImage: string;
+  reciterImage: string | null;
   recordingId: string;
   reciterId: string | number;
   resultResp: RecognitionEntry[];

@@ -14,7 +14,7 @@ export interface LocalizedQuestion {
 
 /** Today's competition question as the back end sends it; `questions` is keyed by language. */
 export interface CompetitionQuestion {
-  id: string | number;
+  id: number;
   audio_url?: string;
   questions: Record<string, LocalizedQuestion>;
   [field: string]: unknown;
@@ -22,7 +22,7 @@ export interface CompetitionQuestion {
 
 /** The stored question with `questions` narrowed to the app language. */
 export interface LocalizedCompetition {
-  id: string | number;
+  id: number;
   audio_url?: string;
   /** Missing when the question has no entry for the app language. */
   questions?: LocalizedQuestion;

@@ -1,11 +1,19 @@
-import { CompetitionQuestion, PhoneCountry, User } from './account';
-import { ContentItem, Folder, Reciter } from './catalogue';
-import { PrayerYearTable } from './prayers';
-import { AyahRecord, SurahEntry, TafseerEntry } from './quran';
+import type * as catalogue from '@contract/catalogue';
+import type * as competition from '@contract/competition';
+import type * as prayers from '@contract/prayers';
+import type * as quran from '@contract/quran';
+import type * as recognition from '@contract/recognition';
+import type * as user from '@contract/user';
+import type { Static, TSchema } from 'typebox';
+
+import { AyahRecord, SurahEntry } from './quran';
 
 /** Request and reply records of every command of the endpoint table. */
 
 type None = Record<string, never>;
+
+/** A reply or request as the server's route schema declares it: the app follows every change to it. */
+type Wire<T extends TSchema> = Static<T>;
 
 /** One verse of a tafseer file, in the order of the verse file. */
 export interface TafseerAyah extends Pick<
@@ -31,61 +39,21 @@ export interface AdhkarFile {
   evening: Dhikr[];
 }
 
-export interface Page<T> {
-  items: T[];
-  /** Names the next page; empty or missing on the last page. */
-  cursor?: string | null;
-}
-
-export interface VerseAudio {
-  audio_url: string;
-  reciter_name: string;
-}
+/** What the app reads of a verse's recitation. */
+export type VerseAudio = Pick<Wire<typeof quran.VerseAudio>, 'audio_url' | 'reciter_name'>;
 
 /** A reciter whose recitation the back end serves verse by verse. */
-export interface VerseReciter {
-  id: number;
-  name: string;
-}
+export type VerseReciter = Wire<typeof quran.VerseReciter>;
 
-export interface City {
-  name: string;
-  country: string;
-  latitude: number;
-  longitude: number;
-}
+export type City = Wire<typeof prayers.City>;
 
-export interface PreSignedUpload {
-  recordId: string;
-  preSignedUrl: string;
-  /** Whole seconds. */
-  maxDuration: number;
-  minDuration: number;
-  contentType: string;
-}
+export type PreSignedUpload = Wire<typeof recognition.PresignedUpload>;
 
-export interface RecognitionEntry {
-  speaker: { name: string; img: string; id: string | number };
-  acc: number;
-}
+export type RecognitionEntry = Wire<typeof recognition.RecognitionEntry>;
 
-export interface RecognitionFeedback {
-  reciterId: string | number;
-  reciterName: string;
-  recordingId: string;
-  /** Null when the back end had named nobody. */
-  recognizedReciterId: string | number | null;
-  recognizedReciterName: string | null;
-  resultResp: RecognitionEntry[];
-}
+export type RecognitionFeedback = Wire<typeof recognition.FeedbackBody>;
 
-export type UserActionName = 'LIS-AUD' | 'LIS-REC';
-
-/** A most-listened recording; `reciter_ref` names its reciter. */
-export interface ListenedAudio extends ContentItem {
-  id: string | number;
-  reciter_ref?: string | number;
-}
+export type UserActionName = user.ActionName;
 
 export interface ApiContract {
   getSurahNames: { params: None; reply: SurahEntry[] };
@@ -95,37 +63,30 @@ export interface ApiContract {
   getAdhkar: { params: None; reply: AdhkarFile };
   sendOTP: { params: Record<string, unknown>; reply: unknown };
   verifyOTP: { params: Record<string, unknown>; reply: unknown };
-  getTodayQuestion: { params: None; reply: CompetitionQuestion[] };
-  postAnswer: { params: { questionID: string | number; answer: string }; reply: unknown };
-  getContent: { params: { key: 'tafseers' | 'phoneCountryList' }; reply: TafseerEntry[] | PhoneCountry[] };
-  getRecitersList: { params: { search?: string; cursor?: string }; reply: { reciters: Page<Reciter> } };
-  getRewayatsList: { params: { forRewayats: 'true'; search?: string }; reply: { reciters: Page<Reciter> } };
-  getReciterFolders: { params: { reciterId: string | number }; reply: { folders: Folder[] } };
-  getFolderContent: {
-    params: { reciterId: string | number; folderId: string | number };
-    reply: { content: ContentItem[] };
-  };
-  getVerseReciters: { params: None; reply: { reciters: VerseReciter[] } };
-  getReciterSurahAyats: {
-    params: { reciterId: string; surahNumber: string };
-    /** Three-digit verse number → its audio. */
-    reply: { content: Record<string, VerseAudio> };
-  };
+  getTodayQuestion: { params: None; reply: Wire<typeof competition.TodayQuestionsReply> };
+  postAnswer: { params: Wire<typeof competition.AnswerBody>; reply: Wire<typeof competition.AnswerReply> };
+  getContent: { params: { key: 'tafseers' | 'phoneCountryList' }; reply: Wire<typeof competition.ContentReply> };
+  getRecitersList: { params: { search?: string; cursor?: string }; reply: Wire<typeof catalogue.RecitersReply> };
+  getRewayatsList: { params: { forRewayats: 'true'; search?: string }; reply: Wire<typeof catalogue.RecitersReply> };
+  getReciterFolders: { params: { reciterId: string | number }; reply: Wire<typeof catalogue.FoldersReply> };
+  getFolderContent: { params: { reciterId: string | number; folderId: string | number }; reply: Wire<typeof catalogue.ContentReply> };
+  getVerseReciters: { params: None; reply: Wire<typeof quran.VerseRecitersReply> };
+  getReciterSurahAyats: { params: Wire<typeof quran.SurahAudioParams>; reply: Wire<typeof quran.SurahAudioReply> };
   getPrayerTimes: {
-    params: { latitude: number; longitude: number; year: number } & Record<string, string | number>;
-    reply: { data: PrayerYearTable };
+    params: Wire<typeof prayers.TimesQuery> & Record<string, string | number>;
+    reply: Wire<typeof prayers.TimesReply>;
   };
-  searchForCity: { params: { city: string }; reply: { data: City[] } };
-  getTimeZone: { params: { latitude: number; longitude: number }; reply: { data: { timezoneOffset: number } } };
-  getRecognitionPreSignedUrl: { params: None; reply: PreSignedUpload };
-  recognizeRecording: { params: { recordingId: string }; reply: RecognitionEntry[] };
-  helpRecognition: { params: RecognitionFeedback; reply: unknown };
-  userLogin: { params: { phone: string }; reply: { newUser?: boolean } };
-  userVerify: { params: { phone: string; token: string }; reply: { data: User & { token: string } } };
-  userUpdate: { params: { name: string }; reply: unknown };
-  userLogout: { params: None; reply: unknown };
-  getUserAction: { params: { actionName: UserActionName }; reply: { data: Array<ListenedAudio | Reciter> } };
-  addUserAction: { params: { actionName: UserActionName; actionId: string | number }; reply: unknown };
+  searchForCity: { params: Wire<typeof prayers.CitySearchQuery>; reply: Wire<typeof prayers.CitySearchReply> };
+  getTimeZone: { params: Wire<typeof prayers.PositionQuery>; reply: Wire<typeof prayers.TimeZoneReply> };
+  getRecognitionPreSignedUrl: { params: None; reply: Wire<typeof recognition.PresignedUpload> };
+  recognizeRecording: { params: Wire<typeof recognition.RecognizeParams>; reply: Wire<typeof recognition.RecognizeReply> };
+  helpRecognition: { params: Wire<typeof recognition.FeedbackBody>; reply: Wire<typeof recognition.FeedbackReply> };
+  userLogin: { params: Wire<typeof user.LoginBody>; reply: Wire<typeof user.LoginReply> };
+  userVerify: { params: Wire<typeof user.VerifyBody>; reply: Wire<typeof user.VerifyReply> };
+  userUpdate: { params: Wire<typeof user.UpdateBody>; reply: Wire<typeof user.UpdateReply> };
+  userLogout: { params: None; reply: Wire<typeof user.LogoutReply> };
+  getUserAction: { params: Wire<typeof user.ActionParams>; reply: Wire<typeof user.RankingReply> };
+  addUserAction: { params: Wire<typeof user.ActionParams> & Wire<typeof user.ActionBody>; reply: Wire<typeof user.ActionReply> };
 }
 
 export type Command = keyof ApiContract;
