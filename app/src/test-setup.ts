@@ -22,6 +22,10 @@ if (navigator.userAgent.includes('jsdom')) {
     }) as MediaQueryList;
 }
 
+// A component test renders Ionic in jsdom, which takes seconds on a machine busy with other suites;
+// the 5 s default then fails tests that are only slow, so allow what the server suite allows.
+vi.setConfig({ testTimeout: 20_000 });
+
 // Every test runs at a set moment, never the machine's: TILVAN_TEST_NOW (ISO date-time) chooses it,
 // so the suites can be run on the dates that break calendar code (28 December, 29 February).
 // The clock still moves, so code that measures elapsed time keeps working; a test that needs a
