@@ -223,7 +223,8 @@ test.describe("Qur'an tab and reader", () => {
     await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] /);
     expect((await audio).status()).toBe(200);
     await dialog.locator('.listen').click();
-    await expect(page.locator('ion-toast')).toContainText('البَقَرَة - 6 is playing');
+    // The toast reads in English order, the Arabic name isolated from the verse number.
+    await expect(page.locator('ion-toast')).toContainText('Verse 6 of \u2068البَقَرَة\u2069 is playing');
     await expect(dialog).toHaveCount(0);
     const bar = page.locator('app-safha audio-player .player-bar');
     await expect(bar).toBeVisible();

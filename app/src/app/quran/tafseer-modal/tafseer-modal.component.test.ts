@@ -61,7 +61,11 @@ describe('TafseerModalComponent', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {
-      quran: { tafseerSurah: 'Interpretation of Surah', listenToAyah: 'Listen to the verse' },
+      quran: {
+        tafseerSurah: 'Interpretation of Surah',
+        listenToAyah: 'Listen to the verse',
+        versePlaying: 'Verse {{verse}} of {{surah}} is playing',
+      },
       recording: { delete: 'Delete', download: 'Download' },
     });
     TestBed.inject(TranslateService).use('en');
@@ -224,12 +228,14 @@ describe('TafseerModalComponent', () => {
     const user = TestBed.inject(UserService);
     const played: unknown[] = [];
     user.getTrack().subscribe((t) => played.push(t));
+    const simple = TestBed.inject(AlertService).simple as ReturnType<typeof vi.fn>;
     const { q, settle } = await render({ ayahId: 1, tafseerList: LIST });
     q('.listen')[0].click();
     await settle();
     expect(played).toEqual([
       expect.objectContaining({ audio_url: 'https://a/1.mp3', surah: 'الفَاتِحة - 1', reciter: { name: 'R' }, playlistPosition: -1 }),
     ]);
+    expect(simple).toHaveBeenCalledWith('Verse 1 of \u2068الفَاتِحة\u2069 is playing', 'success');
     expect(dismiss).toHaveBeenCalledWith(undefined);
   });
 

@@ -235,7 +235,9 @@ export class TafseerModalComponent implements OnInit {
     if (!ayah.audioData) return;
     const surah = verseTitle(ayah);
     const track: Track = { audio_url: ayah.audioData.audio_url, surah, reciter: { name: ayah.audioData.reciter_name } };
-    this.alerts.simple(this.translate.instant('library.play_success', { surah }) as string, 'success');
+    // The Arabic name isolated, so that the verse number keeps its place beside it in any language.
+    const isolated = `\u2068${ayah.sura_name_ar}\u2069`;
+    this.alerts.simple(this.translate.instant('quran.versePlaying', { surah: isolated, verse: ayah.aya_no }) as string, 'success');
     await this.user.playTrack(track);
     this.firebase.log('PlayAyahAudio', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
     this.close();

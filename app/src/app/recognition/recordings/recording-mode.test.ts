@@ -72,7 +72,7 @@ describe('RecordingMode', () => {
     await flush();
     const [kept] = await stored();
     const fileName = recorder().path.split('/')[1];
-    expect(kept).toEqual({ name: 'سورة الفاتحة-5-03-2026', fileName, path: `file:///external/MY_RECORDINGS/${fileName}` });
+    expect(kept).toEqual({ name: 'سورة الفاتحة-\u20665-03-2026\u2069', fileName, path: `file:///external/MY_RECORDINGS/${fileName}` });
     expect(events).toEqual(['working true', 'working false']);
     expect(recorder().released).toBe(true);
     expect(mode.isRecording()).toBe(false);
@@ -93,7 +93,7 @@ describe('RecordingMode', () => {
       await flush();
     }
     const list = await stored();
-    expect(list.map((r) => r.name)).toEqual(['سورة الفاتحة-5-03-2026', 'سورة الفاتحة-5-03-2026']);
+    expect(list.map((r) => r.name)).toEqual(['سورة الفاتحة-\u20665-03-2026\u2069', 'سورة الفاتحة-\u20665-03-2026\u2069']);
     expect(new Set(list.map((r) => r.fileName)).size).toBe(2);
     expect(list.every((r) => r.path.startsWith('file:///external/MY_RECORDINGS/'))).toBe(true);
     expect(console.error).toHaveBeenCalledWith('error [checkDir]', expect.objectContaining({ code: 12 }));
@@ -114,7 +114,7 @@ describe('RecordingMode', () => {
     await record(3);
     fakes.appInfo.pause();
     await flush();
-    expect((await stored()).map((r) => r.name)).toEqual(['سورة الفاتحة-5-03-2026']);
+    expect((await stored()).map((r) => r.name)).toEqual(['سورة الفاتحة-\u20665-03-2026\u2069']);
     expect(events).toEqual(['working true', 'working false']);
   });
 
@@ -139,7 +139,7 @@ describe('RecordingMode', () => {
     await record(3);
     await remove();
     await flush();
-    expect((await stored()).map((r) => r.name)).toEqual(['سورة الفاتحة-5-03-2026']);
+    expect((await stored()).map((r) => r.name)).toEqual(['سورة الفاتحة-\u20665-03-2026\u2069']);
     expect(recorder().released).toBe(true);
   });
 
@@ -166,7 +166,7 @@ describe('RecordingMode', () => {
     await flush();
     await user.setMyRecordings(older);
     await mode.smallPlay();
-    expect((played.at(-1) as MyRecord).name).toBe('سورة الفاتحة-5-03-2026');
+    expect((played.at(-1) as MyRecord).name).toBe('سورة الفاتحة-\u20665-03-2026\u2069');
 
     // Once loaded, the button pauses and resumes it.
     expect(mode.engine.listening()).toBe(true);

@@ -2,11 +2,11 @@ import { RecordingTimer, TIMER_TICK_MS, TIMER_ZERO, recordingTimerText } from '.
 import { recordName, recordingFileName } from './record-naming';
 
 describe('recording names', () => {
-  it('names a recording after the surah without its marks and the date as d-MM-y', () => {
+  it('names a recording after the surah without its marks and the date as d-MM-y, isolated left to right', () => {
     // "سُورَةُ الفَاتِحَةِ" with vowel marks, and a Qur'anic sign (U+0617) for good measure.
     const surah = 'سُورَةُ الفَاتِحَةِ\u0617';
-    expect(recordName(surah, new Date(2026, 2, 5, 23, 59))).toBe('سورة الفاتحة-5-03-2026');
-    expect(recordName('Surah', new Date(2025, 10, 28))).toBe('Surah-28-11-2025');
+    expect(recordName(surah, new Date(2026, 2, 5, 23, 59))).toBe('سورة الفاتحة-\u20665-03-2026\u2069');
+    expect(recordName('Surah', new Date(2025, 10, 28))).toBe('Surah-\u206628-11-2025\u2069');
   });
 
   it.each([

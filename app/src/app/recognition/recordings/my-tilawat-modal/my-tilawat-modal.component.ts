@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonModalToken, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonIcon, IonModalToken, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
@@ -19,7 +19,7 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
 /** The user's own recordings: play one in the reader's bar, rename or delete it. */
 @Component({
   selector: 'my-tilawat',
-  imports: [IonButton, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe, ContentTitleComponent, ItemListComponent],
+  imports: [IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe, ContentTitleComponent, ItemListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
@@ -27,13 +27,16 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
         <ion-button slot="start" class="close-button" fill="clear" (click)="close()" [attr.aria-label]="'general.back' | translate">
           <ion-icon slot="icon-only" src="assets/icons/cancel.svg" />
         </ion-button>
+        <ion-title>{{ 'recording.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <div class="user-block">
         <img class="user-picture" [src]="userPicture" alt="" />
         <div>
-          <div class="user-name">{{ userName() }}</div>
+          @if (userName()) {
+            <div class="user-name">{{ userName() }}</div>
+          }
           <div class="count">{{ 'recording.tilawat' | translate: { count: myRecordings().length } }}</div>
         </div>
       </div>
