@@ -266,7 +266,8 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await bar(page).locator('.record-button').click();
   await expect(bar(page).locator('.title')).toHaveText('');
 
-  const name = `سورة الفاتحة-${TODAY}`;
+  // The date is held left to right beside the Arabic name.
+  const name = `سورة الفاتحة-\u2066${TODAY}\u2069`;
   await bar(page).locator('.small-play').click();
   await expect(bar(page).locator('.title')).toHaveText(name);
   await expect(bar(page).locator('.small-play ion-icon')).toHaveAttribute('name', 'pause');

@@ -316,6 +316,8 @@ describe('PrayersService', () => {
         data: { country: 'France', name: 'Paris', timezone: 1, calculation: DEFAULTS },
       });
       expect(prayers.city()).toBe('Paris');
+      // The place button lists the new city at once.
+      expect(prayers.storedCities().map((r) => r.userLocation.data?.name)).toEqual(['Paris']);
       expect(prayers.cityIsKey()).toBe(false);
       expect(prayers.backgroundSrc()).toBe('default');
       await vi.waitFor(() => expect(fakes.firebase.events).toContainEqual({ name: 'ViewedPrayerTimes', params: { location: 'Paris' } }));

@@ -164,6 +164,8 @@ export class PrayersService {
       location.data.calculation = key;
       try {
         table = await this.tables.fetch(location, year, calculation);
+        // The fetch has stored the new place: the place button lists it at once.
+        this.allStoredPrayerTimes.set(await this.user.getPrayerTimes());
       } catch (error) {
         console.error('err ==> ', error);
         this.errorGettingTimes.set(error ?? 'error');
