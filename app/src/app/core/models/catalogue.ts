@@ -54,6 +54,8 @@ export interface PlaybackSequence {
   step(direction: 'next' | 'previous', reason: 'ended' | 'asked'): void;
   /** Another recording took the playback, or it was closed. */
   left(): void;
+  /** Play was pressed between two recordings: true when the sequence goes on with its next one itself. */
+  resume?(): boolean;
 }
 
 /** One of the user's own recordings. */

@@ -116,8 +116,9 @@ export class PlaybackEngine {
     const media = this.media;
     if (!media) return;
     this.listening.update((on) => !on);
-    if (this.listening()) media.play();
-    else media.pause();
+    if (!this.listening()) media.pause();
+    // Between two recordings of a sequence the ended one must not start again.
+    else if (!this.sequence?.resume?.()) media.play();
     // Keeps the lock screen's play/pause in step with a tap on the bar itself.
     this.deps.controls.updateIsPlaying(this.listening());
   }

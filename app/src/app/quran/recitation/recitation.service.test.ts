@@ -228,6 +228,29 @@ describe('RecitationService', () => {
       expect(recitation.progress()).toMatchObject({ verse: 2, repeat: 1 });
     });
 
+    it('holds the next play while paused during a pause, and goes on with it, not the ended verse, on play', async () => {
+      const plays = vi.spyOn(TestBed.inject(UserService), 'playTrack');
+      await recitation.memorise({ ...range, pause: 2 });
+      await flush();
+      const ended = current();
+      plays.mockClear();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        ended.report(MediaStatus.stopped);
+        engine().toggle();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(plays).not.toHaveBeenCalled();
+        engine().toggle();
+        await vi.advanceTimersByTimeAsync(0);
+      } finally {
+        vi.useRealTimers();
+      }
+      await flush();
+      expect(plays).toHaveBeenCalledOnce();
+      expect(ended.playing).toBe(false);
+      expect(recitation.progress()).toMatchObject({ verse: 1, repeat: 2 });
+    });
+
     it('continuous recitation shows no memorisation progress and plays at normal speed', async () => {
       await recitation.memorise(range);
       await flush();

@@ -64,6 +64,8 @@ export class RecitationService implements PlaybackSequence {
   /** Bumped by every start, step and stop, so that a slow answer for an older verse plays nothing. */
   private turn = 0;
   private pauseTimer?: ReturnType<typeof setTimeout>;
+  /** The play that waits for the pause after the last one to pass, or for the user to press play. */
+  private held: PlanPosition | null = null;
 
   /** Recites from the verse to the end, replacing whatever plays. */
   async playFrom(ayahId: number): Promise<void> {
@@ -89,6 +91,7 @@ export class RecitationService implements PlaybackSequence {
     const { run, at } = this;
     if (!run || !at) return;
     clearTimeout(this.pauseTimer);
+    this.held = null;
     const to = reason === 'ended' ? run.plan.after(at) : direction === 'next' ? run.plan.next(at) : run.plan.previous(at);
     if (!to) {
       if (direction === 'next') this.stop();
@@ -97,12 +100,30 @@ export class RecitationService implements PlaybackSequence {
     const pause = reason === 'ended' ? this.pauseAfterPlay(run) : 0;
     if (!pause) return void this.playAt(to);
     const turn = ++this.turn;
-    this.pauseTimer = setTimeout(() => turn === this.turn && void this.playAt(to), pause);
+    this.held = to;
+    this.pauseTimer = setTimeout(() => {
+      this.pauseTimer = undefined;
+      // Paused by the user during the pause: the next play waits for play to be pressed.
+      if (turn === this.turn && this.player.engine.listening()) this.playHeld();
+    }, pause);
+  }
+
+  resume(): boolean {
+    if (!this.held) return false;
+    if (!this.pauseTimer) this.playHeld();
+    return true;
+  }
+
+  private playHeld(): void {
+    const to = this.held;
+    this.held = null;
+    if (to) void this.playAt(to);
   }
 
   left(): void {
     this.turn++;
     clearTimeout(this.pauseTimer);
+    this.held = null;
     this.run = undefined;
     this.at = null;
     this.recited.set(null);
