@@ -131,6 +131,8 @@ export async function testConfig(env: NodeJS.ProcessEnv = {}): Promise<ServerCon
     TILVAN_API_KEY: randomApiKey(),
     TILVAN_LOG_LEVEL: 'info',
     TILVAN_DEMO_MEDIA: '1',
+    // A checkout outside the usual layout names its reference data as the server's own start would read it.
+    TILVAN_SHARED_DATA: process.env.TILVAN_SHARED_DATA,
     ...env,
   });
   return { ...config, root: dir };
