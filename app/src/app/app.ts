@@ -2,8 +2,10 @@ import { Component, DOCUMENT, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 
+import { nameDialogs } from './core/a11y/dialog-names';
 import { FirebaseService } from './core/firebase.service';
 import { APP_INFO } from './core/platform/app-info';
 import { NightThemeService } from './core/theme/night-theme.service';
@@ -29,6 +31,8 @@ export class App {
   constructor() {
     inject(FirebaseService);
     inject(NightThemeService);
+    const translate = inject(TranslateService);
+    nameDialogs(inject(DOCUMENT), () => translate.instant('a11y.options'));
     this.user
       .getThemeSubject()
       .pipe(takeUntilDestroyed())

@@ -9,6 +9,7 @@ import { chevronForward, compass, mic } from 'ionicons/icons';
 import { CompetitionService } from '../account/competition/competition.service';
 import { isFlagSet } from '../account/query-flag';
 import { SHARED_COMPONENTS } from '../components';
+import { heartIcon } from '../components/library-icons';
 import { AlertService } from '../core/alert.service';
 import { Reciter, Track } from '../core/models/catalogue';
 import { Wird } from '../core/models/khatmah';
@@ -95,6 +96,7 @@ export class HomePage implements OnInit {
   readonly reciterList = signal<ListenedReciter[]>([]);
 
   protected readonly avatar = avatarOrPerson;
+  protected readonly heart = heartIcon;
   protected readonly background = computed(() => prayerBackgroundUrl(this.prayersInfo()?.backgroundSrc ?? 'default'));
   protected readonly hijriDate = computed(() => {
     const day = calendarDayOf(this.prayersInfo()?.todayTimes?.date.gregorian.date);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { ItemListComponent } from '../components';
 import { Reciter } from '../core/models/catalogue';
@@ -7,13 +8,15 @@ import { PERSON_AVATAR, avatarOr, heartIcon } from '../components/library-icons'
 /** A reciter row with its picture and its favourite heart. */
 @Component({
   selector: 'app-reciter-row',
-  imports: [ItemListComponent],
+  imports: [ItemListComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <item-list
       [avatarImage]="avatar()"
       [title]="reciter().name"
       [trailingIconSrc]="heart()"
+      [trailingLabel]="'a11y.favourite' | translate"
+      [trailingPressed]="!!fav()"
       (onItemClick)="opened.emit()"
       (onTrailingButtonClick)="hearted.emit()"
     />

@@ -69,19 +69,25 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
         <div class="center"><ion-spinner color="light" /></div>
       } @else if (prayers.errorGettingTimes()) {
         <div class="center">
-          <ion-button class="reload" fill="clear" color="light" (click)="loadForMyLocation()">
-            <ion-icon slot="icon-only" name="reload" />
+          <ion-button
+            class="reload"
+            fill="clear"
+            color="light"
+            [attr.aria-label]="'a11y.tryAgain' | translate"
+            (click)="loadForMyLocation()"
+          >
+            <ion-icon slot="icon-only" name="reload" aria-hidden="true" />
           </ion-button>
         </div>
       } @else {
         <section class="summary">
           <div class="place-line">
             <ion-button class="place" fill="clear" color="light" (click)="openStoredPlaces()">
-              <ion-icon slot="start" name="location" />
+              <ion-icon slot="start" name="location" aria-hidden="true" />
               <span class="city-name">{{ prayers.cityIsKey() ? (prayers.city() | translate) : prayers.city() }}</span>
             </ion-button>
             <span class="clock">
-              <ion-icon name="time-outline" />
+              <ion-icon name="time-outline" aria-hidden="true" />
               <span class="current-time" dir="ltr">{{ prayers.displayedCurrentTime() }}</span>
             </span>
           </div>
@@ -105,8 +111,14 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
         <section class="day-card">
           <div class="day-selector">
-            <ion-button class="previous-day" fill="clear" color="dark" (click)="prayers.stepDay(-1)">
-              <ion-icon slot="icon-only" name="chevron-back-outline" [class]="flip()" />
+            <ion-button
+              class="previous-day"
+              fill="clear"
+              color="dark"
+              [attr.aria-label]="'a11y.previousDay' | translate"
+              (click)="prayers.stepDay(-1)"
+            >
+              <ion-icon slot="icon-only" name="chevron-back-outline" [class]="flip()" aria-hidden="true" />
             </ion-button>
             <div class="dates">
               <div class="weekday">{{ dates().weekday }}</div>
@@ -117,14 +129,20 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
                 <bdi>{{ dates().gregorian }}</bdi>
               </div>
             </div>
-            <ion-button class="next-day" fill="clear" color="dark" (click)="prayers.stepDay(1)">
-              <ion-icon slot="icon-only" name="chevron-forward-outline" [class]="flip()" />
+            <ion-button
+              class="next-day"
+              fill="clear"
+              color="dark"
+              [attr.aria-label]="'a11y.nextDay' | translate"
+              (click)="prayers.stepDay(1)"
+            >
+              <ion-icon slot="icon-only" name="chevron-forward-outline" [class]="flip()" aria-hidden="true" />
             </ion-button>
           </div>
           <div class="timings" role="list">
             @for (entry of rows(); track entry.pray; let i = $index) {
               <div class="timing" role="listitem" [attr.data-pray]="entry.pray" [class.next]="i === prayers.nextPrayerIndex()">
-                <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" />
+                <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" aria-hidden="true" />
                 <span class="name">{{ entry.label | translate }}</span>
                 <span class="time">{{ entry.shownTime }}</span>
               </div>
@@ -134,7 +152,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
         <section class="calculation">
           <button type="button" class="calculation-toggle" (click)="showCalculation.set(!showCalculation())">
-            <ion-icon name="options-outline" />
+            <ion-icon name="options-outline" aria-hidden="true" />
             <span>{{ 'prayers.calculation.title' | translate }}:</span>
             <span class="used-method">{{ usedMethod() | translate }}</span>
           </button>

@@ -30,10 +30,16 @@ import { failureMessage } from '../failure-message';
       </div>
       <div class="field-title">{{ 'login.mobile' | translate }}</div>
       <div class="phone-row ltr" dir="ltr">
-        <c-select class="country-code" [options]="codeOptions()" (onSelectChange)="chosenCode.set($event.text)" />
+        <c-select
+          class="country-code"
+          [accessibleName]="'a11y.countryCode' | translate"
+          [options]="codeOptions()"
+          (onSelectChange)="chosenCode.set($event.text)"
+        />
         <ion-input
           class="box phone"
           type="tel"
+          [attr.aria-label]="'login.mobile' | translate"
           inputmode="tel"
           [maxlength]="15"
           placeholder=""

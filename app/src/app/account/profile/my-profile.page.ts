@@ -27,13 +27,20 @@ const RTL_LANGUAGES = ['ar', 'ur'];
     </app-header>
     <ion-content>
       <app-content-title [title]="'profile.name' | translate" />
-      <g-item-list class="name-row" [title]="name()" [noIcon]="true">
-        <ion-button trailingElm class="name-options" fill="clear" color="medium" (click)="openOptions()">
-          <ion-icon slot="icon-only" name="ellipsis-vertical" />
+      <g-item-list class="name-row" [title]="name()" [noIcon]="true" [action]="false">
+        <ion-button
+          trailingElm
+          class="name-options"
+          fill="clear"
+          color="medium"
+          [attr.aria-label]="'a11y.options' | translate"
+          (click)="openOptions()"
+        >
+          <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true" />
         </ion-button>
       </g-item-list>
       <app-content-title [title]="'profile.number' | translate" />
-      <g-item-list class="phone-row" [class.ltr]="phoneLtr()" [title]="phone()" [noIcon]="true" />
+      <g-item-list class="phone-row" [class.ltr]="phoneLtr()" [title]="phone()" [noIcon]="true" [action]="false" />
     </ion-content>
   `,
   styles: `

@@ -19,7 +19,14 @@ import { ACTION_SHEET_CHOSEN, ActionSheetItem } from './action-sheet-item';
           [class.set-off]="isShare() && last"
           (click)="choose(item)"
         >
-          <ion-icon slot="start" size="small" [name]="item.icon" [src]="item.icon" [color]="item.iconColor || item.color" />
+          <ion-icon
+            slot="start"
+            size="small"
+            [name]="item.icon"
+            [src]="item.icon"
+            [color]="item.iconColor || item.color"
+            aria-hidden="true"
+          />
           <ion-label [color]="item.color">{{ item.title | translate }}</ion-label>
         </ion-item>
       }

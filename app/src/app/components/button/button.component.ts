@@ -20,7 +20,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
     >
       <span class="content" [style.color]="contentColor()">
         @if (icon()) {
-          <ion-icon [name]="icon()" />
+          <ion-icon [name]="icon()" aria-hidden="true" />
         }
         <span class="label">{{ text() }}</span>
         @if (isLoading()) {

@@ -9,7 +9,7 @@ export type ContentTitleClass = 'title-clear' | 'title-top-section' | 'title-top
   imports: [IonButton],
   template: `
     <div class="content-title" [class]="titleClass() ?? ''">
-      <span class="title">{{ title() }}</span>
+      <span class="title" role="heading" aria-level="2">{{ title() }}</span>
       @if (showButton()) {
         <ion-button fill="clear" color="secondary" size="small" (click)="clicked.emit()">
           <b>{{ buttonTitle() }}</b>

@@ -25,6 +25,7 @@ import { GItemListComponent } from './g-item-list.component';
     <g-item-list id="leading-no-padding" title="E" [itemPadding]="false"><span leadingElm>1</span></g-item-list>
     <g-item-list id="bare" title="F" />
     <g-item-list id="no-icon" title="G" [noIcon]="true" />
+    <g-item-list id="still" title="H" [action]="false" />
   `,
 })
 class Rows {}
@@ -107,6 +108,22 @@ describe('GItemListComponent', () => {
     (rows[2].componentInstance as GItemListComponent).onItemClick.subscribe(tapped);
     (row('toggle').querySelector('.title') as HTMLElement).click();
     (row('toggle').querySelector('ion-toggle') as HTMLElement).click();
+    expect(tapped).toHaveBeenCalledTimes(2);
+  });
+
+  it('has its texts as a button for the keyboard, answering Enter and Space, unless it has no action of its own', async () => {
+    const { fixture, row } = await render();
+    const rows = fixture.debugElement.queryAll(By.directive(GItemListComponent));
+    const tapped = vi.fn();
+    for (const r of rows) (r.componentInstance as GItemListComponent).onItemClick.subscribe(tapped);
+    const texts = (id: string) => row(id).querySelector('.texts') as HTMLElement;
+    expect([texts('bare').getAttribute('role'), texts('bare').tabIndex, texts('bare').textContent!.trim()]).toEqual(['button', 0, 'F']);
+    expect([texts('still').getAttribute('role'), texts('still').hasAttribute('tabindex')]).toEqual([null, false]);
+    // A control in a slot is beside the button, never inside it.
+    expect(row('toggle').querySelector('ion-toggle')!.closest('[role=button]')).toBeNull();
+
+    for (const key of ['Enter', ' ']) texts('bare').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    texts('still').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(tapped).toHaveBeenCalledTimes(2);
   });
 });

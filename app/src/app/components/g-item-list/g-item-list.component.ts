@@ -19,7 +19,17 @@ function forwardChevronIn(slot: HTMLElement): Element | null {
   selector: 'g-item-list',
   template: `
     <div #leading class="leading"><ng-content select="[leadingElm]" /></div>
-    <div class="texts" [class.no-icon]="noIcon()" [class.side-padding]="sidePadding()">
+    <!-- The texts are the row's button for the keyboard and screen readers: controls in the slots stay beside it, not inside. -->
+    <div
+      class="texts"
+      [class.no-icon]="noIcon()"
+      [class.side-padding]="sidePadding()"
+      [attr.role]="action() ? 'button' : null"
+      [attr.tabindex]="action() ? 0 : null"
+      [attr.aria-current]="current() || null"
+      (keydown.enter)="keyed($event)"
+      (keydown.space)="keyed($event)"
+    >
       <div class="title" [style.color]="titleColor()">{{ title() }}</div>
       @if (subtitle()) {
         <div class="subtitle" [class.hafs]="hafsFontForSubtitle()">{{ subtitle() }}</div>
@@ -44,6 +54,10 @@ export class GItemListComponent {
   readonly itemPadding = input(true);
   readonly containerPadding = input(false);
   readonly noIcon = input(false);
+  /** False for a row that only shows something or holds a control of its own (a toggle, a button). */
+  readonly action = input(true);
+  /** The row is the chosen one of its list (a language, a tafseer). */
+  readonly current = input(false);
 
   readonly onItemClick = output<void>();
 
@@ -70,5 +84,11 @@ export class GItemListComponent {
       if (!icon) return;
       for (const [name, on] of Object.entries(flipClassFor(this.direction()))) icon.classList.toggle(name, on);
     });
+  }
+
+  protected keyed(event: Event): void {
+    if (!this.action()) return;
+    event.preventDefault();
+    this.onItemClick.emit();
   }
 }

@@ -19,7 +19,7 @@ const BACK_CHEVRON = 'chevron-back-outline';
     <ion-header class="ion-no-border" [class.trans]="transToolbar()">
       <ion-toolbar [color]="transToolbar() ? undefined : 'brand'">
         @if (isOnlyText()) {
-          <div class="only-text">{{ title() }}</div>
+          <div class="only-text" role="heading" aria-level="1">{{ title() }}</div>
         } @else {
           @if (startIcon(); as icon) {
             <ion-buttons slot="start">

@@ -83,7 +83,18 @@ describe('ItemListComponent', () => {
   });
 
   it('reports a trailing-button tap only as such, never as a row tap', async () => {
-    const { fixture, el } = await render({ title: 'x', trailingIconSrc: 'ellipsis-vertical' });
+    const { fixture, el } = await render({
+      title: 'x',
+      trailingIconSrc: 'ellipsis-vertical',
+      trailingLabel: 'Favourite',
+      trailingPressed: false,
+    });
+    // A named button beside the row's own button, never inside it.
+    const button = el.querySelector('.trailing-button')!;
+    expect(button.closest('ion-item')).toBeNull();
+    // Ionic hands the host's ARIA attributes to its inner button.
+    const inner = button.shadowRoot!.querySelector('button')!;
+    expect([inner.getAttribute('aria-label'), inner.getAttribute('aria-pressed')]).toEqual(['Favourite', 'false']);
     const row = vi.fn();
     const trailing = vi.fn();
     fixture.componentInstance.onItemClick.subscribe(row);

@@ -24,6 +24,10 @@ export class ItemListComponent implements OnInit {
   readonly isLtr = input<boolean>();
   /** Either an icon name or an icon path; ion-icon picks whichever form the value has. */
   readonly trailingIconSrc = input<string>();
+  /** The trailing button's name for screen readers: its icon alone says nothing. */
+  readonly trailingLabel = input<string>();
+  /** For a trailing button that switches something on and off (a favourite), whether it is on. */
+  readonly trailingPressed = input<boolean>();
   readonly optionTitle = input<string>();
   readonly itemClass = input<string>();
 
@@ -44,12 +48,6 @@ export class ItemListComponent implements OnInit {
 
   protected avatarFailed(): void {
     this.avatarSrc.set(DEFAULT_AVATAR);
-  }
-
-  protected trailingClicked(event: Event): void {
-    // The button sits inside the row: its tap must not also count as a row tap.
-    event.stopPropagation();
-    this.onTrailingButtonClick.emit();
   }
 
   protected optionClicked(event: Event): void {

@@ -21,7 +21,11 @@ export interface Segment {
     @if (segments(); as list) {
       <ion-segment scrollable [value]="chosen()" (ionChange)="changed($event)">
         @for (segment of list; track segment.value) {
-          <ion-segment-button [value]="segment.value" [attr.aria-label]="segment.label ? (segment.label | translate) : null">
+          <ion-segment-button [value]="segment.value">
+            <!-- A name as text, not as an attribute: the button copies attributes once, so a language switch would not reach it. -->
+            @if (segment.label) {
+              <span class="visually-hidden">{{ segment.label | translate }}</span>
+            }
             @if (chosen() === segment.value ? (segment.iconSelected ?? segment.icon) : segment.icon; as icon) {
               <ion-icon [src]="icon" aria-hidden="true" />
             }

@@ -17,7 +17,11 @@ import { SelectOption } from './select-option';
       @if (icon()) {
         <ion-icon class="start-icon" [name]="icon()" aria-hidden="true" />
       }
-      <select [id]="fieldId" [attr.aria-label]="label() ? null : selectDisabledOptionText()" (change)="changed($event)">
+      <select
+        [id]="fieldId"
+        [attr.aria-label]="label() ? null : (accessibleName() ?? selectDisabledOptionText())"
+        (change)="changed($event)"
+      >
         @if (selectDisabledOptionText()) {
           <option value="" disabled selected>{{ selectDisabledOptionText() }}</option>
         }
@@ -74,6 +78,8 @@ export class SelectComponent {
   protected readonly fieldId = `c-select-${SelectComponent.nextId++}`;
 
   readonly label = input<string>();
+  /** The name screen readers give a select shown without a label, where the screen around it says what it is. */
+  readonly accessibleName = input<string>();
   readonly icon = input<string>();
   readonly selectDisabledOptionText = input<string>();
   readonly options = input<SelectOption[]>([]);

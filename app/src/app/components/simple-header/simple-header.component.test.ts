@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { SimpleHeaderComponent } from './simple-header.component';
 
 describe('SimpleHeaderComponent', () => {
   async function render(bgColor?: string) {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), provideTranslateService()] });
     const fixture = TestBed.createComponent(SimpleHeaderComponent);
     fixture.componentRef.setInput('title', 'Wirds');
     if (bgColor !== undefined) fixture.componentRef.setInput('bgColor', bgColor);

@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleSharp } from 'ionicons/icons';
 
@@ -8,13 +9,13 @@ export const SIMPLE_HEADER_BG = 'var(--tv-ground)';
 /** The close bar of a dialog; content placed inside the element follows the bar. */
 @Component({
   selector: 'app-simple-header',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <div class="bar" [style.background]="bgColor()">
-      <ion-button class="close" fill="clear" color="medium" (click)="onIconClick.emit()">
-        <ion-icon slot="icon-only" name="close-circle-sharp" />
+      <ion-button class="close" fill="clear" color="medium" [attr.aria-label]="'general.close' | translate" (click)="onIconClick.emit()">
+        <ion-icon slot="icon-only" name="close-circle-sharp" aria-hidden="true" />
       </ion-button>
-      <div class="title" [class.on-colour]="onColour()">{{ title() }}</div>
+      <div class="title" role="heading" aria-level="2" [class.on-colour]="onColour()">{{ title() }}</div>
     </div>
     <ng-content />
   `,

@@ -33,7 +33,11 @@ const STATUS_KEYS = {
       </ion-label>
     </ion-item>
     @if (showProgress()) {
-      <ion-progress-bar class="offline-progress" [value]="pages.progress()" />
+      <ion-progress-bar
+        class="offline-progress"
+        [value]="pages.progress()"
+        [attr.aria-label]="'quran.morePage.offline.title' | translate"
+      />
     }
     @if (canDownload()) {
       <ion-button class="offline-download" expand="block" fill="outline" [disabled]="running()" (click)="download()">

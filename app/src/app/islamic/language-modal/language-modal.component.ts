@@ -24,10 +24,11 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../../core/i
           [attr.lang]="code"
           [title]="nameKey(code) | translate"
           [noIcon]="true"
+          [current]="code === stored()"
           (onItemClick)="choose(code)"
         >
           @if (code === stored()) {
-            <ion-icon trailingElm class="checked" name="checkmark" color="primary" />
+            <ion-icon trailingElm class="checked" name="checkmark" color="primary" aria-hidden="true" />
           }
         </g-item-list>
       }

@@ -24,7 +24,7 @@ export interface GeneralOption {
       @for (option of optionsList(); track option.value) {
         <g-item-list [title]="option.name" [class]="'option-' + option.value" (onItemClick)="choose(option)">
           @if (option.icon) {
-            <ion-icon leadingElm [name]="option.icon" [color]="option.iconColor ?? 'primary'" />
+            <ion-icon leadingElm [name]="option.icon" [color]="option.iconColor ?? 'primary'" aria-hidden="true" />
           }
         </g-item-list>
       }

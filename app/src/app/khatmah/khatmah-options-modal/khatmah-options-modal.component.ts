@@ -33,7 +33,7 @@ const ROWS: readonly OptionRow[] = [
       <ion-list lines="none">
         @for (row of rows; track row.role) {
           <ion-item button detail="false" [class]="'option-' + row.role" (click)="choose(row.role)">
-            <ion-icon slot="start" [name]="row.icon" [color]="row.color ?? 'primary'" />
+            <ion-icon slot="start" [name]="row.icon" [color]="row.color ?? 'primary'" aria-hidden="true" />
             <ion-label [color]="row.color">{{ row.text | translate }}</ion-label>
           </ion-item>
         }

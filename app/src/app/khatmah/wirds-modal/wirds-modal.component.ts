@@ -38,7 +38,7 @@ export const WIRD_BADGE: IconData = { type: 'namedIcon', src: 'square-sharp', co
         @for (row of shownRows(); track row.wird.index; let i = $index) {
           <g-item-list [title]="row.title" [subtitle]="row.subtitle" (onItemClick)="readWird(row.wird)">
             <g-item-icon leadingElm [backgroundIconData]="badge" [foregroundText]="i + 1" />
-            <ion-icon trailingElm name="chevron-forward-sharp" color="medium" />
+            <ion-icon trailingElm name="chevron-forward-sharp" color="medium" aria-hidden="true" />
           </g-item-list>
         }
       </div>

@@ -34,12 +34,18 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
             (click)="player.stepSequence('previous')"
             [attr.aria-label]="'quran.previousAyah' | translate"
           >
-            <ion-icon slot="icon-only" name="play-skip-back" />
+            <ion-icon slot="icon-only" name="play-skip-back" aria-hidden="true" />
           </ion-button>
         }
-        <ion-button class="toggle-button" shape="round" [disabled]="!player.ready()" (click)="player.toggle()">
+        <ion-button
+          class="toggle-button"
+          shape="round"
+          [disabled]="!player.ready()"
+          [attr.aria-label]="(player.listening() ? 'a11y.pause' : 'a11y.play') | translate"
+          (click)="player.toggle()"
+        >
           @if (player.ready()) {
-            <ion-icon slot="icon-only" [name]="player.listening() ? 'pause' : 'play'" />
+            <ion-icon slot="icon-only" [name]="player.listening() ? 'pause' : 'play'" aria-hidden="true" />
           } @else {
             <ion-spinner name="crescent" />
           }
@@ -51,7 +57,7 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
             (click)="player.stepSequence('next')"
             [attr.aria-label]="'quran.nextAyah' | translate"
           >
-            <ion-icon slot="icon-only" name="play-skip-forward" />
+            <ion-icon slot="icon-only" name="play-skip-forward" aria-hidden="true" />
           </ion-button>
         }
         <div class="middle">
@@ -71,8 +77,14 @@ import { LibraryPlayer } from '../../core/playback/library-player.service';
             <span class="duration">{{ player.audioDurationDisplay() }}</span>
           </div>
         </div>
-        <ion-button class="close-button" fill="clear" color="medium" (click)="player.close()">
-          <ion-icon slot="icon-only" name="close" />
+        <ion-button
+          class="close-button"
+          fill="clear"
+          color="medium"
+          [attr.aria-label]="'general.close' | translate"
+          (click)="player.close()"
+        >
+          <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       </div>
     }

@@ -35,6 +35,7 @@ const DOWNLOAD_OPTIONS: ActionSheetItem<DownloadOption>[] = [
           [title]="track.surah"
           [subTitle]="track.reciter.name"
           [trailingIconSrc]="moreIcon"
+          [trailingLabel]="'a11y.options' | translate"
           (onItemClick)="play(track)"
           (onTrailingButtonClick)="openOptions(track)"
         />

@@ -53,6 +53,8 @@ export const COLLAPSED_ROWS = 3;
             [subTitle]="folder.reciter?.name"
             [itemClass]="folder.is_rewaya ? 'no-object-fit-image' : ''"
             [trailingIconSrc]="heart(folder.fav)"
+            [trailingLabel]="'a11y.favourite' | translate"
+            [trailingPressed]="!!folder.fav"
             (onItemClick)="openFolder(folder)"
             (onTrailingButtonClick)="toggleFolder(folder)"
           />

@@ -43,14 +43,20 @@ export interface PlaylistRow {
           @for (row of list(); track row.track.audio_id) {
             <ion-item class="playlist-row" lines="full">
               @if (!filtered()) {
-                <ion-reorder slot="start"><ion-icon class="drag-handle" src="assets/icons/reorder.svg" /></ion-reorder>
+                <ion-reorder slot="start"><ion-icon class="drag-handle" src="assets/icons/reorder.svg" aria-hidden="true" /></ion-reorder>
               }
               <ion-label class="texts" (click)="play(row)">
                 <h2 class="surah">{{ row.track.surah }}</h2>
                 <p class="reciter">{{ row.track.reciter.name }}</p>
               </ion-label>
-              <ion-button class="more-button" slot="end" fill="clear" (click)="openOptions(row)">
-                <ion-icon slot="icon-only" [src]="moreIcon" />
+              <ion-button
+                class="more-button"
+                slot="end"
+                fill="clear"
+                [attr.aria-label]="'a11y.options' | translate"
+                (click)="openOptions(row)"
+              >
+                <ion-icon slot="icon-only" [src]="moreIcon" aria-hidden="true" />
               </ion-button>
             </ion-item>
           }

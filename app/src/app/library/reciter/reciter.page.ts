@@ -49,6 +49,8 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
             [title]="record().name"
             [subTitle]="subTitle()"
             [trailingIconSrc]="isRewaya() ? undefined : heart(reciterFav())"
+            [trailingLabel]="'a11y.favourite' | translate"
+            [trailingPressed]="!!reciterFav()"
             (onTrailingButtonClick)="toggleReciterFavorite()"
           />
           @if (display() === 'surahs' && selectedFolderName()) {
@@ -76,6 +78,8 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
             [title]="isRewaya() ? folder.reciter_name : folder.folder_name"
             [subTitle]="'library.surahs' | translate: { count: folder.count }"
             [trailingIconSrc]="heart(folder.fav)"
+            [trailingLabel]="'a11y.favourite' | translate"
+            [trailingPressed]="!!folder.fav"
             (onItemClick)="loadContent(folder)"
             (onTrailingButtonClick)="toggleFolderFavorite(i)"
           />
@@ -88,6 +92,7 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
             [leadingText]="i + 1"
             [title]="item.surah"
             [trailingIconSrc]="moreIcon"
+            [trailingLabel]="'a11y.options' | translate"
             (onItemClick)="play(item)"
             (onTrailingButtonClick)="openOptions(item)"
           />

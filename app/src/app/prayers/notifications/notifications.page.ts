@@ -42,10 +42,11 @@ interface ToggleRow {
         @for (section of sections; track section.title) {
           <app-content-title titleClass="title-top-section" [title]="section.title | translate" />
           @for (row of section.rows; track row.name) {
-            <g-item-list [title]="row.title | translate" [noIcon]="true">
+            <g-item-list [title]="row.title | translate" [noIcon]="true" [action]="false">
               <ion-toggle
                 trailingElm
                 [class]="row.name + '-toggle'"
+                [attr.aria-label]="row.title | translate"
                 [checked]="row.on()"
                 [disabled]="!!row.needsPrayers && !prayersOn()"
                 (ionChange)="toggled(row, $event)"

@@ -34,7 +34,7 @@ export interface QuranMoreResult {
   template: `
     <app-simple-header [title]="'general.more' | translate" (onIconClick)="dismiss()" />
     <ion-content class="more-content">
-      <g-item-list class="dark-mode-row" [title]="'general.darkMode' | translate">
+      <g-item-list class="dark-mode-row" [title]="'general.darkMode' | translate" [action]="false">
         <ion-toggle
           trailingElm
           [checked]="darkMode()"
@@ -64,7 +64,7 @@ export interface QuranMoreResult {
               [attr.aria-label]="'recording.delete' | translate"
               (click)="askRemove($event, i)"
             >
-              <ion-icon slot="icon-only" name="close" />
+              <ion-icon slot="icon-only" name="close" aria-hidden="true" />
             </ion-button>
           </g-item-list>
         }

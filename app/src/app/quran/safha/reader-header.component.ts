@@ -19,7 +19,7 @@ import { ReaderSearch } from './reader-search';
       <ion-toolbar color="brand" class="actions-bar">
         <ion-buttons slot="start">
           <ion-button class="back" (click)="back()" [attr.aria-label]="'general.back' | translate">
-            <ion-icon slot="icon-only" name="chevron-back-outline" [class]="backFlip()" />
+            <ion-icon slot="icon-only" name="chevron-back-outline" [class]="backFlip()" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <button
@@ -36,13 +36,13 @@ import { ReaderSearch } from './reader-search';
         </button>
         <ion-buttons slot="end">
           <ion-button class="record" (click)="record.emit()" [attr.aria-label]="'recording.title' | translate">
-            <ion-icon slot="icon-only" name="mic-outline" />
+            <ion-icon slot="icon-only" name="mic-outline" aria-hidden="true" />
           </ion-button>
           <ion-button class="surah-tafseer" (click)="surahTafseer.emit()" [attr.aria-label]="'quran.tafseerSurah' | translate">
-            <ion-icon slot="icon-only" src="assets/icons/book-white.svg" />
+            <ion-icon slot="icon-only" src="assets/icons/book-white.svg" aria-hidden="true" />
           </ion-button>
           <ion-button class="options" (click)="options.emit()" [attr.aria-label]="'general.more' | translate">
-            <ion-icon slot="icon-only" name="ellipsis-horizontal-circle-sharp" />
+            <ion-icon slot="icon-only" name="ellipsis-horizontal-circle-sharp" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

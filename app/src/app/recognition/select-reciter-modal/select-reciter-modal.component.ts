@@ -59,11 +59,17 @@ export type ReciterChoice = Reciter & { selected?: boolean };
     <ion-content>
       <app-content-title [title]="'recognition.helpUs' | translate" titleClass="title-top-section" />
       @for (reciter of reciters(); track $index) {
-        <g-item-list class="reciter-row" [class.chosen]="reciter.selected" [title]="reciter.name" (onItemClick)="choose(reciter)">
+        <g-item-list
+          class="reciter-row"
+          [class.chosen]="reciter.selected"
+          [current]="!!reciter.selected"
+          [title]="reciter.name"
+          (onItemClick)="choose(reciter)"
+        >
           <img leadingElm class="avatar" [src]="avatar(reciter)" alt="" (error)="pictureFailed($event)" />
           <span trailingElm class="check">
             @if (reciter.selected) {
-              <ion-icon name="checkmark" color="secondary" />
+              <ion-icon name="checkmark" color="secondary" aria-hidden="true" />
             }
           </span>
         </g-item-list>

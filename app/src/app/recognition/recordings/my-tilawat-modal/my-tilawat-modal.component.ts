@@ -25,7 +25,7 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-button slot="start" class="close-button" fill="clear" (click)="close()" [attr.aria-label]="'general.back' | translate">
-          <ion-icon slot="icon-only" src="assets/icons/cancel.svg" />
+          <ion-icon slot="icon-only" src="assets/icons/cancel.svg" aria-hidden="true" />
         </ion-button>
         <ion-title>{{ 'recording.title' | translate }}</ion-title>
       </ion-toolbar>
@@ -47,6 +47,7 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
           [leadingText]="i + 1"
           [title]="record.name"
           trailingIconSrc="ellipsis-vertical"
+          [trailingLabel]="'a11y.options' | translate"
           (onItemClick)="play(record)"
           (onTrailingButtonClick)="openOptions(record)"
         />

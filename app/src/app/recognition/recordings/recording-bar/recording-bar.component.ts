@@ -18,11 +18,17 @@ const WAVE = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 8 : 14));
   template: `
     <div class="record-bar" [class.recording]="mode.isRecording()">
       <ion-button class="record-button" fill="clear" [attr.aria-label]="'recording.start' | translate" (click)="mode.recordButton()">
-        <ion-icon slot="icon-only" [name]="mode.isRecording() ? 'stop-circle' : 'mic-circle'" />
+        <ion-icon slot="icon-only" [name]="mode.isRecording() ? 'stop-circle' : 'mic-circle'" aria-hidden="true" />
       </ion-button>
       @if (!mode.isRecording()) {
-        <ion-button class="small-play" shape="round" size="small" (click)="mode.smallPlay()">
-          <ion-icon slot="icon-only" [name]="engine.listening() ? 'pause' : 'play'" />
+        <ion-button
+          class="small-play"
+          shape="round"
+          size="small"
+          [attr.aria-label]="(engine.listening() ? 'a11y.pause' : 'a11y.play') | translate"
+          (click)="mode.smallPlay()"
+        >
+          <ion-icon slot="icon-only" [name]="engine.listening() ? 'pause' : 'play'" aria-hidden="true" />
         </ion-button>
       }
       <div class="body">
@@ -49,8 +55,14 @@ const WAVE = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 8 : 14));
           <span class="duration">{{ mode.isRecording() ? mode.timer.text() : engine.audioDurationDisplay() }}</span>
         </div>
       </div>
-      <ion-button class="end-button" fill="clear" color="medium" (click)="mode.endButton()">
-        <ion-icon slot="icon-only" [name]="mode.isRecording() ? 'close' : 'book-outline'" />
+      <ion-button
+        class="end-button"
+        fill="clear"
+        color="medium"
+        [attr.aria-label]="(mode.isRecording() ? 'general.cancel' : 'recording.title') | translate"
+        (click)="mode.endButton()"
+      >
+        <ion-icon slot="icon-only" [name]="mode.isRecording() ? 'close' : 'book-outline'" aria-hidden="true" />
       </ion-button>
     </div>
   `,
