@@ -1,6 +1,8 @@
 // Every screen and dialog checked with axe-core in English and Arabic: no serious or critical finding.
 import AxeBuilder from '@axe-core/playwright';
+import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from '../support/settled';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -85,3 +87,59 @@ for (const { code, locale, today } of LANGUAGES) {
     }
   });
 }
+
+test.describe('the page reader without sight', () => {
+  interface Verse {
+    id: number;
+    page: number;
+    aya_no: number;
+    aya_tashkeel: string;
+  }
+
+  test('each verse is one named button in reading order, acted on by keys; page buttons turn pages, announced', async ({ page }) => {
+    const verses: Verse[] = await (await page.request.get('/assets/safhas/safhas-json/hafs_smart_v8.json')).json();
+    await page.goto('/tablinks/safha?pageNumber=3');
+    const slide = (n: number) => page.locator(`swiper-slide[data-page="${n}"]`);
+    await expect(slide(3)).toHaveClass(/swiper-slide-active/);
+
+    const buttons = slide(3).locator('app-ayah-shadow').getByRole('button');
+    const onPage = verses.filter((v) => v.page === 3);
+    await expect(buttons).toHaveCount(onPage.length);
+    const names = onPage.map((v) => `${v.aya_tashkeel}, Al-Baqarah, verse ${v.aya_no}`);
+    await expect(buttons.first()).toHaveAccessibleName(names[0]);
+    expect(await buttons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual(names);
+
+    // Enter on a verse does what a tap does: its highlight and its dialog.
+    await expect(slide(3).locator('.page.loaded')).toBeVisible();
+    await buttons.first().focus();
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath('verse-focused-en.png') });
+    writeFileSync(test.info().outputPath('verse-focused-en.txt'), await buttons.first().ariaSnapshot());
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('app-tafseer-modal');
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] /);
+    // Behind the open dialog the page is hidden from screen readers: found by its markup.
+    await expect(slide(3).locator('app-ayah-shadow [role=button]').first()).toHaveAttribute('aria-pressed', 'true');
+    await dialog.locator('ion-button.close').click();
+    await expect(dialog).toHaveCount(0);
+
+    const announcement = page.locator('app-reader-page-steps .page-announcement');
+    await expect(announcement).toHaveText('Page 3, Al-Baqarah');
+    for (const [button, shown] of [
+      ['Next page', 4],
+      ['Next page', 5],
+      ['Previous page', 4],
+    ] as const) {
+      await page.getByRole('button', { name: button, exact: true }).press('Enter');
+      await expect(slide(shown)).toHaveClass(/swiper-slide-active/);
+      await expect(announcement).toHaveText(`Page ${shown}, Al-Baqarah`);
+    }
+    await expect(announcement).toHaveAttribute('aria-live', 'polite');
+
+    // The page tools: what a tap on the page shows.
+    const tools = page.getByRole('button', { name: 'Page tools' });
+    await tools.press('Enter');
+    await expect(page.locator('app-reader-header')).toBeVisible();
+    await expect(tools).toHaveAttribute('aria-expanded', 'true');
+  });
+});

@@ -144,7 +144,10 @@ test.describe("Qur'an tab and reader", () => {
     await openReader(page, 'pageNumber=3', 3);
     const verse = slide(page, 3).locator('app-ayah-shadow[data-ayah="13"] .shadow');
     await expect(verse).toHaveCount(2);
-    await expect(verse.first()).toHaveAttribute('aria-label', (await verses(page)).find((a) => a.id === 13)!.aya_tashkeel);
+    await expect(verse.first()).toHaveAttribute(
+      'aria-label',
+      `${(await verses(page)).find((a) => a.id === 13)!.aya_tashkeel}, Al-Baqarah, verse 6`,
+    );
     await longPress(verse.first());
 
     await expect(verse.first()).toHaveCSS('opacity', '1');

@@ -42,10 +42,21 @@ describe('AyahShadowComponent', () => {
     await vi.advanceTimersByTimeAsync(60);
   }
 
-  it('draws one rectangle per line, present but invisible until shown, named by the verse text', async () => {
+  it('draws one rectangle per line, present but invisible until shown, the first one the named button of the verse', async () => {
     const { fixture, rects } = await render();
     expect(rects().map((r) => r.dataset['kind'])).toEqual(['first', 'middle', 'last']);
-    expect(rects().every((r) => r.style.opacity === '0' && r.getAttribute('aria-label') === 'نص الآية')).toBe(true);
+    expect(rects().every((r) => r.style.opacity === '0')).toBe(true);
+    const a11y = (r: HTMLElement) => [
+      r.getAttribute('role'),
+      r.getAttribute('tabindex'),
+      r.getAttribute('aria-label'),
+      r.getAttribute('aria-hidden'),
+    ];
+    expect(rects().map(a11y)).toEqual([
+      ['button', '0', 'نص الآية', null],
+      [null, null, null, 'true'],
+      [null, null, null, 'true'],
+    ]);
     fixture.componentRef.setInput('show', true);
     fixture.detectChanges();
     expect(rects().every((r) => r.style.opacity === '1')).toBe(true);
@@ -56,6 +67,25 @@ describe('AyahShadowComponent', () => {
     await hold(rects()[0], 300);
     await hold(rects()[1], 900);
     expect(clicks).toHaveLength(2);
+  });
+
+  it('passes on Enter, Space and a click no pointer made (a screen reader), but not a pointer click', async () => {
+    const { clicks, rects } = await render();
+    const el = rects()[0];
+    const steps: Array<[string, Event]> = [
+      ['Enter', new KeyboardEvent('keydown', { key: 'Enter' })],
+      ['Space', new KeyboardEvent('keydown', { key: ' ' })],
+      ['screen reader', new MouseEvent('click', { detail: 0 })],
+      ['pointer', new MouseEvent('click', { detail: 1 })],
+    ];
+    const passed: string[] = [];
+    for (const [name, event] of steps) {
+      const before = clicks.length;
+      el.dispatchEvent(event);
+      if (clicks.length > before) passed.push(name);
+      await vi.advanceTimersByTimeAsync(PRESS_GUARD_MS);
+    }
+    expect(passed).toEqual(['Enter', 'Space', 'screen reader']);
   });
 
   it('ignores a press within 500 ms of the last one passed on', async () => {

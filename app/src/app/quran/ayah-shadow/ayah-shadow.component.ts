@@ -19,15 +19,17 @@ const GESTURES: GestureOption[] = [{ name: 'tap' }, { name: 'doubleTap' }, { nam
   imports: [SocialGesturesDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (rect of rects(); track $index) {
+    <!-- The verse is one stop for the keyboard and screen readers: its first line; the others only take touches. -->
+    @for (rect of rects(); track $index; let first = $first) {
       <div
         class="shadow"
-        role="button"
-        tabindex="0"
         socialGestures
         [gestureOpts]="gestures"
-        [attr.aria-label]="label()"
-        [attr.aria-pressed]="show()"
+        [attr.role]="first ? 'button' : null"
+        [attr.tabindex]="first ? 0 : null"
+        [attr.aria-hidden]="first ? null : 'true'"
+        [attr.aria-label]="first ? label() : null"
+        [attr.aria-pressed]="first ? show() : null"
         [attr.data-kind]="rect.kind"
         [class.recited]="recited()"
         [style.top.px]="rect.top"
@@ -39,6 +41,7 @@ const GESTURES: GestureOption[] = [{ name: 'tap' }, { name: 'doubleTap' }, { nam
         (press)="pressed($event)"
         (keydown.enter)="pressed('start')"
         (keydown.space)="$event.preventDefault(); pressed('start')"
+        (click)="activated($event)"
       ></div>
     }
   `,
@@ -55,7 +58,11 @@ const GESTURES: GestureOption[] = [{ name: 'tap' }, { name: 'doubleTap' }, { nam
       user-select: none;
       outline: none;
     }
-    .shadow:focus-visible {
+    /* The focused verse is outlined line by line, over the translucent fill or none. */
+    :host:has(.shadow:focus-visible) .shadow {
+      opacity: 1 !important;
+      filter: none;
+      background: transparent !important;
       box-shadow: inset 0 0 0 2px var(--ion-color-primary);
     }
   `,
@@ -69,7 +76,7 @@ export class AyahShadowComponent implements OnInit {
   readonly show = input(false);
   /** The verse is being recited: drawn in its own colour, under the user's highlight. */
   readonly recited = input(false);
-  /** The verse's text, read out by screen readers: the picture alone carries no text. */
+  /** The verse's name for screen readers (its text and number): the picture alone carries no text. */
   readonly label = input<string>();
 
   readonly onAyahClicked = output<void>();
@@ -86,6 +93,11 @@ export class AyahShadowComponent implements OnInit {
   ngOnInit(): void {
     // Computed once: a change of picture size rebuilds the reader's slides and so the overlays.
     this.rects.set(shadowRects(this.coords(), this.safhaWidth(), this.safhaHeight()));
+  }
+
+  /** A click that no pointer made (a screen reader's activation) counts as a press; a tap is the gestures' own. */
+  protected activated(event: MouseEvent): void {
+    if (event.detail === 0) this.pressed('start');
   }
 
   protected pressed(phase: 'start' | 'end'): void {

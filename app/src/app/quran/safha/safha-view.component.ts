@@ -1,21 +1,24 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, output, signal, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { AyahShadowComponent } from '../ayah-shadow/ayah-shadow.component';
 import { arabicIndicDigits } from '../quran-text';
 import { RecitationService } from '../recitation/recitation.service';
+import { SurahNames } from '../surah-names.service';
 import { PictureSize } from './page-pictures';
 import { ReaderVerses } from './reader-verses';
 import { ReaderAyah, SafhaSlide } from './safha-slide';
 
 /**
- * One page of the mushaf: its picture, the verse overlay over it once it has loaded, its names and number.
- * The vector picture is drawn once into a bitmap at the screen's pixel size: redrawn from its paths for
+ * One page of the mushaf: its picture, the verse overlay over it, its names and number. The vector picture is drawn once into a bitmap at the screen's pixel size: redrawn from its paths for
  * every tile of every frame, it cost hundreds of milliseconds of drawing a page turn.
+ * The overlay needs only the pictures' size, not this picture: the verses stay readable by a screen
+ * reader while the picture loads or when it cannot.
  */
 @Component({
   selector: 'app-safha-view',
-  imports: [AyahShadowComponent],
+  imports: [AyahShadowComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="page" [class.loaded]="shown()" [class.rastered]="rastered()">
@@ -26,7 +29,7 @@ import { ReaderAyah, SafhaSlide } from './safha-slide';
       <div class="picture" [style.width.px]="size()?.width" [style.height.px]="size()?.height">
         <img #img class="safha-img" [src]="slide().path" alt="" decoding="async" (load)="pictureLoaded.emit($any($event.target))" />
         <canvas #canvas class="safha-canvas" aria-hidden="true"></canvas>
-        @if (shown() && size(); as box) {
+        @if (size(); as box) {
           <div class="overlay" dir="rtl" [style.width.px]="box.width" [style.height.px]="box.height">
             @for (ayah of slide().ayats; track ayah.id) {
               <app-ayah-shadow
@@ -36,7 +39,7 @@ import { ReaderAyah, SafhaSlide } from './safha-slide';
                 [safhaHeight]="box.height"
                 [show]="verses.isHighlighted(ayah)"
                 [recited]="isRecited(ayah)"
-                [label]="ayah.aya_tashkeel"
+                [label]="'a11y.verse' | translate: { text: ayah.aya_tashkeel, surah: surahNames.name(ayah.sura_no), number: ayah.aya_no }"
                 (onAyahClicked)="ayahPressed.emit(ayah)"
               />
             }
@@ -51,6 +54,7 @@ import { ReaderAyah, SafhaSlide } from './safha-slide';
 export class SafhaView {
   protected readonly verses = inject(ReaderVerses);
   private readonly recitation = inject(RecitationService);
+  protected readonly surahNames = inject(SurahNames);
 
   readonly slide = input.required<SafhaSlide>();
   /** The size every page picture is shown at, once the first has loaded. */

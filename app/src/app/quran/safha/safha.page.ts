@@ -35,6 +35,7 @@ import { PageSlider, SliderElement } from './page-slider';
 import { ReaderDialogs } from './reader-dialogs';
 import { ReaderHeader } from './reader-header.component';
 import { ReaderNavigator } from './reader-navigator.component';
+import { ReaderPageSteps } from './reader-page-steps.component';
 import { pageStepOf, spreadRange } from './reader-layout';
 import { ReaderScreen } from './reader-screen';
 import { ReaderSearch } from './reader-search';
@@ -63,6 +64,7 @@ export const NAVIGATION_DELAY_MS = 100;
     TranslatePipe,
     ReaderHeader,
     ReaderNavigator,
+    ReaderPageSteps,
     SocialGesturesDirective,
     SafhaView,
     AudioPlayer,
@@ -350,11 +352,19 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (target?.closest?.('input, textarea, select, [contenteditable], ion-range, ion-modal')) return;
     if (this.host.nativeElement.ownerDocument.querySelector('ion-modal')) return;
     const step = pageStepOf(event);
-    if (!step) return;
-    const next = this.currentSafha() + step * (this.spread() ? 2 : 1);
-    if (next < 0 || next >= this.safhats().length) return;
+    if (!step || !this.canStep(step)) return;
     event.preventDefault();
-    this.goToSlide(next);
+    this.stepPage(step);
+  }
+
+  /** Whether there is a page (a spread) `step` pages on from the one shown. */
+  protected canStep(step: 1 | -1): boolean {
+    const next = this.currentSafha() + step * (this.spread() ? 2 : 1);
+    return next >= 0 && next < this.safhats().length;
+  }
+
+  protected stepPage(step: 1 | -1): void {
+    if (this.canStep(step)) this.goToSlide(this.currentSafha() + step * (this.spread() ? 2 : 1));
   }
 
   /** The reading panel belongs to the landscape layout alone. */
