@@ -180,7 +180,12 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
   await step(
     'translations',
     [layoutDir, correctionsDir, ...TRANSLATIONS.map((t) => translationSourceFile(t.lang)), code],
-    [...translationOutputs, ...shippedTranslations, join(out.serverTafseersDir, 'translations.json')],
+    [
+      ...translationOutputs,
+      ...shippedTranslations,
+      join(out.serverTafseersDir, 'translations.json'),
+      join(out.translationsDir, 'index.json'),
+    ],
     () => {
       TRANSLATIONS.forEach((t, i) => {
         const text = JSON.stringify(translationRecords(t.lang, sources.verses));
@@ -190,6 +195,9 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
       // The back end lists what is here, so the table above stays the one place a translation is named.
       const index = TRANSLATIONS.map((t) => ({ lang: t.lang, name: t.name, translator: t.translator, file: `translation-${t.lang}.json` }));
       writeAtomic(join(out.serverTafseersDir, 'translations.json'), JSON.stringify(index, null, 1));
+      // The app lists its shipped ones from its own copy when the back end cannot be reached.
+      const shipped = TRANSLATIONS.filter((t) => t.shipped).map((t) => ({ lang: t.lang, name: t.name, translator: t.translator }));
+      writeAtomic(join(out.translationsDir, 'index.json'), JSON.stringify(shipped, null, 1));
     },
   );
 

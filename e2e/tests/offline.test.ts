@@ -180,6 +180,25 @@ test.describe('offline web build', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
+  test("the interface language's translation of the meaning is kept ahead and shows offline", async ({ page }) => {
+    await page.goto('/tablinks/home');
+    await waitForOfflineCopy(page);
+    // Kept after the first screen, before any dialog asked for it.
+    await expect
+      .poll(() => page.evaluate(() => caches.match('/assets/translations/en.json').then(Boolean)), { timeout: 30_000 })
+      .toBe(true);
+    expect(await page.evaluate(() => caches.match('/assets/translations/fr.json').then(Boolean))).toBe(false);
+    // The page picture is kept as it is viewed; the translation is not fetched by the reader itself.
+    await page.goto('/tablinks/safha?pageNumber=3');
+    await expect(page.locator(`img[src$="${page3}"]`)).toBeVisible();
+
+    await goOfflineAndReload(page);
+    await page.locator('swiper-slide[data-page="3"] app-ayah-shadow [role=button]').first().press('Enter');
+    const dialog = page.locator('app-tafseer-modal');
+    await expect(dialog.locator('.tafseer-name')).toHaveText('English — Saheeh International');
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] Indeed, those who disbelieve/);
+  });
+
   test('the azkar open offline without a visit before', async ({ page }) => {
     await page.goto('/tablinks/home');
     await waitForOfflineCopy(page);

@@ -18,6 +18,7 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getAyats: { url: '../assets/safhas/safhas-json/hafs_smart_v8.json', type: 'GET', isOffline: true },
   getTafseerMouaserAyats: { url: '../assets/safhas/safhas-json/tafseerMouaser_v02.json', type: 'GET', isOffline: true },
   getTranslationAyats: { url: '../assets/translations/{lang}.json', type: 'GET', isOffline: true },
+  getShippedTranslations: { url: '../assets/translations/index.json', type: 'GET', isOffline: true },
   getAdhkar: { url: '../assets/adhkar/adhkar.json', type: 'GET', isOffline: true },
   sendOTP: { url: 'competition/postSMS', type: 'POST' },
   verifyOTP: { url: 'competition/verifySMSTokenToRegisterUser', type: 'POST' },

@@ -6,7 +6,7 @@ import type * as recognition from '@contract/recognition';
 import type * as user from '@contract/user';
 import type { Static, TSchema } from 'typebox';
 
-import { AyahRecord, SurahEntry } from './quran';
+import { AyahRecord, SurahEntry, TafseerEntry } from './quran';
 
 /** Request and reply records of every command of the endpoint table. */
 
@@ -60,6 +60,7 @@ export interface ApiContract {
   getAyats: { params: None; reply: AyahRecord[] };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
   getTranslationAyats: { params: { lang: string }; reply: Pick<TafseerAyah, 'aya_tafseer'>[] };
+  getShippedTranslations: { params: None; reply: Required<Pick<TafseerEntry, 'lang' | 'name' | 'translator'>>[] };
   getAdhkar: { params: None; reply: AdhkarFile };
   sendOTP: { params: Record<string, unknown>; reply: unknown };
   verifyOTP: { params: Record<string, unknown>; reply: unknown };

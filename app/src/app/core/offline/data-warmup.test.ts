@@ -11,10 +11,11 @@ const manifest = {
       name: 'verses',
       urls: ['/assets/safhas/safhas-json/a.json', '/assets/safhas/safhas-json/b.json', '/assets/safhas/safhas-json/c.json'],
     },
+    { name: 'translations', urls: ['/assets/translations/en.json', '/assets/translations/index.json', '/assets/translations/ur.json'] },
   ],
 };
 
-function setUp({ controlled = true, kept = ['/assets/safhas/safhas-json/b.json'] } = {}) {
+function setUp({ controlled = true, kept = ['/assets/safhas/safhas-json/b.json'], language = 'ar' } = {}) {
   const stored: string[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
@@ -32,7 +33,7 @@ function setUp({ controlled = true, kept = ['/assets/safhas/safhas-json/b.json']
   TestBed.configureTestingModule({
     providers: [
       { provide: PAGE_CACHE, useValue: cache },
-      { provide: UserService, useValue: { languageSettled: () => Promise.resolve('ar') } },
+      { provide: UserService, useValue: { languageSettled: () => Promise.resolve(language) } },
     ],
   });
   return { warmup: TestBed.inject(DataWarmup), stored, fetch, maxInFlight: () => maxInFlight };
@@ -46,6 +47,16 @@ describe('DataWarmup', () => {
     await warmup.run();
     expect(stored).toEqual(['/assets/safhas/safhas-json/a.json', '/assets/safhas/safhas-json/c.json']);
     expect(maxInFlight()).toBe(1);
+  });
+
+  it.each([
+    ['en', ['/assets/translations/en.json', '/assets/translations/index.json']],
+    ['ur', ['/assets/translations/index.json', '/assets/translations/ur.json']],
+    ['ar', ['/assets/translations/index.json']],
+  ])('of the translations fetches the index and only the interface language’s (%s)', async (language, translations) => {
+    const { warmup, stored } = setUp({ language, kept: [] });
+    await warmup.run();
+    expect(stored.filter((u) => u.includes('/translations/'))).toEqual(translations);
   });
 
   it('does nothing without a worker controlling the page', async () => {

@@ -5,6 +5,8 @@ import { PAGE_CACHE } from './page-cache';
 
 /** Worker asset groups kept lazily but fetched ahead, once the first screen is idle, for offline use. */
 export const WARMED_GROUPS = ['code', 'texts', 'verses'];
+/** Of this group only the index and the interface language's file are fetched ahead: the translation it reads. */
+const TRANSLATIONS_GROUP = 'translations';
 
 /** The worker registers at the latest this long after start, should the first screen never settle. */
 const LATEST_REGISTRATION_MS = 30_000;
@@ -41,7 +43,14 @@ export class DataWarmup {
   async run(): Promise<void> {
     if (!this.window || !(await this.cache.ready())) return;
     const manifest = (await (await this.window.fetch('ngsw.json', { cache: 'no-store' })).json()) as WorkerManifest;
-    const urls = manifest.assetGroups.filter((g) => WARMED_GROUPS.includes(g.name)).flatMap((g) => g.urls);
+    const language = await this.user.languageSettled();
+    const urls = manifest.assetGroups.flatMap((g) =>
+      g.name === TRANSLATIONS_GROUP
+        ? g.urls.filter((u) => u.endsWith(`/${language}.json`) || u.endsWith('/index.json'))
+        : WARMED_GROUPS.includes(g.name)
+          ? g.urls
+          : [],
+    );
     for (const url of urls) {
       if (!(await this.cache.has(url))) await this.cache.store(url);
     }

@@ -8,6 +8,7 @@ import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
 import { QuranPage, SurahChoice } from '../quran.page';
 import { MemorisationDialogComponent } from '../recitation/memorisation-dialog.component';
+import { FALLBACK_TAFSEER } from '../tafseer-modal/tafseer-files';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { CurrentSurah, ReaderAyah } from './safha-slide';
@@ -43,6 +44,13 @@ export class ReaderDialogs implements OnDestroy {
     } catch (error) {
       console.error('[ Get Tafseer List Error ]: ', error);
     }
+    if (!this.tafseerList.length) this.tafseerList = await this.shippedList();
+  }
+
+  /** Without the back end's list (offline): the tafseer and the translations that travel with the app. */
+  private async shippedList(): Promise<TafseerEntry[]> {
+    const translations = await this.requests.send('getShippedTranslations').catch(() => []);
+    return [FALLBACK_TAFSEER, ...translations.map((t) => ({ ...t, id: `tr-${t.lang}`, url: '', default: false }))];
   }
 
   /** The surah list as a sheet; the surah chosen, if any. */
