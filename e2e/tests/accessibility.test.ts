@@ -1,4 +1,5 @@
-// Every screen and dialog checked with axe-core in English and Arabic: no serious or critical finding.
+// Every screen and dialog checked with axe-core in English and Arabic, by day and by night: no serious or
+// critical finding.
 import AxeBuilder from '@axe-core/playwright';
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
@@ -66,26 +67,40 @@ const LANGUAGES = [
   { code: 'ar', locale: 'ar-SA', today: 'اليوم' },
 ];
 
-for (const { code, locale, today } of LANGUAGES) {
-  test.describe(`in ${code}`, () => {
-    test.use({ locale, geolocation: { latitude: 24.7136, longitude: 46.6753 }, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
+// The app follows the phone's night setting until the user chooses.
+const THEMES = [
+  { theme: 'by day', colorScheme: 'light' },
+  { theme: 'by night', colorScheme: 'dark' },
+] as const;
 
-    for (const { name, path, ready, open } of SCREENS) {
-      test(`${name}: no serious or critical finding`, async ({ page }) => {
-        await page.goto(`/tablinks/${path}`);
-        // The page starts in Arabic markup: the tab label tells that the language has settled.
-        await expect(page.locator('ion-tab-button ion-label').first()).toHaveText(today, { timeout: 20_000 });
-        await open?.(page);
-        await expect(page.locator(ready).first()).toBeVisible({ timeout: 20_000 });
-        await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
-        const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-        const found = violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-        expect(found).toEqual([]);
+for (const { code, locale, today } of LANGUAGES) {
+  for (const { theme, colorScheme } of THEMES) {
+    test.describe(`in ${code} ${theme}`, () => {
+      test.use({
+        locale,
+        colorScheme,
+        geolocation: { latitude: 24.7136, longitude: 46.6753 },
+        permissions: ['geolocation'],
+        timezoneId: 'Asia/Riyadh',
       });
-    }
-  });
+
+      for (const { name, path, ready, open } of SCREENS) {
+        test(`${name}: no serious or critical finding`, async ({ page }) => {
+          await page.goto(`/tablinks/${path}`);
+          // The page starts in Arabic markup: the tab label tells that the language has settled.
+          await expect(page.locator('ion-tab-button ion-label').first()).toHaveText(today, { timeout: 20_000 });
+          await open?.(page);
+          await expect(page.locator(ready).first()).toBeVisible({ timeout: 20_000 });
+          await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
+          const { violations } = await new AxeBuilder({ page }).analyze();
+          const found = violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+          expect(found).toEqual([]);
+        });
+      }
+    });
+  }
 }
 
 test.describe('the page reader without sight', () => {
@@ -141,5 +156,65 @@ test.describe('the page reader without sight', () => {
     await tools.press('Enter');
     await expect(page.locator('app-reader-header')).toBeVisible();
     await expect(tools).toHaveAttribute('aria-expanded', 'true');
+  });
+});
+
+test.describe('text at twice the size', () => {
+  // The phone's text size reaches the app as the root font size (Dynamic Type, a web view's text
+  // zoom, a browser's font setting): set it to 200 %.
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'))),
+  );
+
+  /** Texts inside `root` cut off by a box that hides its overflow (an ellipsis, a fixed height). */
+  function clippedTexts(page: Page, root: string): Promise<string[]> {
+    return page.evaluate((selector) => {
+      const parentOf = (el: Element): Element | null =>
+        el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+      const found: string[] = [];
+      const walker = document.createTreeWalker(document.querySelector(selector)!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim();
+        const holder = node.parentElement!;
+        if (!text || !holder.checkVisibility()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        for (let box2: Element | null = holder; box2; box2 = parentOf(box2)) {
+          const style = getComputedStyle(box2);
+          // A text below the fold of a scrolling box is reached by scrolling.
+          if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+          if (!/hidden|clip/.test(style.overflowX + style.overflowY)) continue;
+          const frame = box2.getBoundingClientRect();
+          const cut = box.left < frame.left - 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.bottom > frame.bottom + 1;
+          const overflowing =
+            box2 === holder && (holder.scrollWidth > holder.clientWidth + 1 || holder.scrollHeight > holder.clientHeight + 1);
+          if (cut || overflowing) {
+            found.push(`${holder.tagName.toLowerCase()}.${holder.className}: ${text.slice(0, 40)}`);
+            break;
+          }
+        }
+      }
+      return found;
+    }, root);
+  }
+
+  test('the azkar and the tafseer dialog with a translation grow to twice the size, no text cut off', async ({ page }) => {
+    await page.goto('/tablinks/adhkar?dhikrName=morning');
+    const first = page.locator('app-adhkar swiper-slide').first();
+    await expect(first.locator('.arabic')).toHaveCSS('font-size', '42px');
+    await expect(first.locator('.meaning')).toHaveCSS('font-size', '32px');
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath('azkar-200-en.png') });
+    expect(await clippedTexts(page, 'app-adhkar swiper-slide')).toEqual([]);
+
+    await page.goto('/tablinks/safha?pageNumber=3');
+    await page.locator('swiper-slide[data-page="3"] app-ayah-shadow [role=button]').first().press('Enter');
+    const dialog = page.locator('app-tafseer-modal');
+    await expect(dialog.locator('.tafseer-text')).toHaveText(/^\[6\] Indeed/);
+    await expect(dialog.locator('.tafseer-text')).toHaveCSS('font-size', '28px');
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath('tafseer-200-en.png') });
+    expect(await clippedTexts(page, 'app-tafseer-modal')).toEqual([]);
   });
 });

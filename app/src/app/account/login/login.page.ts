@@ -51,7 +51,7 @@ import { failureMessage } from '../failure-message';
         class="action login-button"
         [text]="'login.loginBtn' | translate"
         [alter]="true"
-        borderColor="#ff375e"
+        borderColor="var(--ion-color-secondary)"
         [isLargeBtn]="true"
         [disabled]="!canLogin()"
         [isLoading]="isLoading()"

@@ -77,7 +77,7 @@ export class ButtonComponent {
   readonly onButtonClick = output<Event>();
 
   /** Label, icon and spinner: secondary on the light alternate button, light on the secondary one. */
-  protected readonly contentColor = computed(() => (this.alter() ? 'var(--ion-color-secondary)' : 'var(--ion-color-light)'));
+  protected readonly contentColor = computed(() => (this.alter() ? 'var(--ion-color-secondary)' : 'var(--ion-color-secondary-contrast)'));
 
   protected tapped(event: Event): void {
     if (this.disabled()) return;
