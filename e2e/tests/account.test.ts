@@ -57,6 +57,7 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
   await expect(more.locator('.settings g-item-list .title')).toHaveText([
     'Edit profile',
     'Application Language',
+    'Verse-by-verse reciter',
     'Notifications',
     'Share the application',
     'Version number',
