@@ -546,7 +546,8 @@ test.describe('on a desktop', () => {
       await page.keyboard.press(key);
       await expect(slide(page, right)).toHaveClass(/swiper-slide-active/);
       await expect(picture(page, right + 1)).toBeVisible();
-      expect(await middle(page, right)).toBeGreaterThan(viewport.width / 2);
+      // The pages slide into place after the active one is set.
+      await expect.poll(() => middle(page, right)).toBeGreaterThan(viewport.width / 2);
     }
     await page.keyboard.press('ArrowRight');
     await expect(slide(page, 1)).toHaveClass(/swiper-slide-active/);
