@@ -86,17 +86,20 @@ async function compressOne(file, cache, stats) {
     const cached = join(cache, `${hash}.${ext}`);
     const target = `${file}.${ext}`;
     const current = readOr(target);
-    if (existsSync(cached)) {
-      const now = new Date();
-      utimesSync(cached, now, now);
-    } else if (current && decodesTo(decode, current, bytes)) {
-      // Made before the cache was (or by an earlier cache): adopt it rather than compress again.
-      writeAtomically(cached, (temp) => writeFileSync(temp, current));
-    } else {
-      const encoded = await encode(bytes);
-      writeAtomically(cached, (temp) => writeFileSync(temp, encoded));
-      stats.compressed++;
+    if (!existsSync(cached)) {
+      if (current && decodesTo(decode, current, bytes)) {
+        // Made before the cache was (or by an earlier cache): adopt it rather than compress again.
+        writeAtomically(cached, (temp) => writeFileSync(temp, current));
+      } else {
+        const encoded = await encode(bytes);
+        writeAtomically(cached, (temp) => writeFileSync(temp, encoded));
+        stats.compressed++;
+      }
     }
+    // Last use is stamped by the same clock the pruning reads, new entries too: the file system's own
+    // write time would not agree with a clock set elsewhere (as the tests set it).
+    const now = new Date();
+    utimesSync(cached, now, now);
     if (!current?.equals(readFileSync(cached))) {
       writeAtomically(target, (temp) => copyFileSync(cached, temp));
       stats.written++;
