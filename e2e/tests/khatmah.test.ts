@@ -191,7 +191,9 @@ test.describe('analytics', () => {
       await markDone(page, 2, AR);
       await page.screenshot({ path: `${SHOTS}/card-day2-ar.png` });
       await readForAWhile(page, AR);
-      await page.goto('/tablinks/khatmah-analytics');
+      // Through the app, as a reader goes there: a reload could cut off the reading record still being written.
+      await card(page).locator('ion-button.more').click();
+      await page.locator('ion-modal app-khatmah-options-modal ion-item.option-analytics').click();
       const screen = page.locator('app-khatmah-analytics');
       await expect(screen.locator('.range')).toHaveText('إحصائيات هذا الأسبوع');
       await expect(screen.locator('.khatmah-card .title')).toHaveText('ورد اليوم 2');
