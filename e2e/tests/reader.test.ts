@@ -5,7 +5,7 @@ import { storedValue as stored, storeValue, writtenFile } from '../support/app-s
 import { dragSlider } from '../support/slider';
 import { animationsDone } from '../support/settled';
 import { installClock } from '../support/clock';
-import { HOLD_MS, TAP_WINDOW_MS, longPress } from '../support/gestures';
+import { HOLD_MS, PRESS_APART_MS, TAP_WINDOW_MS, longPress } from '../support/gestures';
 
 const SHOTS = 'test-results/reader';
 
@@ -586,6 +586,8 @@ test.describe('on a desktop', () => {
     await expect(verse).toHaveAttribute('aria-pressed', 'false');
     await expect(dialog).toHaveCount(0);
 
+    // A new press, not the tail of the last one.
+    await page.clock.runFor(PRESS_APART_MS);
     const box = (await verse.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
