@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { dragSlider } from '../support/slider';
-import type { BenchContext, Measurement } from './run';
+import type { BenchContext, Measurement } from './measurement';
 
 const SWIPES = 6;
 const DEVICE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };

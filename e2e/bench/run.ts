@@ -1,31 +1,13 @@
 // Browser benchmarks against the real server and build: `npm run bench -w e2e -- <name>`.
 // TILVAN_BENCH_BASELINE_APP names another build of the app (its dist/app/browser): it is served too
 // and measured in turn with this one, run by run, so both figures meet the same load of the machine.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium';
 import globalSetup from '../global-setup';
 import { startServer } from '../support/server';
+import type { BenchContext, Measurement } from './measurement';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-export interface BenchContext {
-  browser: Browser;
-  baseURL: string;
-  /** How many times the bench measures each figure. */
-  runs: number;
-}
-
-export interface Measurement {
-  label: string;
-  /** Value of every run, in `unit` (milliseconds unless told). */
-  runs: number[];
-  unit?: string;
-  /** The most the figure may be; judged on the median of the runs unless `judge` says the worst. */
-  goal?: number;
-  judge?: 'median' | 'max';
-  /** Judged as a ratio to another figure measured in the same runs. */
-  ratioTo?: { runs: number[]; name: string; goal: number };
-}
 
 const BENCHES: Record<string, () => Promise<{ default: (ctx: BenchContext) => Promise<Measurement[]> }>> = {
   reader: () => import('./reader.bench'),
