@@ -1,4 +1,4 @@
-import { Command } from './models/api';
+import { Command } from './api-contract';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 

@@ -1,3 +1,10 @@
+/** Surah, juz and verse range of a page. */
+export interface SafhaInfo {
+  surahNumber: number;
+  jozz: number;
+  firstAyahNumber: number;
+  lastAyahNumber: number;
+}
 /** Pages of the printed layout. */
 export const FIRST_PAGE = 1;
 export const LAST_PAGE = 604;

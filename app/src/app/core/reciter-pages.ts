@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 
-import { Reciter } from './models/catalogue';
+import { Reciter } from './catalogue';
 import { RequestService } from './request.service';
 
 /** The infinite scroll that asked for more, told when the page has come. */

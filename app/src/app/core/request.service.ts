@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from './alert.service';
 import { ENDPOINTS } from './endpoints';
-import { Command, ParamsOf, ReplyOf } from './models/api';
+import { Command, ParamsOf, ReplyOf } from './api-contract';
 import { BaseDirectory, FileEntry } from './platform/file-storage';
 import { FILE_TRANSFER, UploadResult } from './platform/file-transfer';
 import { NETWORK_STATUS } from './platform/network-status';

@@ -3,8 +3,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { AlertService } from './alert.service';
 import { moveElement } from './list-ops';
-import { Folder, MyRecord, Playable, Reciter, Track } from './models/catalogue';
-import { Wird } from './models/khatmah';
+import { Folder, Reciter } from './catalogue';
+import { MyRecord, Playable, Track } from './playback/playable';
+import { Wird } from './stores/khatmah-store';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from './platform/testing';
 import { DOWNLOAD_REPORTED, UserService } from './user.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { QuranBookmark } from './models/quran';
+import { QuranBookmark } from './stores/reader-store';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from './platform/testing';
 import { APP_SETTINGS } from './settings';
 import { Direction, UserService } from './user.service';

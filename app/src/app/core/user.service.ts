@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { Folder, Playable, Reciter } from './models/catalogue';
+import { Folder, Reciter } from './catalogue';
+import { Playable } from './playback/playable';
 import { AccountStore } from './stores/account-store';
 import { AppEvents, Direction, Theme } from './stores/app-events';
 import { FavoriteAudio, FavouritesStore } from './stores/favourites-store';

@@ -1,4 +1,4 @@
-import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
+import { PrayerDay, PrayerYearTable } from '../core/stores/prayer-store';
 import { PERSON_AVATAR, avatarOrPerson, calcMorningAndEveningTimes, widgetPrayerTimes } from './today';
 
 const day = (n: number): PrayerDay => ({

@@ -1,4 +1,4 @@
-import { PrayerDay, PrayerYearTable } from '../core/models/prayers';
+import { PrayerDay, PrayerYearTable } from '../core/stores/prayer-store';
 import { AZKAR_REMINDER_MINUTES } from '../prayers/prayer-times';
 
 export const PERSON_AVATAR = 'assets/images/person.png';

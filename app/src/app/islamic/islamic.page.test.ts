@@ -4,7 +4,7 @@ import { IonModalToken, ModalController, NavController, provideIonicAngular } fr
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../core/alert.service';
-import { Wird } from '../core/models/khatmah';
+import { Wird } from '../core/stores/khatmah-store';
 import { createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
 import { RequestService } from '../core/request.service';
 import { APP_SETTINGS } from '../core/settings';

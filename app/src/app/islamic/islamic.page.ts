@@ -18,8 +18,8 @@ import {
 import { MakerMarkComponent } from '../account/maker-mark.component';
 import { SHARED_COMPONENTS } from '../components';
 import { AlertService } from '../core/alert.service';
-import { User } from '../core/models/account';
-import { Khatmah, Wird } from '../core/models/khatmah';
+import { User } from '../core/stores/account-store';
+import { Khatmah, Wird } from '../core/stores/khatmah-store';
 import { APP_INFO } from '../core/platform/app-info';
 import { CLIPBOARD } from '../core/platform/clipboard';
 import { RequestService } from '../core/request.service';

@@ -1,4 +1,4 @@
-import { Wird } from '../core/models/khatmah';
+import { Wird } from '../core/stores/khatmah-store';
 import { khatmahProgress, khatmahWirds, linkedChoice, pagesReadInPlan, withWirdDone } from './khatmah-plan';
 
 const plan = (count: number, pages: number, completed = 0): Wird[] =>

@@ -1,4 +1,4 @@
-import { Khatmah, Wird } from '../core/models/khatmah';
+import { Khatmah, Wird } from '../core/stores/khatmah-store';
 import { LAST_PAGE } from '../core/mushaf-pages';
 
 /** Pages from `startPage` to the last page, inclusive. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
-import { Khatmah, Wird } from '../core/models/khatmah';
+import { Khatmah, Wird } from '../core/stores/khatmah-store';
 import { StorageKey } from '../core/storage-keys';
 import { UserService } from '../core/user.service';
 import { SafhaService } from '../quran/safha.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../core/alert.service';
-import { Folder, Reciter } from '../core/models/catalogue';
+import { Folder, Reciter } from '../core/catalogue';
 import { UserService } from '../core/user.service';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { Reciter } from '../core/models/catalogue';
+import { Reciter } from '../core/catalogue';
 import { UserService } from '../core/user.service';
 import { LibraryPage } from './library.page';
 import { RecitersTab } from './reciters-tab/reciters-tab.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ItemListComponent } from '../components';
-import { Reciter } from '../core/models/catalogue';
+import { Reciter } from '../core/catalogue';
 import { PERSON_AVATAR, avatarOr, heartIcon } from '../components/library-icons';
 
 /** A reciter row with its picture and its favourite heart. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../core/alert.service';
-import { Track } from '../core/models/catalogue';
+import { Track } from '../core/playback/playable';
 import { DOWNLOAD_REPORTED, UserService } from '../core/user.service';
 
 /** Download and queue a track from a row's options, with the toasts that report the outcome. */

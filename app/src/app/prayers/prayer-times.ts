@@ -1,4 +1,4 @@
-import { PrayerDay, PrayerYearTable, TimingName } from '../core/models/prayers';
+import { PrayerDay, PrayerYearTable, TimingName } from '../core/stores/prayer-store';
 
 /** One line of the day list. */
 export interface PrayerEntry {

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { City } from '../core/models/api';
-import { StoredPrayerTimes } from '../core/models/prayers';
+import { StoredPrayerTimes } from '../core/stores/prayer-store';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { FALLBACK_LOCATION } from './prayer-times';
 import { DEFAULT_CALCULATION, PrayerCalculation, normalizeCalculation } from './prayer-settings';
-import { DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
+import { City, DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
 import { yearTable } from './testing/year-table';
 
 const RIYADH = { latitude: 24.712642, longitude: 46.6760014 };

@@ -2,8 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { Subscription } from 'rxjs';
 
 import { FirebaseService } from '../core/firebase.service';
-import { City } from '../core/models/api';
-import { PrayerDay, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from '../core/models/prayers';
+import { PrayerDay, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from '../core/stores/prayer-store';
 import { APP_INFO } from '../core/platform/app-info';
 import { LOCATION } from '../core/platform/location';
 import { RequestService } from '../core/request.service';
@@ -27,6 +26,11 @@ import {
   withShownTimings,
 } from './prayer-times';
 import { YearTables, storedNear } from './year-tables';
+import type * as prayers from '@contract/prayers';
+import type { Static } from 'typebox';
+
+/** A city of the city search. */
+export type City = Static<typeof prayers.City>;
 
 export type LoadMode = 'userLocation' | 'city';
 

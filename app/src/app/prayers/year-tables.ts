@@ -1,4 +1,4 @@
-import { PrayerLocation, PrayerYearTable, StoredPrayerTimes } from '../core/models/prayers';
+import { PrayerLocation, PrayerYearTable, StoredPrayerTimes } from '../core/stores/prayer-store';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { PrayerCalculation, calculationParams } from './prayer-settings';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../core/alert.service';
-import { AyahRecord } from '../core/models/quran';
+import { AyahRecord } from '../core/shipped-files';
 import { CLIPBOARD } from '../core/platform/clipboard';
 import { SHARE } from '../core/platform/share';
 import { RequestService } from '../core/request.service';

@@ -1,4 +1,4 @@
-import { SurahEntry } from '../core/models/quran';
+import { SurahEntry } from '../core/shipped-files';
 import { threeDigits } from '../core/mushaf-pages';
 import { arabicIndicDigits, filterSurahs, firstPageOfSurah, juzStarts, scanPage, searchAyats } from './quran-text';
 import { ayahFixture } from './testing/ayah-fixture';

@@ -1,5 +1,5 @@
 import { foldArabic, foldedBy } from '../core/arabic-folding';
-import { AyahCoords, AyahRecord, SurahEntry } from '../core/models/quran';
+import { AyahCoords, AyahRecord, SurahEntry } from '../core/shipped-files';
 import { whenIdle } from '../core/when-idle';
 
 /** Searches start at this many characters; shorter texts show everything. */

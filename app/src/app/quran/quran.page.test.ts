@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { FirebaseService } from '../core/firebase.service';
-import { SurahEntry } from '../core/models/quran';
+import { SurahEntry } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { QuranPage, RESTORE_LIST_MS } from './quran.page';

@@ -25,7 +25,7 @@ import {
   steppedList,
 } from '../components';
 import { FirebaseService } from '../core/firebase.service';
-import { SurahEntry } from '../core/models/quran';
+import { SurahEntry } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { JuzStart, filterSurahs, juzStarts } from './quran-text';

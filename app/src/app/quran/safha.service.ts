@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AyahRecord, SafhaInfo } from '../core/models/quran';
+import { SafhaInfo } from '../core/mushaf-pages';
+import { AyahRecord } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { scanPage } from './quran-text';
 

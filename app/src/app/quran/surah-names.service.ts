@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { SurahEntry } from '../core/models/quran';
+import { SurahEntry } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 

@@ -1,10 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FirebaseService } from '../core/firebase.service';
-import { PreSignedUpload, RecognitionEntry } from '../core/models/api';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core/platform/testing';
 import { RequestService } from '../core/request.service';
-import { AttemptListener, RecognitionAttempts, RecognitionCode, RecognitionEnd, TICK_MS } from './recognition-attempt';
+import {
+  AttemptListener,
+  PreSignedUpload,
+  RecognitionAttempts,
+  RecognitionCode,
+  RecognitionEnd,
+  RecognitionEntry,
+  TICK_MS,
+} from './recognition-attempt';
 import { START_SCREEN, countdownTime, screenOn } from './recognition-screen';
 
 const UPLOAD: PreSignedUpload = {

@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { FirebaseService } from '../core/firebase.service';
-import { PreSignedUpload, RecognitionEntry } from '../core/models/api';
 import { APP_INFO } from '../core/platform/app-info';
 import { AUDIO_CONVERTER } from '../core/platform/audio-converter';
 import { FILE_STORAGE } from '../core/platform/file-storage';
@@ -10,6 +9,12 @@ import { PERMISSIONS } from '../core/platform/permissions';
 import { RequestService } from '../core/request.service';
 import { ClipFiles, clipFiles } from './clip-files';
 import { ensurePermission } from './permission-check';
+import type * as recognition from '@contract/recognition';
+import type { Static } from 'typebox';
+
+export type PreSignedUpload = Static<typeof recognition.PresignedUpload>;
+
+export type RecognitionEntry = Static<typeof recognition.RecognitionEntry>;
 
 export type ButtonState = 'WAITING' | 'RECOGNIZING';
 

@@ -1,5 +1,8 @@
-import { RecognitionEntry, RecognitionFeedback } from '../core/models/api';
-import { RecognitionCode, RecognitionEnd, isFailure } from './recognition-attempt';
+import { RecognitionCode, RecognitionEnd, RecognitionEntry, isFailure } from './recognition-attempt';
+import type * as recognition from '@contract/recognition';
+import type { Static } from 'typebox';
+
+export type RecognitionFeedback = Static<typeof recognition.FeedbackBody>;
 
 export type ScreenState = 'WAITING' | 'RECOGNIZING' | 'FOUND' | 'NO_RESULTS';
 

@@ -12,10 +12,10 @@ import { UserService } from '../core/user.service';
 import { RecognitionEnd } from './recognition-attempt';
 import { RecognitionButton } from './recognition-button/recognition-button.component';
 import { RecognitionResult } from './recognition-result/recognition-result.component';
-import { RecognitionFeedback } from '../core/models/api';
 import {
   CONFIRMED,
   NamedReciter,
+  RecognitionFeedback,
   START_SCREEN,
   countdownTime,
   feedbackFor,

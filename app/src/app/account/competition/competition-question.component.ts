@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SHARED_COMPONENTS } from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
-import { LocalizedCompetition } from '../../core/models/account';
+import { LocalizedCompetition } from '../../core/stores/account-store';
 import { MEDIA_PLAYBACK, MediaObject, MediaStatus, MediaStatusCode } from '../../core/platform/media-playback';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';

@@ -8,7 +8,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 
 import { SHARED_COMPONENTS } from '../../components';
 import { AlertService } from '../../core/alert.service';
-import { User } from '../../core/models/account';
+import { User } from '../../core/stores/account-store';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { failureMessage } from '../failure-message';

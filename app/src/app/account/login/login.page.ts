@@ -8,12 +8,18 @@ import { chevronBackOutline } from 'ionicons/icons';
 
 import { SHARED_COMPONENTS, SelectOption } from '../../components';
 import { AlertService } from '../../core/alert.service';
-import { PhoneCountry } from '../../core/models/account';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { MakerMarkComponent } from '../maker-mark.component';
 import { isFlagSet } from '../query-flag';
 import { failureMessage } from '../failure-message';
+
+/** A country dialling code of the login screen. */
+interface PhoneCountry {
+  /** e.g. "+966". */
+  code: string;
+  [field: string]: unknown;
+}
 
 /** Sign-in by mobile number: asks the back end to text a code, then opens the code screen. */
 @Component({

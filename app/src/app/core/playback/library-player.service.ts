@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { AlertService } from '../alert.service';
 import { FirebaseService } from '../firebase.service';
-import { Playable, Track } from '../models/catalogue';
+import { Playable, Track } from './playable';
 import { FILE_STORAGE } from '../platform/file-storage';
 import { LOCK_SCREEN_CONTROLS } from '../platform/lock-screen-controls';
 import { MEDIA_PLAYBACK } from '../platform/media-playback';

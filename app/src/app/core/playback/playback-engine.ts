@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../alert.service';
 import { FirebaseService } from '../firebase.service';
-import { PlaybackSequence } from '../models/catalogue';
+import { PlaybackSequence } from './playable';
 import { LockScreenControls, MediaControlsEvent } from '../platform/lock-screen-controls';
 import { MediaErrorCode, MediaFailure, MediaObject, MediaPlayback, MediaStatus, MediaStatusCode } from '../platform/media-playback';
 import { CLOCK_ZERO, UNKNOWN_DURATION, clockText } from './clock-text';

@@ -1,10 +1,40 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CompetitionQuestion, LocalizedCompetition, User } from '../models/account';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 import { StorageKey, TOKEN_ENTRY } from '../storage-keys';
 import { KeyedStore } from './keyed-store';
 import { LanguageStore } from './language-store';
+
+/** The signed-in user. */
+export interface User {
+  phone: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** The question in one language. */
+export interface LocalizedQuestion {
+  title: string;
+  /** Answer texts. */
+  options: string[];
+}
+
+/** Today's competition question as the back end sends it; `questions` is keyed by language. */
+export interface CompetitionQuestion {
+  id: number;
+  audio_url?: string;
+  questions: Record<string, LocalizedQuestion>;
+  [field: string]: unknown;
+}
+
+/** The stored question with `questions` narrowed to the app language. */
+export interface LocalizedCompetition {
+  id: number;
+  audio_url?: string;
+  /** Missing when the question has no entry for the app language. */
+  questions?: LocalizedQuestion;
+  [field: string]: unknown;
+}
 
 /** This installation and its signed-in user: the id, the token, the user record and the competition. */
 @Injectable({ providedIn: 'root' })

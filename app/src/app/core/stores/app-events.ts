@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { Playable } from '../models/catalogue';
+import { Playable } from '../playback/playable';
 
 export type Direction = 'rtl' | 'ltr';
 export type Theme = 'default' | 'urdu';

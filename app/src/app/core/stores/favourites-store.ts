@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { FirebaseService } from '../firebase.service';
 import { sameId } from '../list-ops';
-import { ContentItem, Folder, Reciter } from '../models/catalogue';
+import { ContentItem, Folder, Reciter } from '../catalogue';
 import { StorageKey } from '../storage-keys';
 import { KeyedStore, logged, withoutFirst } from './keyed-store';
 

@@ -1,8 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Khatmah, Wird } from '../models/khatmah';
 import { StorageKey } from '../storage-keys';
 import { KeyedStore } from './keyed-store';
+import { SafhaInfo } from '../mushaf-pages';
+
+/** One day of a khatmah. */
+export interface Wird {
+  index: number;
+  day: number;
+  startSafhah: number;
+  endSafhah: number;
+  isCompleted: boolean;
+  /** Display fields attached by screens; never stored. */
+  startSafhaInfo?: SafhaInfo;
+  endSafhaInfo?: SafhaInfo;
+}
+
+/** The stored plan, in `index` order. */
+export type Khatmah = Wird[];
 
 /** The stored khatmah plan; the plan's arithmetic lives with the khatmah screens. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../alert.service';
 import { FirebaseService } from '../firebase.service';
 import { moveElement, sameId } from '../list-ops';
-import { Track } from '../models/catalogue';
+import { Track } from '../playback/playable';
 import { FILE_STORAGE } from '../platform/file-storage';
 import { FILE_TRANSFER, TransferErrorCode } from '../platform/file-transfer';
 import { StorageKey } from '../storage-keys';

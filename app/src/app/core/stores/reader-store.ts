@@ -1,8 +1,39 @@
 import { Injectable, inject } from '@angular/core';
 
-import { QuranBookmark, StoredTafseers, TafseerEntry } from '../models/quran';
 import { StorageKey } from '../storage-keys';
 import { KeyedStore } from './keyed-store';
+
+export interface QuranBookmark {
+  /** The verse's `id`. */
+  ayahId: number;
+  surahNameAr: string;
+  surahNameEn: string;
+  /** The verse in the page font's glyph encoding. */
+  ayah: string;
+  pageNumber: number;
+}
+
+/** One tafseer offered by the back end. */
+export interface TafseerEntry {
+  /** "1" is the shipped tafseer. */
+  id: string;
+  name: string;
+  /** Address of the tafseer's JSON file; empty for the shipped one. */
+  url: string;
+  default?: boolean;
+  /** Set for a translation of the meaning: the language it is written in, and by whom. */
+  lang?: string;
+  translator?: string;
+}
+
+/** A downloaded tafseer file. */
+export interface StoredTafseer {
+  dir: string;
+  name: string;
+}
+
+/** Tafseer id → downloaded file. */
+export type StoredTafseers = Record<string, StoredTafseer>;
 
 /** What the reader keeps: bookmarks, night mode, the last page, the chosen tafseer and the tafseers downloaded. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ReadingDay, RecitationAnalytics } from '../models/khatmah';
 import { StorageKey } from '../storage-keys';
 import { KeyedStore } from './keyed-store';
+
+export interface ReadingDay {
+  /** Seconds. */
+  readingTimes: number;
+  readingPages: number;
+}
+
+/** year → month (1–12) → day of month → reading record. */
+export type RecitationAnalytics = Record<string, Record<string, Record<string, ReadingDay>>>;
 
 /** Reading time and pages per day, by year, month and day. */
 @Injectable({ providedIn: 'root' })

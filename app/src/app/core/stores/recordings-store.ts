@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { MyRecord } from '../models/catalogue';
+import { MyRecord } from '../playback/playable';
 import { FILE_STORAGE } from '../platform/file-storage';
 import { StorageKey } from '../storage-keys';
 import { AppEvents } from './app-events';

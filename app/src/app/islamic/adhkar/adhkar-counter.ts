@@ -1,4 +1,4 @@
-import { Dhikr } from '../../core/models/api';
+import { Dhikr } from '../../core/shipped-files';
 
 export type DhikrName = 'morning' | 'evening';
 

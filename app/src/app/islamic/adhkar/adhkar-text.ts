@@ -1,4 +1,4 @@
-import { Dhikr } from '../../core/models/api';
+import { Dhikr } from '../../core/shipped-files';
 
 /** Latin-script interface languages, which get the transliteration under the Arabic text. */
 const LATIN_SCRIPT = ['en', 'fr', 'id'];

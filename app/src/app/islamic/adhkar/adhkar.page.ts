@@ -28,7 +28,7 @@ import {
   IconData,
 } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
-import { AdhkarFile } from '../../core/models/api';
+import { AdhkarFile } from '../../core/shipped-files';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { COMPLETED_EVENT, CountedDhikr, DhikrName, VIEWED_EVENT, adhkarTitleKey, countDhikr, isDhikrName } from './adhkar-counter';

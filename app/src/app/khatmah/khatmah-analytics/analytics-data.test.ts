@@ -1,4 +1,4 @@
-import { RecitationAnalytics } from '../../core/models/khatmah';
+import { RecitationAnalytics } from '../../core/stores/reading-stats-store';
 import { yearTable } from '../../prayers/testing/year-table';
 import { AnalyticsRange, fillNoDays, generateData, getDaysDataRangeWithExtraInfo, seriesTotal, totalTimeText } from './analytics-data';
 

@@ -1,6 +1,6 @@
 import { calendarDayOf, formatDuration, formatMonth, formatNumber, formatShortWeekday } from '../../core/i18n/intl-format';
-import { ReadingDay, RecitationAnalytics } from '../../core/models/khatmah';
-import { PrayerDay, PrayerYearTable } from '../../core/models/prayers';
+import { PrayerDay, PrayerYearTable } from '../../core/stores/prayer-store';
+import { ReadingDay, RecitationAnalytics } from '../../core/stores/reading-stats-store';
 
 export type AnalyticsRange = 'week' | 'month' | 'year';
 export const ANALYTICS_RANGES: readonly AnalyticsRange[] = ['week', 'month', 'year'];

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 
 import { ButtonComponent } from '../../components';
-import { Wird } from '../../core/models/khatmah';
+import { Wird } from '../../core/stores/khatmah-store';
 import { UserService } from '../../core/user.service';
 import { KhatmahDialogs } from '../khatmah-dialogs.service';
 import { KhatmahService } from '../khatmah.service';

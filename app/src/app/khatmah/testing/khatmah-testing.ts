@@ -4,7 +4,7 @@ import { provideTranslateCompiler, provideTranslateService } from '@ngx-translat
 
 import { AppMessageCompiler } from '../../core/i18n/message-compiler';
 
-import { SafhaInfo } from '../../core/models/quran';
+import { SafhaInfo } from '../../core/mushaf-pages';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { SafhaService } from '../../quran/safha.service';
 import { SurahNames } from '../../quran/surah-names.service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Wird } from '../../core/models/khatmah';
+import { Wird } from '../../core/stores/khatmah-store';
 import { SurahNames } from '../../quran/surah-names.service';
 
 /** The two range lines of a wird: surahs and verses, then pages; nothing until both display fields are attached. */

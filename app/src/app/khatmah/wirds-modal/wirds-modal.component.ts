@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardSharp, squareSharp } from 'ionicons/icons';
 
 import { GItemIconComponent, GItemListComponent, IconData, Segment, SegmentsComponent, SimpleHeaderComponent } from '../../components';
-import { Wird } from '../../core/models/khatmah';
+import { Wird } from '../../core/stores/khatmah-store';
 import { UserService } from '../../core/user.service';
 import { SurahNames } from '../../quran/surah-names.service';
 import { KhatmahService } from '../khatmah.service';

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
-import { MyRecord, Track } from '../../core/models/catalogue';
+import { MyRecord, Track } from '../../core/playback/playable';
 import { MediaStatus } from '../../core/platform/media-playback';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { FakeMediaObject } from '../../core/platform/testing/fake-media-playback';

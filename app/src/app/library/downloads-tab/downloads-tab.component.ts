@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActionSheetItem, ActionSheetService, ContentTitleComponent, EmptyListComponent, ItemListComponent } from '../../components';
-import { Track } from '../../core/models/catalogue';
+import { Track } from '../../core/playback/playable';
 import { UserService } from '../../core/user.service';
 import { EMPTY_STATE, MORE_ICON } from '../../components/library-icons';
 import { containsFilter } from '../../core/search-rule';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { Playable } from '../../core/models/catalogue';
+import { Playable } from '../../core/playback/playable';
 import { UserService } from '../../core/user.service';
 import { LibraryTestBed, catalogueTrack, renderList, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { DownloadsTab } from './downloads-tab.component';

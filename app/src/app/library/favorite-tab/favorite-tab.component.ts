@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { ContentTitleComponent, EmptyListComponent, ItemListComponent } from '../../components';
-import { Folder, Reciter } from '../../core/models/catalogue';
+import { Folder, Reciter } from '../../core/catalogue';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
 import { ListSpinner } from '../list-spinner.component';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { Folder, Reciter } from '../../core/models/catalogue';
+import { Folder, Reciter } from '../../core/catalogue';
 import { UserService } from '../../core/user.service';
 import { LibraryTestBed, renderList, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { FavoriteTab } from './favorite-tab.component';

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderG
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ActionSheetItem, ActionSheetService, EmptyListComponent } from '../../components';
-import { Track } from '../../core/models/catalogue';
+import { Track } from '../../core/playback/playable';
 import { UserService } from '../../core/user.service';
 import { EMPTY_STATE, MORE_ICON } from '../../components/library-icons';
 import { containsFilter } from '../../core/search-rule';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { Folder, Reciter, Rewaya } from '../../core/models/catalogue';
+import { Folder, Reciter, Rewaya } from '../../core/catalogue';
 import { ReciterPage } from './reciter.page';
 
 /** What the reciter screen is opened with: a reciter or a rewaya, and optionally a folder to show at once. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ContentItem, Folder, Playable, Reciter } from '../../core/models/catalogue';
+import { ContentItem, Folder, Reciter } from '../../core/catalogue';
+import { Playable } from '../../core/playback/playable';
 import { UserService } from '../../core/user.service';
 import { LibraryTestBed, settle, setUpLibraryTestBed, texts } from '../testing/library-test-bed';
 import { ReciterPage } from './reciter.page';

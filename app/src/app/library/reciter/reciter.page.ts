@@ -5,7 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ActionSheetItem, ActionSheetService, ContentTitleComponent, HeaderComponent, ItemListComponent } from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
-import { ContentItem, Folder, Reciter, Rewaya } from '../../core/models/catalogue';
+import { ContentItem, Folder, Reciter, Rewaya } from '../../core/catalogue';
 import { SHARE } from '../../core/platform/share';
 import { RequestService } from '../../core/request.service';
 import { APP_SETTINGS } from '../../core/settings';

@@ -1,4 +1,5 @@
-import { ContentItem, Folder, Reciter, Track } from '../../core/models/catalogue';
+import { ContentItem, Folder, Reciter } from '../../core/catalogue';
+import { Track } from '../../core/playback/playable';
 
 /**
  * The track handed on for a content item: a deep copy with the screen's reciter attached. From a

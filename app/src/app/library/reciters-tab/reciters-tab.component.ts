@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { ContentTitleComponent, EmptyListComponent, LoadFailedComponent } from '../../components';
-import { Reciter } from '../../core/models/catalogue';
+import { Reciter } from '../../core/catalogue';
 import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ContentTitleComponent, EmptyListComponent, ItemListComponent, LoadFailedComponent } from '../../components';
-import { Rewaya } from '../../core/models/catalogue';
+import { Rewaya } from '../../core/catalogue';
 import { RequestService } from '../../core/request.service';
 import { EMPTY_STATE, REWAYA_AVATAR } from '../../components/library-icons';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';

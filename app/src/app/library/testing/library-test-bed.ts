@@ -7,7 +7,7 @@ import { Observable } from 'rxjs';
 import { ActionSheetService } from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { AppMessageCompiler } from '../../core/i18n/message-compiler';
-import { Track } from '../../core/models/catalogue';
+import { Track } from '../../core/playback/playable';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { RequestService } from '../../core/request.service';
 import { ReciterDialog } from '../reciter/reciter-dialog.service';

@@ -1,5 +1,5 @@
 import { NotificationRequest } from '../../core/platform/local-notifications';
-import { StoredPrayerTimes } from '../../core/models/prayers';
+import { StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { dayRecordFor, timingAt } from '../prayer-times';
 import { SAMPLE_TIMINGS, umAlQura, yearTable } from '../testing/year-table';
 import { kahfRequests, morningEveningRequests, prayerAlertRequests, reminderTable, whiteDaysRequests } from './notification-requests';

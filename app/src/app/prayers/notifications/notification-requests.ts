@@ -1,4 +1,4 @@
-import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/models/prayers';
+import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { NOTIFICATION_IDS } from '../../core/notification-ids';
 import { NotificationRequest } from '../../core/platform/local-notifications';
 import { AZKAR_REMINDER_MINUTES, addDays, dayRecordFor, parseReadable, startOfDay, timingAt, timingLabel } from '../prayer-times';

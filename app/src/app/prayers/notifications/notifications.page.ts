@@ -6,7 +6,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 
 import { ContentTitleComponent, GItemListComponent, HeaderComponent } from '../../components';
 import { injectAppDirection } from '../../components/app-direction';
-import { AdditionalPrayerNotifications } from '../../core/models/prayers';
+import { AdditionalPrayerNotifications } from '../../core/stores/prayer-store';
 import { NotificationPermission } from '../../core/notification-permission.service';
 import { APP_INFO } from '../../core/platform/app-info';
 import { UserService } from '../../core/user.service';

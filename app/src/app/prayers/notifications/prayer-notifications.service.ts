@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AdditionalPrayerNotifications, PrayerYearTable } from '../../core/models/prayers';
+import { AdditionalPrayerNotifications, PrayerYearTable } from '../../core/stores/prayer-store';
 import { NotificationPermission } from '../../core/notification-permission.service';
 import { APP_INFO } from '../../core/platform/app-info';
 import { LOCAL_NOTIFICATIONS, NotificationRequest } from '../../core/platform/local-notifications';

@@ -1,4 +1,4 @@
-import { PrayerDay, PrayerYearTable } from '../../core/models/prayers';
+import { PrayerDay, PrayerYearTable } from '../../core/stores/prayer-store';
 import { readableOf } from '../prayer-times';
 
 const WEEKDAYS_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

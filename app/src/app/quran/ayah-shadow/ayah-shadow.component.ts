@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 
 import { GestureOption, SocialGesturesDirective } from '../../components';
-import { AyahCoords } from '../../core/models/quran';
+import { AyahCoords } from '../../core/shipped-files';
 import { NightThemeService } from '../../core/theme/night-theme.service';
 import { ShadowRect, shadowRects } from './shadow-rects';
 

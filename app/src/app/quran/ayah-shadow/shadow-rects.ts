@@ -1,4 +1,4 @@
-import { AyahCoords } from '../../core/models/quran';
+import { AyahCoords } from '../../core/shipped-files';
 
 /** Lines of the page grid. */
 export const PAGE_LINES = 15;

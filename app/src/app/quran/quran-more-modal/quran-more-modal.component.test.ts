@@ -3,7 +3,7 @@ import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
-import { QuranBookmark } from '../../core/models/quran';
+import { QuranBookmark } from '../../core/stores/reader-store';
 import { OfflinePagesService } from '../../core/offline/offline-pages.service';
 import { createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { UserService } from '../../core/user.service';

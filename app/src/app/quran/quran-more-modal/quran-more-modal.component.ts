@@ -6,7 +6,7 @@ import { close } from 'ionicons/icons';
 
 import { ContentTitleComponent, GItemListComponent, SimpleHeaderComponent } from '../../components';
 import { AlertService } from '../../core/alert.service';
-import { QuranBookmark } from '../../core/models/quran';
+import { QuranBookmark } from '../../core/stores/reader-store';
 import { OfflinePagesComponent } from '../../core/offline/offline-pages.component';
 import { NightThemeService } from '../../core/theme/night-theme.service';
 import { UserService } from '../../core/user.service';

@@ -1,15 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { PlaybackSequence, Track } from '../../core/models/catalogue';
-import { VerseAudio } from '../../core/models/api';
-import { AyahRecord } from '../../core/models/quran';
+import { PlaybackSequence, Track } from '../../core/playback/playable';
+import { AyahRecord } from '../../core/shipped-files';
 import { UserService } from '../../core/user.service';
 import { LibraryPlayer } from '../../core/playback/library-player.service';
 import { threeDigits } from '../../core/mushaf-pages';
 import { SafhaService } from '../safha.service';
 import { ENDLESS, MemorisationOptions, VERSE_LONG } from './recitation-preferences';
 import { PlanPosition, RecitationPlan } from './recitation-plan';
-import { SurahVerses, VerseAudioSource } from './verse-audio-source';
+import { SurahVerses, VerseAudio, VerseAudioSource } from './verse-audio-source';
 
 /** The verse being recited: what the reader highlights and follows. */
 export interface RecitedVerse {

@@ -1,12 +1,19 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { VerseAudio, VerseReciter } from '../../core/models/api';
 import { threeDigits } from '../../core/mushaf-pages';
 import { FILE_STORAGE } from '../../core/platform/file-storage';
 import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { RequestService } from '../../core/request.service';
 import { StorageKey } from '../../core/storage-keys';
 import { RecitationPreferences } from './recitation-preferences';
+import type * as quran from '@contract/quran';
+import type { Static } from 'typebox';
+
+/** What the app reads of a verse's recitation. */
+export type VerseAudio = Pick<Static<typeof quran.VerseAudio>, 'audio_url' | 'reciter_name'>;
+
+/** A reciter whose recitation the back end serves verse by verse. */
+export type VerseReciter = Static<typeof quran.VerseReciter>;
 
 /** A surah's recordings, keyed by three-digit verse numbers. */
 export type SurahVerses = Record<string, VerseAudio>;

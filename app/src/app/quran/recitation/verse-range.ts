@@ -1,4 +1,4 @@
-import { AyahRecord } from '../../core/models/quran';
+import { AyahRecord } from '../../core/shipped-files';
 
 /** A verse as the user names it. */
 export interface VersePlace {

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { VerseReciter } from '../../core/models/api';
 import { RecitationPreferences } from './recitation-preferences';
-import { VerseAudioSource } from './verse-audio-source';
+import { VerseAudioSource, VerseReciter } from './verse-audio-source';
 
 /** The verse-by-verse reciters the back end serves; the choice is kept. Hidden while the list cannot be had. */
 @Component({

@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { FirebaseService } from '../../core/firebase.service';
-import { TafseerEntry } from '../../core/models/quran';
+import { TafseerEntry } from '../../core/stores/reader-store';
 import { RequestService } from '../../core/request.service';
 import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';

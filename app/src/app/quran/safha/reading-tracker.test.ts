@@ -1,4 +1,4 @@
-import { ReadingDay } from '../../core/models/khatmah';
+import { ReadingDay } from '../../core/stores/reading-stats-store';
 import { ReadingStatsStore, ReadingTracker } from './reading-tracker';
 
 /** A store that keeps one record per day, like the user service does. */

@@ -1,4 +1,4 @@
-import { ReadingDay } from '../../core/models/khatmah';
+import { ReadingDay } from '../../core/stores/reading-stats-store';
 
 /** Seconds a page must stay the current one to count as read. */
 export const PAGE_RECITED_THRESHOLD_S = 10;

@@ -1,6 +1,6 @@
 import { pagePicturePath } from '../../core/offline/offline-pages.service';
-import { AyahRecord } from '../../core/models/quran';
-import { Wird } from '../../core/models/khatmah';
+import { AyahRecord } from '../../core/shipped-files';
+import { Wird } from '../../core/stores/khatmah-store';
 import { FIRST_PAGE, LAST_PAGE } from '../../core/mushaf-pages';
 import { scanPage } from '../quran-text';
 

@@ -20,7 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { register as registerSwiper } from 'swiper/element';
 
 import { GestureOption, SocialGesturesDirective } from '../../components';
-import { Wird } from '../../core/models/khatmah';
+import { Wird } from '../../core/stores/khatmah-store';
 import { LAST_PAGE } from '../../core/mushaf-pages';
 import { APP_INFO } from '../../core/platform/app-info';
 import { NightThemeService } from '../../core/theme/night-theme.service';

@@ -1,6 +1,7 @@
 import { RTL_LANGUAGES, TABLE_LANGUAGES } from '../../core/i18n/languages';
-import { AyahRecord, TafseerEntry } from '../../core/models/quran';
-import { VerseAudio } from '../../core/models/api';
+import { AyahRecord } from '../../core/shipped-files';
+import { TafseerEntry } from '../../core/stores/reader-store';
+import { VerseAudio } from '../recitation/verse-audio-source';
 
 /** The tafseer shipped with the app, used when the back end lists none. */
 export const FALLBACK_TAFSEER: TafseerEntry = { default: true, id: '1', name: 'التفسير الميسر', url: '' };

@@ -4,7 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
-import { TafseerEntry } from '../../core/models/quran';
+import { TafseerEntry } from '../../core/stores/reader-store';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';

@@ -7,8 +7,8 @@ import { bookmarkSharp, chevronDown, closeCircleSharp, playForwardSharp, playSha
 import { ButtonComponent, GItemListComponent, steppedList } from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
-import { Track } from '../../core/models/catalogue';
-import { TafseerEntry } from '../../core/models/quran';
+import { Track } from '../../core/playback/playable';
+import { TafseerEntry } from '../../core/stores/reader-store';
 import { UserService } from '../../core/user.service';
 import { threeDigits } from '../../core/mushaf-pages';
 import { RecitationService, verseTitle } from '../recitation/recitation.service';

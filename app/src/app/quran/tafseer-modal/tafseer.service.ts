@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { TafseerAyah } from '../../core/models/api';
-import { StoredTafseer, TafseerEntry } from '../../core/models/quran';
+import { TafseerAyah } from '../../core/shipped-files';
+import { StoredTafseer, TafseerEntry } from '../../core/stores/reader-store';
 import { FILE_STORAGE, FileErrorCode } from '../../core/platform/file-storage';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';

@@ -1,4 +1,4 @@
-import { AyahRecord } from '../../core/models/quran';
+import { AyahRecord } from '../../core/shipped-files';
 
 /** A small verse list in Qur'an order: Al-Fatiha on page 1, the start of Al-Baqarah on pages 2–3, the last surahs on page 604. */
 export function ayahFixture(): AyahRecord[] {

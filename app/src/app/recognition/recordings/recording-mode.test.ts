@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
-import { MyRecord, Playable, Track } from '../../core/models/catalogue';
+import { MyRecord, Playable, Track } from '../../core/playback/playable';
 import { MediaStatus } from '../../core/platform/media-playback';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { FakeRecorder } from '../../core/platform/testing/fake-media-recording';

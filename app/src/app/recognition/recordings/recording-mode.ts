@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
-import { MyRecord, Playable } from '../../core/models/catalogue';
+import { MyRecord, Playable } from '../../core/playback/playable';
 import { APP_INFO } from '../../core/platform/app-info';
 import { BaseDirectory, FILE_STORAGE, FileErrorCode } from '../../core/platform/file-storage';
 import { LOCK_SCREEN_CONTROLS } from '../../core/platform/lock-screen-controls';

@@ -22,7 +22,7 @@ import {
   HeaderComponent,
   SearchBarComponent,
 } from '../../components';
-import { Reciter } from '../../core/models/catalogue';
+import { Reciter } from '../../core/catalogue';
 import { ReciterPages } from '../../core/reciter-pages';
 import { RequestService } from '../../core/request.service';
 import { EMPTY_STATE, PERSON_AVATAR, avatarOr } from '../../components/library-icons';

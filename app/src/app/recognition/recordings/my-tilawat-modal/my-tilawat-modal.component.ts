@@ -6,7 +6,7 @@ import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 
 import { ActionSheetItem, ActionSheetService, ContentTitleComponent, DEFAULT_AVATAR, ItemListComponent } from '../../../components';
 import { AlertService } from '../../../core/alert.service';
-import { MyRecord } from '../../../core/models/catalogue';
+import { MyRecord } from '../../../core/playback/playable';
 import { UserService } from '../../../core/user.service';
 
 type RecordAction = 'rename' | 'delete';

@@ -6,7 +6,7 @@ import type * as recognition from '@contract/recognition';
 import type * as user from '@contract/user';
 import type { Static, TSchema } from 'typebox';
 
-import { AyahRecord, SurahEntry, TafseerEntry } from './quran';
+import { AdhkarFile, AyahRecord, SurahEntry, TafseerAyah } from './shipped-files';
 
 /** Request and reply records of every command of the endpoint table. */
 
@@ -15,52 +15,12 @@ type None = Record<string, never>;
 /** A reply or request as the server's route schema declares it: the app follows every change to it. */
 type Wire<T extends TSchema> = Static<T>;
 
-/** One verse of a tafseer file, in the order of the verse file. */
-export interface TafseerAyah extends Pick<
-  AyahRecord,
-  'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text_emlaey'
-> {
-  line_start: number;
-  line_end: number;
-  /** Uthmani text with vowel marks and the verse number. */
-  aya_text: string;
-  /** HTML fragment beginning with "[n] ". */
-  aya_tafseer: string;
-}
-
-export interface Dhikr {
-  times: number;
-  'dhikr-ar': string;
-  'dhikr-en': string;
-}
-
-export interface AdhkarFile {
-  morning: Dhikr[];
-  evening: Dhikr[];
-}
-
-/** What the app reads of a verse's recitation. */
-export type VerseAudio = Pick<Wire<typeof quran.VerseAudio>, 'audio_url' | 'reciter_name'>;
-
-/** A reciter whose recitation the back end serves verse by verse. */
-export type VerseReciter = Wire<typeof quran.VerseReciter>;
-
-export type City = Wire<typeof prayers.City>;
-
-export type PreSignedUpload = Wire<typeof recognition.PresignedUpload>;
-
-export type RecognitionEntry = Wire<typeof recognition.RecognitionEntry>;
-
-export type RecognitionFeedback = Wire<typeof recognition.FeedbackBody>;
-
-export type UserActionName = user.ActionName;
-
 export interface ApiContract {
   getSurahNames: { params: None; reply: SurahEntry[] };
   getAyats: { params: None; reply: AyahRecord[] };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
   getTranslationAyats: { params: { lang: string }; reply: Pick<TafseerAyah, 'aya_tafseer'>[] };
-  getShippedTranslations: { params: None; reply: Required<Pick<TafseerEntry, 'lang' | 'name' | 'translator'>>[] };
+  getShippedTranslations: { params: None; reply: Required<Pick<Wire<typeof competition.TafseerEntry>, 'lang' | 'name' | 'translator'>>[] };
   getAdhkar: { params: None; reply: AdhkarFile };
   sendOTP: { params: Record<string, unknown>; reply: unknown };
   verifyOTP: { params: Record<string, unknown>; reply: unknown };

@@ -1,3 +1,5 @@
+/** Records of the data files shipped with the app: replies of the offline commands. */
+
 export interface AyahCoords {
   start: { x: number; y: number };
   end: { x: number; y: number };
@@ -40,42 +42,26 @@ export interface SurahEntry {
   juz__verse__end?: string;
 }
 
-/** Surah, juz and verse range of a page. */
-export interface SafhaInfo {
-  surahNumber: number;
-  jozz: number;
-  firstAyahNumber: number;
-  lastAyahNumber: number;
+/** One verse of a tafseer file, in the order of the verse file. */
+export interface TafseerAyah extends Pick<
+  AyahRecord,
+  'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text_emlaey'
+> {
+  line_start: number;
+  line_end: number;
+  /** Uthmani text with vowel marks and the verse number. */
+  aya_text: string;
+  /** HTML fragment beginning with "[n] ". */
+  aya_tafseer: string;
 }
 
-export interface QuranBookmark {
-  /** The verse's `id`. */
-  ayahId: number;
-  surahNameAr: string;
-  surahNameEn: string;
-  /** The verse in the page font's glyph encoding. */
-  ayah: string;
-  pageNumber: number;
+export interface Dhikr {
+  times: number;
+  'dhikr-ar': string;
+  'dhikr-en': string;
 }
 
-/** One tafseer offered by the back end. */
-export interface TafseerEntry {
-  /** "1" is the shipped tafseer. */
-  id: string;
-  name: string;
-  /** Address of the tafseer's JSON file; empty for the shipped one. */
-  url: string;
-  default?: boolean;
-  /** Set for a translation of the meaning: the language it is written in, and by whom. */
-  lang?: string;
-  translator?: string;
+export interface AdhkarFile {
+  morning: Dhikr[];
+  evening: Dhikr[];
 }
-
-/** A downloaded tafseer file. */
-export interface StoredTafseer {
-  dir: string;
-  name: string;
-}
-
-/** Tafseer id → downloaded file. */
-export type StoredTafseers = Record<string, StoredTafseer>;
