@@ -191,7 +191,7 @@ test('a most-listened recording plays in the bar, and a reciter’s heart toggle
   await page.goto('/tablinks/home');
   const audio = home(page).locator('.most-listened.audios item-list').first();
   await expect(audio).toBeVisible({ timeout: 15_000 });
-  await expect(home(page).locator('app-content-title', { hasText: 'Most Listened Audios' })).toBeVisible();
+  await expect(home(page).locator('app-content-title', { hasText: 'Most Listened Recordings' })).toBeVisible();
   const title = await audio.locator('.title').innerText();
   await audio.locator('ion-item').click();
   await expect(page.locator('ion-toast')).toContainText(`${title} is playing`);
@@ -207,4 +207,20 @@ test('a most-listened recording plays in the bar, and a reciter’s heart toggle
   await page.screenshot({ path: test.info().outputPath('today-lists-en.png') });
   await reciter.locator('.trailing-button').click();
   await expect(heart).toHaveJSProperty('src', 'assets/icons/heart-outline.svg');
+});
+
+test('most-listened lists that could not be loaded give way to a retry that loads them', async ({ page, request }) => {
+  await listenOnce(request);
+  let reachable = false;
+  await page.route('**/user/action/**', (route) => (reachable || route.request().method() !== 'GET' ? route.fallback() : route.abort()));
+  await page.goto('/tablinks/home');
+  const failed = home(page).locator('app-load-failed');
+  await expect(failed).toContainText('Could not load this list', { timeout: 15_000 });
+  await expect(home(page).locator('.most-listened item-list')).toHaveCount(0);
+  await failed.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('today-lists-failed-en.png') });
+  reachable = true;
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(home(page).locator('.most-listened.audios item-list').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });

@@ -228,9 +228,28 @@ describe('HomePage', () => {
     expect(el.querySelectorAll('.reciters item-list')).toHaveLength(1);
   });
 
-  it('hides both lists when either request fails', async () => {
-    const { page } = await open({ failLists: true });
+  it('shows a retry in place of both lists when either request fails, which loads them', async () => {
+    const { page, el, requests, stable } = await open({ failLists: true });
+    await vi.waitFor(() => expect(page.listsFailed()).toBe(true));
+    await stable();
     expect([page.audioList(), page.reciterList()]).toEqual([[], []]);
+    expect(el.querySelectorAll('.most-listened item-list')).toHaveLength(0);
+    requests.answers['getUserAction'] = ({ actionName }) => ({ data: actionName === 'LIS-AUD' ? [AUDIO] : [RECITER] });
+    (el.querySelector('app-load-failed .retry') as HTMLElement).click();
+    await vi.waitFor(() => expect(el.querySelectorAll('.most-listened item-list')).toHaveLength(2));
+    expect(el.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it('keeps the lists shown when a later fetch fails, with no retry over them', async () => {
+    const { page, el, requests, user, stable } = await open();
+    await vi.waitFor(() => expect(el.querySelectorAll('.most-listened item-list')).toHaveLength(2));
+    requests.answers['getUserAction'] = () => {
+      throw undefined;
+    };
+    await user.setLanguage('ar');
+    await vi.waitFor(() => expect(requests.sent('getUserAction').length).toBe(4));
+    await stable();
+    expect([page.listsFailed(), el.querySelectorAll('.most-listened item-list').length]).toEqual([false, 2]);
   });
 
   it('plays a recording as a track, records the listen and says so', async () => {

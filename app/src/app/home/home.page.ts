@@ -8,7 +8,7 @@ import { chevronForward, compass, mic } from 'ionicons/icons';
 
 import { CompetitionService } from '../account/competition/competition.service';
 import { isFlagSet } from '../account/query-flag';
-import { SHARED_COMPONENTS } from '../components';
+import { LoadFailedComponent, SHARED_COMPONENTS } from '../components';
 import { heartIcon } from '../components/library-icons';
 import { AlertService } from '../core/alert.service';
 import { Reciter } from '../core/catalogue';
@@ -62,7 +62,17 @@ const BACK_BUTTON_PRIORITY = 10;
 /** The Today page: the day's essentials on one scrolling screen, with the player bar in its footer. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonFooter, IonIcon, IonSpinner, TranslatePipe, KhatmahCardComponent, AudioPlayer, ...SHARED_COMPONENTS],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    KhatmahCardComponent,
+    AudioPlayer,
+    LoadFailedComponent,
+    ...SHARED_COMPONENTS,
+  ],
   providers: [PrayersService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
@@ -95,6 +105,8 @@ export class HomePage implements OnInit {
   readonly showCompetition = signal(false);
   readonly audioList = signal<ListenedRecording[]>([]);
   readonly reciterList = signal<ListenedReciter[]>([]);
+  /** The most-listened lists could not be loaded and none is shown: a retry stands in their place. */
+  readonly listsFailed = signal(false);
 
   protected readonly avatar = avatarOrPerson;
   protected readonly heart = heartIcon;
@@ -193,9 +205,18 @@ export class HomePage implements OnInit {
     );
   }
 
-  /** Fetches both most-listened lists, replacing what is shown; either failing leaves both as they were. */
+  /** Fetches both most-listened lists again (the retry in their place). */
+  retryLists(): void {
+    void this.getTopActionAudio();
+  }
+
+  /**
+   * Fetches both most-listened lists, replacing what is shown; either failing leaves both as they
+   * were, or offers a retry when nothing is shown.
+   */
   private async getTopActionAudio(): Promise<void> {
     const language = this.user.language();
+    this.listsFailed.set(false);
     try {
       const [audios, reciters] = await Promise.all([
         this.requests.send('getUserAction', { actionName: 'LIS-AUD' }),
@@ -211,6 +232,7 @@ export class HomePage implements OnInit {
       this.reciterList.set(reciterMarks);
     } catch (error) {
       console.error('[ Most Listened Error ]: ', error);
+      if (language === this.user.language() && !this.audioList().length && !this.reciterList().length) this.listsFailed.set(true);
     }
   }
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, output, signal } from '@angular/core';
-import { IonContent, IonFooter, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar } from '@ionic/angular';
+import { IonContent, IonFooter, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonSpinner, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { SHARED_COMPONENTS } from '../../components';
+import { LoadFailedComponent, SHARED_COMPONENTS } from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
 import { LocalizedCompetition } from '../../core/stores/account-store';
@@ -11,47 +11,89 @@ import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { failureMessage } from '../failure-message';
 import { CompetitionScreen } from './competition-screen';
+import { TodayQuestionService } from './today-question.service';
+
+/** Loading today's question, it failed to load, there is none (or none in the app language), or it is shown. */
+type QuestionState = 'loading' | 'failed' | 'none' | 'shown';
 
 /** The day's question: its clip, its options and sending the chosen answer. */
 @Component({
   selector: 'competition-question',
-  imports: [IonContent, IonFooter, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar, TranslatePipe, ...SHARED_COMPONENTS],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonSpinner,
+    IonToolbar,
+    TranslatePipe,
+    LoadFailedComponent,
+    ...SHARED_COMPONENTS,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [title]="'compitition.today_q' | translate" endIcon="assets/icons/cancel.svg" (onEndIcon)="cancel()" />
     <ion-content class="ion-padding">
-      <h2 class="question">{{ question()?.title }}</h2>
-      <p class="hint">{{ 'compitition.listen_to' | translate }}</p>
-      <div class="listen-row">
-        <button type="button" class="listen" [class.listening]="isListening()" [attr.aria-pressed]="isListening()" (click)="toggleMedia()">
-          @if (isListening()) {
-            <span class="equalizer" aria-hidden="true"><i></i><i></i><i></i><i></i><i></i></span>
-          } @else {
-            <ion-icon src="assets/icons/play.svg" aria-hidden="true" />
-          }
-        </button>
-      </div>
-      <ion-list lines="full" class="options">
-        <ion-radio-group [value]="answer()" (ionChange)="selectAnswer($event.detail.value)">
-          @for (option of question()?.options ?? []; track $index) {
-            <ion-item class="option" [class.dimmed]="!!answer() && answer() !== option">
-              <ion-radio [value]="option" justify="space-between">{{ option }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      @switch (state()) {
+        @case ('loading') {
+          <div class="loading"><ion-spinner /></div>
+        }
+        @case ('failed') {
+          <app-load-failed (retry)="load()" />
+        }
+        @case ('none') {
+          <app-empty-list
+            image="assets/icons/gift-full.svg"
+            [title]="'compitition.none' | translate"
+            [subTitle]="'compitition.none_hint' | translate"
+          />
+        }
+        @default {
+          <h2 class="question">{{ question()?.title }}</h2>
+          <p class="hint">{{ 'compitition.listen_to' | translate }}</p>
+          <div class="listen-row">
+            <button
+              type="button"
+              class="listen"
+              [class.listening]="isListening()"
+              [attr.aria-pressed]="isListening()"
+              (click)="toggleMedia()"
+            >
+              @if (isListening()) {
+                <span class="equalizer" aria-hidden="true"><i></i><i></i><i></i><i></i><i></i></span>
+              } @else {
+                <ion-icon src="assets/icons/play.svg" aria-hidden="true" />
+              }
+            </button>
+          </div>
+          <ion-list lines="full" class="options">
+            <ion-radio-group [value]="answer()" (ionChange)="selectAnswer($event.detail.value)">
+              @for (option of question()?.options ?? []; track $index) {
+                <ion-item class="option" [class.dimmed]="!!answer() && answer() !== option">
+                  <ion-radio [value]="option" justify="space-between">{{ option }}</ion-radio>
+                </ion-item>
+              }
+            </ion-radio-group>
+          </ion-list>
+        }
+      }
     </ion-content>
-    <ion-footer class="ion-no-border">
-      <ion-toolbar class="ion-padding-horizontal">
-        <c-button
-          class="send"
-          [text]="'compitition.send_ans' | translate"
-          [disabled]="!canSend()"
-          [isLoading]="isSending()"
-          (onButtonClick)="submitAnswer()"
-        />
-      </ion-toolbar>
-    </ion-footer>
+    @if (state() === 'shown') {
+      <ion-footer class="ion-no-border">
+        <ion-toolbar class="ion-padding-horizontal">
+          <c-button
+            class="send"
+            [text]="'compitition.send_ans' | translate"
+            [disabled]="!canSend()"
+            [isLoading]="isSending()"
+            (onButtonClick)="submitAnswer()"
+          />
+        </ion-toolbar>
+      </ion-footer>
+    }
   `,
   styles: `
     :host {
@@ -65,6 +107,11 @@ import { CompetitionScreen } from './competition-screen';
     }
     .hint {
       color: var(--ion-color-medium);
+    }
+    .loading {
+      display: flex;
+      justify-content: center;
+      padding: 40px;
     }
     .listen-row {
       display: flex;
@@ -143,7 +190,9 @@ export class CompetitionQuestionComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly firebase = inject(FirebaseService);
   private readonly playback = inject(MEDIA_PLAYBACK);
+  private readonly todayQuestion = inject(TodayQuestionService);
 
+  readonly state = signal<QuestionState>('loading');
   readonly competition = signal<LocalizedCompetition | undefined>(undefined);
   readonly question = computed(() => this.competition()?.questions);
   readonly answer = signal<string | undefined>(undefined);
@@ -156,9 +205,25 @@ export class CompetitionQuestionComponent implements OnInit, OnDestroy {
 
   private media?: MediaObject;
 
-  async ngOnInit(): Promise<void> {
-    const record = await this.user.getCompetition();
-    if (!isQuestion(record)) return;
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  /** Fetches today's question afresh (a stored one may be another day's) and shows it in the app language. */
+  async load(): Promise<void> {
+    this.state.set('loading');
+    let today: boolean;
+    try {
+      today = await this.todayQuestion.refresh();
+    } catch {
+      this.state.set('failed');
+      return;
+    }
+    const record = today ? await this.user.getCompetition() : {};
+    if (!isQuestion(record) || !record.questions) {
+      this.state.set('none');
+      return;
+    }
     this.competition.set(record);
     if (record.audio_url) {
       this.media = this.playback.create(
@@ -167,6 +232,7 @@ export class CompetitionQuestionComponent implements OnInit, OnDestroy {
         (error) => console.error('[ Competition Clip Error ]: ', error),
       );
     }
+    this.state.set('shown');
   }
 
   ngOnDestroy(): void {

@@ -2,30 +2,23 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
 import { FirebaseService } from '../../core/firebase.service';
-import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { CompetitionComponent } from './competition.component';
 import { CompetitionScreen } from './competition-screen';
+import { TodayQuestionService } from './today-question.service';
 
 /** Fetching the day's question and opening the competition, through the login when nobody is signed in. */
 @Injectable({ providedIn: 'root' })
 export class CompetitionService {
   private readonly user = inject(UserService);
-  private readonly requests = inject(RequestService);
+  private readonly todayQuestion = inject(TodayQuestionService);
   private readonly firebase = inject(FirebaseService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
-  /** Stores the first question of the answer; true when the request succeeded. */
+  /** Stores today's question; true when there is one to answer (the Today entry shows then). */
   async fetchTodayQuestion(): Promise<boolean> {
-    let questions;
-    try {
-      questions = await this.requests.send('getTodayQuestion');
-    } catch {
-      return false;
-    }
-    if (Array.isArray(questions) && questions[0]) await this.user.setCompetition(questions[0]);
-    return true;
+    return this.todayQuestion.refresh().catch(() => false);
   }
 
   /** Opens the dialog on the question once the terms were accepted; sends a signed-out user to the login. */

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
 
@@ -37,6 +38,7 @@ function setup(stored: { user?: object; terms?: boolean; language?: string } = {
   const data = env.fakes.keyValueStore.data;
   data.set('language', stored.language ?? 'en');
   data.set('competition', QUESTION);
+  env.requests.answers['getTodayQuestion'] = () => [QUESTION];
   if (stored.user) data.set('user', stored.user);
   if (stored.terms) data.set('terms', true);
   const events = () => env.fakes.firebase.events;
@@ -57,11 +59,13 @@ describe('competition', () => {
       expect((await user.getCompetition())['id']).toBe(12);
     });
 
-    it('reports a failed fetch', async () => {
+    it('reports a failed fetch, and no question when there is none today', async () => {
       const { requests } = setup();
       requests.answers['getTodayQuestion'] = () => {
         throw { message: 'There is no question today.' };
       };
+      expect(await TestBed.inject(CompetitionService).fetchTodayQuestion()).toBe(false);
+      requests.answers['getTodayQuestion'] = () => [];
       expect(await TestBed.inject(CompetitionService).fetchTodayQuestion()).toBe(false);
     });
 
@@ -140,7 +144,7 @@ describe('competition', () => {
       const next: string[] = [];
       question.onNext.subscribe((screen) => next.push(screen));
       await fixture.whenStable();
-      await vi.waitFor(() => expect(question.competition()).toBeDefined());
+      await vi.waitFor(() => expect(question.state()).not.toBe('loading'));
       await fixture.whenStable();
       return { ...env, fixture, question, next, clip: env.fakes.mediaPlayback.last };
     }
@@ -210,10 +214,43 @@ describe('competition', () => {
       expect(events()).toContainEqual({ name: 'CompetitionAnswerFail', params: { questionID: 12, error: refusal } });
     });
 
-    it('shows no options for a question without the app language, so Send stays disabled', async () => {
+    it('says there is no question for a question without the app language, and offers no Send', async () => {
       const { fixture, question } = await openQuestion({ language: 'fr' });
-      expect(fixture.nativeElement.querySelectorAll('ion-radio')).toHaveLength(0);
-      expect(question.canSend()).toBe(false);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelectorAll('ion-radio')).toHaveLength(0);
+      expect(el.querySelector('app-empty-list h3')?.textContent).toBe('compitition.none');
+      expect([question.canSend(), el.querySelector('c-button.send')]).toEqual([false, null]);
+    });
+
+    it('fetches the question afresh: none today says so, and a failed fetch offers a retry that shows it', async () => {
+      TestBed.resetTestingModule();
+      const env = setup();
+      env.requests.answers['getTodayQuestion'] = () => {
+        throw new HttpErrorResponse({ status: 404, error: { message: 'There is no question today.' } });
+      };
+      const fixture = TestBed.createComponent(CompetitionQuestionComponent);
+      const question = fixture.componentInstance;
+      const el = fixture.nativeElement as HTMLElement;
+      await vi.waitFor(() => expect(question.state()).toBe('none'));
+      await fixture.whenStable();
+      expect(el.querySelector('app-empty-list h3')?.textContent).toBe('compitition.none');
+      expect(el.querySelector('.question')).toBeNull();
+
+      env.requests.answers['getTodayQuestion'] = () => {
+        throw undefined;
+      };
+      await question.load();
+      await fixture.whenStable();
+      expect(el.querySelector('app-load-failed')).not.toBeNull();
+      expect(el.querySelector('c-button.send')).toBeNull();
+
+      env.requests.answers['getTodayQuestion'] = () => [{ ...QUESTION, id: 13 }];
+      (el.querySelector('app-load-failed .retry') as HTMLElement).click();
+      await vi.waitFor(() => expect(question.state()).toBe('shown'));
+      await fixture.whenStable();
+      expect(el.querySelector('.question')?.textContent).toBe('How many tones?');
+      expect(question.competition()?.id).toBe(13);
+      expect(env.requests.sent('getTodayQuestion')).toHaveLength(3);
     });
 
     it('stops and releases the clip when closed', async () => {

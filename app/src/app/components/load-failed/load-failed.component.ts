@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,17 +22,29 @@ import { cloudOfflineOutline } from 'ionicons/icons';
       padding: 12vh 30px 0;
       text-align: center;
     }
+    :host(.compact) {
+      padding: 8px 30px 16px;
+    }
     ion-icon {
       font-size: 56px;
       color: var(--tv-text-muted);
+    }
+    :host(.compact) ion-icon {
+      font-size: 40px;
+    }
+    :host(.compact) h3 {
+      margin: 4px 0 0;
+      font-size: 17px;
     }
     p {
       color: var(--tv-text-muted);
     }
   `,
-  host: { role: 'status', '[attr.title]': 'null' },
+  host: { role: 'status', '[attr.title]': 'null', '[class.compact]': 'compact()' },
 })
 export class LoadFailedComponent {
+  /** A section of a longer screen rather than the whole screen. */
+  readonly compact = input(false);
   readonly retry = output<void>();
 
   constructor() {

@@ -94,12 +94,44 @@ describe('ReciterPage', () => {
     expect(root.querySelectorAll('.folder-row')).toHaveLength(2);
   });
 
-  it('keeps the folders shown when a folder fails to load', async () => {
+  it('keeps the folders shown when a folder fails to load, and says so unless offline (the network toast did)', async () => {
     const { root, page, fixture } = await open({ reciter: { id: 5, name: 'Reciter' } });
     bed.send.mockRejectedValueOnce({ message: 'gone' });
     await click(root.querySelector('.folder-row ion-item'), fixture);
     expect(page.display()).toBe('folders');
+    expect(root.querySelector('app-load-failed')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('[ Get Folder Content Error ]: ', { message: 'gone' });
+    expect(bed.alerts.simple.mock.calls).toEqual([['Error! Please try again', 'error']]);
+    bed.send.mockRejectedValueOnce(undefined);
+    await click(root.querySelector('.folder-row ion-item'), fixture);
+    expect(bed.alerts.simple).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the folders', {}, 'getReciterFolders', '.folder-row', 2],
+    ['a favourite folder opened at once', { selectedFolder: FOLDERS[0] }, 'getFolderContent', '.surah-row', 3],
+  ])('offers a retry in place of %s that failed to load, which loads them', async (_what, inputs, command, rows, count) => {
+    bed.send.mockRejectedValueOnce(undefined);
+    const { root, fixture } = await open({ reciter: { id: 5, name: 'Reciter' }, ...inputs });
+    expect(root.querySelectorAll(rows)).toHaveLength(0);
+    expect(root.querySelector('app-empty-list')).toBeNull();
+    await click(root.querySelector('app-load-failed .retry'), fixture);
+    expect(bed.send.mock.calls.filter(([sent]) => sent === command)).toHaveLength(2);
+    expect(root.querySelectorAll(rows)).toHaveLength(count);
+    expect(root.querySelector('app-load-failed')).toBeNull();
+  });
+
+  it.each([
+    ['a reciter without folders', {}, 'getReciterFolders', { folders: [] }, 'library.empty_recordings'],
+    ['an empty folder', { selectedFolder: FOLDERS[0] }, 'getFolderContent', { content: [] }, 'library.empty_recordings'],
+  ])('says so for %s', async (_what, inputs, command, reply, text) => {
+    bed.send.mockImplementationOnce(async (sent: string) => {
+      expect(sent).toBe(command);
+      return reply;
+    });
+    const { root } = await open({ reciter: { id: 5, name: 'Reciter' }, ...inputs });
+    expect(texts(root, 'app-empty-list h3')).toEqual([text]);
+    expect(root.querySelector('app-load-failed')).toBeNull();
   });
 
   it('plays a surah: records the listening, toasts, publishes a copy and closes', async () => {

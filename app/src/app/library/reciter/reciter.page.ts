@@ -2,7 +2,15 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonContent, IonModalToken } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ActionSheetItem, ActionSheetService, ContentTitleComponent, HeaderComponent, ItemListComponent } from '../../components';
+import {
+  ActionSheetItem,
+  ActionSheetService,
+  ContentTitleComponent,
+  EmptyListComponent,
+  HeaderComponent,
+  ItemListComponent,
+  LoadFailedComponent,
+} from '../../components';
 import { AlertService } from '../../core/alert.service';
 import { FirebaseService } from '../../core/firebase.service';
 import { ContentItem, Folder, Reciter, Rewaya } from '../../core/catalogue';
@@ -11,7 +19,7 @@ import { RequestService } from '../../core/request.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { UserService } from '../../core/user.service';
 import { FavoriteMarks } from '../favorite-marks.service';
-import { MORE_ICON, PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../../components/library-icons';
+import { EMPTY_STATE, MORE_ICON, PERSON_AVATAR, REWAYA_AVATAR, avatarOr, heartIcon } from '../../components/library-icons';
 import { ListSpinner } from '../list-spinner.component';
 import { TrackActions } from '../track-actions.service';
 import { favoriteFolderCopy, trackFor } from './track-naming';
@@ -36,7 +44,16 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
 /** A reciter's (or a rewaya's) folders, then a chosen folder's surahs, with play, download, queue and share. */
 @Component({
   selector: 'app-reciter',
-  imports: [IonContent, TranslatePipe, HeaderComponent, ItemListComponent, ContentTitleComponent, ListSpinner],
+  imports: [
+    IonContent,
+    TranslatePipe,
+    HeaderComponent,
+    ItemListComponent,
+    ContentTitleComponent,
+    EmptyListComponent,
+    ListSpinner,
+    LoadFailedComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [endIcon]="cancelIcon" (onEndIcon)="close()">
@@ -69,6 +86,12 @@ export const CANCEL_ICON = 'assets/icons/cancel.svg';
     <ion-content>
       @if (isWorking()) {
         <app-list-spinner />
+      } @else if (failedLoad(); as again) {
+        <app-load-failed (retry)="again()" />
+      } @else if (display() === 'folders' && folders().length === 0) {
+        <app-empty-list [image]="emptyImage" [title]="'library.empty_recordings' | translate" />
+      } @else if (display() === 'surahs' && folderContent().length === 0) {
+        <app-empty-list [image]="emptyImage" [title]="'library.empty_recordings' | translate" />
       } @else if (display() === 'folders') {
         <app-content-title [title]="'library.folder_list' | translate" />
         @for (folder of folders(); track folder.folder_id; let i = $index) {
@@ -127,6 +150,7 @@ export class ReciterPage implements OnInit {
   protected readonly cancelIcon = CANCEL_ICON;
   protected readonly moreIcon = MORE_ICON;
   protected readonly heart = heartIcon;
+  protected readonly emptyImage = EMPTY_STATE;
 
   /** The record every back-end call is made for; the caller's own record, so its row sees favourite changes. */
   protected readonly record = computed(() => (this.rewaya() ?? this.reciter())!);
@@ -141,6 +165,8 @@ export class ReciterPage implements OnInit {
   readonly isWorking = signal(false);
   readonly isReciterWorking = signal(true);
   protected readonly reciterFav = signal(false);
+  /** Loads again what failed to load while nothing was shown in its place; unset otherwise. */
+  protected readonly failedLoad = signal<(() => Promise<void>) | undefined>(undefined);
   private openedFolder?: Folder;
 
   ngOnInit(): void {
@@ -160,6 +186,7 @@ export class ReciterPage implements OnInit {
   }
 
   async loadFolders(): Promise<void> {
+    this.failedLoad.set(undefined);
     this.isWorking.set(true);
     try {
       const { folders } = await this.request.send('getReciterFolders', { reciterId: this.record().id });
@@ -168,12 +195,14 @@ export class ReciterPage implements OnInit {
       this.display.set('folders');
     } catch (error) {
       console.error('[ Get Reciter Folders Error ]: ', error);
+      this.offerRetry(error, () => this.loadFolders());
     } finally {
       this.isWorking.set(false);
     }
   }
 
   async loadContent(folder: Folder): Promise<void> {
+    this.failedLoad.set(undefined);
     this.isWorking.set(true);
     try {
       const { content } = await this.request.send('getFolderContent', {
@@ -187,9 +216,20 @@ export class ReciterPage implements OnInit {
       this.display.set('surahs');
     } catch (error) {
       console.error('[ Get Folder Content Error ]: ', error);
+      this.offerRetry(error, () => this.loadContent(folder));
     } finally {
       this.isWorking.set(false);
     }
+  }
+
+  /**
+   * Over nothing, a failed load offers a retry in place. Over a list already shown it keeps that
+   * list and says so (offline, the network toast has said it already).
+   */
+  private offerRetry(error: unknown, again: () => Promise<void>): void {
+    const shown = this.display() === 'folders' ? this.folders() : this.folderContent();
+    if (shown.length === 0) this.failedLoad.set(again);
+    else if (error !== undefined) this.alerts.simple(this.translate.instant('general.error'), 'error');
   }
 
   async toggleReciterFavorite(): Promise<void> {
