@@ -52,6 +52,12 @@ const SCREENS: Screen[] = [
     ready: 'ion-modal app-language-modal g-item-list.language',
     open: (page) => page.locator('app-islamic g-item-list.language .texts').click(),
   },
+  {
+    name: 'more: verse reciter',
+    path: 'islamic',
+    ready: 'ion-modal app-verse-reciter-modal g-item-list.verse-reciter',
+    open: (page) => page.locator('app-islamic g-item-list.verse-reciter .texts').click(),
+  },
   { name: 'prayers', path: 'prayers', ready: 'app-prayers .timing' },
   { name: 'azkar chooser', path: 'adhkar', ready: 'app-adhkar g-item-list.morning' },
   { name: 'morning azkar', path: 'adhkar?dhikrName=morning', ready: 'app-adhkar .dhikr' },

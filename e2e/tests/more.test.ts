@@ -31,7 +31,7 @@ test('lists the settings of a signed-out user, with "-" for the version on the w
     'Version number',
   ]);
   await expect(more(page).locator('.language-name')).toHaveText('English');
-  await expect(more(page).locator('.verse-reciter select option:checked')).toHaveText('Mishary Rashid Alafasy');
+  await expect(more(page).locator('.verse-reciter .reciter-name')).toHaveText('Mishary Rashid Alafasy');
   await expect(more(page).locator('.version-number')).toHaveText('-');
   await expect(more(page).locator('app-maker-mark')).toHaveText('From kivo lab');
   await expect(page.locator('ion-tab-bar')).not.toHaveClass(/tabs-hidden/);
@@ -41,14 +41,22 @@ test('lists the settings of a signed-out user, with "-" for the version on the w
   await expect(page).toHaveURL(/\/tablinks\/notifications$/);
 });
 
-test('keeps the verse reciter chosen among those the server lists', async ({ page }) => {
+test('keeps the verse reciter chosen, by keys, from the list of those the server serves', async ({ page }) => {
   await openMore(page);
-  const reciter = more(page).locator('.verse-reciter select');
-  await expect(reciter.locator('option')).toHaveCount(5);
-  await reciter.selectOption({ label: 'Mahmoud Khalil Al-Husary' });
+  const row = more(page).locator('g-item-list.verse-reciter');
+  await expect(row.locator('.reciter-name')).toHaveText('Mishary Rashid Alafasy');
+  await more(page).getByRole('button', { name: 'Verse-by-verse reciter' }).focus();
+  await page.keyboard.press('Enter');
+  const list = page.locator('ion-modal app-verse-reciter-modal');
+  await expect(list.locator('g-item-list.verse-reciter')).toHaveCount(5);
+  await expect(list.locator('[aria-current="true"]')).toHaveText('Mishary Rashid Alafasy');
+  await list.getByRole('button', { name: 'Mahmoud Khalil Al-Husary' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(row.locator('.reciter-name')).toHaveText('Mahmoud Khalil Al-Husary');
   await expect.poll(async () => ((await storedValue(page, 'recitation')) as { reciterId?: string } | null)?.reciterId).toBe('973');
   await page.reload();
-  await expect(more(page).locator('.verse-reciter select option:checked')).toHaveText('Mahmoud Khalil Al-Husary');
+  await expect(row.locator('.reciter-name')).toHaveText('Mahmoud Khalil Al-Husary');
 });
 
 test('sharing copies the download page address', async ({ page, context }) => {

@@ -29,12 +29,12 @@ import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
 import { khatmahProgress } from '../khatmah/khatmah-plan';
 import { LanguageModal } from './language-modal/language-modal.component';
 import { LanguageChoice, languageNameKey } from '../core/i18n/languages';
-import { VerseReciterSelect } from '../quran/recitation/verse-reciter-select.component';
+import { VerseReciterChoice } from '../quran/recitation/verse-reciter-choice';
 
 /** The More tab: the current khatmah's progress and the settings list. */
 @Component({
   selector: 'app-islamic',
-  imports: [IonContent, IonIcon, IonProgressBar, TranslatePipe, MakerMarkComponent, VerseReciterSelect, ...SHARED_COMPONENTS],
+  imports: [IonContent, IonIcon, IonProgressBar, TranslatePipe, MakerMarkComponent, ...SHARED_COMPONENTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './islamic.page.html',
   styleUrl: './islamic.page.scss',
@@ -52,6 +52,7 @@ export class IslamicPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly verseReciter = inject(VerseReciterChoice);
 
   /** Translation key of the stored language's name. */
   readonly language = signal<string | undefined>(undefined);
@@ -105,6 +106,8 @@ export class IslamicPage implements OnInit {
   private async readLanguage(): Promise<void> {
     const code = await this.user.getLanguage();
     this.language.set(typeof code === 'string' ? languageNameKey(code) : undefined);
+    // The reciters are named in the app's language.
+    void this.verseReciter.refresh();
   }
 
   ionViewDidLeave(): void {
@@ -129,6 +132,10 @@ export class IslamicPage implements OnInit {
     await modal.present();
     const { data } = await modal.onWillDismiss<LanguageChoice>();
     if (data?.language) this.language.set(languageNameKey(data.language));
+  }
+
+  protected chooseVerseReciter(): void {
+    void this.verseReciter.choose();
   }
 
   /** Copies the download page's address; only a success is shown. */

@@ -17,7 +17,7 @@ import {
 import { RecitationService } from './recitation.service';
 import { VerseAudioSource } from './verse-audio-source';
 import { VerseIndex, VersePlace } from './verse-range';
-import { VerseReciterSelect } from './verse-reciter-select.component';
+import { VerseReciterChoice } from './verse-reciter-choice';
 
 type End = 'from' | 'to';
 
@@ -29,7 +29,7 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
  */
 @Component({
   selector: 'app-memorisation-dialog',
-  imports: [IonContent, TranslatePipe, SimpleHeaderComponent, VerseReciterSelect],
+  imports: [IonContent, TranslatePipe, SimpleHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-simple-header [title]="'quran.hifz.title' | translate" (onIconClick)="close()" />
@@ -94,8 +94,10 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
             </select>
           </label>
           <div class="setting">
-            <span aria-hidden="true">{{ 'quran.hifz.reciter' | translate }}</span>
-            <app-verse-reciter-select (chosen)="refreshDownloaded()" />
+            <span id="hifz-reciter-label">{{ 'quran.hifz.reciter' | translate }}</span>
+            <button type="button" class="reciter" aria-labelledby="hifz-reciter-label hifz-reciter-name" (click)="chooseReciter()">
+              <span id="hifz-reciter-name">{{ reciter.name() }}</span>
+            </button>
           </div>
 
           <div class="offline" [attr.data-surah]="from().surah">
@@ -210,6 +212,7 @@ export class MemorisationDialogComponent implements OnInit {
   private readonly recitation = inject(RecitationService);
   protected readonly source = inject(VerseAudioSource);
   protected readonly names = inject(SurahNames);
+  protected readonly reciter = inject(VerseReciterChoice);
 
   /** The verse the dialog was opened from: the range starts there. */
   readonly ayahId = input<number>();
@@ -239,6 +242,7 @@ export class MemorisationDialogComponent implements OnInit {
     this.options.set({ ...stored, from, to });
     this.index.set(index);
     void this.names.load().catch(() => undefined);
+    void this.reciter.refresh();
     await this.refreshDownloaded();
   }
 
@@ -270,6 +274,11 @@ export class MemorisationDialogComponent implements OnInit {
       this.downloadFailed.set(true);
     }
     await this.refreshDownloaded();
+  }
+
+  protected async chooseReciter(): Promise<void> {
+    // The downloads are the reciter's own.
+    if (await this.reciter.choose()) await this.refreshDownloaded();
   }
 
   protected async removeDownload(): Promise<void> {
