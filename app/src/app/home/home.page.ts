@@ -5,6 +5,8 @@ import { IonContent, IonFooter, IonIcon, IonSpinner, NavController, Platform } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, compass, mic } from 'ionicons/icons';
+import type * as user from '@contract/user';
+import type { Static } from 'typebox';
 
 import { CompetitionService } from '../account/competition/competition.service';
 import { isFlagSet } from '../account/query-flag';
@@ -41,18 +43,11 @@ const ISLAMIC_CARDS: readonly IslamicCard[] = [
 
 type ListenedReciter = Reciter & { fav?: boolean };
 
-/** A most-listened recording as the back end sends it. */
-export interface ListenedRecording {
-  id: string | number;
-  surah: string;
-  reciter_name?: string;
-  /** Picture address; may be empty or the text "null". */
-  reciter_img?: string | null;
-  reciter_ref?: string | number;
-  original_url: string;
-  fav?: boolean;
-  [field: string]: unknown;
-}
+type TopRecording = Static<typeof user.TopRecording>;
+
+/** A most-listened recording as the back end sends it; `reciter_img` may be empty or the text "null". */
+export type ListenedRecording = Pick<TopRecording, 'id' | 'surah' | 'original_url'> &
+  Partial<Pick<TopRecording, 'reciter_name' | 'reciter_img' | 'reciter_ref'>> & { fav?: boolean };
 
 const HOME_URL = '/tablinks/home';
 const TICK_MS = 1000;

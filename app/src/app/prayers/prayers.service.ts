@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
+import type * as prayers from '@contract/prayers';
+import type { Static } from 'typebox';
 
 import { FirebaseService } from '../core/firebase.service';
 import { PrayerDay, PrayerLocation, PrayerYearTable, StoredPrayerTimes } from '../core/stores/prayer-store';
@@ -26,8 +28,6 @@ import {
   withShownTimings,
 } from './prayer-times';
 import { YearTables, storedNear } from './year-tables';
-import type * as prayers from '@contract/prayers';
-import type { Static } from 'typebox';
 
 /** A city of the city search. */
 export type City = Static<typeof prayers.City>;

@@ -1,4 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
+import type * as recognition from '@contract/recognition';
+import type { Static } from 'typebox';
 
 import { FirebaseService } from '../core/firebase.service';
 import { APP_INFO } from '../core/platform/app-info';
@@ -9,8 +11,6 @@ import { PERMISSIONS } from '../core/platform/permissions';
 import { RequestService } from '../core/request.service';
 import { ClipFiles, clipFiles } from './clip-files';
 import { ensurePermission } from './permission-check';
-import type * as recognition from '@contract/recognition';
-import type { Static } from 'typebox';
 
 export type PreSignedUpload = Static<typeof recognition.PresignedUpload>;
 

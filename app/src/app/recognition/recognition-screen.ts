@@ -1,6 +1,7 @@
-import { RecognitionCode, RecognitionEnd, RecognitionEntry, isFailure } from './recognition-attempt';
 import type * as recognition from '@contract/recognition';
 import type { Static } from 'typebox';
+
+import { RecognitionCode, RecognitionEnd, RecognitionEntry, isFailure } from './recognition-attempt';
 
 export type RecognitionFeedback = Static<typeof recognition.FeedbackBody>;
 

@@ -5,6 +5,8 @@ import { IonContent, IonInput, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
+import type * as competition from '@contract/competition';
+import type { Static } from 'typebox';
 
 import { SHARED_COMPONENTS, SelectOption } from '../../components';
 import { AlertService } from '../../core/alert.service';
@@ -14,12 +16,8 @@ import { MakerMarkComponent } from '../maker-mark.component';
 import { isFlagSet } from '../query-flag';
 import { failureMessage } from '../failure-message';
 
-/** A country dialling code of the login screen. */
-interface PhoneCountry {
-  /** e.g. "+966". */
-  code: string;
-  [field: string]: unknown;
-}
+/** A country dialling code of the login screen ("+966") and the countries that share it. */
+type PhoneCountry = Static<typeof competition.CountryCode>;
 
 /** Sign-in by mobile number: asks the back end to text a code, then opens the code screen. */
 @Component({

@@ -1,7 +1,12 @@
 import { ContentItem } from '../catalogue';
 
-/** A playable recording: a content item with its reciter attached. */
-export interface Track extends ContentItem {
+/**
+ * A playable recording with its reciter attached: a folder's content item, a most-listened recording or a verse.
+ * Kept in the playlist and the downloads, so what earlier versions stored passes through untouched.
+ */
+export interface Track extends Pick<ContentItem, 'audio_url' | 'surah' | 'fav'> {
+  /** Identifier, also the name of the downloaded file; a verse has none. */
+  audio_id?: string | number;
   reciter: { name: string; [field: string]: unknown };
   /** −1 when not played from the playlist. */
   playlistPosition?: number;
@@ -9,6 +14,7 @@ export interface Track extends ContentItem {
   sequence?: PlaybackSequence;
   /** Playback speed of a recording of a sequence; never stored. */
   rate?: number;
+  [field: string]: unknown;
 }
 
 /** The owner of a run of recordings played one after another through the one playback. */

@@ -1,40 +1,28 @@
 import { Injectable, inject } from '@angular/core';
+import type * as competition from '@contract/competition';
+import type * as user from '@contract/user';
+import type { Static } from 'typebox';
 
 import { SECURE_STORAGE } from '../platform/secure-storage';
 import { StorageKey, TOKEN_ENTRY } from '../storage-keys';
 import { KeyedStore } from './keyed-store';
 import { LanguageStore } from './language-store';
 
-/** The signed-in user. */
-export interface User {
-  phone: string;
-  name: string;
-  [field: string]: unknown;
-}
+/** The signed-in user, as the sign-in reply gives it; fields the app does not read are kept as they came. */
+export type User = Pick<Static<typeof user.UserRecord>, 'phone' | 'name'>;
 
 /** The question in one language. */
-export interface LocalizedQuestion {
-  title: string;
-  /** Answer texts. */
-  options: string[];
-}
+export type LocalizedQuestion = Static<typeof competition.QuestionText>;
 
 /** Today's competition question as the back end sends it; `questions` is keyed by language. */
-export interface CompetitionQuestion {
-  id: number;
-  audio_url?: string;
-  questions: Record<string, LocalizedQuestion>;
-  [field: string]: unknown;
-}
+export type CompetitionQuestion = Pick<Static<typeof competition.Question>, 'id' | 'questions'> &
+  Partial<Pick<Static<typeof competition.Question>, 'audio_url'>>;
 
 /** The stored question with `questions` narrowed to the app language. */
-export interface LocalizedCompetition {
-  id: number;
-  audio_url?: string;
+export type LocalizedCompetition = Omit<CompetitionQuestion, 'questions'> & {
   /** Missing when the question has no entry for the app language. */
   questions?: LocalizedQuestion;
-  [field: string]: unknown;
-}
+};
 
 /** This installation and its signed-in user: the id, the token, the user record and the competition. */
 @Injectable({ providedIn: 'root' })

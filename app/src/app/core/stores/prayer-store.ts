@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import type * as prayers from '@contract/prayers';
+import type { Static } from 'typebox';
 
 import { idsOf } from '../notification-ids';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
@@ -8,34 +10,25 @@ import { KeyedStore } from './keyed-store';
 
 export type TimingName = 'Fajr' | 'Sunrise' | 'Dhuhr' | 'Asr' | 'Maghrib' | 'Isha' | 'Sunset' | 'Imsak' | 'Midnight';
 
+type WireDay = Static<typeof prayers.PrayerDay>;
+type WireCalendar = WireDay['date']['hijri'];
+/** What the app reads of a calendar date; tables stored by earlier versions may lack `date` ("DD-MM-YYYY"). */
+type Calendar<Month extends keyof WireCalendar['month'], Weekday extends keyof WireCalendar['weekday']> = Pick<
+  WireCalendar,
+  'day' | 'year'
+> &
+  Partial<Pick<WireCalendar, 'date'>> & { month: Pick<WireCalendar['month'], Month>; weekday: Pick<WireCalendar['weekday'], Weekday> };
+
+/** One day of a year table, as the server's schema declares it, of which the app reads these fields. */
 export interface PrayerDay {
   /** Timing name → "HH:MM", possibly followed by a space and a zone mark. Key order is display order. */
-  timings: Partial<Record<TimingName, string>> & Record<string, string>;
-  date: {
-    /** e.g. "01 Jan 2025". */
-    readable: string;
-    hijri: {
-      /** "DD-MM-YYYY", moved by the chosen sighting adjustment. */
-      date?: string;
-      day: string;
-      /** `number`: 1 (Muharram) to 12 (Dhu al-Hijjah). */
-      month: { ar: string; en: string; number?: number; [field: string]: unknown };
-      year: string;
-      weekday: { ar: string; [field: string]: unknown };
-      [field: string]: unknown;
-    };
-    gregorian: {
-      /** "DD-MM-YYYY". */
-      date?: string;
-      day: string;
-      month: { en: string; [field: string]: unknown };
-      year: string;
-      weekday: { en: string; [field: string]: unknown };
-      [field: string]: unknown;
-    };
-    [field: string]: unknown;
+  timings: Partial<Record<TimingName, string>> & WireDay['timings'];
+  date: Pick<WireDay['date'], 'readable'> & {
+    /** Moved by the chosen sighting adjustment; the month `number` (1 Muharram to 12 Dhu al-Hijjah) may be missing. */
+    hijri: Calendar<'ar' | 'en', 'ar'> & { month: Partial<Pick<WireCalendar['month'], 'number'>> };
+    gregorian: Calendar<'en', 'en'>;
   };
-  meta?: unknown;
+  meta?: WireDay['meta'];
 }
 
 /** Month number as text ("1"–"12") → day records, the first for day 1. */

@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import type * as competition from '@contract/competition';
+import type { Static } from 'typebox';
 
 import { StorageKey } from '../storage-keys';
 import { KeyedStore } from './keyed-store';
@@ -14,17 +16,12 @@ export interface QuranBookmark {
 }
 
 /** One tafseer offered by the back end. */
-export interface TafseerEntry {
-  /** "1" is the shipped tafseer. */
-  id: string;
-  name: string;
-  /** Address of the tafseer's JSON file; empty for the shipped one. */
-  url: string;
-  default?: boolean;
-  /** Set for a translation of the meaning: the language it is written in, and by whom. */
-  lang?: string;
-  translator?: string;
-}
+/**
+ * One tafseer or translation of the meaning offered by the back end, as its schema declares it: "1" is the shipped
+ * tafseer, whose `url` is empty; `default` may be missing from a choice stored by an earlier version.
+ */
+export type TafseerEntry = Omit<Static<typeof competition.TafseerEntry>, 'default'> &
+  Partial<Pick<Static<typeof competition.TafseerEntry>, 'default'>>;
 
 /** A downloaded tafseer file. */
 export interface StoredTafseer {

@@ -291,7 +291,7 @@ export class ReciterPage implements OnInit {
   }
 
   private async shareLink(item: ContentItem): Promise<void> {
-    if (item.audio_id === undefined || item.audio_id === null || item.audio_id === '') return;
+    if (item.audio_id == null) return;
     const url = `${this.settings.tilvanSiteUrl.replace(/\/+$/, '')}/${item.audio_id}`;
     try {
       await this.share.share({ url, text: '', title: '' });

@@ -1,4 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
+import type * as quran from '@contract/quran';
+import type { Static } from 'typebox';
 
 import { threeDigits } from '../../core/mushaf-pages';
 import { FILE_STORAGE } from '../../core/platform/file-storage';
@@ -6,8 +8,6 @@ import { KEY_VALUE_STORE } from '../../core/platform/key-value-store';
 import { RequestService } from '../../core/request.service';
 import { StorageKey } from '../../core/storage-keys';
 import { RecitationPreferences } from './recitation-preferences';
-import type * as quran from '@contract/quran';
-import type { Static } from 'typebox';
 
 /** What the app reads of a verse's recitation. */
 export type VerseAudio = Pick<Static<typeof quran.VerseAudio>, 'audio_url' | 'reciter_name'>;
