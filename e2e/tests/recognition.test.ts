@@ -264,10 +264,12 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await page.clock.runFor(1000);
   await expect(bar(page)).toBeVisible();
   await bar(page).locator('.record-button').click();
-  await expect(bar(page).locator('.title')).toHaveText('');
 
-  // The date is held left to right beside the Arabic name.
+  // Stopped, the bar shows the recording by its name and length. The date is held left to right beside the Arabic name.
   const name = `سورة الفاتحة-\u2066${TODAY}\u2069`;
+  await expect(bar(page).locator('.title')).toHaveText(name);
+  await expect(bar(page).locator('.duration')).toHaveText(/^00:00:0[2-9]$/);
+  await page.screenshot({ path: test.info().outputPath('recording-stopped-en.png') });
   await bar(page).locator('.small-play').click();
   await expect(bar(page).locator('.title')).toHaveText(name);
   await expect(bar(page).locator('.small-play ion-icon')).toHaveAttribute('name', 'pause');

@@ -154,6 +154,15 @@ export class PlaybackEngine {
     this.audioDurationDisplay.set(UNKNOWN_DURATION);
   }
 
+  /** Shows a recording that is not loaded yet, by its title and known length, with no position. */
+  cue(title: string, seconds: number): void {
+    this.reset();
+    this.title.set(title);
+    this.audioUrl.set('');
+    this.audioDuration.set(seconds);
+    this.audioDurationDisplay.set(clockText(seconds));
+  }
+
   close(): void {
     this.leaveSequence();
     this.show.set(false);

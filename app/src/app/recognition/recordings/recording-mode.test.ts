@@ -77,6 +77,8 @@ describe('RecordingMode', () => {
     expect(recorder().released).toBe(true);
     expect(mode.isRecording()).toBe(false);
     expect(mode.timer.text()).toBe('00:00');
+    // The bar shows the recording just made, by name and length, not yet loaded.
+    expect([mode.engine.title(), mode.engine.audioDurationDisplay(), mode.engine.ready()]).toEqual([kept.name, '00:01:01', false]);
   });
 
   it('on iOS records an m4a file created beforehand in the data directory', async () => {

@@ -162,16 +162,18 @@ export class RecordingMode {
     }
   }
 
+  /** Ends the recording; the bar then shows it by name and length, for the small play button. */
   private async finishRecording(): Promise<void> {
     this.events?.recordWorking(false);
     this.engine.title.set('');
     this.engine.audioUrl.set('');
-    await this.stopAndKeep();
-    this.engine.reset();
+    const kept = await this.stopAndKeep();
+    if (kept) this.engine.cue(kept.record.name, kept.seconds);
+    else this.engine.reset();
   }
 
   /** Stops the recorder and lists the recording under the surah's name and today's date. */
-  private async stopAndKeep(): Promise<void> {
+  private async stopAndKeep(): Promise<{ record: MyRecord; seconds: number } | undefined> {
     const recorder = this.recorder;
     const target = this.target;
     this.isRecording.set(false);
@@ -181,6 +183,7 @@ export class RecordingMode {
       await recorder?.stop();
       recorder?.release();
       this.timer.stop();
+      const seconds = Math.floor(this.timer.elapsedMs() / 1000);
       if (!target) throw new Error('no recording under way');
       const file = await this.files.getFile(target.base, target.path);
       const record: MyRecord = {
@@ -190,8 +193,10 @@ export class RecordingMode {
       };
       this.currentRecordData = { ...record };
       if (!(await this.user.setMyRecordings(record))) console.error('error[stopRecoding]', 'the list was not written');
+      return { record, seconds };
     } catch (error) {
       console.error('error[stopRecoding]', error);
+      return undefined;
     } finally {
       this.timer.reset();
     }

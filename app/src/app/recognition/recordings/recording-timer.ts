@@ -51,8 +51,15 @@ export class RecordingTimer {
     this.text.set(TIMER_ZERO);
   }
 
+  /** The time recorded, in milliseconds: up to now while running, up to the stop after it. */
+  elapsedMs(): number {
+    if (this.timeBegan === null) return 0;
+    const end = this.running || this.timeStopped === null ? this.now() : this.timeStopped;
+    return end - this.timeBegan - this.stoppedDuration;
+  }
+
   private tick(): void {
     if (this.timeBegan === null) return;
-    this.text.set(recordingTimerText(this.now() - this.timeBegan - this.stoppedDuration));
+    this.text.set(recordingTimerText(this.elapsedMs()));
   }
 }
