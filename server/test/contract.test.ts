@@ -7,6 +7,7 @@ import * as prayers from '../src/contract/prayers.js';
 import * as quran from '../src/contract/quran.js';
 import * as recognition from '../src/contract/recognition.js';
 import * as user from '../src/contract/user.js';
+import { API_PREFIX } from '../src/http/api-key.js';
 import { startServer, type TestServer } from './harness.js';
 import { SPEAKERS, synthesizeUtterance } from './recognition/synthetic-voice.js';
 import { wavBytes } from './recognition/wav-fixtures.js';
@@ -67,6 +68,35 @@ describe('the API reference', () => {
         .map(([method]) => `${method} ${path}`),
     );
     expect(missing).toEqual([]);
+  });
+});
+
+type Endpoint = { url: string; type: string; isOffline?: boolean };
+// Read as the app builds it: its types come from this contract, its paths and methods are the app's own.
+const APP_ENDPOINTS = new URL('../../app/src/app/core/endpoints.ts', import.meta.url).href;
+
+describe("the app's endpoint table", () => {
+  let sent: Endpoint[];
+  beforeAll(async () => {
+    const { ENDPOINTS } = (await import(APP_ENDPOINTS)) as { ENDPOINTS: Record<string, Endpoint> };
+    sent = Object.values(ENDPOINTS).filter((endpoint) => !endpoint.isOffline);
+  });
+  const routeOf = ({ type, url }: Endpoint) => `${type.toLowerCase()} ${API_PREFIX}/${url.split('?')[0]}`;
+  const apiRoute = (path: string) => path.startsWith(`${API_PREFIX}/`);
+
+  it('names exactly the API routes the server answers', () => {
+    const served = servedRoutes().filter((route) => apiRoute(route.split(' ')[1]));
+    expect([...new Set(sent.map(routeOf))].sort()).toEqual(served.sort());
+  });
+
+  it('sends only the query parameters its routes declare', () => {
+    const undeclared = sent.flatMap((endpoint) => {
+      const [method, path] = routeOf(endpoint).split(' ');
+      const declared = (reference.paths[path]?.[method]?.parameters ?? []) as { in: string; name: string }[];
+      const names = [...(endpoint.url.split('?')[1] ?? '').matchAll(/(\w+)=/g)].map((m) => m[1]);
+      return names.filter((name) => !declared.some((p) => p.in === 'query' && p.name === name)).map((name) => `${path}?${name}`);
+    });
+    expect(undeclared).toEqual([]);
   });
 });
 

@@ -22,8 +22,6 @@ export interface ApiContract {
   getTranslationAyats: { params: { lang: string }; reply: Pick<TafseerAyah, 'aya_tafseer'>[] };
   getShippedTranslations: { params: None; reply: Required<Pick<Wire<typeof competition.TafseerEntry>, 'lang' | 'name' | 'translator'>>[] };
   getAdhkar: { params: None; reply: AdhkarFile };
-  sendOTP: { params: Record<string, unknown>; reply: unknown };
-  verifyOTP: { params: Record<string, unknown>; reply: unknown };
   getTodayQuestion: { params: None; reply: Wire<typeof competition.TodayQuestionsReply> };
   postAnswer: { params: Wire<typeof competition.AnswerBody>; reply: Wire<typeof competition.AnswerReply> };
   getContent: { params: { key: 'tafseers' | 'phoneCountryList' }; reply: Wire<typeof competition.ContentReply> };

@@ -1,4 +1,4 @@
-import { Command } from './api-contract';
+import type { Command } from './api-contract';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -20,8 +20,6 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getTranslationAyats: { url: '../assets/translations/{lang}.json', type: 'GET', isOffline: true },
   getShippedTranslations: { url: '../assets/translations/index.json', type: 'GET', isOffline: true },
   getAdhkar: { url: '../assets/adhkar/adhkar.json', type: 'GET', isOffline: true },
-  sendOTP: { url: 'competition/postSMS', type: 'POST' },
-  verifyOTP: { url: 'competition/verifySMSTokenToRegisterUser', type: 'POST' },
   getTodayQuestion: { url: 'competition/getTodayQuestion', type: 'GET', named: true },
   postAnswer: { url: 'competition/postAnswer', type: 'POST' },
   getContent: { url: 'competition/getContent', type: 'GET', named: true },
