@@ -118,6 +118,35 @@ export function timingAt(day: PrayerDay, name: string): Date | null {
   return afterMidnight(name, timeOf(text!), maghrib && timeOf(maghrib)) ? addDays(at, 1) : at;
 }
 
+/** Minutes east of UTC of a timing text's zone mark ("05:12 (+03)" 180, "(+0530)" 330, "(-0330)" -210); undefined without one. */
+export function zoneMinutesOf(timing: string): number | undefined {
+  const mark = /\(([+-])(\d{2})(\d{2})?\)/.exec(timing);
+  if (!mark) return undefined;
+  const minutes = Number(mark[2]) * 60 + Number(mark[3] ?? 0);
+  return mark[1] === '-' ? -minutes : minutes;
+}
+
+/** The place's offset from UTC in hours on a day, from its timings' zone mark; undefined when they carry none. */
+export function placeOffsetHours(day: PrayerDay | undefined): number | undefined {
+  const marked = day && Object.values(day.timings).find((text) => zoneMinutesOf(text) !== undefined);
+  return marked === undefined ? undefined : zoneMinutesOf(marked)! / 60;
+}
+
+/**
+ * The moment a timing falls: its wall time read at the place's own zone mark, so an alert rings when
+ * the time comes there even when the device keeps another zone's clock. A text without a mark is
+ * read on the device's clock, as `timingAt` reads it.
+ */
+export function momentOf(day: PrayerDay, name: string): Date | null {
+  const at = timingAt(day, name);
+  const zone = zoneMinutesOf(day.timings[name] ?? '');
+  if (!at || zone === undefined) return at;
+  const [hours, minutes] = parseTime(timeOf(day.timings[name]));
+  const date = parseReadable(day.date.readable)!;
+  const nextDate = startOfDay(at).getTime() !== date.getTime() ? 1 : 0;
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate() + nextDate, hours, minutes) - zone * 60_000);
+}
+
 /** The day record without the timings that are never shown. */
 export function withShownTimings(day: PrayerDay): PrayerDay {
   const timings = Object.fromEntries(Object.entries(day.timings).filter(([name]) => !HIDDEN_TIMINGS.has(name)));

@@ -8,7 +8,7 @@ import { UserService } from '../core/user.service';
 import { FALLBACK_LOCATION } from './prayer-times';
 import { DEFAULT_CALCULATION, PrayerCalculation, normalizeCalculation } from './prayer-settings';
 import { City, DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
-import { yearTable } from './testing/year-table';
+import { SAMPLE_TIMINGS, marked, yearTable } from './testing/year-table';
 
 const RIYADH = { latitude: 24.712642, longitude: 46.6760014 };
 const DEG_PER_KM = 1 / (60 * 1.1515 * 1.609344);
@@ -19,6 +19,8 @@ class FakeRequests {
   readonly calls: Array<{ command: string; params: Record<string, unknown> }> = [];
   failPrayerTimes = false;
   timezoneOffset = 1;
+  /** Every day's timings of the year tables answered. */
+  timings = SAMPLE_TIMINGS;
   cities: City[] = [PARIS];
   /** Pending city searches, answered by the test. */
   readonly searches: Array<(cities: City[]) => void> = [];
@@ -27,7 +29,7 @@ class FakeRequests {
     this.calls.push({ command, params });
     if (command === 'getPrayerTimes') {
       if (this.failPrayerTimes) throw { message: 'year fetch failed' };
-      return { data: yearTable(params['year'] as number) };
+      return { data: yearTable(params['year'] as number, () => this.timings) };
     }
     if (command === 'getTimeZone') return { data: { timezoneOffset: this.timezoneOffset } };
     if (command === 'searchForCity') return new Promise((resolve) => this.searches.push((data) => resolve({ data })));
@@ -180,6 +182,18 @@ describe('PrayersService', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(prayers.nextPrayer()!.diff).toEqual({ hrs: 5, mins: 29, secs: 57 });
       expect(prayers.displayedCurrentTime()).toBe('23:00:02');
+    });
+
+    it('runs on the place’s clock when the device keeps another zone (Riyadh’s table, device on UTC)', async () => {
+      // 20:00 UTC is 23:00 in Riyadh: Isha (19:40 +03) has passed there, Fajr is 5 h 30 min away.
+      vi.setSystemTime(new Date(Date.UTC(2026, 2, 10, 20, 0, 0)));
+      const { prayers, user } = setup();
+      await user.set('prayerTimesData', [
+        { ...storedRecord(RIYADH.latitude, RIYADH.longitude, 2026), prayerTimes: yearTable(2026, () => marked(SAMPLE_TIMINGS, '+03')) },
+      ]);
+      await prayers.getPrayerTimesData('userLocation');
+      expect(prayers.displayedCurrentTime()).toBe('23:00:00');
+      expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', diff: { hrs: 5, mins: 29, secs: 59 } });
     });
 
     it('runs one timer per instance however many loads overlap, and stops with the instance', async () => {
@@ -368,6 +382,28 @@ describe('PrayersService', () => {
       await prayers.onCityClick(PARIS);
       expect(prayers.city()).toBe(MY_LOCATION_LABEL);
       expect(prayers.todayTimes()!.date.readable).toBe('10 Mar 2026');
+    });
+
+    describe('alerts', () => {
+      const PARIS_FAJR = { ...SAMPLE_TIMINGS, Fajr: '06:45' };
+      const firstAlert = (fakes: PlatformFakes) => fakes.localNotifications.scheduleCalls.at(-1)![0].trigger.at;
+
+      it('stay on the user’s own position while a city is looked at', async () => {
+        const { prayers, requests, fakes } = setup((f) => (f.appInfo.platformName = 'android'));
+        await prayers.getPrayerTimesData('userLocation');
+        requests.timings = PARIS_FAJR;
+        await prayers.onCityClick(PARIS);
+        expect(prayers.todayTimes()!.timings['Fajr']).toBe('06:45');
+        expect(fakes.localNotifications.scheduleCalls).toHaveLength(2);
+        expect(firstAlert(fakes)).toEqual(new Date(2026, 2, 10, 4, 30));
+      });
+
+      it('follow a city looked at when no table of the user’s own position is stored', async () => {
+        const { prayers, requests, fakes } = setup((f) => (f.appInfo.platformName = 'android'));
+        requests.timings = PARIS_FAJR;
+        await prayers.onCityClick(PARIS);
+        expect(firstAlert(fakes)).toEqual(new Date(2026, 2, 10, 6, 45));
+      });
     });
 
     it('a load for the user’s position forgets the chosen city', async () => {

@@ -9,6 +9,7 @@ import { APP_INFO } from '../core/platform/app-info';
 import { LOCATION } from '../core/platform/location';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
+import { ownPositionTable } from './notifications/notification-requests';
 import { PrayerNotificationsService } from './notifications/prayer-notifications.service';
 import { PrayerCalculation, PrayerSettingsService, calculationKey } from './prayer-settings';
 import {
@@ -18,6 +19,7 @@ import {
   addDays,
   backgroundFor,
   clockAt,
+  placeOffsetHours,
   dayRecordFor,
   displayedEntries,
   distance,
@@ -93,6 +95,11 @@ export class PrayersService {
   readonly storedCities = computed(() => this.allStoredPrayerTimes().filter((r) => !!r.userLocation.data?.name));
 
   private table: PrayerYearTable = {};
+  /**
+   * Hours east of UTC of the loaded table's place: the countdown and the shown clock run on the
+   * place's wall clock, which for the user's own position is the device's unless it keeps another zone.
+   */
+  private placeOffset?: number;
   private timer?: ReturnType<typeof setInterval>;
   private searchEndTimer?: ReturnType<typeof setTimeout>;
   private searchSeq = 0;
@@ -178,10 +185,14 @@ export class PrayersService {
       }
     }
     this.table = table;
+    this.placeOffset = placeOffsetHours(dayRecordFor(table, new Date())) ?? cityOffset;
 
     if (location.latitude !== FALLBACK_LOCATION.latitude && location.longitude !== FALLBACK_LOCATION.longitude) {
       try {
-        await this.notifications.schedulePrayersNotifications(table);
+        // The alerts stay on the user's own position while a city is looked at; a user with no stored
+        // position has no other way to get them than a city, which then takes them.
+        const own = mode === 'userLocation' ? table : ownPositionTable(await this.user.getPrayerTimes());
+        await this.notifications.schedulePrayersNotifications(own ?? table);
         // The reminders follow the user's own position, never a city looked at.
         if (mode === 'userLocation') await this.notifications.renewReminders(table);
       } catch (error) {
@@ -189,11 +200,11 @@ export class PrayersService {
       }
     }
 
-    const today = this.getCurrentTime(cityOffset).getTime();
+    const today = this.getCurrentTime().getTime();
     this.today.set(today);
     this.shownDay.set(today);
     this.todayTimes.set(this.getPrayerTimesForDay(today));
-    this.startCountdown(cityOffset);
+    this.startCountdown();
     this.isWorking.set(false);
     return {
       todayTimes: this.todayTimes(),
@@ -222,7 +233,7 @@ export class PrayersService {
    * midnight and is still to come; it is not in today's list, so nothing is highlighted then);
    * Fajr once the day's last one has passed.
    */
-  getNextPrayerObject(offset?: number | null): PrayerEntry | undefined {
+  getNextPrayerObject(offset = this.placeOffset): PrayerEntry | undefined {
     const entries = this.todayDisplayedPrayerTimes();
     if (entries.length === 0) return undefined;
     const now = this.getCurrentTime(offset);
@@ -237,15 +248,15 @@ export class PrayersService {
   }
 
   /** The next prayer with the time left until it; also updates the shown clock. */
-  getNextPrayerInfo(offset?: number | null): NextPrayer | undefined {
+  getNextPrayerInfo(offset = this.placeOffset): NextPrayer | undefined {
     const now = this.getCurrentTime(offset);
     this.displayedCurrentTime.set(reformatTime(now));
     const next = this.getNextPrayerObject(offset);
     return next && { ...next, diff: timeLeft(next.time, now) };
   }
 
-  /** The device's date and time, or the city's wall clock when an offset in hours is given. */
-  getCurrentTime(offset?: number | null): Date {
+  /** The wall clock of the loaded place (or of the offset in hours given); the device's before any load. */
+  getCurrentTime(offset = this.placeOffset): Date {
     return clockAt(new Date(), offset);
   }
 
@@ -368,9 +379,9 @@ export class PrayersService {
     }
   }
 
-  private startCountdown(offset?: number): void {
+  private startCountdown(): void {
     this.stopCountdown();
-    const tick = () => this.nextPrayer.set(this.getNextPrayerInfo(offset));
+    const tick = () => this.nextPrayer.set(this.getNextPrayerInfo());
     tick();
     this.timer = setInterval(tick, TICK_MS);
   }

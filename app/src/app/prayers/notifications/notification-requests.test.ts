@@ -1,7 +1,8 @@
 import { NotificationRequest } from '../../core/platform/local-notifications';
 import { StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { dayRecordFor, timingAt } from '../prayer-times';
-import { SAMPLE_TIMINGS, umAlQura, yearTable } from '../testing/year-table';
+import { deviceZone } from '../testing/device-zone';
+import { SAMPLE_TIMINGS, marked, umAlQura, yearTable } from '../testing/year-table';
 import { kahfRequests, morningEveningRequests, prayerAlertRequests, reminderTable, whiteDaysRequests } from './notification-requests';
 
 /** Shows the key and its parameters, so tests see which text was chosen. */
@@ -58,7 +59,7 @@ describe('prayer alerts', () => {
   });
 
   it("schedule an Isha past midnight on the night it ends, and call Friday's Dhuhr Jumu'ah", () => {
-    const oslo = yearTable(2026, () => ({ ...SAMPLE_TIMINGS, Maghrib: '22:44 (+02)', Isha: '00:14 (+02)' }));
+    const oslo = yearTable(2026, () => ({ ...SAMPLE_TIMINGS, Maghrib: '22:44', Isha: '00:14' }));
     const requests = prayerAlertRequests(oslo, new Date(2026, 5, 19, 10), {}, t);
     expect(requests.filter((r) => r.title === 'prayers.Isha').map((r) => r.trigger.at)[0]).toEqual(new Date(2026, 5, 20, 0, 14));
     expect(requests.filter((r) => r.trigger.at.getDay() === 5 && r.trigger.at.getHours() === 12).map((r) => r.title)).toEqual([
@@ -68,8 +69,23 @@ describe('prayer alerts', () => {
     expect(requests.filter((r) => r.title === 'prayers.Dhuhr')).toHaveLength(8);
   });
 
-  it('read the timing from its own day, zone mark dropped', () => {
-    const varying = yearTable(2026, (date) => ({ ...SAMPLE_TIMINGS, Fajr: `0${date.getDate() % 10}:00 (+03)` }));
+  describe('on a device that keeps another zone than the place’s (New York)', () => {
+    deviceZone('America/New_York');
+
+    it.each([
+      ['+03', '2026-03-10T01:30:00.000Z', '2026-03-10T01:50:00.000Z'],
+      ['+0530', '2026-03-09T23:00:00.000Z', '2026-03-09T23:20:00.000Z'],
+      ['-0330', '2026-03-10T08:00:00.000Z', '2026-03-10T08:20:00.000Z'],
+    ])('ring when Fajr (04:30 %s) comes at the place, and the morning reminder 20 minutes later', (mark, fajr, reminder) => {
+      const table = yearTable(2026, () => marked(SAMPLE_TIMINGS, mark));
+      const now = new Date(2026, 2, 10, 0, 0);
+      expect(prayerAlertRequests(table, now, {}, t)[0].trigger.at.toISOString()).toBe(fajr);
+      expect(morningEveningRequests(table, now, t)[0].trigger.at.toISOString()).toBe(reminder);
+    });
+  });
+
+  it('read the timing from its own day', () => {
+    const varying = yearTable(2026, (date) => ({ ...SAMPLE_TIMINGS, Fajr: `0${date.getDate() % 10}:00` }));
     const requests = prayerAlertRequests(varying, new Date(2026, 4, 3, 12), {}, t);
     expect(requests[5].trigger.at).toEqual(new Date(2026, 4, 4, 4, 0));
   });
@@ -87,14 +103,7 @@ describe('morning and evening reminders', () => {
     };
   };
   const table = yearTable(2026, london);
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/London';
-  });
-  afterAll(() => {
-    process.env['TZ'] = zone;
-  });
+  deviceZone('Europe/London');
 
   it("come 20 minutes after each day's own Fajr and 20 before its own Maghrib, right across the clock change", () => {
     const requests = morningEveningRequests(table, new Date(2026, 2, 27, 21, 15), t);

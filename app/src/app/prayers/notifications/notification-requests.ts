@@ -1,7 +1,7 @@
 import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { NOTIFICATION_IDS } from '../../core/notification-ids';
 import { NotificationRequest } from '../../core/platform/local-notifications';
-import { AZKAR_REMINDER_MINUTES, addDays, dayRecordFor, parseReadable, startOfDay, timingAt, timingLabel } from '../prayer-times';
+import { AZKAR_REMINDER_MINUTES, addDays, dayRecordFor, momentOf, parseReadable, startOfDay, timingLabel } from '../prayer-times';
 
 /** Looks up a translated text. */
 export type Translate = (key: string, params?: Record<string, string>) => string;
@@ -55,7 +55,7 @@ export function prayerAlertRequests(
     const friday = date.getDay() === FRIDAY;
     for (const name of Object.keys(day.timings)) {
       if (!wantsTiming(name, extras)) continue;
-      const at = timingAt(day, name);
+      const at = momentOf(day, name);
       if (!at) continue;
       const title = t(timingLabel(name, friday));
       requests.push({
@@ -75,8 +75,12 @@ export function prayerAlertRequests(
  * without a city name), else the latest of all.
  */
 export function reminderTable(stored: StoredPrayerTimes[]): PrayerYearTable | undefined {
-  const own = stored.filter((record) => !record.userLocation.data?.name);
-  return (own.at(-1) ?? stored.at(-1))?.prayerTimes;
+  return ownPositionTable(stored) ?? stored.at(-1)?.prayerTimes;
+}
+
+/** The latest stored table of the user's own position (stored without a city name). */
+export function ownPositionTable(stored: StoredPrayerTimes[]): PrayerYearTable | undefined {
+  return stored.filter((record) => !record.userLocation.data?.name).at(-1)?.prayerTimes;
 }
 
 const eveningAzkarFrom = (maghrib: Date) => new Date(maghrib.getTime() - REMINDER_SHIFT_MS);
@@ -94,8 +98,8 @@ export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Tra
     // The table holds one year: a date past its end finds the table's own January, which is not that day.
     const record = dayRecordFor(table, date);
     const day = record && parseReadable(record.date.readable)?.getTime() === date.getTime() ? record : undefined;
-    const fajr = day && timingAt(day, 'Fajr');
-    const maghrib = day && timingAt(day, 'Maghrib');
+    const fajr = day && momentOf(day, 'Fajr');
+    const maghrib = day && momentOf(day, 'Maghrib');
     if (fajr) {
       const at = morningAzkarReminder(fajr);
       requests.push({ id: morningEvening.first + 2 * offset, title: t('more.notifications.morningDhikrTime'), trigger: { at } });

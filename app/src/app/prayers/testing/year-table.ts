@@ -18,17 +18,22 @@ const MONTHS_EN = [
   'December',
 ];
 
+/** Timings without a zone mark, so they read on the device's clock whatever zone a suite runs in. */
 export const SAMPLE_TIMINGS: Record<string, string> = {
-  Fajr: '04:30 (+03)',
-  Sunrise: '05:50 (+03)',
-  Dhuhr: '12:10 (+03)',
-  Asr: '15:30 (+03)',
-  Sunset: '18:05 (+03)',
-  Maghrib: '18:10 (+03)',
-  Isha: '19:40 (+03)',
-  Imsak: '04:20 (+03)',
-  Midnight: '23:50 (+03)',
+  Fajr: '04:30',
+  Sunrise: '05:50',
+  Dhuhr: '12:10',
+  Asr: '15:30',
+  Sunset: '18:05',
+  Maghrib: '18:10',
+  Isha: '19:40',
+  Imsak: '04:20',
+  Midnight: '23:50',
 };
+
+/** The timings marked with a zone as the back end marks them, e.g. "04:30 (+03)". */
+export const marked = (timings: Record<string, string>, mark: string) =>
+  Object.fromEntries(Object.entries(timings).map(([name, time]) => [name, `${time} (${mark})`]));
 
 const UM_AL_QURA = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
   timeZone: 'UTC',
