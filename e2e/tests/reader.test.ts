@@ -176,7 +176,7 @@ test.describe("Qur'an tab and reader", () => {
     const options = page.locator('app-quran-more-modal');
     const row = options.locator('g-item-list.bookmark-row');
     await expect(row).toHaveCount(1);
-    await expect(row).toContainText('Surah Al-Baqarah - Page 3');
+    await expect(row.locator('.title')).toHaveText('Surah Al-Baqarah, verse 6 · page 3');
     await page.screenshot({ path: `${SHOTS}/options-en.png` });
     await row.click();
     await expect(options).toHaveCount(0);
@@ -371,7 +371,7 @@ test.describe("Qur'an tab and reader", () => {
     const input = page.locator('.reader-header app-search-bar input');
     await input.fill('لا ريب');
     await expect(page.locator('.search-result').first()).toBeVisible();
-    await expect(page.locator('.search-result').first()).toContainText('Surah Al-Baqarah - Verse 2');
+    await expect(page.locator('.search-result').first()).toContainText('Surah Al-Baqarah, verse 2');
     // Whole verses, however long, with the words that matched marked.
     const first = page.locator('.search-result').first();
     const verse = (await verses(page)).find((a) => a.id === 9)!;
@@ -621,6 +621,27 @@ test.describe('in Arabic', () => {
 
 test.describe('in Urdu', () => {
   test.use({ locale: 'ur-PK' });
+
+  test('a search result names its place in one Urdu sentence that reads right to left', async ({ page }) => {
+    await openReader(page, 'pageNumber=1', 1);
+    await toggleActions(page, 1);
+    await page.locator('.reader-header app-search-bar input').fill('لا ريب');
+    const where = page.locator('.search-result[data-ayah="9"] .where');
+    await expect(where).toHaveText('سورہ البقرة، آیت 2');
+    // The sentence's first word stands rightmost, its number leftmost.
+    const edges = await where.evaluate((el) => {
+      const text = el.firstChild!;
+      const box = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect();
+      };
+      const length = text.textContent!.length;
+      return { first: box(0, 4).left, number: box(length - 1, length).left };
+    });
+    expect(edges.first).toBeGreaterThan(edges.number);
+  });
 
   test('a verse opens with the Urdu translation of the meaning; the chooser lists tafseers and translations apart', async ({ page }) => {
     await openReader(page, 'pageNumber=3', 3);

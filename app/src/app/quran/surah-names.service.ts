@@ -52,6 +52,16 @@ export class SurahNames {
     return this.loading;
   }
 
+  /** Surah and verse numbers of a verse by its running number (1–6236); undefined until the list is loaded. */
+  verseOf(id: number): { surah: number; verse: number } | undefined {
+    let before = 0;
+    for (const entry of this.list()) {
+      if (id <= before + entry.count) return id > before ? { surah: entry.index, verse: id - before } : undefined;
+      before += entry.count;
+    }
+    return undefined;
+  }
+
   /** The name of surah `index` (1–114) in the interface language; empty until the list is loaded. */
   name(index: number): string {
     const entry = this.list()[index - 1];

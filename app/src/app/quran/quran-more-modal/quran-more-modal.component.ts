@@ -10,6 +10,7 @@ import { QuranBookmark } from '../../core/stores/reader-store';
 import { OfflinePagesComponent } from '../../core/offline/offline-pages.component';
 import { NightThemeService } from '../../core/theme/night-theme.service';
 import { UserService } from '../../core/user.service';
+import { SurahNames } from '../surah-names.service';
 
 /** What the options dialog hands back when a bookmark was chosen. */
 export interface QuranMoreResult {
@@ -92,6 +93,7 @@ export class QuranMoreModalComponent implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly nightTheme = inject(NightThemeService);
+  private readonly surahNames = inject(SurahNames);
 
   /** The night mode in force: the user's choice, or the phone's setting until one is made. */
   protected readonly darkMode = this.nightTheme.night;
@@ -102,13 +104,17 @@ export class QuranMoreModalComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.bookmarks.set(await this.user.getQuranBookmarks());
+    // The names come from the shipped surah list; without it a row keeps the name stored with it.
+    const [bookmarks] = await Promise.all([this.user.getQuranBookmarks(), this.surahNames.load().catch(() => undefined)]);
+    this.bookmarks.set(bookmarks);
   }
 
+  /** Surah (in the interface language), verse and page, as one sentence of the language. */
   protected rowTitle(bookmark: QuranBookmark): string {
-    const name = this.translate.getCurrentLang() === 'ar' ? bookmark.surahNameAr : bookmark.surahNameEn;
-    const t = (key: string) => this.translate.instant(key) as string;
-    return `${t('quran.surah')} ${name} - ${t('quran.safha')} ${bookmark.pageNumber}`;
+    const at = this.surahNames.verseOf(bookmark.ayahId);
+    if (!at) return ['ar', 'ur'].includes(this.user.language()) ? bookmark.surahNameAr : bookmark.surahNameEn;
+    const surah = this.surahNames.name(at.surah);
+    return this.translate.instant('quran.bookmarkAt', { surah, verse: at.verse, page: bookmark.pageNumber }) as string;
   }
 
   protected dismiss(result?: QuranMoreResult): void {

@@ -6,6 +6,7 @@ import { chevronForwardOutline } from 'ionicons/icons';
 
 import { foldArabic } from '../../core/arabic-folding';
 import { foldMeaning } from '../quran-text';
+import { SurahNames } from '../surah-names.service';
 import { markWords } from './marked-words';
 import { ReaderSearch } from './reader-search';
 import { ReaderAyah } from './safha-slide';
@@ -110,6 +111,7 @@ import { ReaderAyah } from './safha-slide';
 export class ReaderSearchResults {
   protected readonly search = inject(ReaderSearch);
   private readonly translate = inject(TranslateService);
+  private readonly surahNames = inject(SurahNames);
   readonly chosen = output<ReaderAyah>();
 
   protected readonly lang = () => this.translate.getCurrentLang();
@@ -132,9 +134,8 @@ export class ReaderSearchResults {
   }
 
   protected titleOf(ayah: ReaderAyah): string {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const name = this.translate.getCurrentLang() === 'ar' ? ayah.sura_name_ar : ayah.sura_name_en;
-    return `${t('quran.surah')} ${name} - ${t('quran.ayah')} ${ayah.aya_no}`;
+    const surah = this.surahNames.name(ayah.sura_no) || ayah.sura_name_ar;
+    return this.translate.instant('quran.verseAt', { surah, verse: ayah.aya_no }) as string;
   }
 
   protected more(event: InfiniteScrollCustomEvent): void {
