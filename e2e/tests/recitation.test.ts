@@ -205,3 +205,46 @@ test("downloads a surah's verses and memorises them with the network cut", async
   expect(started.every((e) => e.src.startsWith('blob:'))).toBe(true);
   expect(await recitedVerses(page)).toEqual([5, 6, 7]);
 });
+
+test('downloads every surah of a range with another reciter, resumes a download cut off, and memorises across the surahs offline', async ({
+  page,
+}) => {
+  await record(page);
+  await openReader(page, 604);
+  // 113:4, the range running on to the end of the page in An-Nas.
+  await verseAction(page, verse(page, 604, 6229), '.memorise', '113');
+  const dialog = page.locator('app-memorisation-dialog');
+  await dialog.locator('button.reciter').click();
+  const reciters = page.locator('ion-modal app-verse-reciter-modal');
+  await reciters.locator('g-item-list.verse-reciter', { hasText: 'Mahmoud Khalil Al-Husary' }).click();
+  await expect(reciters).toHaveCount(0);
+  await expect(dialog.locator('button.reciter')).toHaveText('Mahmoud Khalil Al-Husary');
+  await dialog.locator('[data-end="to"] .aya').selectOption('2');
+  await expect(dialog.locator('.offline')).toHaveAttribute('data-surahs', '113 114');
+
+  // The link fails on a verse of the second surah: what came is kept and the rest is offered.
+  // Routed on the context, which sees the requests the app's service worker passes on too.
+  const cut = '**/media/demo/ayat/973/114003.wav';
+  await page.context().route(cut, (route) => route.abort('internetdisconnected'));
+  await dialog.locator('.download').click();
+  await expect(dialog.locator('.download-failed')).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.locator('.download.resume')).toBeVisible();
+  await page.context().unroute(cut);
+  const fetched: string[] = [];
+  page.context().on('request', (r) => r.url().includes('/media/demo/ayat/') && fetched.push(r.url().replace(/^.*\//, '')));
+  await dialog.locator('.download.resume').click();
+  await expect(dialog.locator('.downloaded')).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.locator('.downloaded')).toContainText(/through/);
+  // Only what was missing came the second time.
+  expect(fetched).toContain('114003.wav');
+  expect(fetched).not.toContain('113001.wav');
+
+  await dialog.locator('.verse-repeats').selectOption('1');
+  await dialog.locator('.rounds').selectOption('1');
+  await page.context().setOffline(true);
+  await dialog.locator('.start').click();
+  await expect.poll(async () => (await recitedVerses(page)).length, { timeout: 60_000 }).toBe(4);
+  expect(await recitedVerses(page)).toEqual([6229, 6230, 6231, 6232]);
+  const started = (await audioEvents(page)).filter((e) => e.type === 'playing');
+  expect(started.map((e) => e.src.startsWith('blob:'))).toEqual([true, true, true, true]);
+});

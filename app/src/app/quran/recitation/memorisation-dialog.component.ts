@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent, IonProgressBar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SimpleHeaderComponent } from '../../components';
@@ -15,7 +15,7 @@ import {
   VERSE_LONG,
 } from './recitation-preferences';
 import { RecitationService } from './recitation.service';
-import { VerseAudioSource } from './verse-audio-source';
+import { KeptVerses, VerseAudioSource } from './verse-audio-source';
 import { VerseIndex, VersePlace } from './verse-range';
 import { VerseReciterChoice } from './verse-reciter-choice';
 
@@ -29,7 +29,7 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
  */
 @Component({
   selector: 'app-memorisation-dialog',
-  imports: [IonContent, TranslatePipe, SimpleHeaderComponent],
+  imports: [IonContent, IonProgressBar, TranslatePipe, SimpleHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-simple-header [title]="'quran.hifz.title' | translate" (onIconClick)="close()" />
@@ -100,19 +100,24 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
             </button>
           </div>
 
-          <div class="offline" [attr.data-surah]="from().surah">
+          <div class="offline" [attr.data-surahs]="rangeSurahs().join(' ')">
+            @let span = surahSpan() | translate: { first: names.name(rangeSurahs()[0]), last: names.name(rangeSurahs().at(-1)!) };
             @if (source.progress(); as progress) {
               <p class="download-progress" role="status">
                 {{ 'quran.hifz.downloading' | translate: { done: progress.done, total: progress.total } }}
               </p>
-            } @else if (downloaded()) {
-              <p class="downloaded">{{ 'quran.hifz.downloaded' | translate: { surah: names.name(from().surah) } }}</p>
+              <ion-progress-bar [value]="progress.total ? progress.done / progress.total : 0" aria-hidden="true" />
+              <button type="button" class="stop-download" (click)="source.stopDownload()">
+                {{ 'quran.hifz.stopDownload' | translate }}
+              </button>
+            } @else if (kept() === 'all') {
+              <p class="downloaded">{{ 'quran.hifz.downloaded' | translate: { surah: span } }}</p>
               <button type="button" class="remove-download" (click)="removeDownload()">
                 {{ 'quran.hifz.removeDownload' | translate }}
               </button>
             } @else {
-              <button type="button" class="download" (click)="download()">
-                {{ 'quran.hifz.download' | translate: { surah: names.name(from().surah) } }}
+              <button type="button" class="download" [class.resume]="kept() === 'some'" (click)="download()">
+                {{ (kept() === 'some' ? 'quran.hifz.resumeDownload' : 'quran.hifz.download') | translate: { surah: span } }}
               </button>
             }
             @if (downloadFailed()) {
@@ -185,6 +190,11 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
       align-items: center;
       gap: 8px;
     }
+    .offline ion-progress-bar {
+      flex-basis: 100%;
+      height: 6px;
+      border-radius: 3px;
+    }
     .offline p {
       margin: 0;
       color: var(--tv-text-muted);
@@ -229,7 +239,14 @@ export class MemorisationDialogComponent implements OnInit {
   protected readonly options = signal<MemorisationOptions>(this.preferences.choices().memorisation);
   protected readonly from = computed(() => this.placeOf(this.options().from));
   protected readonly to = computed(() => this.placeOf(this.options().to));
-  protected readonly downloaded = signal(false);
+  /** The surahs the range covers, which its download fetches. */
+  protected readonly rangeSurahs = computed(() => {
+    const [first, last] = [this.from().surah, this.to().surah];
+    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  });
+  /** A translation key naming the range's surahs: one, or the first and the last. */
+  protected readonly surahSpan = computed(() => (this.rangeSurahs().length > 1 ? 'quran.hifz.surahSpan' : 'quran.hifz.oneSurah'));
+  protected readonly kept = signal<KeptVerses>('none');
   protected readonly downloadFailed = signal(false);
 
   async ngOnInit(): Promise<void> {
@@ -268,7 +285,7 @@ export class MemorisationDialogComponent implements OnInit {
   protected async download(): Promise<void> {
     this.downloadFailed.set(false);
     try {
-      await this.source.download(this.from().surah);
+      await this.source.download(this.rangeSurahs());
     } catch (error) {
       console.error('[ Download Verses Error ]: ', error);
       this.downloadFailed.set(true);
@@ -282,7 +299,7 @@ export class MemorisationDialogComponent implements OnInit {
   }
 
   protected async removeDownload(): Promise<void> {
-    await this.source.remove(this.from().surah);
+    await this.source.remove(this.rangeSurahs());
     await this.refreshDownloaded();
   }
 
@@ -306,15 +323,15 @@ export class MemorisationDialogComponent implements OnInit {
     this.options.update((o) =>
       end === 'from' ? { ...o, from: id, to: Math.max(o.to, id) } : { ...o, to: id, from: Math.min(o.from, id) },
     );
-    if (end === 'from') void this.refreshDownloaded();
+    void this.refreshDownloaded();
   }
 
   private placeOf(id: number): VersePlace {
     return this.index()?.placeOf(id) ?? { surah: 1, aya: 1 };
   }
 
-  protected async refreshDownloaded(): Promise<void> {
-    this.downloaded.set(await this.source.isDownloaded(this.from().surah));
+  private async refreshDownloaded(): Promise<void> {
+    this.kept.set(await this.source.kept(this.rangeSurahs()));
   }
 }
 
