@@ -11,6 +11,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const BENCHES: Record<string, () => Promise<{ default: (ctx: BenchContext) => Promise<Measurement[]> }>> = {
   reader: () => import('./reader.bench'),
+  recitation: () => import('./recitation.bench'),
 };
 
 function median(values: number[]): number {
