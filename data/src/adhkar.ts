@@ -1,6 +1,7 @@
 import { loadCorrections, type Correction } from './corrections.js';
 import { escapeHtml } from './html.js';
 import { readJson } from './inputs.js';
+import type { AdhkarFile, Dhikr } from './shipped-records.js';
 
 export interface SourceDhikr {
   times: number;
@@ -9,17 +10,6 @@ export interface SourceDhikr {
   en: string;
   note_ar?: string;
   note_en?: string;
-}
-
-export interface Dhikr {
-  times: number;
-  'dhikr-ar': string;
-  'dhikr-en': string;
-}
-
-export interface AdhkarFile {
-  morning: Dhikr[];
-  evening: Dhikr[];
 }
 
 const markup = (s: string) => escapeHtml(s.trim()).replace(/\r?\n/g, '<br>');

@@ -1,21 +1,6 @@
 import { juzOf, type SurahMeta } from './surahs.js';
+import type { SurahEntry } from './shipped-records.js';
 import type { LayoutVerse } from './verses.js';
-
-export interface SurahEntry {
-  index: number;
-  titleAr: string;
-  title: string;
-  titleZh: string;
-  titleId: string;
-  titleUr: string;
-  count: number;
-  place: 'Mecca' | 'Medina';
-  type: 'Makkiyah' | 'Madaniyah';
-  pages: number;
-  juz__index: number;
-  juz__verse__start: string;
-  juz__verse__end: string;
-}
 
 /**
  * The surah list. `pages` is the surah's first page in this mushaf; the juz fields give the juz the

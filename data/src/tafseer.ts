@@ -3,23 +3,14 @@ import { escapeHtml } from './html.js';
 import { readJson } from './inputs.js';
 import { QuranIndex } from './quotes.js';
 import { juzOf, type SurahMeta } from './surahs.js';
-import { VERSE_COUNT, withNumber, type AyahRecord, type LayoutVerse } from './verses.js';
+import type { TafseerRecord } from './shipped-records.js';
+import { VERSE_COUNT, withNumber, type LayoutVerse } from './verses.js';
 
 export interface TafsirEntry {
   sura: number;
   aya: number;
   text: string;
 }
-
-/** A verse with its interpretation; `aya_text` here is the Uthmani text with its number. */
-export type TafseerRecord = Pick<
-  AyahRecord,
-  'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no' | 'aya_text' | 'aya_text_emlaey'
-> & {
-  line_start: number;
-  line_end: number;
-  aya_tafseer: string;
-};
 
 /** The shipped tafseer and the downloadable ones, by the file names the app uses. */
 export const SHIPPED_TAFSEER = 'muyassar';

@@ -6,6 +6,7 @@ import type { SurahMeta } from './surahs.js';
 import { juzOf } from './surahs.js';
 import type { VerseCoords } from './typeset/page.js';
 import { AYAH_END_SIGN } from './typeset/tokens.js';
+import type { AyahRecord } from './shipped-records.js';
 
 export const VERSE_COUNT = 6236;
 
@@ -64,21 +65,6 @@ export function collectVerses(pages: LayoutPage[], surahs: SurahMeta[]): LayoutV
   }
   if (verses.length !== VERSE_COUNT) throw new Error(`Layout has ${verses.length} verses, expected ${VERSE_COUNT}`);
   return verses;
-}
-
-export interface AyahRecord {
-  id: number;
-  jozz: number;
-  sura_no: number;
-  sura_name_en: string;
-  sura_name_ar: string;
-  page: number;
-  line: number;
-  aya_no: number;
-  aya_text: string;
-  aya_text_emlaey: string;
-  aya_tashkeel: string;
-  coords: VerseCoords;
 }
 
 export const verseText = (v: LayoutVerse) => v.words.join(' ');

@@ -1,11 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AdhkarFile } from '../src/adhkar.js';
 import { shippedFonts } from '../src/fonts.js';
 import { sharedDataDir } from '../src/paths.js';
-import type { SurahEntry } from '../src/surah-list.js';
-import { DOWNLOADABLE_TAFSEERS, type TafseerRecord } from '../src/tafseer.js';
+import type { AdhkarFile, SurahEntry, TafseerRecord } from '../src/shipped-records.js';
+import { DOWNLOADABLE_TAFSEERS } from '../src/tafseer.js';
 import { TRANSLATIONS } from '../src/translations.js';
 import type { PrintFigures } from '../src/typeset/figures.js';
 import { ayahs, out, readJsonFile } from './outputs.js';

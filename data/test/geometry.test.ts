@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pageFileName } from '../src/paths.js';
 import { overlayRects, type Rect } from '../src/typeset/overlay.js';
-import type { AyahRecord } from '../src/verses.js';
+import type { AyahRecord } from '../src/shipped-records.js';
 import { ayahs, out } from './outputs.js';
 
 /** Inside a rectangle grown (or, with a negative margin, shrunk) by mx, my px; x is counted from the left. */

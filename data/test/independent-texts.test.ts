@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { packageDir } from '../src/paths.js';
-import type { AyahRecord } from '../src/verses.js';
+import type { AyahRecord } from '../src/shipped-records.js';
 import { ayahs } from './outputs.js';
 
 /**

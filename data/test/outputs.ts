@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { outputPaths } from '../src/paths.js';
-import type { AyahRecord } from '../src/verses.js';
+import type { AyahRecord } from '../src/shipped-records.js';
 
 /** The generated files, read once per test file. */
 export const out = outputPaths();

@@ -8,7 +8,7 @@ import { sharedDataDir, packageDir } from '../src/paths.js';
 import { ShapingFont } from '../src/typeset/font.js';
 import { pageFont } from '../src/fonts.js';
 import { gridLine } from '../src/typeset/geometry.js';
-import type { AyahRecord } from '../src/verses.js';
+import type { AyahRecord } from '../src/shipped-records.js';
 import { ayahs } from './outputs.js';
 
 const NBSP = '\u00A0';
