@@ -61,6 +61,9 @@ const server = spawn(process.execPath, [main], {
     TILVAN_DEMO_MEDIA: '1',
     // The catalogue seed of this checkout, wherever the measured build lies.
     TILVAN_SHARED_DATA: process.env.TILVAN_SHARED_DATA ?? join(serverDir, '../../shared/data'),
+    // And this checkout's app build: its index page's handler hashes go into every reply's security policy,
+    // so a build lying where no app was built would answer some 70 bytes shorter on every route.
+    TILVAN_APP_DIR: process.env.TILVAN_APP_DIR ?? join(serverDir, '../app/dist/app/browser'),
   },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
