@@ -21,6 +21,7 @@ export interface LocalNotificationService {
   hasPermission(): Promise<boolean>;
   /** Asks for the permission; gives whether it is granted. */
   requestPermission(): Promise<boolean>;
+  /** Schedules the requests whose moment is still to come. */
   schedule(requests: NotificationRequest[]): Promise<void>;
   getPending(): Promise<PendingNotification[]>;
   /** Removes the ids both from the pending ones and from the tray. */
@@ -39,10 +40,19 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
     return (await Plugin.requestPermissions()).display === 'granted';
   }
 
+  /**
+   * A request whose moment has passed is not handed over, since iOS would deliver it at once (every
+   * load would ring the day's past prayers again); an earlier notification under its id is cancelled,
+   * as Android does when it drops one.
+   */
   async schedule(requests: NotificationRequest[]): Promise<void> {
-    if (requests.length === 0) return;
+    const now = Date.now();
+    const passed = requests.filter((r) => r.trigger.at.getTime() <= now);
+    const ahead = requests.filter((r) => r.trigger.at.getTime() > now);
+    if (passed.length) await Plugin.cancel({ notifications: passed.map((r) => ({ id: r.id })) });
+    if (ahead.length === 0) return;
     await Plugin.schedule({
-      notifications: requests.map((r) => ({ id: r.id, title: r.title, body: r.text ?? '', schedule: { at: r.trigger.at } })),
+      notifications: ahead.map((r) => ({ id: r.id, title: r.title, body: r.text ?? '', schedule: { at: r.trigger.at } })),
     });
   }
 
