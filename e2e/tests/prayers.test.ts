@@ -93,7 +93,7 @@ test.describe('prayer times at the user’s position', () => {
     const screen = page.locator('app-prayers');
 
     await expect(screen.locator('.city-name')).toHaveText('Current location');
-    await expect(screen.locator('.current-time')).toHaveText('10:00:00');
+    await expect(screen.locator('.current-time')).toHaveText('10:00:00 AM');
     await expect(screen.locator('.timing .name')).toHaveText(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
     await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(timings[name])));
     await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Dhuhr');
@@ -131,7 +131,7 @@ test.describe('prayer times at the user’s position', () => {
     const timings = table['3'][9].timings;
     await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(timings[name])));
     // Paris keeps UTC+1 in early March: two hours behind Riyadh.
-    await expect(screen.locator('.current-time')).toHaveText(/^08:0\d:\d\d$/);
+    await expect(screen.locator('.current-time')).toHaveText(/^8:0\d:\d\d\sAM$/);
   });
 
   test('the compass shows the qibla angle for the position', async ({ page }) => {
@@ -165,6 +165,9 @@ test.describe('in Arabic', () => {
     await expect(screen.locator('.gregorian')).toHaveText('10 مارس 2026');
     await expect(screen.locator('.hijri')).toHaveText('21 رمضان 1447 هـ');
     await expect(screen.locator('.next-prayer')).toHaveText('المتبقي على الظهر');
+    // The clock is written as the times below it are.
+    await expect(screen.locator('.current-time')).toHaveText('10:00:00 ص');
+    await expect(screen.locator('.timing[data-pray="Fajr"] .time')).toHaveText(/^\d{1,2}:\d\d\sص$/);
     await page.screenshot({ path: test.info().outputPath('prayers-ar.png') });
   });
 

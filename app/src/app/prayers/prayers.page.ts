@@ -88,7 +88,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
             </ion-button>
             <span class="clock">
               <ion-icon name="time-outline" aria-hidden="true" />
-              <span class="current-time" dir="ltr">{{ prayers.displayedCurrentTime() }}</span>
+              <span class="current-time">{{ currentTime() }}</span>
             </span>
           </div>
           @if (prayers.nextPrayer(); as next) {
@@ -253,6 +253,9 @@ export class PrayersPage implements OnInit {
     () => this.prayers.isWorking() || !!this.prayers.errorGettingTimes() || this.prayers.startSearch(),
   );
   protected readonly backgroundImage = computed(() => `url(${prayerBackgroundUrl(this.prayers.backgroundSrc())})`);
+
+  /** The place's wall clock in the same format as the times below it. */
+  protected readonly currentTime = computed(() => formatClock(this.prayers.displayedCurrentTime(), this.user.language()));
 
   /** The shown day's entries with their icon and time as the interface language writes it. */
   protected readonly rows = computed(() => {

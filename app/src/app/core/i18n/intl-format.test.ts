@@ -48,6 +48,14 @@ describe('Intl formatting in the interface language', () => {
     ['fr', '15:05', '15:05'],
     ['id', '15:05', '15.05'],
     ['en', 'soon', 'soon'],
+    ['en', '', ''],
+    ['en', '7', '7'],
+    ['en', '17:28:19', '5:28:19 PM'],
+    ['ar', '17:28:19', '5:28:19 م'],
+    ['ur', '17:28:19', '5:28:19 سہ پہر'],
+    ['fr', '17:28:19', '17:28:19'],
+    ['id', '07:08:09', '7.08.09'],
+    ['zh', '17:28:19', '17:28:19'],
   ])('%s writes %s as %s (24 hours where the language uses them)', (language, time, shown) => {
     expect(formatClock(time, language).replace(/\u202f/g, ' ')).toBe(shown);
   });

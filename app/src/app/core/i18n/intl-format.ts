@@ -75,14 +75,20 @@ export const formatShortWeekday = (day: Date, language: string) => dateFormat(in
 export const formatMonth = (month: number, language: string, width: 'long' | 'short' = 'long') =>
   dateFormat(intlLocale(language), { month: width }).format(calendarDay(2001, month, 1));
 
-/** "HH:MM" (a trailing zone mark ignored) as the language writes a time: "3:05 PM", "15:05", "15.05", "3:05 دوپہر". */
+/**
+ * "HH:MM" or "HH:MM:SS" (a trailing zone mark ignored) as the language writes a time: "3:05 PM",
+ * "15:05", "15.05", "3:05 دوپہر", "3:05:09 PM"; so a clock and the times beside it share one format.
+ */
 export function formatClock(time: string, language: string): string {
-  const [hours, minutes] = time.trim().split(' ')[0].split(':').map(Number);
-  if (Number.isNaN(hours) || Number.isNaN(minutes)) return time;
-  const at = new Date(Date.UTC(2001, 0, 1, hours, minutes));
+  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s|$)/.exec(time.trim());
+  if (!match) return time;
+  const [hours, minutes, seconds] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part)));
+  const withSeconds = seconds !== undefined;
+  const at = new Date(Date.UTC(2001, 0, 1, hours!, minutes!, seconds ?? 0));
   // Urdu's "AM"/"PM" are Latin letters: its own words for the part of the day read in Urdu.
   const dayPeriod = language === 'ur' ? { dayPeriod: 'short' as const } : {};
-  return dateFormat(intlLocale(language), { hour: 'numeric', minute: '2-digit', ...dayPeriod }).format(at);
+  const second = withSeconds ? { second: '2-digit' as const } : {};
+  return dateFormat(intlLocale(language), { hour: 'numeric', minute: '2-digit', ...second, ...dayPeriod }).format(at);
 }
 
 export interface Duration {
