@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { APP_INFO, CapacitorAppInfo } from './app-info';
 import { AUDIO_CONVERTER, WebAudioConverter } from './audio-converter';
+import { BACKGROUND_AUDIO, BrowserBackgroundAudio, NativeBackgroundAudio } from './background-audio';
 import { CLIPBOARD, CapacitorClipboard } from './clipboard';
 import { COMPASS, DeviceOrientationCompass } from './compass';
 import { CapacitorFileStorage, FILE_STORAGE } from './file-storage';
@@ -30,6 +31,7 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_INFO, useClass: CapacitorAppInfo },
     { provide: AUDIO_CONVERTER, useClass: WebAudioConverter },
+    { provide: BACKGROUND_AUDIO, useClass: Capacitor.isNativePlatform() ? NativeBackgroundAudio : BrowserBackgroundAudio },
     { provide: CLIPBOARD, useClass: CapacitorClipboard },
     { provide: COMPASS, useClass: DeviceOrientationCompass },
     { provide: FILE_STORAGE, useClass: CapacitorFileStorage },

@@ -37,8 +37,9 @@ export class WakeLockKeepAwake implements KeepAwake {
   }
 
   /**
-   * The phone builds declare background audio (iOS) and their web view keeps playing with the screen
-   * off (Android); a browser does where it offers lock-screen media controls.
+   * The phone builds hold the sound in the background while it plays (BackgroundAudio: the playback
+   * session on iOS, a playback service on Android); a browser goes on where it offers lock-screen
+   * media controls.
    */
   playsWhileAsleep(): boolean {
     return Capacitor.isNativePlatform() || !!this.document.defaultView?.navigator.mediaSession;

@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, effect, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { AlertService } from '../alert.service';
 import { FirebaseService } from '../firebase.service';
 import { Playable, Track } from './playable';
+import { BACKGROUND_AUDIO } from '../platform/background-audio';
 import { FILE_STORAGE } from '../platform/file-storage';
 import { LOCK_SCREEN_CONTROLS } from '../platform/lock-screen-controls';
 import { MEDIA_PLAYBACK } from '../platform/media-playback';
@@ -29,6 +30,7 @@ export class LibraryPlayer {
   private readonly network = inject(NETWORK_STATUS);
   private readonly files = inject(FILE_STORAGE);
   private readonly firebase = inject(FirebaseService);
+  private readonly background = inject(BACKGROUND_AUDIO);
 
   readonly engine = new PlaybackEngine({
     media: inject(MEDIA_PLAYBACK),
@@ -38,6 +40,23 @@ export class LibraryPlayer {
     translate: inject(TranslateService),
     step: (direction, from) => void this.step(direction, from),
   });
+
+  /** Whether the phone was asked to keep the sound going in the background. */
+  private holding = false;
+
+  constructor() {
+    // Held while the bar is up, through pauses and from one verse to the next; released when it goes.
+    effect(() => {
+      const { show, title, subTitle, listening } = this.engine;
+      if (show()) {
+        this.holding = true;
+        this.background.hold({ title: subTitle(), text: title(), sounding: listening() }).catch(backgroundError);
+      } else if (this.holding) {
+        this.holding = false;
+        this.background.release().catch(backgroundError);
+      }
+    });
+  }
 
   /** The bars' copy of the stored playlist. */
   private playlist: Track[] = [];
@@ -116,3 +135,5 @@ export class LibraryPlayer {
     return undefined;
   }
 }
+
+const backgroundError = (error: unknown) => console.error('[ Background Audio Error ]: ', error);

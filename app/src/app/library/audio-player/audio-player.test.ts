@@ -104,6 +104,24 @@ describe('LibraryPlayer', () => {
     expect(engine().audioPositionDisplay()).toBe('00:00:00');
   });
 
+  it('asks the phone to keep the sound going behind the lock while the bar is up, paused too, and lets it go when the track ends', async () => {
+    const calls = fakes.backgroundAudio.calls;
+    TestBed.tick();
+    expect(calls).toEqual([]);
+    await user.playTrack(track(1));
+    media().begin();
+    TestBed.tick();
+    expect(calls.at(-1)).toEqual({ title: 'Surah 1', text: 'Reciter 1', sounding: true });
+    engine().toggle();
+    TestBed.tick();
+    expect(calls.at(-1)).toEqual({ title: 'Surah 1', text: 'Reciter 1', sounding: false });
+    engine().toggle();
+    media().report(MediaStatus.stopped);
+    TestBed.tick();
+    expect(calls.at(-1)).toBeNull();
+    expect(calls.filter((c) => c === null)).toHaveLength(1);
+  });
+
   it('ignores own recordings', async () => {
     const record: MyRecord = { name: 'mine', fileName: 'r.m4a', path: 'file:///data/r.m4a' };
     user.runRecordedTrack(record);

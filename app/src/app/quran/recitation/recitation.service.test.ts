@@ -96,10 +96,16 @@ describe('RecitationService', () => {
 
     await recitation.playFrom(idOf(114, 6));
     await flush();
+    TestBed.tick();
+    // The phone keeps the sound going from verse to verse, and is let go at the end only.
+    expect(fakes.backgroundAudio.calls.at(-1)).toEqual({ title: 'النَّاس - 6', text: 'Reciter', sounding: true });
+    expect(fakes.backgroundAudio.calls).not.toContain(null);
     await finish();
+    TestBed.tick();
     expect(recitation.recited()).toBeNull();
     expect(engine().show()).toBe(false);
     expect(created().every((m) => !m.playing)).toBe(true);
+    expect(fakes.backgroundAudio.calls.at(-1)).toBeNull();
   });
 
   it('steps to the next and previous verse when asked, and not back before the first verse', async () => {

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 
 import { APP_INFO } from '../app-info';
 import { AUDIO_CONVERTER } from '../audio-converter';
+import { BACKGROUND_AUDIO } from '../background-audio';
 import { CLIPBOARD } from '../clipboard';
 import { COMPASS } from '../compass';
 import { FILE_STORAGE } from '../file-storage';
@@ -25,6 +26,7 @@ import { VIBRATION } from '../vibration';
 import { WIDGET_STORE } from '../widget-store';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeAudioConverter } from './fake-audio-converter';
+import { FakeBackgroundAudio } from './fake-background-audio';
 import { FakeClipboard } from './fake-clipboard';
 import { FakeCompass } from './fake-compass';
 import { FakeFileStorage } from './fake-file-storage';
@@ -53,6 +55,7 @@ export function createPlatformFakes() {
   return {
     appInfo: new FakeAppInfo(),
     audioConverter: new FakeAudioConverter(),
+    backgroundAudio: new FakeBackgroundAudio(),
     clipboard: new FakeClipboard(),
     compass: new FakeCompass(),
     fileStorage,
@@ -84,6 +87,7 @@ export function provideFakePlatform(fakes: PlatformFakes = createPlatformFakes()
   return [
     { provide: APP_INFO, useValue: fakes.appInfo },
     { provide: AUDIO_CONVERTER, useValue: fakes.audioConverter },
+    { provide: BACKGROUND_AUDIO, useValue: fakes.backgroundAudio },
     { provide: CLIPBOARD, useValue: fakes.clipboard },
     { provide: COMPASS, useValue: fakes.compass },
     { provide: FILE_STORAGE, useValue: fakes.fileStorage },
