@@ -13,6 +13,7 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../../core/i
   selector: 'app-language-modal',
   imports: [IonContent, IonIcon, TranslatePipe, ...SHARED_COMPONENTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../components/choice-sheet/choice-sheet.scss',
   template: `
     <ion-content>
       <div class="grab-handle"></div>
@@ -33,21 +34,6 @@ import { LanguageChoice, OFFERED_LANGUAGES, languageNameKey } from '../../core/i
         </g-item-list>
       }
     </ion-content>
-  `,
-  styles: `
-    .grab-handle {
-      width: 36px;
-      height: 5px;
-      margin: 8px auto 4px;
-      border-radius: 3px;
-      background: var(--ion-color-medium-tint, #a2a4ab);
-    }
-    g-item-list {
-      border-bottom: 1px solid var(--tv-line);
-    }
-    .checked {
-      font-size: 22px;
-    }
   `,
 })
 export class LanguageModal implements OnInit {

@@ -13,6 +13,7 @@ import { VerseAudioSource, VerseReciter } from './verse-audio-source';
   selector: 'app-verse-reciter-modal',
   imports: [IonContent, IonIcon, TranslatePipe, LoadFailedComponent, ...SHARED_COMPONENTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../../components/choice-sheet/choice-sheet.scss',
   template: `
     <ion-content>
       <div class="grab-handle"></div>
@@ -36,21 +37,6 @@ import { VerseAudioSource, VerseReciter } from './verse-audio-source';
         </g-item-list>
       }
     </ion-content>
-  `,
-  styles: `
-    .grab-handle {
-      width: 36px;
-      height: 5px;
-      margin: 8px auto 4px;
-      border-radius: 3px;
-      background: var(--ion-color-medium-tint, #a2a4ab);
-    }
-    g-item-list {
-      border-bottom: 1px solid var(--tv-line);
-    }
-    .checked {
-      font-size: 22px;
-    }
   `,
 })
 export class VerseReciterModal implements OnInit {
