@@ -38,6 +38,12 @@ describe('hardening', () => {
         expect(headers.get('referrer-policy')).toBe('no-referrer');
         expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
       }
+      // Data is never a document: its policy allows nothing, and headers that only steer a page are left out.
+      for (const headers of [api.headers, refused.headers]) {
+        expect(headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
+        expect([headers.get('cross-origin-opener-policy'), headers.get('x-dns-prefetch-control')]).toEqual([null, null]);
+      }
+      expect(page.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     } finally {
       await server.close();
     }

@@ -1,10 +1,11 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sendError } from './errors.js';
 
 export const API_PREFIX = '/v1_dev';
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
+// One-shot: a Hash object per request cost the light routes more than the digest itself.
+const digest = (text: string) => hash('sha256', text, 'buffer');
 
 /** Constant-time comparison of digests, which also hides the key's length. */
 function keyMatches(sent: string | string[] | undefined, expectedDigest: Buffer): boolean {

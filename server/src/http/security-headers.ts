@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { isApiPath } from './api-key.js';
 
 /**
  * Hashes of the inline event handlers of the built index page (the build loads its stylesheet with
@@ -36,10 +37,17 @@ export function helmetHeaders(options: HelmetOptions): [string, string][] {
  * Security headers on every reply. Catalogue pictures and audio may live on another HTTPS host;
  * Ionic sets inline styles, so styles cannot be limited to files. Resources stay loadable across
  * origins, since the native shells load the app from their own origin.
+ *
+ * API replies are data, never documents: they get a policy that allows nothing and the headers that
+ * still mean something for data (no sniffing, no framing, no referrer, HSTS), not those that only
+ * steer a page; a light route's reply is then half as many header bytes to send and parse.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: { appDir: string; production: boolean }): void {
   const handlers = inlineHandlerHashes(options.appDir);
-  const headers = helmetHeaders({
+  // Browsers ignore HSTS over plain HTTP; production is HTTPS behind its proxy.
+  const strictTransportSecurity = options.production ? { maxAge: 31_536_000 } : false;
+  const referrerPolicy = { policy: 'no-referrer' as const };
+  const documents = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -60,12 +68,23 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { appDir:
       },
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Browsers ignore HSTS over plain HTTP; production is HTTPS behind its proxy.
-    strictTransportSecurity: options.production ? { maxAge: 31_536_000 } : false,
+    referrerPolicy,
+    strictTransportSecurity,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+  const data = helmetHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+    referrerPolicy,
+    strictTransportSecurity,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of isApiPath(request.url) ? data : documents) reply.raw.setHeader(name, value);
     done();
   });
 }
