@@ -50,6 +50,7 @@ export function createRouteDeps(
     repository: repos.catalogue,
     publicUrl: config.publicUrl,
     demoMedia: config.demoMedia,
+    now,
   });
   return {
     config,

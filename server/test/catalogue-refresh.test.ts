@@ -2,15 +2,17 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedReciter } from '../src/services/catalogue-seed.js';
+import { LIST_CACHE_MS } from '../src/services/catalogue.js';
 import { runCommand, startServer, testConfig, type TestServer } from './harness.js';
 
 describe('catalogue refresh command', () => {
   let server: TestServer;
   let config: Awaited<ReturnType<typeof testConfig>>;
 
+  let clock = Date.UTC(2026, 2, 1, 12);
   beforeAll(async () => {
     config = await testConfig();
-    server = await startServer({ config });
+    server = await startServer({ config, deps: { now: () => clock } });
   });
   afterAll(() => server.close());
 
@@ -44,6 +46,8 @@ describe('catalogue refresh command', () => {
     }
     await server.api('user/action/LIS-REC', { method: 'POST', body: { actionId: 1 } });
     const before = (await server.api('reciters/1/folders/1/content')).body.content;
+    const dropped = () => server.api(`reciters?search=${encodeURIComponent('Jebreen')}`).then((r) => r.body.reciters.items.length);
+    expect(await dropped()).toBe(1);
 
     const run = await refresh(newerSeed());
     expect(run.stderr).toBe('');
@@ -55,6 +59,10 @@ describe('catalogue refresh command', () => {
     expect((await server.api('reciters/2/folders')).status).toBe(404);
     expect((await server.api('reciters/99999/folders')).body.folders[0]).toMatchObject({ folder_id: 99_999, count: 1 });
     expect((await server.api(`reciters?search=${encodeURIComponent('Akhdar')}`)).body.reciters.items).toHaveLength(1);
+    // A page of the list read before the import is kept for a few seconds, then read again.
+    expect(await dropped()).toBe(1);
+    clock += LIST_CACHE_MS;
+    expect(await dropped()).toBe(0);
 
     const top = (await server.api('user/action/LIS-AUD')).body.data;
     expect(top[0]).toMatchObject({ id: 1001, count: 3 });

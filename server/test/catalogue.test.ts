@@ -47,6 +47,18 @@ describe('catalogue routes', () => {
     expect(names.filter((n) => n.includes(expected))).toEqual(names);
   });
 
+  it('tags a page with an ETag per language and answers a client holding it with 304', async () => {
+    const first = await server.api('reciters');
+    const etag = first.headers.get('etag')!;
+    expect([etag, first.headers.get('cache-control')]).toEqual([expect.stringMatching(/^".+"$/), 'no-cache']);
+    const held = await server.api('reciters', { headers: { 'if-none-match': etag } });
+    expect([held.status, held.body]).toEqual([304, '']);
+    const english = await server.api('reciters', { headers: { 'accept-language': 'en', 'if-none-match': etag } });
+    expect(english.status).toBe(200);
+    expect(english.headers.get('etag')).not.toBe(etag);
+    expect(english.body.reciters.items[0].name).toMatch(/^[A-Za-z]/);
+  });
+
   it('finds nothing for an unknown name and takes LIKE wildcards literally', async () => {
     for (const search of ['zzzzqqq', '%%%%', 'a%b']) {
       const reply = await server.api(`reciters?search=${encodeURIComponent(search)}`);

@@ -12,6 +12,8 @@ export interface CachedReply {
   etag: string;
 }
 
+const etagOf = (json: Buffer) => `"${createHash('sha1').update(json).digest('base64url')}"`;
+
 export function cachedReply(body: unknown): CachedReply {
   const json = Buffer.from(JSON.stringify(body));
   return {
@@ -19,7 +21,7 @@ export function cachedReply(body: unknown): CachedReply {
     // Made once and sent many times: worth the strongest settings.
     br: brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
     gzip: gzipSync(json, { level: 9 }),
-    etag: `"${createHash('sha1').update(json).digest('base64url')}"`,
+    etag: etagOf(json),
   };
 }
 
@@ -48,5 +50,26 @@ export class ReplyCache {
     const encoding = encodings.negotiate(String(request.headers['accept-encoding'] ?? ''));
     if (encoding) return reply.header('content-encoding', encoding).send(cached[encoding]);
     return reply.send(cached.json);
+  }
+}
+
+/**
+ * Small replies whose body a service hands out as the same object for as long as it holds (a page of
+ * the catalogue, a ranking): serialised through the route's schema once per object, then sent as
+ * those bytes, with an ETag so that a client holding them gets a 304.
+ */
+export class SerialisedReplies {
+  private readonly replies = new WeakMap<object, { json: Buffer; etag: string }>();
+
+  send(request: FastifyRequest, reply: FastifyReply, source: object, body: () => unknown): FastifyReply {
+    let cached = this.replies.get(source);
+    if (!cached) {
+      const json = Buffer.from(reply.serialize(body()) as string);
+      cached = { json, etag: etagOf(json) };
+      this.replies.set(source, cached);
+    }
+    reply.header('etag', cached.etag).header('cache-control', 'no-cache');
+    if (request.headers['if-none-match'] === cached.etag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(cached.json);
   }
 }

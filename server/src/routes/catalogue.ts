@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../route-deps.js';
 import { ContentReply, FolderParams, FoldersReply, ReciterParams, RecitersQuery, RecitersReply } from '../contract/catalogue.js';
 import { replies } from '../contract/common.js';
+import { SerialisedReplies } from '../http/cached-reply.js';
 import { nameLanguage } from '../services/locale.js';
 
 const lang = (request: FastifyRequest) => nameLanguage(request.headers['accept-language']);
@@ -10,6 +11,7 @@ const lang = (request: FastifyRequest) => nameLanguage(request.headers['accept-l
 export default async function catalogueRoutes(server: FastifyInstance, deps: RouteDeps) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = deps;
+  const pages = new SerialisedReplies();
 
   // One path serves both lists: `forRewayats` "true" asks for the rewayat, listed like reciters.
   app.get(
@@ -21,10 +23,12 @@ export default async function catalogueRoutes(server: FastifyInstance, deps: Rou
         response: replies(RecitersReply),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { search = '', cursor = '', forRewayats } = request.query;
-      if (forRewayats === 'true') return { reciters: { items: await catalogue.rewayat(lang(request), search), cursor: '' } };
-      return { reciters: await catalogue.reciters(lang(request), search, cursor) };
+      const page = await (forRewayats === 'true'
+        ? catalogue.rewayat(lang(request), search)
+        : catalogue.reciters(lang(request), search, cursor));
+      return pages.send(request, reply, page, () => ({ reciters: page }));
     },
   );
 

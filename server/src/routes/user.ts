@@ -15,6 +15,7 @@ import {
   VerifyBody,
   VerifyReply,
 } from '../contract/user.js';
+import { SerialisedReplies } from '../http/cached-reply.js';
 import { clientAddress, installationId } from '../http/client.js';
 import { userRecord } from '../services/accounts.js';
 import { normaliseCode, normalisePhone } from '../services/phone.js';
@@ -23,6 +24,8 @@ import { nameLanguage } from '../services/locale.js';
 export default async function userRoutes(server: FastifyInstance, deps: RouteDeps) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { accounts, listening } = deps;
+  // A ranking is the same object until a listen or its time renews it (see ListeningService.top).
+  const rankings = new SerialisedReplies();
 
   app.post(
     '/user/login',
@@ -99,8 +102,9 @@ export default async function userRoutes(server: FastifyInstance, deps: RouteDep
         response: replies(RankingReply),
       },
     },
-    async (request) => ({
-      data: await listening.top(request.params.actionName, nameLanguage(request.headers['accept-language'])),
-    }),
+    async (request, reply) => {
+      const ranking = await listening.top(request.params.actionName, nameLanguage(request.headers['accept-language']));
+      return rankings.send(request, reply, ranking, () => ({ data: ranking }));
+    },
   );
 }

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Static } from 'typebox';
 import type { Reciter, Folder, ContentItem } from '../contract/catalogue.js';
 import type { CatalogueRepository, ContentRow, FolderRow, PagePosition, ReciterRow, RewayaRow } from '../db/repositories/catalogue.js';
@@ -5,6 +6,9 @@ import { badRequest, notFound } from '../http/errors.js';
 import type { NameLanguage } from './locale.js';
 
 export const RECITERS_PAGE_SIZE = 20;
+/** A page of the list is kept this long: an import by another process (the refresh command) shows within it. */
+export const LIST_CACHE_MS = 10_000;
+const LIST_CACHE_SIZE = 256;
 const REWAYA_PREFIX = 'rewaya-';
 
 export type ReciterRecord = Static<typeof Reciter>;
@@ -48,11 +52,29 @@ export interface CatalogueServiceOptions {
   /** Absolute base of this server, for demo media links. */
   publicUrl: string;
   demoMedia: boolean;
+  now: () => number;
 }
+
+export type ReciterPage = { items: ReciterRecord[]; cursor: string };
 
 /** Turns catalogue rows into the records the app reads, in the request's language. */
 export class CatalogueService {
+  /**
+   * Pages of the lists as last read, by language, search and cursor. The same object is handed out
+   * while it is kept, so its reply is serialised once (see SerialisedReplies).
+   */
+  private readonly pages = new LRUCache<string, { page: ReciterPage; at: number }>({ max: LIST_CACHE_SIZE });
+
   constructor(private readonly options: CatalogueServiceOptions) {}
+
+  private async kept(key: string, read: () => Promise<ReciterPage>): Promise<ReciterPage> {
+    const now = this.options.now();
+    const kept = this.pages.get(key);
+    if (kept && now - kept.at < LIST_CACHE_MS) return kept.page;
+    const page = await read();
+    this.pages.set(key, { page, at: now });
+    return page;
+  }
 
   private get repository() {
     return this.options.repository;
@@ -92,7 +114,19 @@ export class CatalogueService {
   }
 
   /** One page of reciters; the cursor keeps the order it was started in. */
-  async reciters(lang: NameLanguage, search: string, cursor: string): Promise<{ items: ReciterRecord[]; cursor: string }> {
+  reciters(lang: NameLanguage, search: string, cursor: string): Promise<ReciterPage> {
+    return this.kept(`reciters\n${lang}\n${search}\n${cursor}`, () => this.readReciters(lang, search, cursor));
+  }
+
+  /** The rewayat, listed like reciters on one page. */
+  rewayat(lang: NameLanguage, search: string): Promise<ReciterPage> {
+    return this.kept(`rewayat\n${lang}\n${search}`, async () => ({
+      items: (await this.repository.rewayat(search)).map((row) => this.rewayaRecord(row, lang)),
+      cursor: '',
+    }));
+  }
+
+  private async readReciters(lang: NameLanguage, search: string, cursor: string): Promise<ReciterPage> {
     const after = cursor ? decodeCursor(cursor) : undefined;
     const order = after?.order ?? lang;
     const page = await this.repository.reciterPage({ order, search, after, limit: RECITERS_PAGE_SIZE });
@@ -101,10 +135,6 @@ export class CatalogueService {
       items: page.rows.map((row) => this.reciterRecord(row, lang)),
       cursor: page.hasMore && last ? encodeCursor({ order, key: last.sort_key, id: last.id }) : '',
     };
-  }
-
-  async rewayat(lang: NameLanguage, search: string): Promise<ReciterRecord[]> {
-    return (await this.repository.rewayat(search)).map((row) => this.rewayaRecord(row, lang));
   }
 
   private async owner(reciterId: string): Promise<Owner> {
