@@ -32,7 +32,7 @@ const enum Fit {
 /** Offline city search in English and Arabic over the GeoNames gazetteer, largest cities first. */
 export class CitySearch {
   private loading?: Promise<CityIndex>;
-  private readonly countryNames = new Map<string, Intl.DisplayNames>();
+  private readonly countryNames = new Map<string, { display: Intl.DisplayNames; byCode: Map<string, string> }>();
 
   constructor(private readonly gazetteerPath: string = defaultGazetteerPath()) {}
 
@@ -103,17 +103,24 @@ export class CitySearch {
     });
   }
 
+  /** Names a country through Intl once per language and code: naming it per result cost more than the search. */
   private countryName(code: string, language: string): string {
     let names = this.countryNames.get(language);
     if (!names) {
-      names = new Intl.DisplayNames([language, 'en'], { type: 'region', fallback: 'code' });
+      const display = new Intl.DisplayNames([language, 'en'], { type: 'region', fallback: 'code' });
+      names = { display, byCode: new Map() };
       this.countryNames.set(language, names);
     }
-    try {
-      return names.of(code) ?? code;
-    } catch {
-      return code; // not a region code Intl knows (GeoNames uses e.g. "XK")
+    let name = names.byCode.get(code);
+    if (name === undefined) {
+      try {
+        name = names.display.of(code) ?? code;
+      } catch {
+        name = code; // not a region code Intl knows (GeoNames uses e.g. "XK")
+      }
+      names.byCode.set(code, name);
     }
+    return name;
   }
 }
 
