@@ -133,7 +133,7 @@ test('the competition sends a signed-out user through the login, then takes one 
   // Once handled, the flag leaves the address, so that coming back to the tab does not open the competition again.
   await expect(page).toHaveURL(/\/tablinks\/home$/);
   const terms = page.locator('ion-modal competition-terms');
-  await expect(terms.locator('h2')).toHaveText('Method and conditions for participating in Tilvan app competition:');
+  await expect(terms.locator('h2')).toHaveText('How to take part in the Tilvan competition, and its conditions:');
   await expect(terms.locator('li')).toHaveCount(6);
   await expect(terms.locator('c-button.continue')).toHaveCount(0);
   await terms.locator('ion-toggle').click();

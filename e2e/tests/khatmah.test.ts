@@ -139,7 +139,7 @@ test.describe('analytics', () => {
     const screen = page.locator('app-khatmah-analytics');
     await expect(screen.locator('.range')).toHaveText('Analytics for this week');
     await expect(screen.locator('.total-pages')).toHaveText(/^[1-9]\d* pages?$/);
-    await expect(screen.locator('.total-times')).toHaveText(/^Total reading \d+ minutes?$/);
+    await expect(screen.locator('.total-times')).toHaveText(/^Total reading time: \d+ minutes?$/);
     await expect(screen.locator('.khatmah-card .title')).toHaveText('Wird of day 2');
     await expect(screen.locator('.wirds-done')).toHaveText('I have completed 1 of 31 wirds');
     await expect(screen.locator('.progress-square .value')).toHaveText('3%');
@@ -209,7 +209,7 @@ test('without a plan the analytics show no khatmah card and zero squares', async
   const screen = page.locator('app-khatmah-analytics');
   await expect(screen.locator('ion-title')).toHaveText('Khatmah analytics');
   await expect(screen.locator('.total-pages')).toHaveText('0 pages');
-  await expect(screen.locator('.total-times')).toHaveText('Total reading 0 minutes');
+  await expect(screen.locator('.total-times')).toHaveText('Total reading time: 0 minutes');
   await expect(screen.locator('.no-reading')).toBeVisible();
   await expect(screen.locator('.khatmah-card')).toHaveCount(0);
   await expect(screen.locator('.progress-square .value')).toHaveText('0%');

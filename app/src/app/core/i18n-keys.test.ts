@@ -12,8 +12,8 @@ const tablesDir = join(appRoot, 'src/assets/i18n');
 const sourceDir = join(appRoot, 'src/app');
 
 const LANGUAGES = ['ar', 'en', 'fr', 'id', 'ur', 'zh'] as const;
-/** Tables that must hold every key; the Chinese table may be partial. */
-const COMPLETE = ['ar', 'en', 'fr', 'id', 'ur'] as const;
+/** Tables that must hold every key: a missing one would show English in the middle of the screen. */
+const COMPLETE = ['ar', 'en', 'fr', 'id', 'ur', 'zh'] as const;
 /** Tables that every key used in the code must exist in. */
 const REQUIRED_FOR_CODE = ['ar', 'en'] as const;
 

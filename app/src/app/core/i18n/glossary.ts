@@ -36,6 +36,22 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   { lang: 'id', concept: 'the daily portion of a khatmah', term: 'wird', avoid: [/\bwirid\b/i] },
   { lang: 'id', concept: 'without a connection', term: 'luring', avoid: [/\boffline\b/i] },
   { lang: 'ur', concept: 'reciters', term: 'قاری', avoid: [/قراء/] },
+  // "Lecture" is French for reading only: not for the khatmah plan, nor for playing a recording.
+  {
+    lang: 'fr',
+    concept: 'a plan to read the whole Qur’an',
+    term: 'khatma',
+    avoid: [/\blecture (en cours|complète)\b/i, /\b(commencer|durée de|début de|wirds de|statistiques de) la lecture\b/i],
+  },
+  {
+    lang: 'fr',
+    concept: 'playing a recording',
+    term: 'écoute',
+    avoid: [/\blecture (de|du)\b/i, /\bliste de lecture\b/i, /^lecture$/i],
+  },
+  { lang: 'fr', concept: 'the morning and evening remembrances', term: 'adhkar', avoid: [/\bazkar\b/i, /\bdhikr\b/i] },
+  { lang: 'zh', concept: 'a plan to read the whole Qur’an', term: '完读', avoid: [/通读/, /当前诵读/, /开始诵读/, /诵读(起点|时长|统计)/] },
+  { lang: 'zh', concept: 'reading the pages', term: '阅读', avoid: [/诵读(时长|记录)/] },
 ];
 
 /** A message without its simple arguments ("{dhikrName}"), whose names a reader never sees. */
