@@ -37,13 +37,6 @@ import { ACTION_SHEET_CHOSEN, ActionSheetItem } from './action-sheet-item';
       display: block;
       padding-bottom: var(--ion-safe-area-bottom, 0);
     }
-    .grab-handle {
-      width: 36px;
-      height: 5px;
-      margin: 8px auto 4px;
-      border-radius: 3px;
-      background: var(--ion-color-medium-tint, #a2a4ab);
-    }
     ion-icon {
       margin-inline-end: 12px;
     }
