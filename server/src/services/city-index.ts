@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, renameSync, writeFileSync } from 'node:fs';
 import { isArabicScript, isSearchableScript, searchForm } from './search-text.js';
 
 // Columns of the GeoNames tab-separated dump.
@@ -9,9 +9,13 @@ export const PREFIX = 3;
 /** GeoNames country codes are two letters. */
 const CODE_LENGTH = 2;
 
-/** Many strings kept as one: each item is followed by NAME_END, and `start` gives where each begins. */
+/**
+ * Many strings kept as one: each item is followed by NAME_END, and `start` gives where each begins.
+ * The text is kept as its UTF-16 code units rather than as a string, so that it is read from the
+ * index file straight into its own memory and handed between threads without a copy.
+ */
 export interface StringTable {
-  text: string;
+  text: Uint16Array;
   /** Start of each item, and one past the end of the list. */
   start: Int32Array;
 }
@@ -49,7 +53,10 @@ export interface CityIndex {
 /** The buffers a thread can hand over with the index instead of copying them. */
 export function indexBuffers(index: CityIndex): ArrayBuffer[] {
   const arrays = [
+    index.haystack.text,
     index.haystack.start,
+    index.arabicNames.text,
+    index.cityNames.text,
     index.arabicNames.start,
     index.nameArabic,
     index.nameCity,
@@ -64,7 +71,20 @@ export function indexBuffers(index: CityIndex): ArrayBuffer[] {
 }
 
 export function item(table: StringTable, i: number): string {
-  return table.text.slice(table.start[i], table.start[i + 1] - NAME_END.length);
+  return String.fromCharCode(...table.text.subarray(table.start[i], table.start[i + 1] - NAME_END.length));
+}
+
+/** Whether the text holds the query's code units at `at`. */
+export function startsAt(text: Uint16Array, query: string, at: number): boolean {
+  if (at + query.length > text.length) return false;
+  for (let i = 0; i < query.length; i++) if (text[at + i] !== query.charCodeAt(i)) return false;
+  return true;
+}
+
+function codeUnits(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
 }
 
 export function countryOf(index: CityIndex, city: number): string {
@@ -154,10 +174,15 @@ class StringList {
     return this.starts.length - 1;
   }
 
-  build(): StringTable {
+  build(): { text: string; start: Int32Array } {
     this.starts.push(this.length);
     return { text: this.parts.join(''), start: Int32Array.from(this.starts) };
   }
+}
+
+/** The collected text as the code units a StringTable keeps. */
+function table({ text, start }: { text: string; start: Int32Array }): StringTable {
+  return { text: codeUnits(text), start };
 }
 
 /** Indexes a GeoNames dump; seconds of work and a few hundred megabytes at its peak, so done in a worker. */
@@ -201,13 +226,13 @@ export function buildCityIndex(text: string): CityIndex {
 
   const built = haystack.build();
   return {
-    haystack: built,
+    haystack: table(built),
     ...groupWordStarts(built),
-    arabicNames: arabic.build(),
+    arabicNames: table(arabic.build()),
     nameArabic: Int32Array.from(nameArabic),
     nameCity: Int32Array.from(nameCity),
     nameIsMain: Uint8Array.from(nameIsMain),
-    cityNames: cityNames.build(),
+    cityNames: table(cityNames.build()),
     cityCountries: rows.map((r) => r.country).join(''),
     cityLatitude: Float64Array.from(rows, (r) => r.latitude),
     cityLongitude: Float64Array.from(rows, (r) => r.longitude),
@@ -215,7 +240,7 @@ export function buildCityIndex(text: string): CityIndex {
 }
 
 /** Word starts of every name, grouped by their first PREFIX characters (see CityIndex.groupKeys). */
-function groupWordStarts({ text, start }: StringTable): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts'> {
+function groupWordStarts({ text, start }: { text: string; start: Int32Array }): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts'> {
   const groups = new Map<string, number[]>();
   const add = (at: number) => {
     const key = text.slice(at, Math.min(at + PREFIX, text.indexOf(NAME_END, at)));
@@ -245,23 +270,30 @@ function groupWordStarts({ text, start }: StringTable): Pick<CityIndex, 'groupKe
 
 // ---- the index as a file, written at build time so that a start reads it instead of building it
 
+/** Changes whenever the layout below does, so that a file of an older build is built again instead of misread. */
+const FILE_VERSION = 2;
 const TEXTS = ['haystack', 'arabicNames', 'cityNames'] as const;
 const ARRAYS = ['nameArabic', 'nameCity', 'nameIsMain', 'groupStart', 'wordStarts', 'cityLatitude', 'cityLongitude'] as const;
-const ARRAY_TYPES = { Int32Array, Uint8Array, Float64Array };
+const ARRAY_TYPES = { Int32Array, Uint8Array, Uint16Array, Float64Array };
 type ArrayType = keyof typeof ARRAY_TYPES;
 
 interface FileHeader {
+  version: number;
   /** Size of the gazetteer the index was built from: another gazetteer makes the file stale. */
   sourceSize: number;
+  /** The short strings (group keys, country codes), in UTF-16. */
   strings: number[];
   arrays: { type: ArrayType; length: number }[];
 }
 
+const fileArrays = (index: CityIndex) => [...TEXTS.flatMap((t) => [index[t].text, index[t].start]), ...ARRAYS.map((a) => index[a])];
+
 /** Writes the index: a JSON header, then each string (UTF-16) and each array, 8-byte aligned. */
 export function writeIndexFile(index: CityIndex, path: string, sourceSize: number): void {
-  const strings = [...TEXTS.map((t) => index[t].text), index.groupKeys.join(NAME_END), index.cityCountries];
-  const arrays = [...TEXTS.map((t) => index[t].start), ...ARRAYS.map((a) => index[a])];
+  const strings = [index.groupKeys.join(NAME_END), index.cityCountries];
+  const arrays = fileArrays(index);
   const header: FileHeader = {
+    version: FILE_VERSION,
     sourceSize,
     strings: strings.map((t) => t.length),
     arrays: arrays.map((a) => ({ type: a.constructor.name as ArrayType, length: a.length })),
@@ -280,38 +312,50 @@ export function writeIndexFile(index: CityIndex, path: string, sourceSize: numbe
   renameSync(`${path}.tmp`, path);
 }
 
-/** Reads an index written by writeIndexFile from the same gazetteer; nothing when there is none. */
+/**
+ * Reads an index written by writeIndexFile from the same gazetteer; nothing when there is none. Each
+ * array is read straight into its own memory: the file is never held whole, which would leave tens
+ * of megabytes for the collector to find.
+ */
 export function readIndexFile(path: string, sourceSize: number): CityIndex | undefined {
   if (!existsSync(path)) return undefined;
-  const file = readFileSync(path);
-  const headLength = file.readUInt32LE(0);
-  const header = JSON.parse(file.toString('utf8', 4, 4 + headLength)) as FileHeader;
-  if (header.sourceSize !== sourceSize) return undefined;
-  let at = 4 + headLength;
-  const next = (bytes: number) => {
-    at += (8 - (at % 8)) % 8;
-    const start = at;
-    at += bytes;
-    return start;
-  };
-  const strings = header.strings.map((length) => {
-    const start = next(length * 2);
-    return file.toString('utf16le', start, start + length * 2);
-  });
-  const arrays = header.arrays.map(({ type, length }) => {
-    const Type = ARRAY_TYPES[type];
-    const start = next(length * Type.BYTES_PER_ELEMENT);
-    // A copy of its own, aligned, and transferable on its own.
-    return new Type(file.buffer.slice(file.byteOffset + start, file.byteOffset + start + length * Type.BYTES_PER_ELEMENT));
-  });
-  const table = (i: number): StringTable => ({ text: strings[i], start: arrays[i] as Int32Array });
-  const named = Object.fromEntries(ARRAYS.map((name, i) => [name, arrays[TEXTS.length + i]]));
-  return {
-    haystack: table(0),
-    arabicNames: table(1),
-    cityNames: table(2),
-    groupKeys: strings[3] ? strings[3].split(NAME_END) : [],
-    cityCountries: strings[4],
-    ...named,
-  } as CityIndex;
+  const fd = openSync(path, 'r');
+  try {
+    let at = 0;
+    const read = (bytes: Uint8Array) => {
+      for (let done = 0; done < bytes.length;) {
+        const n = readSync(fd, bytes, done, bytes.length - done, at + done);
+        if (n === 0) throw new Error(`the city index ${path} is cut short`);
+        done += n;
+      }
+      at += bytes.length;
+      return bytes;
+    };
+    const align = () => (at += (8 - (at % 8)) % 8);
+    const headLength = Buffer.from(read(new Uint8Array(4)).buffer).readUInt32LE(0);
+    const header = JSON.parse(Buffer.from(read(new Uint8Array(headLength))).toString('utf8')) as Partial<FileHeader>;
+    if (header.version !== FILE_VERSION || header.sourceSize !== sourceSize) return undefined;
+    const strings = header.strings!.map((length) => {
+      align();
+      return Buffer.from(read(new Uint8Array(length * 2)).buffer).toString('utf16le');
+    });
+    const arrays = header.arrays!.map(({ type, length }) => {
+      const array = new ARRAY_TYPES[type](length);
+      align();
+      read(new Uint8Array(array.buffer));
+      return array;
+    });
+    const tables = Object.fromEntries(
+      TEXTS.map((name, i) => [name, { text: arrays[2 * i] as Uint16Array, start: arrays[2 * i + 1] as Int32Array }]),
+    );
+    const named = Object.fromEntries(ARRAYS.map((name, i) => [name, arrays[2 * TEXTS.length + i]]));
+    return {
+      ...tables,
+      groupKeys: strings[0] ? strings[0].split(NAME_END) : [],
+      cityCountries: strings[1],
+      ...named,
+    } as unknown as CityIndex;
+  } finally {
+    closeSync(fd);
+  }
 }

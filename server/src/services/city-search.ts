@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { candidates, countryOf, item, lastAtOrBefore, readIndexFile, type CityIndex } from './city-index.js';
+import { candidates, countryOf, item, lastAtOrBefore, readIndexFile, startsAt, type CityIndex } from './city-index.js';
 import { searchForm } from './search-text.js';
 import { startWorker } from './worker-thread.js';
 
@@ -77,7 +77,7 @@ export class CitySearch {
     const best = new Map<number, { fit: Fit; name: number }>();
     let mainFits = 0;
     for (const at of candidates(index, query)) {
-      if (!text.startsWith(query, at)) continue;
+      if (!startsAt(text, query, at)) continue;
       const name = lastAtOrBefore(haystack.start, at);
       const fit = at === haystack.start[name] ? (nameIsMain[name] ? Fit.MainName : Fit.Name) : Fit.Word;
       const city = nameCity[name];
