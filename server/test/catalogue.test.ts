@@ -47,7 +47,7 @@ describe('catalogue routes', () => {
     expect(names.filter((n) => n.includes(expected))).toEqual(names);
   });
 
-  it('tags a page with an ETag per language and answers a client holding it with 304', async () => {
+  it('tags a page with an ETag per language, answers a client holding it with 304 and compresses it once', async () => {
     const first = await server.api('reciters');
     const etag = first.headers.get('etag')!;
     expect([etag, first.headers.get('cache-control')]).toEqual([expect.stringMatching(/^".+"$/), 'no-cache']);
@@ -57,6 +57,10 @@ describe('catalogue routes', () => {
     expect(english.status).toBe(200);
     expect(english.headers.get('etag')).not.toBe(etag);
     expect(english.body.reciters.items[0].name).toMatch(/^[A-Za-z]/);
+    const plain = await server.api('reciters', { headers: { 'accept-encoding': 'identity' } });
+    const brotli = await server.api('reciters', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect([plain.headers.get('content-encoding'), brotli.headers.get('content-encoding')]).toEqual([null, 'br']);
+    expect([brotli.headers.get('etag'), brotli.body]).toEqual([etag, plain.body]);
   });
 
   it('finds nothing for an unknown name and takes LIKE wildcards literally', async () => {

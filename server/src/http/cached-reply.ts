@@ -4,72 +4,95 @@ import { LRUCache } from 'lru-cache';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** A JSON reply made once: its bytes, their brotli and gzip forms, and an ETag naming them. */
-export interface CachedReply {
-  json: Buffer;
-  br: Buffer;
-  gzip: Buffer;
-  etag: string;
-}
+type Encoding = 'br' | 'gzip';
 
-const etagOf = (json: Buffer) => `"${createHash('sha1').update(json).digest('base64url')}"`;
+/** Below this a compressed form saves less than its content-encoding and vary headers add. */
+const MIN_COMPRESSED = 512;
 
-export function cachedReply(body: unknown): CachedReply {
-  const json = Buffer.from(JSON.stringify(body));
-  return {
-    json,
-    // Made once and sent many times: worth the strongest settings.
-    br: brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
-    gzip: gzipSync(json, { level: 9 }),
-    etag: etagOf(json),
-  };
+/**
+ * A JSON reply made once: its bytes, an ETag naming them, and their brotli and gzip forms, each made
+ * when first asked for and sent as stored from then on.
+ */
+export class StoredReply {
+  readonly etag: string;
+  private readonly forms: Partial<Record<Encoding, Buffer>> = {};
+
+  /** `brotliQuality`: a reply sent many times is worth the stronger settings; a short-lived one is not. */
+  constructor(
+    readonly json: Buffer,
+    private readonly brotliQuality: number,
+  ) {
+    this.etag = `"${createHash('sha1').update(json).digest('base64url')}"`;
+  }
+
+  get compressible(): boolean {
+    return this.json.length >= MIN_COMPRESSED;
+  }
+
+  form(encoding: Encoding): Buffer {
+    let form = this.forms[encoding];
+    if (!form) {
+      form =
+        encoding === 'br'
+          ? brotliCompressSync(this.json, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length },
+            })
+          : gzipSync(this.json, { level: 9 });
+      this.forms[encoding] = form;
+    }
+    return form;
+  }
 }
 
 const encodings = new Negotiator({ supportedValues: ['br', 'gzip'] });
+
+/** Sends a stored reply in the best encoding the client accepts, or a 304 to a client that holds it. */
+function sendStored(request: FastifyRequest, reply: FastifyReply, stored: StoredReply): FastifyReply {
+  reply.header('etag', stored.etag).header('cache-control', 'no-cache');
+  if (stored.compressible) reply.header('vary', 'accept-encoding');
+  if (request.headers['if-none-match'] === stored.etag) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
+  const encoding = stored.compressible && (encodings.negotiate(String(request.headers['accept-encoding'] ?? '')) as Encoding | null);
+  if (encoding) return reply.header('content-encoding', encoding).send(stored.form(encoding));
+  return reply.send(stored.json);
+}
 
 /**
  * Large replies that many clients ask for alike (a year of prayer times is 250 KB of JSON): each is
  * serialised and compressed once, then sent as stored bytes; a client holding it gets a 304.
  */
 export class ReplyCache {
-  private readonly replies: LRUCache<string, CachedReply>;
+  private readonly replies: LRUCache<string, StoredReply>;
 
   constructor(max: number) {
     this.replies = new LRUCache({ max });
   }
 
   send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
-    let cached = this.replies.get(key);
-    if (!cached) {
-      cached = cachedReply(make());
-      this.replies.set(key, cached);
+    let stored = this.replies.get(key);
+    if (!stored) {
+      stored = new StoredReply(Buffer.from(JSON.stringify(make())), 9);
+      this.replies.set(key, stored);
     }
-    reply.header('etag', cached.etag).header('vary', 'accept-encoding').header('cache-control', 'no-cache');
-    if (request.headers['if-none-match'] === cached.etag) return reply.code(304).send();
-    reply.type('application/json; charset=utf-8');
-    const encoding = encodings.negotiate(String(request.headers['accept-encoding'] ?? ''));
-    if (encoding) return reply.header('content-encoding', encoding).send(cached[encoding]);
-    return reply.send(cached.json);
+    return sendStored(request, reply, stored);
   }
 }
 
 /**
  * Small replies whose body a service hands out as the same object for as long as it holds (a page of
- * the catalogue, a ranking): serialised through the route's schema once per object, then sent as
- * those bytes, with an ETag so that a client holding them gets a 304.
+ * the catalogue, a ranking): serialised through the route's schema once per object, compressed once
+ * per encoding asked for, then sent as those bytes, with an ETag so that a client holding them gets a 304.
  */
 export class SerialisedReplies {
-  private readonly replies = new WeakMap<object, { json: Buffer; etag: string }>();
+  private readonly replies = new WeakMap<object, StoredReply>();
 
   send(request: FastifyRequest, reply: FastifyReply, source: object, body: () => unknown): FastifyReply {
-    let cached = this.replies.get(source);
-    if (!cached) {
-      const json = Buffer.from(reply.serialize(body()) as string);
-      cached = { json, etag: etagOf(json) };
-      this.replies.set(source, cached);
+    let stored = this.replies.get(source);
+    if (!stored) {
+      // Made again whenever the source changes: a quick brotli setting, nearly as small on a few kilobytes.
+      stored = new StoredReply(Buffer.from(reply.serialize(body()) as string), 5);
+      this.replies.set(source, stored);
     }
-    reply.header('etag', cached.etag).header('cache-control', 'no-cache');
-    if (request.headers['if-none-match'] === cached.etag) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(cached.json);
+    return sendStored(request, reply, stored);
   }
 }
