@@ -28,6 +28,21 @@ export interface LocalNotificationService {
   remove(ids: number[]): Promise<void>;
 }
 
+/**
+ * The requests still to come and those whose moment has passed. A passed one is never handed to the
+ * plugin, since iOS would deliver it at once (every load would ring the day's past prayers again);
+ * an earlier notification under its id is cancelled instead, as Android does when it drops one.
+ */
+export function splitByMoment(
+  requests: NotificationRequest[],
+  now: number,
+): { ahead: NotificationRequest[]; passed: NotificationRequest[] } {
+  return {
+    ahead: requests.filter((r) => r.trigger.at.getTime() > now),
+    passed: requests.filter((r) => r.trigger.at.getTime() <= now),
+  };
+}
+
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationService>('LocalNotifications');
 
 @Injectable()
@@ -40,15 +55,8 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
     return (await Plugin.requestPermissions()).display === 'granted';
   }
 
-  /**
-   * A request whose moment has passed is not handed over, since iOS would deliver it at once (every
-   * load would ring the day's past prayers again); an earlier notification under its id is cancelled,
-   * as Android does when it drops one.
-   */
   async schedule(requests: NotificationRequest[]): Promise<void> {
-    const now = Date.now();
-    const passed = requests.filter((r) => r.trigger.at.getTime() <= now);
-    const ahead = requests.filter((r) => r.trigger.at.getTime() > now);
+    const { ahead, passed } = splitByMoment(requests, Date.now());
     if (passed.length) await Plugin.cancel({ notifications: passed.map((r) => ({ id: r.id })) });
     if (ahead.length === 0) return;
     await Plugin.schedule({
