@@ -48,6 +48,7 @@ class FakePrayers {
     if (this.fail) return { city: '', backgroundSrc: 'default', allPrayerTimes: {} };
     return { todayTimes: TODAY, nextPrayer: this.next, city: '', backgroundSrc: 'riyadh', allPrayerTimes: { '3': [TODAY], '12': [TODAY] } };
   }
+  todayTimes = () => TODAY;
   getCurrentTime() {
     return new Date(2026, 2, 10, 8, 0, 0);
   }
@@ -171,6 +172,22 @@ describe('HomePage', () => {
     const widget = JSON.parse(fakes.widgetStore.value(settings.widgetSuiteName, 'prayerTimesForWidget') ?? '{}');
     expect(Object.keys(widget)).toEqual(['3', '12'].filter((month) => Number(month) >= new Date().getMonth() + 1));
     expect(widget['12'][0]).toEqual({ timings: TODAY.timings });
+  });
+
+  it('past midnight shows the new day the prayers have moved on to: its Hijri date', async () => {
+    const { prayers, stable } = await open();
+    const nextDay: PrayerDay = {
+      ...TODAY,
+      date: {
+        ...TODAY.date,
+        hijri: { ...TODAY.date.hijri, day: '22' },
+        gregorian: { ...TODAY.date.gregorian, date: '11-03-2026', day: '11' },
+      },
+    };
+    prayers.todayTimes = () => nextDay;
+    await vi.waitFor(async () => expect((await stable()).querySelector('.hijri-date')?.textContent?.trim()).toBe('Ramadan 22, 1447 AH'), {
+      timeout: 5000,
+    });
   });
 
   it('keeps the prayer card spinner and gives the widget nothing when the prayer record fails', async () => {

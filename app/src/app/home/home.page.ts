@@ -267,6 +267,10 @@ export class HomePage implements OnInit {
   private tick(): void {
     const now = this.prayers.reformatTime(this.prayers.getCurrentTime());
     this.displayedCurrentTime.set(now);
+    // Past the place's midnight the prayers have moved on to the new day: the date and azkar follow.
+    const info = this.prayersInfo();
+    const today = this.prayers.todayTimes();
+    if (info && today && today !== info.todayTimes) this.prayersInfo.set({ ...info, todayTimes: today });
     const timings = this.prayersInfo()?.todayTimes?.timings;
     if (timings) {
       const { showMorning, showEvening } = calcMorningAndEveningTimes(timings, now);

@@ -13,6 +13,7 @@ import {
   reformatTime,
   timeLeft,
   withShownTimings,
+  zoneOffsetHoursAt,
 } from './prayer-times';
 import { SAMPLE_TIMINGS, yearTable } from './testing/year-table';
 
@@ -172,5 +173,20 @@ describe('parseReadable', () => {
 
   it.each(['', 'Jan 01 2026', '01 Foo 2026'])('gives null for %j', (text) => {
     expect(parseReadable(text)).toBeNull();
+  });
+});
+
+describe('zoneOffsetHoursAt', () => {
+  it.each([
+    ['Europe/London', '2026-03-29T00:59:00Z', 0],
+    ['Europe/London', '2026-03-29T01:00:00Z', 1],
+    ['America/New_York', '2026-11-01T05:59:00Z', -4],
+    ['America/New_York', '2026-11-01T06:00:00Z', -5],
+    ['Asia/Kolkata', '2026-06-01T00:00:00Z', 5.5],
+    ['America/St_Johns', '2026-01-01T00:00:00Z', -3.5],
+    ['UTC', '2026-01-01T00:00:00Z', 0],
+    ['Not/A_Zone', '2026-01-01T00:00:00Z', undefined],
+  ])('%s at %s: %s', (zone, at, hours) => {
+    expect(zoneOffsetHoursAt(zone, new Date(at))).toBe(hours);
   });
 });

@@ -81,6 +81,12 @@ export function dayRecordFor(table: PrayerYearTable, date: Date): PrayerDay | un
   return table[String(date.getMonth() + 1)]?.[date.getDate() - 1];
 }
 
+/** The table's record of the date itself: none past the table's year, where `dayRecordFor` finds its own January. */
+export function recordOn(table: PrayerYearTable, date: Date): PrayerDay | undefined {
+  const record = dayRecordFor(table, date);
+  return record && parseReadable(record.date.readable)?.getTime() === startOfDay(date).getTime() ? record : undefined;
+}
+
 /** Sunrise ends the time of Fajr; it is shown as a time, never as a prayer to come. */
 const NOT_A_PRAYER = 'Sunrise';
 /** Evening timings that may fall after midnight, and then belong to the next calendar date. */
@@ -158,15 +164,20 @@ function parseTime(time: string): [number, number] {
   return [hours, minutes];
 }
 
+/** Position of the first prayer later than `now`, Sunrise passed over and an Isha after midnight counted after the evening; -1 when none. */
+function laterPrayerIndex(entries: PrayerEntry[], now: Date): number {
+  const current = now.getHours() * 60 + now.getMinutes();
+  const maghrib = entries.find((entry) => entry.pray === 'Maghrib')?.time;
+  const onTimeline = (entry: PrayerEntry) => clockMinutes(entry.time) + (afterMidnight(entry.pray, entry.time, maghrib) ? 1440 : 0);
+  return entries.findIndex((entry) => entry.pray !== NOT_A_PRAYER && onTimeline(entry) > current);
+}
+
 /**
  * Position of the first prayer later than `now` (by hour and minute), Sunrise passed over and an
  * Isha after midnight counted after the evening; the first prayer (Fajr) when the day is over.
  */
 export function nextPrayerIndex(entries: PrayerEntry[], now: Date): number {
-  const current = now.getHours() * 60 + now.getMinutes();
-  const maghrib = entries.find((entry) => entry.pray === 'Maghrib')?.time;
-  const onTimeline = (entry: PrayerEntry) => clockMinutes(entry.time) + (afterMidnight(entry.pray, entry.time, maghrib) ? 1440 : 0);
-  const index = entries.findIndex((entry) => entry.pray !== NOT_A_PRAYER && onTimeline(entry) > current);
+  const index = laterPrayerIndex(entries, now);
   return index < 0
     ? Math.max(
         0,
@@ -174,6 +185,12 @@ export function nextPrayerIndex(entries: PrayerEntry[], now: Date): number {
       )
     : index;
 }
+
+/** Whether every prayer of the day has passed at `now`: the next is then tomorrow's Fajr. */
+export const dayIsOver = (entries: PrayerEntry[], now: Date) => entries.length > 0 && laterPrayerIndex(entries, now) < 0;
+
+/** The day's first prayer (Fajr). */
+export const firstPrayerOf = (day: PrayerDay) => displayedEntries(day).find((entry) => entry.pray !== NOT_A_PRAYER);
 
 /**
  * Yesterday's Isha when it falls after midnight and is still to come at `now` (only where twilight
@@ -187,15 +204,46 @@ export function ishaFromYesterday(yesterday: PrayerDay | undefined, now: Date): 
 
 /**
  * Time from `now` to `time` (HH:MM); a time already past today counts as tomorrow's,
- * one second short of a full day.
+ * one second short of a full day. `clockShiftHours` is how far the clocks move forward before
+ * the time comes (the night of a change: +1 in spring, −1 in autumn).
  */
-export function timeLeft(time: string, now: Date): TimeLeft {
+export function timeLeft(time: string, now: Date, clockShiftHours = 0): TimeLeft {
   const [hours, minutes] = parseTime(time);
   const nowSecs = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
   const target = hours * 3600 + minutes * 60;
   let left = target - nowSecs;
   if (left < 0) left = 86399 - nowSecs + target;
+  left = Math.max(0, left - Math.round(clockShiftHours * 3600));
   return { hrs: Math.floor(left / 3600), mins: Math.floor((left % 3600) / 60), secs: left % 60 };
+}
+
+const offsetFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+/** Hours east of UTC of an IANA time zone at a moment; undefined for a zone the platform does not know. */
+export function zoneOffsetHoursAt(zone: string, at: Date): number | undefined {
+  if (!offsetFormats.has(zone)) {
+    let format: Intl.DateTimeFormat | null = null;
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
+    } catch {
+      // a zone this platform does not know: the timings' own marks serve instead
+    }
+    offsetFormats.set(zone, format);
+  }
+  const name = offsetFormats
+    .get(zone)
+    ?.formatToParts(at)
+    .find((part) => part.type === 'timeZoneName')?.value;
+  const match = /^GMT(?:([+-])(\d{1,2}):(\d{2}))?$/.exec(name ?? '');
+  if (!match) return undefined;
+  const hours = match[1] ? Number(match[2]) + Number(match[3]) / 60 : 0;
+  return match[1] === '-' ? -hours : hours;
+}
+
+/** The IANA zone of a day's place, as the back end names it in the day's `meta`. */
+export function placeZoneOf(day: PrayerDay | undefined): string | undefined {
+  const zone = day?.meta?.['timezone'];
+  return typeof zone === 'string' && zone ? zone : undefined;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -196,6 +196,78 @@ describe('PrayersService', () => {
       expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', diff: { hrs: 5, mins: 29, secs: 59 } });
     });
 
+    it.each([
+      ['after Isha counts to tomorrow’s own Fajr', new Date(2026, 2, 10, 23, 0, 0), '04:28', { hrs: 5, mins: 27, secs: 59 }],
+      [
+        'after Isha on 31 December, past the table’s end, counts to today’s Fajr',
+        new Date(2026, 11, 31, 23, 0, 0),
+        '04:30',
+        { hrs: 5, mins: 29, secs: 59 },
+      ],
+    ])('%s', async (_label, now, time, diff) => {
+      vi.setSystemTime(now);
+      const { prayers, user } = setup();
+      // 11 March's Fajr two minutes earlier than the other days'.
+      const table = yearTable(2026, (date) => ({
+        ...SAMPLE_TIMINGS,
+        Fajr: date.getMonth() === 2 && date.getDate() === 11 ? '04:28' : '04:30',
+      }));
+      await user.set('prayerTimesData', [{ ...storedRecord(RIYADH.latitude, RIYADH.longitude, 2026), prayerTimes: table }]);
+      await prayers.getPrayerTimesData('userLocation');
+      expect(prayers.nextPrayerIndex()).toBe(0);
+      expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', time, diff });
+    });
+
+    it('at the place’s midnight moves on to the new day: its times, its Hijri date and Jumu’ah', async () => {
+      vi.setSystemTime(new Date(2026, 2, 12, 23, 59, 58)); // Thursday
+      const { prayers } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      const hijri = prayers.todayTimes()!.date.hijri.day;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(prayers.todayTimes()!.date.readable).toBe('13 Mar 2026');
+      expect(prayers.todayTimes()!.date.hijri.day).not.toBe(hijri);
+      expect(prayers.todayDisplayedPrayerTimes().find((e) => e.pray === 'Dhuhr')!.label).toBe('prayers.Jumuah');
+      expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', diff: { hrs: 4, mins: 29, secs: 59 } });
+    });
+
+    it('at the New Year loads the new year’s table, once', async () => {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+      const { prayers, requests } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      const years = () => requests.calls.filter((c) => c.command === 'getPrayerTimes').map((c) => c.params['year']);
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(prayers.todayTimes()!.date.readable).toBe('01 Jan 2027'));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(years()).toEqual([2026, 2027]);
+    });
+
+    describe('across the clocks’ change of a place whose zone the table names (London, device on UTC)', () => {
+      // London's Fajr as the back end writes it, in the clock of the day: GMT until 28 March and
+      // from 25 October, BST between.
+      const london = yearTable(2026, (date) => {
+        const summer = date >= new Date(2026, 2, 29) && date < new Date(2026, 9, 25);
+        const fajr = date.getMonth() === 2 ? '04:46' : '05:40';
+        return marked({ ...SAMPLE_TIMINGS, Fajr: fajr, Isha: '20:00', Midnight: '00:10' }, summer ? '+01' : '+00');
+      });
+      Object.values(london).forEach((days) => days.forEach((day) => (day.meta = { timezone: 'Europe/London' })));
+
+      it.each([
+        ['before midnight, spring', '2026-03-28T22:30:00Z', '22:30:00', { hrs: 5, mins: 15, secs: 59 }],
+        ['after midnight, before the change', '2026-03-29T00:30:00Z', '00:30:00', { hrs: 3, mins: 16, secs: 0 }],
+        ['after the change', '2026-03-29T01:30:00Z', '02:30:00', { hrs: 2, mins: 16, secs: 0 }],
+        ['before midnight, autumn', '2026-10-24T22:30:00Z', '23:30:00', { hrs: 7, mins: 9, secs: 59 }],
+        ['after the autumn change', '2026-10-25T01:30:00Z', '01:30:00', { hrs: 4, mins: 10, secs: 0 }],
+      ])('%s: the clock and the time left to Fajr are London’s', async (_label, at, clock, diff) => {
+        // Fajr 04:46 BST on 29 March is 03:46 UTC; 05:40 GMT on 25 October is 05:40 UTC.
+        vi.setSystemTime(new Date(at));
+        const { prayers, user } = setup();
+        await user.set('prayerTimesData', [{ ...storedRecord(RIYADH.latitude, RIYADH.longitude, 2026), prayerTimes: london }]);
+        await prayers.getPrayerTimesData('userLocation');
+        expect(prayers.displayedCurrentTime()).toBe(clock);
+        expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', diff });
+      });
+    });
+
     it('runs one timer per instance however many loads overlap, and stops with the instance', async () => {
       const { prayers, requests, user } = setup();
       await Promise.all([prayers.getPrayerTimesData('userLocation'), prayers.getPrayerTimesData('userLocation')]);

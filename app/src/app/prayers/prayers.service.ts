@@ -19,15 +19,21 @@ import {
   addDays,
   backgroundFor,
   clockAt,
-  placeOffsetHours,
+  dayIsOver,
   dayRecordFor,
   displayedEntries,
   distance,
+  firstPrayerOf,
   ishaFromYesterday,
   nextPrayerIndex,
+  placeOffsetHours,
+  placeZoneOf,
+  recordOn,
   reformatTime,
+  startOfDay,
   timeLeft,
   withShownTimings,
+  zoneOffsetHoursAt,
 } from './prayer-times';
 import { YearTables, storedNear } from './year-tables';
 
@@ -100,6 +106,10 @@ export class PrayersService {
    * place's wall clock, which for the user's own position is the device's unless it keeps another zone.
    */
   private placeOffset?: number;
+  /** The place's IANA zone, when the table names it: its clock then follows the place's own clock changes. */
+  private placeZone?: string;
+  /** The year whose table a load was started for at the place's New Year, so that it is asked once. */
+  private yearAsked?: number;
   private timer?: ReturnType<typeof setInterval>;
   private searchEndTimer?: ReturnType<typeof setTimeout>;
   private searchSeq = 0;
@@ -186,6 +196,7 @@ export class PrayersService {
     }
     this.table = table;
     this.placeOffset = placeOffsetHours(dayRecordFor(table, new Date())) ?? cityOffset;
+    this.placeZone = placeZoneOf(dayRecordFor(table, new Date()));
 
     if (location.latitude !== FALLBACK_LOCATION.latitude && location.longitude !== FALLBACK_LOCATION.longitude) {
       try {
@@ -231,9 +242,10 @@ export class PrayersService {
   /**
    * The first of today's entries still to come (after last night's Isha, when that falls after
    * midnight and is still to come; it is not in today's list, so nothing is highlighted then);
-   * Fajr once the day's last one has passed.
+   * tomorrow's Fajr once the day's last one has passed (today's Fajr highlighted; today's time
+   * where the table ends with the year).
    */
-  getNextPrayerObject(offset = this.placeOffset): PrayerEntry | undefined {
+  getNextPrayerObject(offset = this.placeOffsetNow()): PrayerEntry | undefined {
     const entries = this.todayDisplayedPrayerTimes();
     if (entries.length === 0) return undefined;
     const now = this.getCurrentTime(offset);
@@ -244,20 +256,34 @@ export class PrayersService {
     }
     const index = nextPrayerIndex(entries, now);
     this.nextPrayerIndex.set(index);
-    return entries[index];
+    const tomorrow = dayIsOver(entries, now) ? recordOn(this.table, addDays(startOfDay(now), 1)) : undefined;
+    return (tomorrow && firstPrayerOf(tomorrow)) ?? entries[index];
   }
 
-  /** The next prayer with the time left until it; also updates the shown clock. */
-  getNextPrayerInfo(offset = this.placeOffset): NextPrayer | undefined {
+  /**
+   * The next prayer with the time left until it; also updates the shown clock. On the night the
+   * place's clocks change, the hour they move before the prayer comes is taken off (or added).
+   */
+  getNextPrayerInfo(offset = this.placeOffsetNow()): NextPrayer | undefined {
     const now = this.getCurrentTime(offset);
     this.displayedCurrentTime.set(reformatTime(now));
     const next = this.getNextPrayerObject(offset);
-    return next && { ...next, diff: timeLeft(next.time, now) };
+    if (!next) return undefined;
+    const byClock = timeLeft(next.time, now);
+    const seconds = byClock.hrs * 3600 + byClock.mins * 60 + byClock.secs;
+    const then = this.placeZone ? zoneOffsetHoursAt(this.placeZone, new Date(Date.now() + seconds * 1000)) : undefined;
+    const shift = then !== undefined && typeof offset === 'number' ? then - offset : 0;
+    return { ...next, diff: shift ? timeLeft(next.time, now, shift) : byClock };
   }
 
   /** The wall clock of the loaded place (or of the offset in hours given); the device's before any load. */
-  getCurrentTime(offset = this.placeOffset): Date {
+  getCurrentTime(offset = this.placeOffsetNow()): Date {
     return clockAt(new Date(), offset);
+  }
+
+  /** Hours east of UTC of the loaded place now: by its zone when the table names one, else by its timings' mark. */
+  private placeOffsetNow(): number | undefined {
+    return (this.placeZone ? zoneOffsetHoursAt(this.placeZone, new Date()) : undefined) ?? this.placeOffset;
   }
 
   reformatTime(date: Date): string {
@@ -381,9 +407,39 @@ export class PrayersService {
 
   private startCountdown(): void {
     this.stopCountdown();
-    const tick = () => this.nextPrayer.set(this.getNextPrayerInfo());
+    const tick = () => {
+      this.followTheDay();
+      this.nextPrayer.set(this.getNextPrayerInfo());
+    };
     tick();
     this.timer = setInterval(tick, TICK_MS);
+  }
+
+  /**
+   * Past the place's midnight today moves on with the screen still open: today's times, its Hijri
+   * date and Friday's Jumu'ah follow (and the day shown, unless another was stepped to); at the
+   * New Year the new year's table is loaded, once.
+   */
+  private followTheDay(): void {
+    const now = this.getCurrentTime();
+    const today = new Date(this.today());
+    if (startOfDay(now).getTime() <= startOfDay(today).getTime()) return;
+    if (now.getFullYear() !== today.getFullYear()) {
+      if (this.yearAsked === now.getFullYear()) return;
+      this.yearAsked = now.getFullYear();
+      void this.getPrayerTimesData(...this.lastLoad);
+      return;
+    }
+    const showingToday = startOfDay(new Date(this.shownDay())).getTime() === startOfDay(today).getTime();
+    this.today.set(now.getTime());
+    this.placeOffset = placeOffsetHours(dayRecordFor(this.table, now)) ?? this.placeOffset;
+    if (showingToday) {
+      this.shownDay.set(now.getTime());
+      this.todayTimes.set(this.getPrayerTimesForDay(now.getTime()));
+    } else {
+      const record = dayRecordFor(this.table, now);
+      this.todayDisplayedPrayerTimes.set(record ? displayedEntries(record) : []);
+    }
   }
 
   private stopCountdown(): void {

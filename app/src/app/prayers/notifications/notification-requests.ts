@@ -1,7 +1,7 @@
 import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { NOTIFICATION_IDS } from '../../core/notification-ids';
 import { NotificationRequest } from '../../core/platform/local-notifications';
-import { AZKAR_REMINDER_MINUTES, addDays, dayRecordFor, momentOf, parseReadable, startOfDay, timingLabel } from '../prayer-times';
+import { AZKAR_REMINDER_MINUTES, addDays, momentOf, parseReadable, recordOn, startOfDay, timingLabel } from '../prayer-times';
 
 /** Looks up a translated text. */
 export type Translate = (key: string, params?: Record<string, string>) => string;
@@ -95,9 +95,7 @@ export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Tra
   const requests: NotificationRequest[] = [];
   for (let offset = 0; offset < REMINDER_DAYS; offset++) {
     const date = addDays(startOfDay(now), offset);
-    // The table holds one year: a date past its end finds the table's own January, which is not that day.
-    const record = dayRecordFor(table, date);
-    const day = record && parseReadable(record.date.readable)?.getTime() === date.getTime() ? record : undefined;
+    const day = recordOn(table, date);
     const fajr = day && momentOf(day, 'Fajr');
     const maghrib = day && momentOf(day, 'Maghrib');
     if (fajr) {
