@@ -58,6 +58,12 @@ const SCREENS: Screen[] = [
     ready: 'ion-modal app-verse-reciter-modal g-item-list.verse-reciter',
     open: (page) => page.locator('app-islamic g-item-list.verse-reciter .texts').click(),
   },
+  {
+    name: 'more: offline verses',
+    path: 'islamic',
+    ready: 'ion-modal app-offline-verses-modal label.surah',
+    open: (page) => page.locator('app-islamic g-item-list.offline-verses .texts').click(),
+  },
   { name: 'prayers', path: 'prayers', ready: 'app-prayers .timing' },
   { name: 'azkar chooser', path: 'adhkar', ready: 'app-adhkar g-item-list.morning' },
   { name: 'morning azkar', path: 'adhkar?dhikrName=morning', ready: 'app-adhkar .dhikr' },

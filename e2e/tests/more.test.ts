@@ -26,6 +26,7 @@ test('lists the settings of a signed-out user, with "-" for the version on the w
     'Log in',
     'Application Language',
     'Verse-by-verse reciter',
+    'Verses for listening offline',
     'Notifications',
     'Share the application',
     'Version number',
@@ -57,6 +58,36 @@ test('keeps the verse reciter chosen, by keys, from the list of those the server
   await expect.poll(async () => ((await storedValue(page, 'recitation')) as { reciterId?: string } | null)?.reciterId).toBe('973');
   await page.reload();
   await expect(row.locator('.reciter-name')).toHaveText('Mahmoud Khalil Al-Husary');
+});
+
+test('downloads the verses of the surahs ticked, says which are on the device, and removes those ticked', async ({ page }) => {
+  await openMore(page);
+  const open = async () => {
+    await more(page).locator('g-item-list.offline-verses').click();
+    const list = page.locator('ion-modal app-offline-verses-modal');
+    await expect(list.locator('.reciter')).toHaveText('Recited by Mishary Rashid Alafasy');
+    return list;
+  };
+  let list = await open();
+  const surah = (n: number) => list.locator(`label.surah[data-surah="${n}"]`);
+  await expect(list.locator('label.surah')).toHaveCount(114);
+  await expect(surah(112).locator('.name')).toHaveText(/^112\. \S/);
+  await expect(list.locator('.download')).toBeDisabled();
+  await surah(112).getByRole('checkbox').check();
+  await surah(113).getByRole('checkbox').check();
+  await list.locator('.download').click();
+  await expect(surah(113).locator('.state')).toHaveText('On this device', { timeout: 30_000 });
+  await expect(surah(112).locator('.state')).toHaveText('On this device');
+  await expect(surah(114).locator('.state')).toHaveCount(0);
+  await expect(surah(112).getByRole('checkbox')).not.toBeChecked();
+
+  await page.reload();
+  list = await open();
+  await expect(surah(112).locator('.state')).toHaveText('On this device');
+  await surah(113).getByRole('checkbox').check();
+  await list.locator('.remove').click();
+  await expect(surah(113).locator('.state')).toHaveCount(0);
+  await expect(surah(112).locator('.state')).toHaveText('On this device');
 });
 
 test('sharing copies the download page address', async ({ page, context }) => {

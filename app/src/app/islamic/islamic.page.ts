@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import {
   chevronDownSharp,
   chevronForward,
+  cloudDownloadOutline,
   informationCircleOutline,
   languageOutline,
   logOutOutline,
@@ -29,6 +30,7 @@ import { KhatmahDialogs } from '../khatmah/khatmah-dialogs.service';
 import { khatmahProgress } from '../khatmah/khatmah-plan';
 import { LanguageModal } from './language-modal/language-modal.component';
 import { LanguageChoice, languageNameKey } from '../core/i18n/languages';
+import { OfflineVersesModal } from '../quran/recitation/offline-verses-modal.component';
 import { VerseReciterChoice } from '../quran/recitation/verse-reciter-choice';
 
 /** The More tab: the current khatmah's progress and the settings list. */
@@ -66,6 +68,7 @@ export class IslamicPage implements OnInit {
     addIcons({
       chevronDownSharp,
       chevronForward,
+      cloudDownloadOutline,
       informationCircleOutline,
       languageOutline,
       logOutOutline,
@@ -132,6 +135,15 @@ export class IslamicPage implements OnInit {
     await modal.present();
     const { data } = await modal.onWillDismiss<LanguageChoice>();
     if (data?.language) this.language.set(languageNameKey(data.language));
+  }
+
+  protected async openOfflineVerses(): Promise<void> {
+    const modal = await this.modals.create({
+      component: OfflineVersesModal,
+      presentingElement: this.document.querySelector<HTMLElement>('ion-app > ion-router-outlet') ?? undefined,
+      canDismiss: true,
+    });
+    await modal.present();
   }
 
   protected chooseVerseReciter(): void {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonProgressBar, ModalController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SimpleHeaderComponent } from '../../components';
@@ -17,6 +17,7 @@ import {
 import { RecitationService } from './recitation.service';
 import { KeptVerses, VerseAudioSource } from './verse-audio-source';
 import { VerseIndex, VersePlace } from './verse-range';
+import { VerseDownloadStatus } from './verse-download-status.component';
 import { VerseReciterChoice } from './verse-reciter-choice';
 
 type End = 'from' | 'to';
@@ -29,7 +30,7 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
  */
 @Component({
   selector: 'app-memorisation-dialog',
-  imports: [IonContent, IonProgressBar, TranslatePipe, SimpleHeaderComponent],
+  imports: [IonContent, TranslatePipe, SimpleHeaderComponent, VerseDownloadStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-simple-header [title]="'quran.hifz.title' | translate" (onIconClick)="close()" />
@@ -102,23 +103,18 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
           <div class="offline" [attr.data-surahs]="rangeSurahs().join(' ')">
             @let span = surahSpan() | translate: { first: names.name(rangeSurahs()[0]), last: names.name(rangeSurahs().at(-1)!) };
-            @if (source.progress(); as progress) {
-              <p class="download-progress" role="status">
-                {{ 'quran.hifz.downloading' | translate: { done: progress.done, total: progress.total } }}
-              </p>
-              <ion-progress-bar [value]="progress.total ? progress.done / progress.total : 0" aria-hidden="true" />
-              <button type="button" class="stop-download" (click)="source.stopDownload()">
-                {{ 'quran.hifz.stopDownload' | translate }}
-              </button>
-            } @else if (kept() === 'all') {
-              <p class="downloaded">{{ 'quran.hifz.downloaded' | translate: { surah: span } }}</p>
-              <button type="button" class="remove-download" (click)="removeDownload()">
-                {{ 'quran.hifz.removeDownload' | translate }}
-              </button>
-            } @else {
-              <button type="button" class="download" [class.resume]="kept() === 'some'" (click)="download()">
-                {{ (kept() === 'some' ? 'quran.hifz.resumeDownload' : 'quran.hifz.download') | translate: { surah: span } }}
-              </button>
+            <app-verse-download-status />
+            @if (!source.progress()) {
+              @if (kept() === 'all') {
+                <p class="downloaded">{{ 'quran.hifz.downloaded' | translate: { surah: span } }}</p>
+                <button type="button" class="remove-download" (click)="removeDownload()">
+                  {{ 'quran.hifz.removeDownload' | translate }}
+                </button>
+              } @else {
+                <button type="button" class="download" [class.resume]="kept() === 'some'" (click)="download()">
+                  {{ (kept() === 'some' ? 'quran.hifz.resumeDownload' : 'quran.hifz.download') | translate: { surah: span } }}
+                </button>
+              }
             }
             @if (downloadFailed()) {
               <p class="download-failed" role="alert">{{ 'quran.hifz.downloadFailed' | translate }}</p>
@@ -189,11 +185,6 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
       flex-wrap: wrap;
       align-items: center;
       gap: 8px;
-    }
-    .offline ion-progress-bar {
-      flex-basis: 100%;
-      height: 6px;
-      border-radius: 3px;
     }
     .offline p {
       margin: 0;

@@ -99,6 +99,7 @@ describe('VerseAudioSource', () => {
     expect(await source.kept([1])).toBe('some');
     expect(await source.kept([1, 2])).toBe('some');
     expect(await source.kept([2])).toBe('none');
+    expect(await source.keptEach([1, 2, 3])).toEqual(['some', 'none', 'none']);
     const came = storedVerseFiles().length;
     expect(came).toBeGreaterThanOrEqual(5);
 
@@ -118,6 +119,7 @@ describe('VerseAudioSource', () => {
     expect(seen).toHaveLength(10 - came);
     expect(seen[0].progress).toEqual({ surah: 1, done: 0, total: 10 - came });
     expect(await source.kept([1, 2])).toBe('all');
+    expect(await source.keptEach([2, 1])).toEqual(['all', 'all']);
     expect(storedVerseFiles()).toHaveLength(10);
   });
 

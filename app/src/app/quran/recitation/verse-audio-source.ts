@@ -88,13 +88,22 @@ export class VerseAudioSource {
     }
   }
 
-  /** How much of the surahs the chosen reciter's downloads hold. */
+  /** How much of the surahs the chosen reciter's downloads hold, together. */
   async kept(surahs: number[]): Promise<KeptVerses> {
+    const each = await this.keptEach(surahs);
+    if (each.every((kept) => kept === 'all')) return 'all';
+    return each.some((kept) => kept !== 'none') ? 'some' : 'none';
+  }
+
+  /** How much of each surah the chosen reciter's downloads hold. */
+  async keptEach(surahs: number[]): Promise<KeptVerses[]> {
     const reciterId = await this.preferences.reciterId();
     const stored = await this.storedSurahs();
-    const entries = surahs.map((surah) => stored[storedKey(reciterId, surah)]);
-    if (entries.every((entry) => entry && isWhole(entry))) return 'all';
-    return entries.some((entry) => entry && Object.keys(entry.files).length) ? 'some' : 'none';
+    return surahs.map((surah) => {
+      const entry = stored[storedKey(reciterId, surah)];
+      if (!entry || !Object.keys(entry.files).length) return 'none';
+      return isWhole(entry) ? 'all' : 'some';
+    });
   }
 
   /**

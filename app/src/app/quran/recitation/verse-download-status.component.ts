@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { VerseAudioSource } from './verse-audio-source';
+
+/** How far the verse download under way has come, with the button that stops it; nothing when none runs. */
+@Component({
+  selector: 'app-verse-download-status',
+  imports: [IonProgressBar, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (source.progress(); as progress) {
+      <p class="download-progress" role="status">
+        {{ 'quran.hifz.downloading' | translate: { done: progress.done, total: progress.total } }}
+      </p>
+      <ion-progress-bar [value]="progress.total ? progress.done / progress.total : 0" aria-hidden="true" />
+      <button type="button" class="stop-download" (click)="source.stopDownload()">{{ 'quran.hifz.stopDownload' | translate }}</button>
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    p {
+      margin: 0;
+      color: var(--tv-text-muted);
+    }
+    ion-progress-bar {
+      flex-basis: 100%;
+      height: 6px;
+      border-radius: 3px;
+    }
+    button {
+      min-height: 44px;
+      padding: 0 16px;
+      border: 1px solid var(--ion-color-primary);
+      border-radius: 22px;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font: inherit;
+    }
+  `,
+})
+export class VerseDownloadStatus {
+  protected readonly source = inject(VerseAudioSource);
+}
