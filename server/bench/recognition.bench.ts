@@ -5,18 +5,21 @@
 // count are those of the held-out half, which no tuning sees. Prints, per noise level, top-1
 // accuracy on enrolled speakers, the rate at which unenrolled speakers are named (false accepts)
 // and the equal error rate of the scores; then the CPU time and memory per 15 s clip.
-// Run: npm run bench:recognition [-- --tune]
+// `-- --more=N` enrols N more reciters (generated vocal tracts, enrolled but not tested), as a
+// catalogue would; `-- --cohort-sizes` measures, for smaller sets of enrolled reciters, the plain
+// similarity against the similarity from the cohort's centre.
+// Run: npm run bench:recognition [-- --tune | --more=N | --cohort-sizes]
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { referenceViews } from '../src/services/recognition/augment.js';
 import { WorkerClipAnalyser } from '../src/services/recognition/clip-analyser.js';
 import { SpeakerEmbedder } from '../src/services/recognition/embedding.js';
-import { VoiceModels, type DecisionRule, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
+import { COHORT_SIZE, VoiceModels, type DecisionRule, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
 import { loadRecognitionSettings } from '../src/services/recognition/settings.js';
 import { decodeWav, type DecodedClip } from '../src/services/recognition/wav.js';
 import { wavBytes } from '../test/recognition/wav-fixtures.js';
 import { inRoom, roomMurmur } from './recognition/room.js';
-import { benchSpeakers, ensureEspeak, speak, type BenchSpeaker } from './recognition/voices.js';
+import { benchSpeakers, ensureEspeak, generatedSpeakers, speak, type BenchSpeaker } from './recognition/voices.js';
 
 const ENROLLED = 24;
 const ENROL_SURAHS = [2, 3, 4]; // three 15 s passages per reciter, as the enrolment command cuts
@@ -28,6 +31,8 @@ const HALVES = {
 const CLIP_SECONDS = 15;
 const LEVELS: (number | null)[] = (process.env.BENCH_LEVELS ?? 'clean,20,15,10').split(',').map((l) => (l === 'clean' ? null : Number(l)));
 const TUNE = process.argv.includes('--tune');
+const COHORT_SIZES = process.argv.includes('--cohort-sizes');
+const MORE = Number(/^--more=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--more=')) ?? '')?.[1] ?? 0);
 
 const clipOf = (samples: Float32Array, sampleRate: number): DecodedClip => ({
   samples,
@@ -64,15 +69,17 @@ const murmur = roomMurmur(
 
 const { decision } = loadRecognitionSettings(process.env);
 // Each reference clip is enrolled clean and as heard in plain simulated rooms, as the enrolment command does.
-const voices: EnrolledVoice[] = enrolled.flatMap((speaker, id) =>
-  ENROL_SURAHS.flatMap((surah, k) => {
-    const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
-    return referenceViews(samples, sampleRate, k + 1).flatMap(({ condition, samples }) => {
-      const embedding = embedder.embed(clipOf(samples, sampleRate));
-      return embedding ? [{ reciterId: id, embedding, condition }] : [];
-    });
-  }),
-);
+const enrolAll = (speakers: BenchSpeaker[], firstId: number): EnrolledVoice[] =>
+  speakers.flatMap((speaker, index) =>
+    ENROL_SURAHS.flatMap((surah, k) => {
+      const { samples, sampleRate } = speak(speaker, surah, CLIP_SECONDS);
+      return referenceViews(samples, sampleRate, k + 1).flatMap(({ condition, samples }) => {
+        const embedding = embedder.embed(clipOf(samples, sampleRate));
+        return embedding ? [{ reciterId: firstId + index, embedding, condition }] : [];
+      });
+    }),
+  );
+const voices = [...enrolAll(enrolled, 0), ...enrolAll(generatedSpeakers(MORE), ENROLLED)];
 const models = new VoiceModels(voices, voices[0].embedding.length);
 
 interface Trial {
@@ -122,14 +129,29 @@ function equalErrorRate(targets: number[], others: number[]): number {
   return best;
 }
 
-function outcome(trials: Trial[], rule: DecisionRule): { top1: number; falseAccepts: number } {
-  const named = (t: Trial) => (t.query ? (models.identify(t.query, rule)[0]?.reciterId ?? null) : null);
-  const own = trials.filter((t) => t.truth >= 0);
+interface Counts {
+  named: number;
+  own: number;
+  falselyNamed: number;
+  foreign: number;
+}
+
+/** Clips of the given enrolled reciters named right, and strangers' clips named at all. */
+function counts(trials: Trial[], rule: DecisionRule, voiceModels = models, enrolledIds?: Set<number>): Counts {
+  const named = (t: Trial) => (t.query ? (voiceModels.identify(t.query, rule)[0]?.reciterId ?? null) : null);
+  const own = trials.filter((t) => t.truth >= 0 && (!enrolledIds || enrolledIds.has(t.truth)));
   const foreign = trials.filter((t) => t.truth < 0);
   return {
-    top1: own.filter((t) => named(t) === t.truth).length / own.length,
-    falseAccepts: foreign.filter((t) => named(t) !== null).length / foreign.length,
+    named: own.filter((t) => named(t) === t.truth).length,
+    own: own.length,
+    falselyNamed: foreign.filter((t) => named(t) !== null).length,
+    foreign: foreign.length,
   };
+}
+
+function outcome(trials: Trial[], rule: DecisionRule): { top1: number; falseAccepts: number } {
+  const c = counts(trials, rule);
+  return { top1: c.named / c.own, falseAccepts: c.falselyNamed / c.foreign };
 }
 
 const pct = (x: number) => `${(100 * x).toFixed(1).padStart(5)} %`;
@@ -157,8 +179,53 @@ if (TUNE) {
   process.exit(0);
 }
 
+if (COHORT_SIZES) {
+  // k reciters enrolled (several runs of k consecutive speakers, so a small k is not one draw),
+  // decided by the plain rule and by the cohort's centre, each with its configured threshold. On
+  // the tuning half, the better rule at a size is the one with the higher mean top-1 of those whose
+  // false accepts stay within 2 % at every level; the cohort size is the smallest from which the
+  // centre is better at every size measured.
+  const perLevel = (['tuning', 'heldOut'] as const).map((half) => ({ half, trials: LEVELS.map((level) => trialsOf(half, level)) }));
+  console.log(`cohort size now ${COHORT_SIZE}; top-1 / false accepts per level (${LEVELS.map(levelName).join('/ ')})`);
+  const centreBetter = new Map<number, boolean>();
+  for (const size of [2, 4, 6, 8, 12, 16, ENROLLED]) {
+    const starts = [...new Set([0, 6, 12, ENROLLED - size].filter((start) => start + size <= ENROLLED))];
+    for (const { half, trials } of perLevel) {
+      const results = [Infinity, size].map((cohort) => {
+        const sums = LEVELS.map(() => ({ named: 0, own: 0, falselyNamed: 0, foreign: 0 }));
+        for (const start of starts) {
+          const ids = new Set(Array.from({ length: size }, (_, i) => start + i));
+          const subset = new VoiceModels(
+            voices.filter((v) => ids.has(v.reciterId)),
+            voices[0].embedding.length,
+            cohort,
+          );
+          trials.forEach((levelTrials, i) => {
+            const c = counts(levelTrials, decision, subset, ids);
+            for (const key of ['named', 'own', 'falselyNamed', 'foreign'] as const) sums[i][key] += c[key];
+          });
+        }
+        const top1 = sums.map((c) => c.named / c.own);
+        const falseAccepts = sums.map((c) => c.falselyNamed / c.foreign);
+        return {
+          cells: top1.map((t, i) => `${pct(t)} / ${pct(falseAccepts[i])}`).join('  '),
+          merit: Math.max(...falseAccepts) <= 0.02 ? top1.reduce((a, b) => a + b, 0) / top1.length : -1,
+        };
+      });
+      if (half === 'tuning') centreBetter.set(size, results[1].merit > results[0].merit);
+      console.log(
+        `${String(size).padStart(2)} reciters, ${half.padEnd(7)}  plain: ${results[0].cells}  | from the centre: ${results[1].cells}`,
+      );
+    }
+  }
+  const sizes = [...centreBetter.keys()];
+  const pick = sizes.find((size) => sizes.every((other) => other < size || centreBetter.get(other)));
+  console.log(`on the tuning half the centre is the better rule from ${pick ?? 'no size measured'} reciters on`);
+  process.exit(0);
+}
+
 console.log(
-  `${ENROLLED} enrolled speakers (${ENROL_SURAHS.length} clean clips each); held out: ${strangers.heldOut.length} unenrolled speakers and ${HALVES.heldOut.length} test clips of ${CLIP_SECONDS} s per speaker (tuning half: ${strangers.tuning.length} others, other passages)`,
+  `${ENROLLED} enrolled speakers${MORE ? ` and ${MORE} more enrolled but not tested` : ''} (${ENROL_SURAHS.length} clean clips each); held out: ${strangers.heldOut.length} unenrolled speakers and ${HALVES.heldOut.length} test clips of ${CLIP_SECONDS} s per speaker (tuning half: ${strangers.tuning.length} others, other passages)`,
 );
 console.log(`decision: similarity from the cohort's centre ≥ ${decision.cohortThreshold}, ${decision.margin} above the runner-up`);
 console.log('level   top-1     false accepts  EER        | tuning half: top-1, false accepts');

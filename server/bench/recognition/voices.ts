@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { decodeWav } from '../../src/services/recognition/wav.js';
 import { seededRandom } from '../../src/services/recognition/seeded-random.js';
 
@@ -16,6 +16,8 @@ export interface BenchSpeaker {
   variant: string;
   pitch: number;
   speed: number;
+  /** espeak-ng's data folder holding the variant, when it is one made here. */
+  dataPath?: string;
 }
 
 // Ordinary human-sounding variants; the robotic, whispering and croaking ones are left out.
@@ -85,6 +87,50 @@ export function benchSpeakers(count: number, seed = 7): BenchSpeaker[] {
   }));
 }
 
+const GENERATED = join(tmpdir(), 'tilvan-bench-espeak');
+const GENERATION = 1; // bumped when the generated vocal tracts change, so their cached clips are not reused
+
+/**
+ * `count` more speakers, each on a variant written here: a vocal tract of its own length (all
+ * formants moved together) with each formant's strength and width varied, and its own voicing.
+ * espeak-ng ships about fifty variants; these stand for a catalogue of a few hundred reciters.
+ */
+export function generatedSpeakers(count: number, seed = 11): BenchSpeaker[] {
+  if (count === 0) return [];
+  const system = /Data at:\s*(\S+)/.exec(spawnSync('espeak-ng', ['--version'], { encoding: 'utf8' }).stdout)?.[1];
+  if (!system) throw new Error('espeak-ng does not say where its data is');
+  const dataPath = join(GENERATED, String(GENERATION));
+  const variants = join(dataPath, 'espeak-ng-data', 'voices', '!v');
+  // espeak-ng lists at most 350 voices: the copy keeps the Arabic voice and no stock variant.
+  const wanted = (path: string) => {
+    const inside = relative(system, path).split(sep);
+    if (inside[0] === 'lang') return ['sem', 'ar'].slice(0, inside.length - 1).every((part, i) => inside[i + 1] === part);
+    if (inside[0] === 'voices') return inside.length === 1 || (inside[1] === '!v' && inside.length === 2);
+    return !inside[0].endsWith('_dict') || inside[0] === 'ar_dict';
+  };
+  if (!existsSync(variants)) cpSync(system, join(dataPath, 'espeak-ng-data'), { recursive: true, filter: wanted });
+  const random = seededRandom(seed);
+  const around = (centre: number, spread: number) => Math.round(centre * (1 + (random() * 2 - 1) * spread));
+  const speakers = Array.from({ length: count }, (_, i) => {
+    const variant = `tilvan-g${GENERATION}-${i}`;
+    const tract = 0.86 + random() * 0.28;
+    const formants = Array.from(
+      { length: 9 },
+      (_, k) => `formant ${k} ${around(100 * tract, 0.04)} ${around(100, 0.35)} ${around(100, 0.35)}`,
+    );
+    writeFileSync(
+      join(variants, variant),
+      ['language variant', `name ${variant}`, ...formants, `voicing ${around(100, 0.25)}`, ''].join('\n'),
+    );
+    return { name: variant, variant, pitch: Math.round(30 + random() * 40), speed: Math.round(125 + random() * 45), dataPath };
+  });
+  // espeak-ng reads an unknown variant as its default voice without a word: make sure it lists them all.
+  const listed = spawnSync('espeak-ng', [`--path=${dataPath}`, '--voices=variant'], { encoding: 'utf8' }).stdout;
+  const missing = speakers.filter((speaker) => !listed.includes(` ${speaker.variant} `));
+  if (missing.length > 0) throw new Error(`espeak-ng does not list the variants ${missing.map((s) => s.variant).join(', ')}`);
+  return speakers;
+}
+
 /** Installs espeak-ng from Debian when it is missing. */
 export function ensureEspeak(): void {
   if (spawnSync('espeak-ng', ['--version']).status === 0) return;
@@ -123,6 +169,7 @@ export function speak(speaker: BenchSpeaker, surah: number, seconds: number): { 
   if (!existsSync(file)) {
     const partial = `${file}.${process.pid}.part`; // several runs may make the same clip at once
     const run = spawnSync('espeak-ng', [
+      ...(speaker.dataPath ? [`--path=${speaker.dataPath}`] : []),
       '-v',
       `ar+${speaker.variant}`,
       '-p',

@@ -28,8 +28,12 @@ export interface DecisionRule {
 
 const round = (score: number) => Math.round(score * 10000) / 10000;
 
-/** Reciters enrolled before their mean voice is a fair centre to measure similarity from. */
-export const COHORT_SIZE = 8;
+/**
+ * Reciters enrolled before their mean voice is a fair centre to measure similarity from. Measured
+ * (`bench:recognition -- --cohort-sizes`): with fewer, the centre lies too near each reciter and
+ * costs more accuracy than the plain similarity; from 12 on it is better at every size tried.
+ */
+export const COHORT_SIZE = 12;
 
 /**
  * The enrolled voices grouped per reciter and condition, each group a mean voice. A clip's score
@@ -47,9 +51,11 @@ export class VoiceModels {
   constructor(
     voices: EnrolledVoice[],
     readonly dimensions: number,
+    /** Reciters from which similarity is measured from their centre (the benchmark tries others). */
+    cohortSize = COHORT_SIZE,
   ) {
     const own = voices.filter((voice) => voice.embedding.length === dimensions && !voice.rejected);
-    this.centre = cohortCentre(own, dimensions);
+    this.centre = cohortCentre(own, dimensions, cohortSize);
     const groups = new Map<string, { reciterId: number; embeddings: Float64Array[] }>();
     for (const voice of voices) {
       if (voice.embedding.length !== dimensions) continue;
@@ -108,10 +114,10 @@ export class VoiceModels {
 }
 
 /** The mean of the reciters' mean voices (each reciter counts once), or null without a cohort. */
-function cohortCentre(voices: EnrolledVoice[], dimensions: number): Float64Array | null {
+function cohortCentre(voices: EnrolledVoice[], dimensions: number, cohortSize: number): Float64Array | null {
   const perReciter = new Map<number, ArrayLike<number>[]>();
   for (const voice of voices) perReciter.set(voice.reciterId, [...(perReciter.get(voice.reciterId) ?? []), voice.embedding]);
-  if (perReciter.size < COHORT_SIZE) return null;
+  if (perReciter.size < cohortSize) return null;
   const centre = new Float64Array(dimensions);
   for (const embeddings of perReciter.values()) {
     const mean = meanDirection(embeddings);
