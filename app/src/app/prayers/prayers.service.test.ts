@@ -8,6 +8,7 @@ import { UserService } from '../core/user.service';
 import { FALLBACK_LOCATION } from './prayer-times';
 import { DEFAULT_CALCULATION, PrayerCalculation, normalizeCalculation } from './prayer-settings';
 import { City, DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
+import { deviceZone } from './testing/device-zone';
 import { SAMPLE_TIMINGS, marked, yearTable } from './testing/year-table';
 
 const RIYADH = { latitude: 24.712642, longitude: 46.6760014 };
@@ -230,15 +231,24 @@ describe('PrayersService', () => {
       expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', diff: { hrs: 4, mins: 29, secs: 59 } });
     });
 
-    it('at the New Year loads the new year’s table, once', async () => {
-      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
-      const { prayers, requests } = setup();
-      await prayers.getPrayerTimesData('userLocation');
-      const years = () => requests.calls.filter((c) => c.command === 'getPrayerTimes').map((c) => c.params['year']);
-      await vi.advanceTimersByTimeAsync(3000);
-      await vi.waitFor(() => expect(prayers.todayTimes()!.date.readable).toBe('01 Jan 2027'));
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(years()).toEqual([2026, 2027]);
+    describe('at the New Year (device on UTC)', () => {
+      deviceZone('UTC');
+
+      it.each([
+        ['on the device’s clock', new Date(Date.UTC(2026, 11, 31, 23, 59, 58)), SAMPLE_TIMINGS],
+        // Riyadh's New Year comes at 21:00 UTC, while the device's year is still 2026.
+        ['on the place’s clock, ahead of the device’s', new Date(Date.UTC(2026, 11, 31, 20, 59, 58)), marked(SAMPLE_TIMINGS, '+03')],
+      ])('%s loads the new year’s table, once', async (_label, now, timings) => {
+        vi.setSystemTime(now);
+        const { prayers, requests } = setup();
+        requests.timings = timings;
+        await prayers.getPrayerTimesData('userLocation');
+        const years = () => requests.calls.filter((c) => c.command === 'getPrayerTimes').map((c) => c.params['year']);
+        await vi.advanceTimersByTimeAsync(3000);
+        await vi.waitFor(() => expect(prayers.todayTimes()!.date.readable).toBe('01 Jan 2027'));
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(years()).toEqual([2026, 2027]);
+      });
     });
 
     describe('across the clocks’ change of a place whose zone the table names (London, device on UTC)', () => {

@@ -108,8 +108,11 @@ export class PrayersService {
   private placeOffset?: number;
   /** The place's IANA zone, when the table names it: its clock then follows the place's own clock changes. */
   private placeZone?: string;
-  /** The year whose table a load was started for at the place's New Year, so that it is asked once. */
-  private yearAsked?: number;
+  /**
+   * The place's year once its New Year has come with the screen open: loads ask for it (once at
+   * that midnight), not for the device's, which lags where the device keeps a zone further west.
+   */
+  private placeYear?: number;
   private timer?: ReturnType<typeof setInterval>;
   private searchEndTimer?: ReturnType<typeof setTimeout>;
   private searchSeq = 0;
@@ -167,7 +170,7 @@ export class PrayersService {
       if (location.data.name) this.city.set(location.data.name);
     }
     this.backgroundSrc.set(backgroundFor(location.latitude, location.longitude));
-    const year = new Date().getFullYear();
+    const year = this.placeYear ?? new Date().getFullYear();
 
     const calculation = await this.settings.load();
     const stored = await this.user.getPrayerTimes();
@@ -425,8 +428,8 @@ export class PrayersService {
     const today = new Date(this.today());
     if (startOfDay(now).getTime() <= startOfDay(today).getTime()) return;
     if (now.getFullYear() !== today.getFullYear()) {
-      if (this.yearAsked === now.getFullYear()) return;
-      this.yearAsked = now.getFullYear();
+      if (this.placeYear === now.getFullYear()) return;
+      this.placeYear = now.getFullYear();
       void this.getPrayerTimesData(...this.lastLoad);
       return;
     }
