@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-/** A record of one of the page's IndexedDB stores, or null. */
+/** A record of one of the page's IndexedDB stores, or null; a Blob field comes back as its bytes in base64 (a Blob cannot leave the page). */
 export function idbRecord(page: Page, db: string, store: string, key: string): Promise<unknown> {
   return page.evaluate(
     ([db, store, key]) =>
@@ -9,8 +9,20 @@ export function idbRecord(page: Page, db: string, store: string, key: string): P
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const get = open.result.transaction(store).objectStore(store).get(key);
-          get.onsuccess = () => resolve(get.result ?? null);
           get.onerror = () => reject(get.error);
+          get.onsuccess = async () => {
+            const record: unknown = get.result ?? null;
+            if (!record || typeof record !== 'object') return resolve(record);
+            const blobs = Object.entries(record).filter(([, v]) => v instanceof Blob);
+            if (!blobs.length) return resolve(record);
+            const copy: Record<string, unknown> = { ...record };
+            for (const [name, blob] of blobs as [string, Blob][]) {
+              let binary = '';
+              for (const byte of new Uint8Array(await blob.arrayBuffer())) binary += String.fromCharCode(byte);
+              copy[name] = btoa(binary);
+            }
+            resolve(copy);
+          };
         };
       }),
     [db, store, key],
@@ -38,6 +50,6 @@ export function storeValue(page: Page, key: string, value: unknown): Promise<voi
   );
 }
 
-/** A file the app wrote in a browser: its directories live in IndexedDB "Disc", contents in base64. */
+/** A file the app wrote in a browser: its directories live in IndexedDB "Disc", contents in base64 here. */
 export const writtenFile = (page: Page, path: string) =>
   idbRecord(page, 'Disc', 'FileStorage', path) as Promise<{ content: string } | null>;

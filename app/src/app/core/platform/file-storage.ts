@@ -97,7 +97,10 @@ export class CapacitorFileStorage implements FileStorage {
   }
 
   async writeFile(base: BaseDirectory, path: string, data: Blob | string): Promise<FileEntry> {
-    const encoded = typeof data === 'string' ? btoa(unescape(encodeURIComponent(data))) : await blobToBase64(data);
+    // The native bridge carries text alone. In a browser files live in IndexedDB, which keeps a Blob as it
+    // is: a tafseer's megabytes turned into base64 and checked cost half a second, seconds on a busy machine.
+    const encoded =
+      typeof data === 'string' ? btoa(unescape(encodeURIComponent(data))) : Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
     await Filesystem.writeFile({ directory: this.dir(base), path, data: encoded, recursive: true });
     return this.entry(base, path);
   }
