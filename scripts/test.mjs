@@ -1,16 +1,20 @@
 // `npm test`: every workspace's tests, browser tests last, then one summary line over all runners.
 import './node-version.mjs';
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { stripVTControlCharacters } from 'node:util';
 import { StartupError, prepare, root } from './prepare.mjs';
 
 const unitSuites = ['data', 'server', 'app'];
+// The unit suites run side by side and each would take a worker per core: they share the cores instead,
+// so a busy machine is not handed three times its cores of test workers racing their time limits.
+const unitWorkers = process.env.VITEST_MAX_WORKERS ?? String(Math.max(1, Math.floor(availableParallelism() / unitSuites.length)));
 
-function runSuite(workspace, { live }) {
+function runSuite(workspace, { live, env = {} }) {
   return new Promise((resolve) => {
     const child = spawn('npm', ['test', '-w', workspace, '--silent'], {
       cwd: root,
-      env: { ...process.env, FORCE_COLOR: '0' },
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -52,8 +56,9 @@ async function main() {
     console.error(`[test] not run: ${error.message}`);
     process.exit(1);
   }
-  console.log(`[test] running ${unitSuites.join(', ')} unit tests side by side…`);
-  const results = await Promise.all(unitSuites.map((w) => runSuite(w, { live: false })));
+  console.log(`[test] running ${unitSuites.join(', ')} unit tests side by side, ${unitWorkers} workers each…`);
+  const env = { VITEST_MAX_WORKERS: unitWorkers };
+  const results = await Promise.all(unitSuites.map((w) => runSuite(w, { live: false, env })));
   for (const r of results) console.log(`\n===== ${r.workspace} =====\n${r.output}`);
   console.log('\n===== e2e =====');
   results.push(await runSuite('e2e', { live: true }));
