@@ -64,7 +64,7 @@ test.describe("Qur'an tab and reader", () => {
     await expect(navigatorLine(page)).toContainText('Page 2');
     // The reader's surah is that of page 2, not of the first slide it was built with.
     await page.locator('.reader-header ion-button.surah-tafseer').click();
-    await expect(page.locator('app-tafseer-modal .surah-title')).toHaveText('Interpretation of Surah البَقَرَة');
+    await expect(page.locator('app-tafseer-modal .surah-title')).toHaveText('Tafseer of Surah Al-Baqarah');
     await expect(page.locator('app-tafseer-modal .verse')).toHaveCount(286);
     await page.locator('app-tafseer-modal ion-button.close').click();
     await expect(page.locator('app-tafseer-modal')).toHaveCount(0);
@@ -328,7 +328,7 @@ test.describe("Qur'an tab and reader", () => {
     await page.locator('.reader-header ion-button.surah-tafseer').click();
     const dialog = page.locator('app-tafseer-modal');
     await expect(dialog.locator('.verse')).toHaveCount(7);
-    await expect(dialog.locator('.surah-title')).toHaveText('Interpretation of Surah الفَاتِحة');
+    await expect(dialog.locator('.surah-title')).toHaveText('Tafseer of Surah Al-Fatihah');
     await expect(dialog.locator('.action-bar')).toHaveCount(0);
   });
 
@@ -406,7 +406,7 @@ test.describe("Qur'an tab and reader", () => {
     await page.locator('.reader-header app-search-bar input').fill('Day of Recompense');
     // 1:4, and every other verse whose meaning names that Day, the Arabic verse text shown with it.
     await expect(page.locator('.search-result[data-ayah="4"]')).toBeAttached();
-    await expect(page.locator('.search-result[data-ayah="4"]')).toContainText('Verse 4');
+    await expect(page.locator('.search-result[data-ayah="4"]')).toContainText('Surah Al-Fatihah, verse 4');
   });
 
   test('everyday spelling finds the verse it names', async ({ page }) => {
