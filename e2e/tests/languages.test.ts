@@ -102,18 +102,44 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
         await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${code}-${colorScheme}.png`) });
       }
 
+      const check = async (name: string) => {
+        await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
+        await animationsDone(page);
+        // Pictures (an empty list's drawing) are in the screenshot once they have loaded.
+        await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
+        mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${name} › ${t}`));
+        if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${name} › ${t}`));
+        await page.screenshot({ path: test.info().outputPath(`${name}-${code}-${colorScheme}.png`) });
+      };
+
+      // The Library's other lists, as a new user has them, and a reciter's folders and surahs.
+      await page.goto('/tablinks/library');
+      await expect(page.locator('app-reciters .reciter-row').first()).toBeVisible({ timeout: 20_000 });
+      const segments = page.locator('app-library app-segments ion-segment-button');
+      for (const [index, list] of [
+        [1, 'app-rewayats'],
+        [2, 'app-favorite'],
+        [3, 'app-downloads'],
+        [4, 'app-playlist'],
+      ] as const) {
+        await segments.nth(index).click();
+        await expect(page.locator(`app-library ${list}`)).toBeVisible();
+        await check(`library-${list.slice(4)}`);
+      }
+      await segments.first().click();
+      await page.locator('app-reciters .reciter-row ion-item').first().click();
+      const reciter = page.locator('ion-modal app-reciter');
+      await expect(reciter.locator('.folder-row').first()).toBeVisible();
+      await check('reciter');
+      await reciter.locator('.folder-row ion-item').first().click();
+      await expect(reciter.locator('.surah-row').first()).toBeVisible();
+      await check('reciter-surahs');
+
       // The reader and its parts: the page, its header and navigator, the options and the surah tafseer.
       await page.goto('/tablinks/safha?pageNumber=3');
       const slide = page.locator('swiper-slide[data-page="3"]');
       await expect(slide.locator('img.safha-img')).toBeVisible({ timeout: 20_000 });
       await expect(slide.locator('app-ayah-shadow').first()).toBeAttached();
-      const check = async (name: string) => {
-        await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
-        await animationsDone(page);
-        mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${name} › ${t}`));
-        if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${name} › ${t}`));
-        await page.screenshot({ path: test.info().outputPath(`${name}-${code}-${colorScheme}.png`) });
-      };
       await check('reader');
       await slide.locator('.slide-scroll').click();
       await expect(page.locator('app-reader-navigator')).toBeVisible();

@@ -129,7 +129,7 @@ test('after a miss the user names the reciter, and the next clip of that voice i
       resultResp: [],
     });
     await expect(page.locator('ion-toast', { hasText: 'Thank you for your help to improve Tilvan' })).toBeVisible();
-    await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
+    await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
   });
 
   await withMicrophoneHearing('tenor', 52, async (page) => {

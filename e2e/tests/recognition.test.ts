@@ -99,7 +99,7 @@ test.describe('recognition', () => {
 
   test('an attempt records, uploads and shows the no-result block while nothing is enrolled', async ({ page }) => {
     await page.goto('/tablinks/recognition');
-    await expect(screen(page).locator('.status')).toHaveText('Click to know the name of the reciter');
+    await expect(screen(page).locator('.status')).toHaveText('Tap to find out who the reciter is');
     await expect(screen(page).locator('.beta-badge')).toHaveText('Beta version');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('recognition-waiting-en.png') });
@@ -110,7 +110,7 @@ test.describe('recognition', () => {
     await expect(screen(page).locator('app-header')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('recognition-no-result-en.png') });
     await screen(page).locator('.no-result-block .try-again').click();
-    await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
+    await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
   });
 
   test('after feedback enrols the voice, the next attempt names the reciter; "my voice" sends nothing', async ({ page, request }) => {
@@ -144,7 +144,7 @@ test.describe('recognition', () => {
     await chooser(page).locator('c-button.confirm ion-button').click();
 
     await expect(thanksToast(page)).toBeVisible();
-    await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
+    await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
     expect(feedback).toEqual([]);
   });
 
@@ -176,10 +176,10 @@ test('stopping before the shortest clip returns to the start without an upload',
   await expect(screen(page).locator('.countdown')).toHaveText('Remaining time is 14 seconds', { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('recognition-listening-en.png') });
   await micButton(page).click();
-  await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
+  await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
   // Past the next tick of the countdown, where the attempt ends.
   await page.clock.runFor(1500);
-  await expect(screen(page).locator('.main-block .status')).toHaveText('Click to know the name of the reciter');
+  await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
   await expect(screen(page).locator('.no-result-block')).toHaveCount(0);
   expect(uploads).toEqual([]);
 });

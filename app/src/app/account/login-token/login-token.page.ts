@@ -25,7 +25,7 @@ const CODE_LENGTH = 4;
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../account-page.scss',
   template: `
-    <app-header [title]="'more.more' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
+    <app-header [title]="'login.login' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
     <ion-content class="ion-padding">
       <div class="intro">
         <h1>{{ 'loginToken.welcome' | translate }}</h1>

@@ -26,7 +26,7 @@ type PhoneCountry = Static<typeof competition.CountryCode>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../account-page.scss',
   template: `
-    <app-header [title]="'more.more' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
+    <app-header [title]="'login.login' | translate" startIcon="chevron-back-outline" (onStartIcon)="back()" />
     <ion-content class="ion-padding">
       <div class="intro">
         <h1>{{ 'login.welcome' | translate }}</h1>

@@ -77,14 +77,16 @@ describe('QuranMoreModalComponent', () => {
     return { fixture, el, rows, user, settle };
   }
 
-  it('shows the section title alone without bookmarks', async () => {
+  it('says there are no bookmarks yet, and how to add one, without bookmarks', async () => {
     const { el, rows } = await render([]);
     expect(el.querySelector('app-content-title')).not.toBeNull();
     expect(rows()).toHaveLength(0);
+    expect(el.querySelector('.no-bookmarks .title')?.textContent).toBe('quran.morePage.noBookmarks');
   });
 
   it('titles a row with the surah and page in English and hands the bookmark back on a tap', async () => {
-    const { rows } = await render([mark(13, 3)]);
+    const { rows, el } = await render([mark(13, 3)]);
+    expect(el.querySelector('.no-bookmarks')).toBeNull();
     expect(rows()[0].querySelector('.title')?.textContent?.trim()).toBe('Surah Al-Baqarah, verse 6 · page 3');
     rows()[0].click();
     expect(dismiss).toHaveBeenCalledWith({ bookmark: mark(13, 3) });

@@ -46,7 +46,7 @@ export interface QuranMoreResult {
       <app-offline-pages />
       <app-content-title [title]="'quran.morePage.bookmarks' | translate" />
       <div role="list" class="bookmarks">
-        @for (bookmark of bookmarks(); track $index; let i = $index) {
+        @for (bookmark of bookmarks() ?? []; track $index; let i = $index) {
           <g-item-list
             class="bookmark-row"
             role="listitem"
@@ -70,6 +70,12 @@ export interface QuranMoreResult {
           </g-item-list>
         }
       </div>
+      @if (bookmarks()?.length === 0) {
+        <div class="no-bookmarks" role="status">
+          <p class="title">{{ 'quran.morePage.noBookmarks' | translate }}</p>
+          <p class="hint">{{ 'quran.morePage.noBookmarksHint' | translate }}</p>
+        </div>
+      }
     </ion-content>
   `,
   styles: `
@@ -85,6 +91,16 @@ export interface QuranMoreResult {
     .more-content {
       --background: var(--tv-ground);
     }
+    .no-bookmarks {
+      padding: 4px 16px 16px;
+    }
+    .no-bookmarks p {
+      margin: 8px 0 0;
+    }
+    .no-bookmarks .hint {
+      color: var(--tv-text-muted);
+      font-size: 14px;
+    }
   `,
 })
 export class QuranMoreModalComponent implements OnInit {
@@ -97,7 +113,8 @@ export class QuranMoreModalComponent implements OnInit {
 
   /** The night mode in force: the user's choice, or the phone's setting until one is made. */
   protected readonly darkMode = this.nightTheme.night;
-  protected readonly bookmarks = signal<QuranBookmark[]>([]);
+  /** Unset until read, so that "no bookmarks" is not shown before they are. */
+  protected readonly bookmarks = signal<QuranBookmark[] | undefined>(undefined);
 
   constructor() {
     addIcons({ close });

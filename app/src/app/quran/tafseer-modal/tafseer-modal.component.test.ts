@@ -35,6 +35,7 @@ describe('TafseerModalComponent', () => {
     send = vi.fn(async (command: string, params: Record<string, string>) => {
       if (command === 'getTafseerMouaserAyats') return shipped;
       if (command === 'getTranslationAyats') return ayats.map((a) => ({ aya_tafseer: `[${a.aya_no}] ${params['lang']} meaning` }));
+      if (command === 'getSurahNames') return [{ index: 1, title: 'Al-Fatihah', titleAr: 'الفاتحة', count: 7 }];
       if (command === 'getReciterSurahAyats') return { content: { '001': { audio_url: 'https://a/1.mp3', reciter_name: 'R' } } };
       throw new Error(command);
     });
@@ -62,7 +63,7 @@ describe('TafseerModalComponent', () => {
     });
     TestBed.inject(TranslateService).setTranslation('en', {
       quran: {
-        tafseerSurah: 'Interpretation of Surah',
+        tafseerOf: 'Tafseer of Surah {{surah}}',
         listenToAyah: 'Listen to the verse',
         versePlaying: 'Verse {{verse}} of {{surah}} is playing',
       },
@@ -117,7 +118,8 @@ describe('TafseerModalComponent', () => {
   it('shows a whole surah under its title, without chooser or actions', async () => {
     const { q } = await render({ surahNumber: 1, tafseerList: LIST });
     expect(q('.verse')).toHaveLength(7);
-    expect(q('.surah-title')[0].textContent).toContain('Interpretation of Surah الفَاتِحة');
+    // In the interface language's own name, once the surah list is read.
+    await vi.waitFor(() => expect(q('.surah-title')[0].textContent?.trim()).toBe('Tafseer of Surah Al-Fatihah'));
     expect(q('.chooser-toggle')).toHaveLength(0);
     expect(q('.action-bar')).toHaveLength(0);
   });

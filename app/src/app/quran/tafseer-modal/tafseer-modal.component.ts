@@ -14,6 +14,7 @@ import { threeDigits } from '../../core/mushaf-pages';
 import { RecitationService, verseTitle } from '../recitation/recitation.service';
 import { VerseAudioSource } from '../recitation/verse-audio-source';
 import { SafhaService } from '../safha.service';
+import { SurahNames } from '../surah-names.service';
 import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, defaultEntry, isShipped, isTranslation, textDirection } from './tafseer-files';
 import { TafseerService } from './tafseer.service';
 
@@ -68,6 +69,7 @@ export class TafseerModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly recitation = inject(RecitationService);
+  private readonly surahNames = inject(SurahNames);
 
   readonly ayahId = input<number>();
   readonly surahNumber = input<number>();
@@ -87,6 +89,9 @@ export class TafseerModalComponent implements OnInit {
   protected readonly singleAyah = computed(() => this.ayatsInfo().length === 1);
   protected readonly showActions = computed(() => this.singleAyah() && this.ayahId() !== undefined);
   protected readonly surahName = signal('');
+  private readonly surahNumberShown = signal(0);
+  /** The shown surah's name in the interface language; its Arabic name until the surah list is read. */
+  protected readonly surahTitle = computed(() => this.surahNames.name(this.surahNumberShown()) || this.surahName());
   protected readonly showTafseer = signal(false);
   protected readonly storedTafseer = signal<string[]>([]);
   protected readonly selectedTafseer = signal<TafseerEntry>(FALLBACK_TAFSEER);
@@ -155,6 +160,7 @@ export class TafseerModalComponent implements OnInit {
       const shown = ayatsWithTafseer(ayats, texts, { ayahId: this.ayahId(), surahNumber: this.surahNumber() });
       this.ayatsInfo.set(shown);
       this.surahName.set(shown[0]?.sura_name_ar ?? '');
+      this.surahNumberShown.set(shown[0]?.sura_no ?? 0);
       if (shown.length) void this.loadVerseAudio(shown[0].sura_no);
     } catch (error) {
       console.error('[ Load Tafseer Error ]: ', error);
