@@ -6,6 +6,13 @@ const COL = { name: 1, asciiName: 2, alternateNames: 3, latitude: 4, longitude: 
 const NAME_END = '\n';
 /** Word starts are grouped by this many first characters; a shorter query reads every group it begins. */
 export const PREFIX = 3;
+/**
+ * How a word sits in its city's names, best first: it begins the city's own name, another of its
+ * names, or a later word of a name.
+ */
+export const Fit = { MainName: 0, Name: 1, Word: 2 } as const;
+export type Fit = (typeof Fit)[keyof typeof Fit];
+const FITS = 3;
 /** GeoNames country codes are two letters. */
 const CODE_LENGTH = 2;
 
@@ -37,8 +44,9 @@ export interface CityIndex {
   nameIsMain: Uint8Array;
   /**
    * Where each word of every name begins in `haystack.text`, grouped by the word's first PREFIX
-   * characters: the groups' keys in ascending order, and each group's positions (ascending, so in
-   * population order) at `wordStarts[groupStart[g]]` up to `groupStart[g + 1]`.
+   * characters and, within a group, by how the word sits (see Fit): the groups' keys in ascending
+   * order, and the positions of fit f in group g (ascending, so in population order) at
+   * `wordStarts[groupStart[g * FITS + f]]` up to `groupStart[g * FITS + f + 1]`.
    */
   groupKeys: string[];
   groupStart: Int32Array;
@@ -70,20 +78,22 @@ export function indexBuffers(index: CityIndex): ArrayBuffer[] {
   return arrays.map((a) => a.buffer as ArrayBuffer);
 }
 
+const utf16 = new TextDecoder('utf-16le');
+
 export function item(table: StringTable, i: number): string {
-  return String.fromCharCode(...table.text.subarray(table.start[i], table.start[i + 1] - NAME_END.length));
+  return utf16.decode(table.text.subarray(table.start[i], table.start[i + 1] - NAME_END.length));
 }
 
-/** Whether the text holds the query's code units at `at`. */
-export function startsAt(text: Uint16Array, query: string, at: number): boolean {
+/** Whether the text holds the query's code units at `at`; the first `known` of them are taken as matching. */
+export function startsAt(text: Uint16Array, query: string, at: number, known = 0): boolean {
   if (at + query.length > text.length) return false;
-  for (let i = 0; i < query.length; i++) if (text[at + i] !== query.charCodeAt(i)) return false;
+  for (let i = known; i < query.length; i++) if (text[at + i] !== query.charCodeAt(i)) return false;
   return true;
 }
 
 function codeUnits(text: string): Uint16Array {
   const units = new Uint16Array(text.length);
-  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  Buffer.from(units.buffer).write(text, 'utf16le');
   return units;
 }
 
@@ -116,19 +126,21 @@ function firstKeyFrom(keys: readonly string[], value: string): number {
 }
 
 /**
- * Positions where the query may begin a word, in population order. The groups whose keys begin with
- * the query sit side by side in key order, so they are one stretch of `wordStarts`.
+ * Positions where the query may begin a word of the given fit, in population order. The groups whose
+ * keys begin with a short query sit side by side in key order.
  */
-export function candidates(index: CityIndex, query: string): Int32Array {
+export function candidates(index: CityIndex, query: string, fit: Fit): Int32Array {
   const { groupKeys, groupStart, wordStarts } = index;
   const key = query.slice(0, PREFIX);
   const first = firstKeyFrom(groupKeys, key);
-  if (query.length >= PREFIX) {
-    return groupKeys[first] === key ? wordStarts.subarray(groupStart[first], groupStart[first + 1]) : new Int32Array(0);
-  }
+  const of = (g: number) => wordStarts.subarray(groupStart[g * FITS + fit], groupStart[g * FITS + fit + 1]);
+  if (query.length >= PREFIX) return groupKeys[first] === key ? of(first) : new Int32Array(0);
   let last = first;
   while (last < groupKeys.length && groupKeys[last].startsWith(key)) last++;
-  return wordStarts.slice(groupStart[first], groupStart[last]).sort();
+  const parts = Array.from({ length: last - first }, (_, g) => of(first + g));
+  const merged = new Int32Array(parts.reduce((n, part) => n + part.length, 0));
+  parts.reduce((at, part) => (merged.set(part, at), at + part.length), 0);
+  return merged.sort();
 }
 
 interface Row {
@@ -227,7 +239,7 @@ export function buildCityIndex(text: string): CityIndex {
   const built = haystack.build();
   return {
     haystack: table(built),
-    ...groupWordStarts(built),
+    ...groupWordStarts(built, nameIsMain),
     arabicNames: table(arabic.build()),
     nameArabic: Int32Array.from(nameArabic),
     nameCity: Int32Array.from(nameCity),
@@ -239,39 +251,43 @@ export function buildCityIndex(text: string): CityIndex {
   };
 }
 
-/** Word starts of every name, grouped by their first PREFIX characters (see CityIndex.groupKeys). */
-function groupWordStarts({ text, start }: { text: string; start: Int32Array }): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts'> {
-  const groups = new Map<string, number[]>();
-  const add = (at: number) => {
+/** Word starts of every name, grouped by their first PREFIX characters and their fit (see CityIndex.groupKeys). */
+function groupWordStarts(
+  { text, start }: { text: string; start: Int32Array },
+  nameIsMain: readonly number[],
+): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts'> {
+  const groups = new Map<string, number[][]>();
+  const add = (at: number, fit: Fit) => {
     const key = text.slice(at, Math.min(at + PREFIX, text.indexOf(NAME_END, at)));
     let group = groups.get(key);
-    if (!group) groups.set(key, (group = []));
-    group.push(at);
+    if (!group) groups.set(key, (group = Array.from({ length: FITS }, () => [])));
+    group[fit].push(at);
   };
   for (let name = 0; name < start.length - 1; name++) {
     const end = start[name + 1] - NAME_END.length;
-    add(start[name]);
-    for (let at = text.indexOf(' ', start[name]); at >= 0 && at < end; at = text.indexOf(' ', at + 1)) add(at + 1);
+    add(start[name], nameIsMain[name] ? Fit.MainName : Fit.Name);
+    for (let at = text.indexOf(' ', start[name]); at >= 0 && at < end; at = text.indexOf(' ', at + 1)) add(at + 1, Fit.Word);
   }
   // Code-unit order, the order `candidates` searches the keys in.
   const groupKeys = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const groupStart = new Int32Array(groupKeys.length + 1);
-  const wordStarts = new Int32Array([...groups.values()].reduce((n, g) => n + g.length, 0));
+  const groupStart = new Int32Array(groupKeys.length * FITS + 1);
+  const wordStarts = new Int32Array([...groups.values()].reduce((n, g) => n + g.reduce((m, f) => m + f.length, 0), 0));
   let at = 0;
   groupKeys.forEach((key, g) => {
-    groupStart[g] = at;
-    const group = groups.get(key)!;
-    wordStarts.set(group, at);
-    at += group.length;
+    groups.get(key)!.forEach((positions, fit) => {
+      groupStart[g * FITS + fit] = at;
+      wordStarts.set(positions, at);
+      at += positions.length;
+    });
   });
-  groupStart[groupKeys.length] = at;
+  groupStart[groupKeys.length * FITS] = at;
   return { groupKeys, groupStart, wordStarts };
 }
 
 // ---- the index as a file, written at build time so that a start reads it instead of building it
 
 /** Changes whenever the layout below does, so that a file of an older build is built again instead of misread. */
-const FILE_VERSION = 2;
+const FILE_VERSION = 3;
 const TEXTS = ['haystack', 'arabicNames', 'cityNames'] as const;
 const ARRAYS = ['nameArabic', 'nameCity', 'nameIsMain', 'groupStart', 'wordStarts', 'cityLatitude', 'cityLongitude'] as const;
 const ARRAY_TYPES = { Int32Array, Uint8Array, Uint16Array, Float64Array };

@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { candidates, countryOf, item, lastAtOrBefore, readIndexFile, startsAt, type CityIndex } from './city-index.js';
+import { candidates, countryOf, Fit, item, lastAtOrBefore, PREFIX, readIndexFile, startsAt, type CityIndex } from './city-index.js';
 import { searchForm } from './search-text.js';
 import { startWorker } from './worker-thread.js';
 
@@ -19,14 +19,6 @@ export function defaultGazetteerPath(): string {
 /** The index of the default gazetteer as the server's build writes it, beside the built code. */
 export function defaultIndexFile(): string {
   return fileURLToPath(new URL('../city-index.bin', import.meta.url));
-}
-
-// How a hit sits, best first: the city's own name starts with the text, another of its names does,
-// or a later word of a name does.
-const enum Fit {
-  MainName = 0,
-  Name = 1,
-  Word = 2,
 }
 
 /** Offline city search in English and Arabic over the GeoNames gazetteer, largest cities first. */
@@ -72,27 +64,30 @@ export class CitySearch {
     const query = searchForm(typed);
     if (!query) return [];
 
-    const { haystack, nameCity, nameIsMain } = index;
+    const { haystack, nameCity } = index;
     const text = haystack.text;
-    const best = new Map<number, { fit: Fit; name: number }>();
-    let mainFits = 0;
-    for (const at of candidates(index, query)) {
-      if (!startsAt(text, query, at)) continue;
-      const name = lastAtOrBefore(haystack.start, at);
-      const fit = at === haystack.start[name] ? (nameIsMain[name] ? Fit.MainName : Fit.Name) : Fit.Word;
-      const city = nameCity[name];
-      const seen = best.get(city);
-      if (!seen || fit < seen.fit) {
-        best.set(city, { fit, name });
-        if (fit === Fit.MainName) mainFits++;
+    // Fits are read best first and cities come in population order within each, so the first cities
+    // found are the answer, ranked.
+    const ranked: { city: number; name: number }[] = [];
+    const seen = new Set<number>();
+    // A group's words all begin with its key: only the rest of a longer query is compared.
+    const known = Math.min(query.length, PREFIX);
+    for (const fit of [Fit.MainName, Fit.Name, Fit.Word]) {
+      if (ranked.length >= limit) break;
+      const found = candidates(index, query, fit);
+      for (let i = 0; i < found.length && ranked.length < limit; i++) {
+        const at = found[i];
+        if (!startsAt(text, query, at, known)) continue;
+        const name = lastAtOrBefore(haystack.start, at);
+        const city = nameCity[name];
+        if (seen.has(city)) continue;
+        seen.add(city);
+        ranked.push({ city, name });
       }
-      // Cities come in population order: once enough own names start with the text, no later city can rank higher.
-      if (mainFits >= limit) break;
     }
 
-    const ranked = [...best].sort(([a, x], [b, y]) => x.fit - y.fit || a - b).slice(0, limit);
-    return ranked.map(([city, hit]) => {
-      const arabicName = index.nameArabic[hit.name];
+    return ranked.map(({ city, name }) => {
+      const arabicName = index.nameArabic[name];
       return {
         name: arabicName >= 0 ? item(index.arabicNames, arabicName) : item(index.cityNames, city),
         country: this.countryName(countryOf(index, city), language),
