@@ -12,6 +12,9 @@ import { randomApiKey } from '../src/config.js';
 import { freePort } from '../test/harness.js';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+// Each route and the bare route take turns in rounds of a second, so a change in the machine's load
+// meets both alike instead of only the one measured second.
+const rounds = Math.max(1, Math.round(seconds));
 const connections = 10;
 const serverDir = dirname(dirname(fileURLToPath(import.meta.url)));
 const main = process.env.TILVAN_BENCH_SERVER_MAIN ?? join(serverDir, 'dist/main.js');
@@ -108,16 +111,18 @@ try {
     const result = await autocannon({
       url,
       connections,
-      duration: seconds,
+      duration: seconds / rounds,
       headers: withHeaders ? headers : {},
       ...(paths ? { requests: [{ setupRequest: (req: object) => ({ ...req, path: paths[next++ % paths.length] }) }] } : {}),
     });
-    return {
-      rps: result.requests.average,
-      errors: result.non2xx + result.errors,
-      bytes: result.throughput.average / Math.max(1, result.requests.average),
-    };
+    return { requests: result.requests.total, errors: result.non2xx + result.errors, bytes: result.throughput.total };
   };
+  type Measured = Awaited<ReturnType<typeof measure>>;
+  const add = (a: Measured, b: Measured): Measured => ({
+    requests: a.requests + b.requests,
+    errors: a.errors + b.errors,
+    bytes: a.bytes + b.bytes,
+  });
   const cities = ['Riyadh', 'الرياض', 'Makkah', 'Paris', 'جدة', 'Springfield', 'Cairo', 'Jakarta', 'New York', 'المدينة'];
   const searchPaths = cities.map((c) => `/v1_dev/prayers/search?city=${encodeURIComponent(c)}`);
   const routes: Array<[string, () => ReturnType<typeof measure>, number]> = [
@@ -127,15 +132,23 @@ try {
     ['city search (10 queries)', () => measure(`http://127.0.0.1:${port}`, true, searchPaths), 0.3],
   ];
   console.log(`\nhot routes (${connections} connections, ${seconds} s each; server ${main})`);
-  console.log('each route right after the bare route, so both meet the same load of the machine\n');
+  console.log(`each route and the bare route in turn, ${rounds} rounds, so both meet the same load of the machine\n`);
   console.log('route                         req/s  bare req/s  bytes/reply  errors  ratio to bare');
+  const none: Measured = { requests: 0, errors: 0, bytes: 0 };
   for (const [name, run, goal] of routes) {
-    const base = await measure(`${bareUrl}/bare`, false);
-    const row = await run();
-    const ratio = row.rps / base.rps;
+    let base = none;
+    let row = none;
+    for (let round = 0; round < rounds; round++) {
+      // Which goes first alternates, so neither always meets the machine as the other left it.
+      if (round % 2) row = add(row, await run());
+      base = add(base, await measure(`${bareUrl}/bare`, false));
+      if (!(round % 2)) row = add(row, await run());
+    }
+    const ratio = row.requests / base.requests;
     const verdict = `${ratio.toFixed(3).padStart(6)} (goal ≥ ${goal}) ${ratio >= goal ? 'met' : 'NOT MET'}`;
+    const rps = (m: Measured) => (m.requests / seconds).toFixed(0);
     console.log(
-      `${name.padEnd(28)} ${row.rps.toFixed(0).padStart(6)} ${base.rps.toFixed(0).padStart(11)} ${row.bytes.toFixed(0).padStart(12)} ${String(row.errors).padStart(7)}  ${verdict}`,
+      `${name.padEnd(28)} ${rps(row).padStart(6)} ${rps(base).padStart(11)} ${(row.bytes / Math.max(1, row.requests)).toFixed(0).padStart(12)} ${String(row.errors).padStart(7)}  ${verdict}`,
     );
   }
   const rss = rssMb(server);
