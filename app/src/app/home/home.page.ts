@@ -19,7 +19,7 @@ import { Wird } from '../core/stores/khatmah-store';
 import { APP_INFO } from '../core/platform/app-info';
 import { SCREEN_ORIENTATION } from '../core/platform/screen-orientation';
 import { RequestService } from '../core/request.service';
-import { FavoriteAudio, UserService } from '../core/user.service';
+import { UserService } from '../core/user.service';
 import { KhatmahCardComponent } from '../khatmah/khatmah-card/khatmah-card.component';
 import { AudioPlayer } from '../library/audio-player/audio-player.component';
 import { ReciterDialog } from '../library/reciter/reciter-dialog.service';
@@ -218,9 +218,7 @@ export class HomePage implements OnInit {
         this.requests.send('getUserAction', { actionName: 'LIS-REC' }),
       ]);
       // The LIS-AUD ranking holds recordings alone; favourite recordings are matched by `id`, which they carry.
-      const audioMarks = (await this.user.mapAudioFavorite(
-        (audios?.data ?? []) as unknown as FavoriteAudio[],
-      )) as unknown as ListenedRecording[];
+      const audioMarks = await this.user.mapAudioFavorite((audios?.data ?? []) as ListenedRecording[]);
       const reciterMarks = await this.user.mapRecitersFavorite((reciters?.data ?? []) as ListenedReciter[]);
       if (language !== this.user.language()) return; // a later switch has its own answer coming
       this.audioList.set(audioMarks);

@@ -6,8 +6,8 @@ import { ContentItem, Folder, Reciter } from '../catalogue';
 import { StorageKey } from '../storage-keys';
 import { KeyedStore, logged, withoutFirst } from './keyed-store';
 
-/** A favourite recording of the most-listened list. */
-export type FavoriteAudio = ContentItem & { id?: string | number };
+/** A favourite recording of the most-listened list: told apart by its `id`, it may carry a content item's fields. */
+export type FavoriteAudio = Partial<ContentItem> & { id?: string | number };
 
 interface FavouriteKind<T> {
   key: string;
