@@ -184,9 +184,20 @@ describe('white-days reminder', () => {
 
   it('reminds at midnight on the 12th, so the 13th, 14th and 15th are fasted', () => {
     expect(whiteDaysRequests(years.get(2026)!, new Date(2026, 5, 10, 15), t)).toEqual([
-      { id: 63, title: 'more.notifications.whiteDaysNoti', trigger: { at: new Date(2026, 5, 27) } },
+      {
+        id: 63,
+        title: 'more.notifications.whiteDaysNoti',
+        text: 'more.notifications.whiteDaysNotiText',
+        trigger: { at: new Date(2026, 5, 27) },
+      },
     ]);
     expect(umAlQura(new Date(2026, 5, 27))).toEqual({ day: 12, month: 1, year: 1448 });
+  });
+
+  it('on 13 Dhu al-Hijjah says the 14th and 15th are fasted from tomorrow, and that the 13th is not', () => {
+    const [request] = whiteDaysRequests(years.get(2026)!, new Date(2026, 4, 20, 21), t);
+    expect(umAlQura(request.trigger.at)).toMatchObject({ day: 13, month: 12 });
+    expect(request.text).toBe('more.notifications.whiteDaysNotiTashreeq');
   });
 
   it('never sends anyone to fast 13 Dhu al-Hijjah, a day of Tashreeq: the 13th itself opens the 14th and 15th', () => {

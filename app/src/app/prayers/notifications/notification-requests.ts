@@ -137,9 +137,16 @@ function opensWhiteDays(day: PrayerDay): boolean {
   return day.date.hijri.day.replace(/^0/, '') === (month === DHU_AL_HIJJAH ? '13' : '12');
 }
 
-/** One reminder at the start of the first day after today that opens the white days, as far as the table reaches. */
+/**
+ * One reminder at the start of the first day after today that opens the white days, as far as the
+ * table reaches. It names the days to fast from tomorrow, so that it is never read as a call to fast
+ * the day it comes, which in Dhu al-Hijjah is a day of Tashreeq.
+ */
 export function whiteDaysRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
   const today = startOfDay(now).getTime();
   const found = daysInOrder(table).find(({ day, date }) => date.getTime() > today && opensWhiteDays(day));
-  return found ? [{ id: whiteDays.first, title: t('more.notifications.whiteDaysNoti'), trigger: { at: found.date } }] : [];
+  if (!found) return [];
+  const tashreeq = found.day.date.hijri.month.number === DHU_AL_HIJJAH;
+  const text = t(tashreeq ? 'more.notifications.whiteDaysNotiTashreeq' : 'more.notifications.whiteDaysNotiText');
+  return [{ id: whiteDays.first, title: t('more.notifications.whiteDaysNoti'), text, trigger: { at: found.date } }];
 }
