@@ -8,6 +8,8 @@ import { plainSourceFile, plainTexts } from './imlaei.js';
 import { requireFile } from './inputs.js';
 import { correctionsDir, loadCorrections } from './corrections.js';
 import { correctLayout, layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
+import { pageVerses, pageVersesFileName } from './page-verses.js';
+import type { AyahRecord } from './shipped-records.js';
 import { outputPaths, packageDir, pageFileName, sharedDataDir, dataRoot } from './paths.js';
 import { QuranIndex } from './quotes.js';
 import { surahEntries } from './surah-list.js';
@@ -160,6 +162,18 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
       writeAtomic(out.surahs, JSON.stringify(surahEntries(sources.surahs, sources.verses), null, 1));
     },
   );
+
+  await step('page verses', [out.verses, code], [out.pageVersesDir], () => {
+    const { pages, outline } = pageVerses(JSON.parse(readFileSync(out.verses, 'utf8')) as AyahRecord[]);
+    // Written beside the folder and swapped in, like the pictures.
+    const fresh = `${out.pageVersesDir}.tmp-${process.pid}`;
+    rmSync(fresh, { recursive: true, force: true });
+    mkdirSync(fresh, { recursive: true });
+    for (const [page, verses] of pages) writeFileSync(join(fresh, pageVersesFileName(page)), JSON.stringify(verses));
+    writeFileSync(join(fresh, 'outline.json'), JSON.stringify(outline));
+    rmSync(out.pageVersesDir, { recursive: true, force: true });
+    renameSync(fresh, out.pageVersesDir);
+  });
 
   const tafseerOutputs = [out.tafseer, ...DOWNLOADABLE_TAFSEERS.map((n) => join(out.serverTafseersDir, `${n}.json`))];
   await step('tafseer', [layoutDir, correctionsDir, tafsirDir, ...textPackages, code], tafseerOutputs, () => {

@@ -22,6 +22,8 @@ export function outputPaths(root: string = repoRoot) {
   return {
     root,
     verses: join(assets, 'safhas/safhas-json/hafs_smart_v8.json'),
+    /** The verse file cut by page, with the outline of every page: `NNN.json`, `outline.json`. */
+    pageVersesDir: join(assets, 'safhas/safhas-json/pages'),
     tafseer: join(assets, 'safhas/safhas-json/tafseerMouaser_v02.json'),
     pagesDir: join(assets, 'safhas/hafs'),
     surahs: join(assets, 'i18n/surah.json'),

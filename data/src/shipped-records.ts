@@ -27,6 +27,30 @@ export interface AyahRecord {
   coords: AyahCoords;
 }
 
+/** A page's first or last verse as the page outline gives it, without its texts. */
+export type VerseHead = Pick<AyahRecord, 'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no'>;
+
+/** What the reader needs of a page before its verses are read. */
+export interface PageOutline {
+  page: number;
+  first: VerseHead;
+  last: VerseHead;
+}
+
+/** Where a juz begins. */
+export interface JuzStart {
+  juz: number;
+  surah: number;
+  verse: number;
+  page: number;
+}
+
+/** Every page's outline, in page order, and the first verse of each juz (four juz begin within a page). */
+export interface QuranOutline {
+  pages: PageOutline[];
+  juz: JuzStart[];
+}
+
 /**
  * One surah of the surah list. `pages` is the surah's first page in this mushaf; the juz fields give the juz the
  * surah begins in and the surah's verses that lie in it.

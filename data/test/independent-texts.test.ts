@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { packageDir } from '../src/paths.js';
 import type { AyahRecord } from '../src/shipped-records.js';
+import { canonical, sameAsValidator, validatorTexts } from './independent-sources.js';
 import { ayahs } from './outputs.js';
 
 /**
@@ -12,16 +13,6 @@ import { ayahs } from './outputs.js';
  */
 
 const PAUSE_SIGNS = /[\u06D6-\u06DB]/g;
-
-/** Canonical order of marks, one space before a sign attached to the word before. */
-const canonical = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/ (?=[\u06D6-\u06DC\u06E9])/g, '')
-    .replace(/\u06DE /g, '\u06DE');
-
-/** quran-validator does not mark idgham and ikhfa tanween: drop the layout source's meem for them. */
-const withoutOpenTanweenMarks = (t: string) => t.replace(/([\u064B\u064C])\u06ED/g, '$1').replace(/\u064D\u06E2/g, '\u064D');
 
 /** The King Fahd encoding in the code points the layout's source uses for the same marks. */
 const fromKingFahdEncoding = (t: string) =>
@@ -103,7 +94,6 @@ const KNOWN: { verses: string[]; why: string; fold: [(t: string) => string, (t: 
 const PAUSE_SIGN_VERSES = 326;
 
 const key = (r: AyahRecord) => `${r.sura_no}:${r.aya_no}`;
-const sourceText = (r: AyahRecord) => r.aya_tashkeel.split('\u00A0')[0];
 const drawnText = (r: AyahRecord) => r.aya_text.replace(/ \u06DD[٠-٩]+$/, '');
 
 let records: AyahRecord[];
@@ -113,14 +103,13 @@ beforeAll(() => {
   records = ayahs();
   const qj = JSON.parse(readFileSync(join(packageDir('quran-json'), 'dist/quran.json'), 'utf8')) as { verses: { text: string }[] }[];
   kingFahd = qj.flatMap((s) => s.verses.map((v) => v.text));
-  const qv = JSON.parse(readFileSync(join(packageDir('quran-validator'), 'data/quran-verses.min.json'), 'utf8')) as { text: string }[];
-  validator = qv.map((v) => v.text);
+  validator = validatorTexts();
 });
 
 describe('verse text against independent Uthmani texts', () => {
   it('equals the quran-validator text on every verse, up to encoding', () => {
     expect(validator).toHaveLength(6236);
-    const differing = records.filter((r, i) => canonical(withoutOpenTanweenMarks(sourceText(r))) !== canonical(validator[i]));
+    const differing = records.filter((r, i) => !sameAsValidator(r, validator[i]));
     expect(differing.map(key)).toEqual([]);
   });
 

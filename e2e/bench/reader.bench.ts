@@ -151,10 +151,12 @@ export default async function readerBench(ctx: BenchContext): Promise<Measuremen
     const typed = await now(page);
     await input.fill('الرحمن');
     m.search.push(
-      (await paintedAfter(page, `document.querySelectorAll('g-item-list.search-result').length > 0`)) - typed - TYPING_PAUSE_MS,
+      (await paintedAfter(page, `document.querySelectorAll('app-reader-search-results .search-result').length > 0`)) -
+        typed -
+        TYPING_PAUSE_MS,
     );
     await input.fill('');
-    await page.waitForFunction(`!document.querySelector('g-item-list.search-result')`);
+    await page.waitForFunction(`!document.querySelector('app-reader-search-results .search-result')`);
 
     // Tafseer of the whole of Al-Baqarah from the reader's book button.
     await page.goto('/tablinks/safha?pageNumber=2');

@@ -6,7 +6,7 @@ import type * as recognition from '@contract/recognition';
 import type * as user from '@contract/user';
 import type { Static, TSchema } from 'typebox';
 
-import { AdhkarFile, AyahRecord, SurahEntry, TafseerAyah } from './shipped-files';
+import { AdhkarFile, AyahRecord, QuranOutline, SurahEntry, TafseerAyah } from './shipped-files';
 
 /** Request and reply records of every command of the endpoint table. */
 
@@ -18,6 +18,9 @@ type Wire<T extends TSchema> = Static<T>;
 export interface ApiContract {
   getSurahNames: { params: None; reply: SurahEntry[] };
   getAyats: { params: None; reply: AyahRecord[] };
+  /** `page`: three digits. */
+  getPageAyats: { params: { page: string }; reply: AyahRecord[] };
+  getPageOutline: { params: None; reply: QuranOutline };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
   getTranslationAyats: { params: { lang: string }; reply: Pick<TafseerAyah, 'aya_tafseer'>[] };
   getShippedTranslations: { params: None; reply: Required<Pick<Wire<typeof competition.TafseerEntry>, 'lang' | 'name' | 'translator'>>[] };

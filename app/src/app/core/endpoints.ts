@@ -16,6 +16,8 @@ export interface Endpoint {
 export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getSurahNames: { url: '../assets/i18n/surah.json', type: 'GET', isOffline: true },
   getAyats: { url: '../assets/safhas/safhas-json/hafs_smart_v8.json', type: 'GET', isOffline: true },
+  getPageAyats: { url: '../assets/safhas/safhas-json/pages/{page}.json', type: 'GET', isOffline: true },
+  getPageOutline: { url: '../assets/safhas/safhas-json/pages/outline.json', type: 'GET', isOffline: true },
   getTafseerMouaserAyats: { url: '../assets/safhas/safhas-json/tafseerMouaser_v02.json', type: 'GET', isOffline: true },
   getTranslationAyats: { url: '../assets/translations/{lang}.json', type: 'GET', isOffline: true },
   getShippedTranslations: { url: '../assets/translations/index.json', type: 'GET', isOffline: true },

@@ -91,10 +91,12 @@ describe('RequestService', () => {
       expect(fillPlaceholders(url, params)).toEqual({ path, rest });
     });
 
-    it('reads a shipped file relative to the app and parses it', async () => {
+    it("reads a shipped file relative to the app, without the back end's headers, and parses it", async () => {
+      await TestBed.inject(UserService).setUserToken('tok');
       const reply = service.send('getSurahNames', {});
-      await settle();
-      http.expectOne(new URL('assets/i18n/surah.json', document.baseURI).toString()).flush([{ index: 1 }]);
+      const req = http.expectOne(new URL('assets/i18n/surah.json', document.baseURI).toString());
+      expect(['x-api-key', 'Authorization', 'x-installation-id'].filter((h) => req.request.headers.has(h))).toEqual([]);
+      req.flush([{ index: 1 }]);
       expect(await reply).toEqual([{ index: 1 }]);
     });
   });

@@ -70,7 +70,8 @@ export class RequestService {
     const { path, rest } = fillPlaceholders(entry.url, (params ?? {}) as Record<string, unknown>);
     const url = entry.isOffline ? this.assetUrl(path) : this.apiUrl(path);
     if (entry.named) await this.user.languageSettled();
-    const headers = await this.headers();
+    // A shipped file is no call of the back end: it goes at once, without key, token or installation id.
+    const headers = entry.isOffline ? undefined : await this.headers();
 
     try {
       const reply$ =

@@ -1,6 +1,6 @@
 import { SurahEntry } from '../core/shipped-files';
 import { threeDigits } from '../core/mushaf-pages';
-import { arabicIndicDigits, filterSurahs, firstPageOfSurah, juzStarts, scanPage, searchAyats } from './quran-text';
+import { arabicIndicDigits, filterSurahs, firstPageOfSurah, juzStarts, outlineOf, scanPage, searchAyats } from './quran-text';
 import { ayahFixture } from './testing/ayah-fixture';
 
 describe('page scan', () => {
@@ -37,10 +37,13 @@ describe('page scan', () => {
 });
 
 describe('surah pages and numbers', () => {
-  it('finds the first page of a surah', () => {
-    expect(firstPageOfSurah(ayahFixture(), 2)).toBe(2);
-    expect(firstPageOfSurah(ayahFixture(), 114)).toBe(604);
-    expect(firstPageOfSurah(ayahFixture(), 115)).toBeUndefined();
+  it('finds the first page of a surah, also one that begins within a page', () => {
+    const pages = outlineOf(ayahFixture()).pages;
+    expect(firstPageOfSurah(pages, 2)).toBe(2);
+    expect(firstPageOfSurah(pages, 114)).toBe(604);
+    for (const none of [0, 115, 2.5]) expect(firstPageOfSurah(pages, none)).toBeUndefined();
+    const lastPage = { ...pages[3], first: { ...pages[3].first, sura_no: 112 } };
+    expect(firstPageOfSurah([...pages.slice(0, 3), lastPage], 113)).toBe(604);
   });
 
   it.each([
@@ -115,12 +118,23 @@ describe('surah search', () => {
   });
 });
 
-describe('juz starts', () => {
+describe('juz starts and the outline of the pages', () => {
   it('gives the first verse of each juz, once, in order', () => {
     expect(juzStarts(ayahFixture())).toEqual([
       { juz: 1, surah: 1, verse: 1, page: 1 },
       { juz: 30, surah: 114, verse: 1, page: 604 },
     ]);
+  });
+
+  it('outlines each page with verses by its first and last verse', () => {
+    const outline = outlineOf(ayahFixture());
+    expect(outline.pages.map((p) => [p.page, `${p.first.sura_no}:${p.first.aya_no}`, `${p.last.sura_no}:${p.last.aya_no}`])).toEqual([
+      [1, '1:1', '1:7'],
+      [2, '2:1', '2:5'],
+      [3, '2:6', '2:8'],
+      [604, '114:1', '114:6'],
+    ]);
+    expect(outline.juz).toEqual(juzStarts(ayahFixture()));
   });
 });
 

@@ -1,5 +1,5 @@
 import { foldArabic, foldedBy } from '../core/arabic-folding';
-import { AyahCoords, AyahRecord, SurahEntry } from '../core/shipped-files';
+import { AyahCoords, AyahRecord, JuzStart, PageOutline, QuranOutline, SurahEntry } from '../core/shipped-files';
 import { whenIdle } from '../core/when-idle';
 
 /** Searches start at this many characters; shorter texts show everything. */
@@ -34,8 +34,9 @@ export function scanPage(ayats: readonly AyahRecord[], page: number): AyahRecord
 }
 
 /** The page on which the surah begins, or undefined for a number that names no surah. */
-export function firstPageOfSurah(ayats: readonly AyahRecord[], surahNumber: number): number | undefined {
-  return ayats.find((a) => a.sura_no === surahNumber)?.page;
+export function firstPageOfSurah(pages: readonly PageOutline[], surahNumber: number): number | undefined {
+  if (!Number.isInteger(surahNumber)) return undefined;
+  return pages.find((p) => p.first.sura_no <= surahNumber && surahNumber <= p.last.sura_no)?.page;
 }
 
 const plainText = foldedBy((a: AyahRecord) => a.aya_text_emlaey);
@@ -117,14 +118,6 @@ export function filterSurahs(surahs: readonly SurahEntry[], text: string): Surah
   return surahs.filter((s) => arabicName(s).includes(query) || (!!other && otherNames(s).some((n) => n.includes(other))));
 }
 
-/** Where a juz begins. */
-export interface JuzStart {
-  juz: number;
-  surah: number;
-  verse: number;
-  page: number;
-}
-
 /** The first verse of each juz, read from the verse file (which is in Qur'an order). */
 export function juzStarts(ayats: readonly AyahRecord[]): JuzStart[] {
   const starts: JuzStart[] = [];
@@ -132,4 +125,15 @@ export function juzStarts(ayats: readonly AyahRecord[]): JuzStart[] {
     if (a.jozz !== starts.at(-1)?.juz) starts.push({ juz: a.jozz, surah: a.sura_no, verse: a.aya_no, page: a.page });
   }
   return starts;
+}
+
+/** The outline of the pages of a verse list (in Qur'an order): what the outline file holds, where it cannot be read. */
+export function outlineOf(ayats: readonly AyahRecord[]): QuranOutline {
+  const pages: PageOutline[] = [];
+  for (const a of ayats) {
+    const last = pages.at(-1);
+    if (last?.page === a.page) last.last = a;
+    else pages.push({ page: a.page, first: a, last: a });
+  }
+  return { pages, juz: juzStarts(ayats) };
 }

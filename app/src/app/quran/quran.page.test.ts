@@ -8,6 +8,7 @@ import { FirebaseService } from '../core/firebase.service';
 import { SurahEntry } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
+import { outlineOf } from './quran-text';
 import { QuranPage, RESTORE_LIST_MS } from './quran.page';
 import { SafhaService } from './safha.service';
 import { ayahFixture } from './testing/ayah-fixture';
@@ -44,7 +45,7 @@ describe('QuranPage', () => {
         { provide: FirebaseService, useValue: { log } },
         { provide: Router, useValue: { navigate } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: SafhaService, useValue: { getAyats: async () => ayahFixture() } },
+        { provide: SafhaService, useValue: { outline: async () => outlineOf(ayahFixture()) } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {

@@ -25,10 +25,10 @@ import {
   steppedList,
 } from '../components';
 import { FirebaseService } from '../core/firebase.service';
-import { SurahEntry } from '../core/shipped-files';
+import { JuzStart, SurahEntry } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
-import { JuzStart, filterSurahs, juzStarts } from './quran-text';
+import { filterSurahs } from './quran-text';
 import { SafhaService } from './safha.service';
 import { surahMeaning, surahName } from './surah-names.service';
 
@@ -241,7 +241,7 @@ export class QuranPage implements OnInit, OnDestroy {
     this.view.set(view);
     if (view !== 'juz' || this.juz().length > 0) return;
     try {
-      this.juz.set(juzStarts(await this.safhas.getAyats()));
+      this.juz.set((await this.safhas.outline()).juz);
     } catch (error) {
       console.error('[ Get Juz Error ]: ', error);
     }

@@ -1,18 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SafhaInfo } from '../core/mushaf-pages';
-import { AyahRecord } from '../core/shipped-files';
+import { FIRST_PAGE, LAST_PAGE, SafhaInfo, threeDigits } from '../core/mushaf-pages';
+import { AyahRecord, QuranOutline } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
-import { scanPage } from './quran-text';
+import { outlineOf, scanPage } from './quran-text';
 
 /**
- * The verse file and what a page holds. The file is large, so it is parsed once and the same
- * list serves every caller (the reader, the tafseer dialog and the khatmah screens).
+ * The verses and what a page holds. The verse file is large, so it is parsed once and the same list
+ * serves every caller that needs all of it (the search, the tafseer dialog, recitation). A page and
+ * the outline of the pages come from their own small files, so that a page shows without it; where
+ * those cannot be read (offline before they were kept) they come from the verse file.
  */
 @Injectable({ providedIn: 'root' })
 export class SafhaService {
   private readonly requests = inject(RequestService);
   private loading?: Promise<AyahRecord[]>;
+  private outlineLoading?: Promise<QuranOutline>;
+  private readonly pages = new Map<number, Promise<AyahRecord[]>>();
 
   /** The whole verse list; a failed load is tried again on the next call. */
   getAyats(): Promise<AyahRecord[]> {
@@ -23,9 +27,48 @@ export class SafhaService {
     return this.loading;
   }
 
+  /** Each page's first and last verse and where each juz begins. */
+  outline(): Promise<QuranOutline> {
+    this.outlineLoading ??= this.requests
+      .send('getPageOutline', {})
+      .catch(async () => outlineOf(await this.getAyats()))
+      .catch((error: unknown) => {
+        this.outlineLoading = undefined;
+        throw error;
+      });
+    return this.outlineLoading;
+  }
+
   /** The page's verses in file order; an empty list for a page with none. */
-  async getSafhaAyats(page: number): Promise<AyahRecord[]> {
-    return scanPage(await this.getAyats(), page);
+  getSafhaAyats(page: number): Promise<AyahRecord[]> {
+    if (!Number.isInteger(page) || page < FIRST_PAGE || page > LAST_PAGE) return Promise.resolve([]);
+    let loading = this.pages.get(page);
+    if (!loading) {
+      const file = this.loading
+        ? this.loading
+        : this.requests.send('getPageAyats', { page: threeDigits(page) }).catch(() => this.getAyats());
+      loading = file.then((ayats) => scanPage(ayats, page));
+      loading.catch(() => this.pages.delete(page));
+      this.pages.set(page, loading);
+    }
+    return loading;
+  }
+
+  /** The verses of a surah, from its pages unless the verse file is already read; none for a number that names no surah. */
+  async surahAyats(surah: number | undefined): Promise<AyahRecord[]> {
+    const ofSurah = (ayats: readonly AyahRecord[]) => ayats.filter((a) => a.sura_no === surah);
+    if (surah === undefined) return [];
+    if (this.loading) return ofSurah(await this.loading);
+    const pages = (await this.outline()).pages.filter((p) => p.first.sura_no <= surah && surah <= p.last.sura_no);
+    return ofSurah((await Promise.all(pages.map((p) => this.getSafhaAyats(p.page)))).flat());
+  }
+
+  /** The verse of that id, alone, from its page unless the verse file is already read; none for an id that names no verse. */
+  async ayahById(id: number): Promise<AyahRecord[]> {
+    const byId = (ayats: readonly AyahRecord[]) => ayats.filter((a) => a.id === id);
+    if (this.loading) return byId(await this.loading);
+    const page = (await this.outline()).pages.find((p) => p.first.id <= id && id <= p.last.id);
+    return page ? byId(await this.getSafhaAyats(page.page)) : [];
   }
 
   /** Surah, juz and verse range of a page (1–604). */

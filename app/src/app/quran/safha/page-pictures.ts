@@ -30,6 +30,24 @@ export function fitPicture(natural: PictureSize, frame: PictureFrame): PictureSi
 export class PagePictures {
   readonly loaded = signal<ReadonlySet<string>>(new Set());
   readonly size = signal<PictureSize | null>(null);
+  /** Pictures asked for ahead, held until they arrive. */
+  private readonly ahead = new Set<HTMLImageElement>();
+
+  /**
+   * Starts loading pictures before their slides exist: the slides' own pictures of the same address
+   * are then taken from the document's images, not asked for again.
+   */
+  fetchAhead(doc: Document, paths: readonly string[]): void {
+    for (const path of paths) {
+      const img = doc.createElement('img');
+      img.decoding = 'async';
+      const done = () => this.ahead.delete(img);
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+      img.src = path;
+      this.ahead.add(img);
+    }
+  }
 
   /** The first picture to load sets the size, fitted to the slider. */
   pictureLoaded(

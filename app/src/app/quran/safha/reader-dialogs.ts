@@ -15,6 +15,8 @@ import { CurrentSurah, ReaderAyah } from './safha-slide';
 
 /** The shipped tafseer is read in the background this long after the reader opened, so the dialog opens at once. */
 const TAFSEER_PRELOAD_MS = 3000;
+/** How long a tafseer dialog waits for the back end's list of tafseers before it offers the app's own. */
+export const TAFSEER_LIST_WAIT_MS = 1000;
 
 /** The dialogs the reader opens, and the tafseer list they offer; one per reader screen. */
 @Injectable()
@@ -25,11 +27,12 @@ export class ReaderDialogs implements OnDestroy {
   private readonly share = inject(AyahShareService);
   private readonly tafseers = inject(TafseerService);
   private tafseerList: TafseerEntry[] = [];
+  private listed?: Promise<void>;
   private preload?: ReturnType<typeof setTimeout>;
 
   /** Fetches the tafseer list now and reads the shipped tafseer a little later. */
   prepare(): void {
-    void this.loadTafseerList();
+    this.listed = this.loadTafseerList();
     this.preload = setTimeout(() => this.tafseers.shippedTexts().catch(() => undefined), TAFSEER_PRELOAD_MS);
   }
 
@@ -37,14 +40,30 @@ export class ReaderDialogs implements OnDestroy {
     clearTimeout(this.preload);
   }
 
+  /** The back end's list; until it answers, or without it, the tafseer and translations that travel with the app. */
   private async loadTafseerList(): Promise<void> {
+    let answered = false;
+    const shipped = this.shippedList().then((list) => {
+      if (!answered) this.tafseerList = list;
+    });
     try {
       const list = await this.requests.send('getContent', { key: 'tafseers' });
-      this.tafseerList = Array.isArray(list) ? (list as TafseerEntry[]) : [];
+      if (Array.isArray(list) && list.length) {
+        answered = true;
+        this.tafseerList = list as TafseerEntry[];
+      }
     } catch (error) {
       console.error('[ Get Tafseer List Error ]: ', error);
     }
-    if (!this.tafseerList.length) this.tafseerList = await this.shippedList();
+    await shipped;
+  }
+
+  /** The tafseers a dialog offers: the back end's list once it has answered, or within a short wait. */
+  private async offeredTafseers(): Promise<TafseerEntry[]> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.listed, new Promise<void>((resolve) => (timer = setTimeout(resolve, TAFSEER_LIST_WAIT_MS)))]);
+    clearTimeout(timer);
+    return this.tafseerList;
   }
 
   /** Without the back end's list (offline): the tafseer and the translations that travel with the app. */
@@ -70,7 +89,7 @@ export class ReaderDialogs implements OnDestroy {
     this.firebase.log('ViewedSurahTafseer', { number: surah.number });
     const modal = await this.modals.create({
       component: TafseerModalComponent,
-      componentProps: { surahNumber: surah.number, tafseerList: this.tafseerList },
+      componentProps: { surahNumber: surah.number, tafseerList: await this.offeredTafseers() },
       breakpoints: [0, 0.92],
       initialBreakpoint: 0.92,
     });
@@ -104,7 +123,7 @@ export class ReaderDialogs implements OnDestroy {
   async ayahTafseer(ayah: ReaderAyah): Promise<void> {
     const modal = await this.modals.create({
       component: TafseerModalComponent,
-      componentProps: { ayahId: ayah.id, tafseerList: this.tafseerList },
+      componentProps: { ayahId: ayah.id, tafseerList: await this.offeredTafseers() },
       cssClass: 'tafseer-modal',
     });
     await modal.present();

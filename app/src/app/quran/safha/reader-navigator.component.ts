@@ -57,7 +57,7 @@ export class ReaderNavigator {
   private readonly surahNames = inject(SurahNames);
   /** Surah (in the interface language), juz and page of the slide's first verse. */
   protected readonly where = computed(() => {
-    const first = this.slide().ayats[0];
+    const first = this.slide().first;
     return { surah: this.surahNames.name(first.sura_no), juz: first.jozz, page: this.slide().index + 1 };
   });
 

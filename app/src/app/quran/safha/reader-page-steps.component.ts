@@ -76,7 +76,7 @@ export class ReaderPageSteps {
 
   /** The surah the page starts in, as the interface language names it. */
   protected readonly surah = computed(() => {
-    const first = this.slide()?.ayats[0];
-    return first ? this.surahNames.name(first.sura_no) : (this.slide()?.surahAr ?? '');
+    const first = this.slide()?.first;
+    return first ? this.surahNames.name(first.sura_no) : '';
   });
 }

@@ -32,11 +32,14 @@ export class ReaderSearch implements OnDestroy {
   private text = '';
   private restoreTimer?: ReturnType<typeof setTimeout>;
   private stopPreparing?: () => void;
+  private destroyed = false;
 
   focused(): void {
     this.active.set(true);
     // While the first letters are typed, the verses are made ready to search.
-    if (!this.stopPreparing && this.verses.loaded) this.stopPreparing = prepareSearch(this.verses.all);
+    void this.readVerses().then((all) => {
+      if (all.length && !this.stopPreparing && !this.destroyed) this.stopPreparing = prepareSearch(all);
+    });
     void this.loadTranslation();
   }
 
@@ -62,9 +65,24 @@ export class ReaderSearch implements OnDestroy {
     return this.translation?.lang === this.translate.getCurrentLang() ? this.translation.texts : undefined;
   }
 
+  /** Every verse; none when they cannot be read. */
+  private readVerses(): Promise<readonly ReaderAyah[]> {
+    return this.verses.loadAll().catch((error: unknown) => {
+      console.error('[ Get Ayats Error ]: ', error);
+      return [];
+    });
+  }
+
   changed(text: string): void {
     this.text = text;
     this.query.set(text);
+    if (text && !this.verses.all.length) {
+      // Typed while the verses are still being read (the field has only just had focus).
+      void this.readVerses().then((all) => {
+        if (all.length && this.text === text) this.changed(text);
+      });
+      return;
+    }
     const translation = this.currentTranslation();
     const found = searchAyats(this.verses.all, text, translation);
     this.shown.set(SEARCH_BATCH);
@@ -92,6 +110,7 @@ export class ReaderSearch implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearTimeout(this.restoreTimer);
     this.stopPreparing?.();
   }

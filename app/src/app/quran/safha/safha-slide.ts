@@ -1,8 +1,7 @@
 import { pagePicturePath } from '../../core/offline/offline-pages.service';
-import { AyahRecord } from '../../core/shipped-files';
+import { AyahRecord, PageOutline, VerseHead } from '../../core/shipped-files';
 import { Wird } from '../../core/stores/khatmah-store';
 import { FIRST_PAGE, LAST_PAGE } from '../../core/mushaf-pages';
-import { scanPage } from '../quran-text';
 
 /** One page of the reader. */
 export interface SafhaSlide {
@@ -13,14 +12,18 @@ export interface SafhaSlide {
   path: string;
   surahAr: string;
   jozz: string;
-  ayats: AyahRecord[];
+  /** The page's first and last verse, known before its verses are read. */
+  first: VerseHead;
+  last: VerseHead;
+  /** Empty until the page's verses are read. */
+  ayats: readonly AyahRecord[];
   /** Displayed picture size in px, once the picture has loaded. */
   safhaHeight?: number;
   safhaWidth?: number;
 }
 
-/** A verse record as the reader holds it: the highlight lives on the record. */
-export type ReaderAyah = AyahRecord & { showShadow?: boolean };
+/** A verse record as the reader holds it. */
+export type ReaderAyah = AyahRecord;
 
 /** The reader's current surah: that of the last verse of the current page. */
 export interface CurrentSurah {
@@ -37,38 +40,39 @@ export function pageRange(wird?: Pick<Wird, 'startSafhah' | 'endSafhah'> | null)
   return wird ? { first: wird.startSafhah, last: wird.endSafhah } : { first: FIRST_PAGE, last: LAST_PAGE };
 }
 
-/** One slide per page of the range that has verses. */
+/** One slide per page of the range that has verses, with the verses of the pages already read. */
 export function generateSafhats(
-  ayats: readonly AyahRecord[],
+  outline: readonly PageOutline[],
   range: { first: number; last: number },
   translate: Translate,
+  versesOf: (page: number) => readonly AyahRecord[] | undefined,
   generation = 0,
 ): SafhaSlide[] {
-  const slides: SafhaSlide[] = [];
   const surahWord = translate('quran.surahAr');
-  // One pass over the verse list: the list is in page order.
-  let cursor = 0;
-  for (let page = range.first; page <= Math.min(range.last, LAST_PAGE); page++) {
-    while (cursor < ayats.length && ayats[cursor].page < page) cursor++;
-    const start = cursor;
-    while (cursor < ayats.length && ayats[cursor].page === page) cursor++;
-    if (cursor === start) continue;
-    const onPage = scanPage(ayats.slice(start, cursor), page);
-    const first = onPage[0];
-    slides.push({
+  return outline
+    .filter(({ page }) => page >= range.first && page <= Math.min(range.last, LAST_PAGE))
+    .map(({ page, first, last }) => ({
       index: page - 1,
       key: `${generation}-${page}`,
       path: pagePicturePath(page),
       surahAr: `${surahWord} ${first.sura_name_ar}`,
       jozz: translate(`quran.jozzMap.${first.jozz}`),
-      ayats: onPage,
-    });
-  }
-  return slides;
+      first,
+      last,
+      ayats: versesOf(page) ?? [],
+    }));
+}
+
+/** The slides with the verses of the pages read since they were made; the others unchanged. */
+export function withVerses(slides: readonly SafhaSlide[], versesOf: (page: number) => readonly AyahRecord[] | undefined): SafhaSlide[] {
+  return slides.map((slide) => {
+    const ayats = slide.ayats.length ? undefined : versesOf(slide.index + 1);
+    return ayats ? { ...slide, ayats } : slide;
+  });
 }
 
 export function currentSurahOf(slide: SafhaSlide, translate: Translate): CurrentSurah {
-  const last = slide.ayats[slide.ayats.length - 1];
+  const last = slide.last;
   return {
     number: last.sura_no,
     nameAr: `${translate('quran.surahAr')} ${last.sura_name_ar}`,

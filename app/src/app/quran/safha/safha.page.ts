@@ -21,7 +21,8 @@ import { register as registerSwiper } from 'swiper/element';
 
 import { GestureOption, SocialGesturesDirective } from '../../components';
 import { Wird } from '../../core/stores/khatmah-store';
-import { LAST_PAGE } from '../../core/mushaf-pages';
+import { FIRST_PAGE, LAST_PAGE } from '../../core/mushaf-pages';
+import { pagePicturePath } from '../../core/offline/offline-pages.service';
 import { APP_INFO } from '../../core/platform/app-info';
 import { NightThemeService } from '../../core/theme/night-theme.service';
 import { UserService } from '../../core/user.service';
@@ -45,7 +46,7 @@ import { SpeedReading } from './reading-speed';
 import { ReadingSpeedPanel } from './reading-speed-panel.component';
 import { ReadingTracker } from './reading-tracker';
 import { SafhaView } from './safha-view.component';
-import { CurrentSurah, ReaderAyah, SafhaSlide, currentSurahOf, generateSafhats, pageRange } from './safha-slide';
+import { CurrentSurah, ReaderAyah, SafhaSlide, currentSurahOf, generateSafhats, pageRange, withVerses } from './safha-slide';
 import { EMPTY_WINDOW, SlideWindow, slidesInWindow } from './slide-window';
 
 registerSwiper();
@@ -184,6 +185,12 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.screen.enter();
     this.showPageActions.set(false);
     void this.tracker.start();
+    // The page asked for, its verses and its picture, is read beside the outline, not after it.
+    if (this.target && 'page' in this.target && !this.verses.loaded) {
+      const pages = [this.target.page - 1, this.target.page, this.target.page + 1].filter((p) => p >= FIRST_PAGE && p <= LAST_PAGE);
+      void this.readVerses(pages);
+      this.pictures.fetchAhead(this.host.nativeElement.ownerDocument, pages.map(pagePicturePath));
+    }
     try {
       await this.verses.load();
     } catch (error) {
@@ -217,7 +224,8 @@ export class SafhaPage implements OnInit, OnDestroy {
 
   private async buildSlides(): Promise<void> {
     const range = pageRange(this.todayWird());
-    const slides = generateSafhats(this.verses.all, this.spread() ? spreadRange(range, LAST_PAGE) : range, this.t, this.generation);
+    const pages = this.spread() ? spreadRange(range, LAST_PAGE) : range;
+    const slides = generateSafhats(this.verses.outline, pages, this.t, (page) => this.verses.versesOf(page), this.generation);
     this.safhats.set(slides);
     // Until the slider reports a slide, the state describes the first one (without storing it as read).
     if (slides[0]) this.currentSurah.set(currentSurahOf(slides[0], this.t));
@@ -248,10 +256,19 @@ export class SafhaPage implements OnInit, OnDestroy {
     else if (shown === 'started' && !this.todayWird()) this.goToSlide(this.slider.position);
   }
 
-  /** Renders the slides the slider asks for, then lets it place them. */
+  /** Renders the slides the slider asks for, then lets it place them; their verses follow once read. */
   private showWindow(window: SlideWindow): void {
     this.slideWindow.set(window);
     afterNextRender({ write: () => this.slider.rendered() }, { injector: this.injector });
+    void this.readVerses(slidesInWindow(this.safhats(), window).map(({ slide }) => slide.index + 1));
+  }
+
+  private async readVerses(pages: number[]): Promise<void> {
+    try {
+      if (await this.verses.loadPages(pages)) this.safhats.update((slides) => withVerses(slides, (page) => this.verses.versesOf(page)));
+    } catch (error) {
+      console.error('[ Get Ayats Error ]: ', error);
+    }
   }
 
   private navigateTo(target: PageTarget): void {

@@ -13,27 +13,20 @@ describe('tafseer files', () => {
   ])('id "%s" is kept in %s', (id, name) => expect(tafseerFileName(id)).toBe(name));
 });
 
-describe('interpretations by position', () => {
+describe('interpretations by verse number', () => {
   const ayats = ayahFixture();
   const texts = ayats.map((_, i) => `[${i + 1}] t${i}`);
 
-  it('takes the entry at the position of the verse, not its id', () => {
-    // Ids need not be positions: the list is matched by order.
-    const shifted = ayats.map((a) => ({ ...a, id: a.id + 1000 }));
-    const [one] = ayatsWithTafseer(shifted, texts, { ayahId: 1013 });
-    expect(one).toMatchObject({ aya_no: 6, sura_no: 2, tafseer: '[13] t12' });
+  it("takes the entry at the verse's number in the whole Qur'an, whichever verses are asked for", () => {
+    expect(ayatsWithTafseer([ayats[12]], texts)).toEqual([expect.objectContaining({ aya_no: 6, sura_no: 2, tafseer: '[13] t12' })]);
+    const surah = ayatsWithTafseer(
+      ayats.filter((a) => a.sura_no === 2),
+      texts,
+    );
+    expect(surah.map((a) => a.tafseer)).toEqual(texts.slice(7, 15));
   });
 
-  it('gives every verse of a surah, in order, in surah mode', () => {
-    const shown = ayatsWithTafseer(ayats, texts, { surahNumber: 1 });
-    expect(shown).toHaveLength(7);
-    expect(shown[0].tafseer.startsWith('[1] ')).toBe(true);
-  });
-
-  it('prefers the verse over the surah and copes with a short tafseer file', () => {
-    expect(ayatsWithTafseer(ayats, texts.slice(0, 3), { ayahId: 5, surahNumber: 2 })).toEqual([
-      expect.objectContaining({ id: 5, tafseer: '' }),
-    ]);
-    expect(ayatsWithTafseer(ayats, texts, { ayahId: 99999 })).toEqual([]);
+  it('copes with a short tafseer file', () => {
+    expect(ayatsWithTafseer([ayats[4]], texts.slice(0, 3))).toEqual([expect.objectContaining({ id: 5, tafseer: '' })]);
   });
 });

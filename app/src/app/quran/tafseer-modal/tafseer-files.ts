@@ -59,21 +59,9 @@ export function defaultEntry(entries: readonly TafseerEntry[], interfaceLanguage
 export type ShownAyah = AyahRecord & { tafseer: string; audioData?: VerseAudio };
 
 /**
- * The verses to show with their interpretations. A verse's interpretation is the entry at the
- * same position of the tafseer list as the verse has in the verse list.
+ * The verses with their interpretations. Tafseer files are in verse order: a verse's interpretation
+ * is the entry at its number in the whole Qur'an (its id, from 1).
  */
-export function ayatsWithTafseer(
-  ayats: readonly AyahRecord[],
-  tafseers: readonly string[],
-  target: { ayahId?: number; surahNumber?: number },
-): ShownAyah[] {
-  if (target.ayahId !== undefined && target.ayahId !== null) {
-    const position = ayats.findIndex((a) => a.id === target.ayahId);
-    return position < 0 ? [] : [{ ...ayats[position], tafseer: tafseers[position] ?? '' }];
-  }
-  const shown: ShownAyah[] = [];
-  ayats.forEach((ayah, position) => {
-    if (ayah.sura_no === target.surahNumber) shown.push({ ...ayah, tafseer: tafseers[position] ?? '' });
-  });
-  return shown;
+export function ayatsWithTafseer(ayats: readonly AyahRecord[], tafseers: readonly string[]): ShownAyah[] {
+  return ayats.map((ayah) => ({ ...ayah, tafseer: tafseers[ayah.id - 1] ?? '' }));
 }

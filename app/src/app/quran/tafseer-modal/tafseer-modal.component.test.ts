@@ -48,7 +48,13 @@ describe('TafseerModalComponent', () => {
         provideTranslateService(),
         ...provideFakePlatform(fakes),
         { provide: RequestService, useValue: { send, download } },
-        { provide: SafhaService, useValue: { getAyats: async () => ayats } },
+        {
+          provide: SafhaService,
+          useValue: {
+            surahAyats: async (surah: number) => ayats.filter((a) => a.sura_no === surah),
+            ayahById: async (id: number) => ayats.filter((a) => a.id === id),
+          },
+        },
         {
           provide: AlertService,
           useValue: {

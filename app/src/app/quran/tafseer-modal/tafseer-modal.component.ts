@@ -156,8 +156,10 @@ export class TafseerModalComponent implements OnInit {
         const shown = this.selectedTafseer();
         texts = await this.tafseers.shippedTexts(isTranslation(shown) ? shown.lang : undefined);
       }
-      const ayats = await this.safhas.getAyats();
-      const shown = ayatsWithTafseer(ayats, texts, { ayahId: this.ayahId(), surahNumber: this.surahNumber() });
+      const ayahId = this.ayahId();
+      const ayats =
+        ayahId !== undefined && ayahId !== null ? await this.safhas.ayahById(ayahId) : await this.safhas.surahAyats(this.surahNumber());
+      const shown = ayatsWithTafseer(ayats, texts);
       this.ayatsInfo.set(shown);
       this.surahName.set(shown[0]?.sura_name_ar ?? '');
       this.surahNumberShown.set(shown[0]?.sura_no ?? 0);
