@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { steppedList } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
+import { whenIdle } from '../../core/when-idle';
 import { prepareSearch, searchAyats } from '../quran-text';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { ReaderVerses } from './reader-verses';
@@ -10,6 +11,8 @@ import { ReaderAyah } from './safha-slide';
 
 export const SEARCH_RESTORE_MS = 300;
 const SEARCH_BATCH = 60;
+/** The verses are read for a search this long after the search bar came into sight at the latest. */
+const READ_AHEAD_MS = 500;
 
 /** The reader's verse search: the text typed, the verses found and how many of them the list shows. */
 @Injectable()
@@ -33,6 +36,12 @@ export class ReaderSearch implements OnDestroy {
   private restoreTimer?: ReturnType<typeof setTimeout>;
   private stopPreparing?: () => void;
   private destroyed = false;
+  private stopReading?: () => void;
+
+  /** The search bar has come into sight: the verses are read at an idle moment, so that a search need not wait for them. */
+  inSight(): void {
+    this.stopReading ??= whenIdle(() => void this.readVerses(), READ_AHEAD_MS);
+  }
 
   focused(): void {
     this.active.set(true);
@@ -111,6 +120,7 @@ export class ReaderSearch implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopReading?.();
     clearTimeout(this.restoreTimer);
     this.stopPreparing?.();
   }
