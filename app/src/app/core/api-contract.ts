@@ -15,6 +15,16 @@ type None = Record<string, never>;
 /** A reply or request as the server's route schema declares it: the app follows every change to it. */
 type Wire<T extends TSchema> = Static<T>;
 
+/** A request as its schema declares it, with some fields narrowed to the values the app sends, others left out. */
+type Narrowed<T extends TSchema, Narrow extends Partial<Static<T>>, Left extends keyof Static<T> = never> = Omit<
+  Static<T>,
+  keyof Narrow | Left
+> &
+  Narrow;
+
+/** Path parameters by the schema's names; the app fills them from ids that may be numbers. */
+type PathOf<T extends TSchema> = Record<keyof Static<T>, string | number>;
+
 export interface ApiContract {
   getSurahNames: { params: None; reply: SurahEntry[] };
   getAyats: { params: None; reply: AyahRecord[] };
@@ -27,11 +37,17 @@ export interface ApiContract {
   getAdhkar: { params: None; reply: AdhkarFile };
   getTodayQuestion: { params: None; reply: Wire<typeof competition.TodayQuestionsReply> };
   postAnswer: { params: Wire<typeof competition.AnswerBody>; reply: Wire<typeof competition.AnswerReply> };
-  getContent: { params: { key: 'tafseers' | 'phoneCountryList' }; reply: Wire<typeof competition.ContentReply> };
-  getRecitersList: { params: { search?: string; cursor?: string }; reply: Wire<typeof catalogue.RecitersReply> };
-  getRewayatsList: { params: { forRewayats: 'true'; search?: string }; reply: Wire<typeof catalogue.RecitersReply> };
-  getReciterFolders: { params: { reciterId: string | number }; reply: Wire<typeof catalogue.FoldersReply> };
-  getFolderContent: { params: { reciterId: string | number; folderId: string | number }; reply: Wire<typeof catalogue.ContentReply> };
+  getContent: {
+    params: Narrowed<typeof competition.ContentQuery, { key: 'tafseers' | 'phoneCountryList' }>;
+    reply: Wire<typeof competition.ContentReply>;
+  };
+  getRecitersList: { params: Omit<Wire<typeof catalogue.RecitersQuery>, 'forRewayats'>; reply: Wire<typeof catalogue.RecitersReply> };
+  getRewayatsList: {
+    params: Narrowed<typeof catalogue.RecitersQuery, { forRewayats: 'true' }, 'cursor'>;
+    reply: Wire<typeof catalogue.RecitersReply>;
+  };
+  getReciterFolders: { params: PathOf<typeof catalogue.ReciterParams>; reply: Wire<typeof catalogue.FoldersReply> };
+  getFolderContent: { params: PathOf<typeof catalogue.FolderParams>; reply: Wire<typeof catalogue.ContentReply> };
   getVerseReciters: { params: None; reply: Wire<typeof quran.VerseRecitersReply> };
   getReciterSurahAyats: { params: Wire<typeof quran.SurahAudioParams>; reply: Wire<typeof quran.SurahAudioReply> };
   getPrayerTimes: {
