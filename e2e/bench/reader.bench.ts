@@ -35,6 +35,24 @@ const whenTrue = (page: Page, condition: string) =>
     if (!check()) observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
   })`);
 
+/** Arms a wait for the slider's next slide to finish moving (`window.transitionEnd_`), before the move that starts it. */
+const armTransitionEnd = (page: Page) =>
+  page.evaluate(`void (window.transitionEnd_ = new Promise((resolve) =>
+    document.querySelector('swiper-container').addEventListener('swipertransitionend', resolve, { once: true }),
+  ).then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))))`);
+
+/**
+ * Resolves once the network is quiet and the page gets a frame with next to nothing to run (most of
+ * it idle): a screen that has done its start-up work.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(`new Promise((resolve) => {
+    const idle = (deadline) => (deadline.timeRemaining() >= 10 ? resolve() : requestIdleCallback(idle));
+    requestIdleCallback(idle);
+  })`);
+}
+
 async function newContext(ctx: BenchContext): Promise<BrowserContext> {
   // The page's script policy forbids evaluating text; the bench's waits are text evaluated in the page.
   return ctx.browser.newContext({ ...DEVICE, baseURL: ctx.baseURL, serviceWorkers: 'block', bypassCSP: true });
@@ -64,10 +82,12 @@ const WATCH_FRAMES = `(() => {
   window.longTasks_ = [];
   const frame = (t) => { window.frames_.push(t); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.longTasks_.push(e.duration))).observe({ type: 'longtask' });
+  window.longTaskObserver_ = new PerformanceObserver((list) => list.getEntries().forEach((e) => window.longTasks_.push(e.duration)));
+  window.longTaskObserver_.observe({ type: 'longtask' });
 })()`;
 const FRAMES_SINCE = `(() => {
   let gap = 0;
+  window.longTaskObserver_.takeRecords().forEach((e) => window.longTasks_.push(e.duration));
   for (let i = 1; i < window.frames_.length; i++) gap = Math.max(gap, window.frames_[i] - window.frames_[i - 1]);
   const longTask = Math.max(0, ...window.longTasks_);
   window.frames_ = [];
@@ -134,11 +154,12 @@ export default async function readerBench(ctx: BenchContext): Promise<Measuremen
       const forward = i < SWIPES / 2;
       at += forward ? 1 : -1;
       await framesSince(page);
+      await armTransitionEnd(page);
       m.swipeScript.push(
         await scriptMs(cdp, async () => {
           await dragSlider(page, forward ? 250 : -250, 8);
           await whenTrue(page, pagePainted(at));
-          await page.waitForTimeout(450);
+          await page.evaluate('window.transitionEnd_');
         }),
       );
       m.swipeGap.push((await framesSince(page)).gap);
@@ -159,9 +180,11 @@ export default async function readerBench(ctx: BenchContext): Promise<Measuremen
     await page.waitForFunction(`!document.querySelector('app-reader-search-results .search-result')`);
 
     // Tafseer of the whole of Al-Baqarah from the reader's book button.
+    // The reader reads the shipped tafseer in a worker a few seconds after it opens: the click comes after.
+    const preloaded = page.waitForEvent('worker', { timeout: 60_000 }).then((w) => w.waitForEvent('close', { timeout: 60_000 }));
     await page.goto('/tablinks/safha?pageNumber=2');
     await page.waitForFunction(pagePainted(2), undefined, { polling: 'raf' });
-    await page.waitForTimeout(3500); // the reader reads the shipped tafseer in the background after 3 s
+    await preloaded;
     await page.locator('swiper-slide[data-page="2"] .slide-scroll').click();
     const book = page.locator('.reader-header ion-button.surah-tafseer');
     await book.waitFor();
@@ -173,11 +196,11 @@ export default async function readerBench(ctx: BenchContext): Promise<Measuremen
     // The Qur'an tab from the Today tab: its longest task.
     await page.goto('/tablinks/home');
     await page.locator('ion-tab-button').nth(1).waitFor();
-    await page.waitForTimeout(1500);
+    await quiet(page);
     await watchFrames(page);
     await page.locator('ion-tab-button').nth(1).click();
     await paintedAfter(page, `document.querySelectorAll('app-quran g-item-list.surah-row').length === 114`);
-    await page.waitForTimeout(300);
+    await quiet(page);
     m.quranTab.push((await framesSince(page)).longTask);
 
     // Warm: files cached, the app on the Qur'an tab; a tap on Al-Baqarah to page 2 painted.
