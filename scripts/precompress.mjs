@@ -1,11 +1,13 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a directory, so the
 // server hands out compressed bytes without compressing per request. Encodings are cached by the hash
 // of their input, outside node_modules so a fresh `npm ci` keeps them: a rebuild compresses only what
-// changed, and a copy that already holds the right bytes is left as it is (its ETag stays valid).
+// changed, and a copy that already holds the right bytes is left as it is (its ETag stays valid). Copies
+// are hard links to the cache's entries where the file system allows, so the bytes are on disk once.
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
+  linkSync,
   mkdirSync,
   readFileSync,
   readdirSync,
@@ -60,6 +62,21 @@ function writeAtomically(path, write) {
   renameSync(temp, path);
 }
 
+/** A second name for the same bytes; a copy where the file system has no hard links or spans devices. */
+function linkOrCopy(from, to) {
+  try {
+    linkSync(from, to);
+  } catch {
+    copyFileSync(from, to);
+  }
+}
+
+/** Whether both names lead to one file. */
+function sameFile(a, b) {
+  const [x, y] = [statSync(a), statSync(b)];
+  return x.ino === y.ino && x.dev === y.dev;
+}
+
 function readOr(path) {
   return existsSync(path) ? readFileSync(path) : undefined;
 }
@@ -89,19 +106,19 @@ async function compressOne(file, cache, stats) {
     if (!existsSync(cached)) {
       if (current && decodesTo(decode, current, bytes)) {
         // Made before the cache was (or by an earlier cache): adopt it rather than compress again.
-        writeAtomically(cached, (temp) => writeFileSync(temp, current));
+        writeAtomically(cached, (temp) => linkOrCopy(target, temp));
       } else {
         const encoded = await encode(bytes);
         writeAtomically(cached, (temp) => writeFileSync(temp, encoded));
         stats.compressed++;
       }
     }
-    // Last use is stamped by the same clock the pruning reads, new entries too: the file system's own
-    // write time would not agree with a clock set elsewhere (as the tests set it).
-    const now = new Date();
-    utimesSync(cached, now, now);
-    if (!current?.equals(readFileSync(cached))) {
-      writeAtomically(target, (temp) => copyFileSync(cached, temp));
+    // Last use is the access time, stamped by the same clock the pruning reads, new entries too: the file
+    // system's own times would not agree with a clock set elsewhere (as the tests set it). The write time
+    // stays, since a linked copy shares it and the server's ETag is made from it.
+    utimesSync(cached, new Date(), statSync(cached).mtime);
+    if (!current || !(sameFile(target, cached) || current.equals(readFileSync(cached)))) {
+      writeAtomically(target, (temp) => linkOrCopy(cached, temp));
       stats.written++;
     }
   }
@@ -112,7 +129,7 @@ function pruneCache(cache) {
   const oldest = Date.now() - CACHE_KEEP_MS;
   for (const name of readdirSync(cache)) {
     const path = join(cache, name);
-    if (statSync(path).mtimeMs < oldest) rmSync(path, { force: true });
+    if (statSync(path).atimeMs < oldest) rmSync(path, { force: true });
   }
 }
 

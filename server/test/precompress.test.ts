@@ -42,6 +42,8 @@ describe('precompress', () => {
     expect(brotliDecompressSync(readFileSync(join(dir, 'a.json.br'))).toString()).toBe(text('alpha'));
     expect(gunzipSync(readFileSync(join(dir, 'b.js.gz'))).toString()).toBe(text('beta'));
     expect(['small.css.br', 'picture.png.br'].filter((name) => existsSync(join(dir, name)))).toEqual([]);
+    // Each copy is a second name of its cache entry: the bytes are on disk once.
+    expect(statSync(join(dir, 'a.json.br')).nlink).toBe(2);
 
     const copies = ['a.json.br', 'a.json.gz', 'b.js.br', 'b.js.gz'].map((name) => join(dir, name));
     copies.forEach(age);
