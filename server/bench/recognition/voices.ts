@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -108,7 +108,16 @@ export function generatedSpeakers(count: number, seed = 11): BenchSpeaker[] {
     if (inside[0] === 'voices') return inside.length === 1 || (inside[1] === '!v' && inside.length === 2);
     return !inside[0].endsWith('_dict') || inside[0] === 'ar_dict';
   };
-  if (!existsSync(variants)) cpSync(system, join(dataPath, 'espeak-ng-data'), { recursive: true, filter: wanted });
+  if (!existsSync(dataPath)) {
+    // Copied aside and moved in whole, so a run started alongside never reads a half-made copy.
+    const partial = `${dataPath}.${process.pid}.part`;
+    cpSync(system, join(partial, 'espeak-ng-data'), { recursive: true, filter: wanted });
+    try {
+      renameSync(partial, dataPath);
+    } catch {
+      rmSync(partial, { recursive: true }); // the other run was first
+    }
+  }
   const random = seededRandom(seed);
   const around = (centre: number, spread: number) => Math.round(centre * (1 + (random() * 2 - 1) * spread));
   const speakers = Array.from({ length: count }, (_, i) => {
@@ -118,10 +127,13 @@ export function generatedSpeakers(count: number, seed = 11): BenchSpeaker[] {
       { length: 9 },
       (_, k) => `formant ${k} ${around(100 * tract, 0.04)} ${around(100, 0.35)} ${around(100, 0.35)}`,
     );
-    writeFileSync(
-      join(variants, variant),
-      ['language variant', `name ${variant}`, ...formants, `voicing ${around(100, 0.25)}`, ''].join('\n'),
-    );
+    const definition = ['language variant', `name ${variant}`, ...formants, `voicing ${around(100, 0.25)}`, ''].join('\n');
+    if (!existsSync(join(variants, variant))) {
+      // Written beside the folder and moved in, so a run started alongside never lists a half-written variant.
+      const partial = join(dataPath, `${variant}.${process.pid}.part`);
+      writeFileSync(partial, definition);
+      renameSync(partial, join(variants, variant));
+    }
     return { name: variant, variant, pitch: Math.round(30 + random() * 40), speed: Math.round(125 + random() * 45), dataPath };
   });
   // espeak-ng reads an unknown variant as its default voice without a word: make sure it lists them all.
