@@ -112,6 +112,21 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
         await page.screenshot({ path: test.info().outputPath(`${name}-${code}-${colorScheme}.png`) });
       };
 
+      // The end of the Today page, and the dialog that starts a khatmah from it.
+      await page.goto('/tablinks/home');
+      await expect(page.locator('app-home .islamic-cards')).toBeVisible({ timeout: 20_000 });
+      await page.locator('app-home ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await check('home-end');
+      await page.locator('app-home app-khatmah-card c-button.start ion-button').click();
+      await expect(page.locator('ion-modal app-khatmah-modal c-select.start-place select')).toBeVisible();
+      await check('khatmah-dialog');
+
+      // The language choice: each language named in its own.
+      await page.goto('/tablinks/islamic');
+      await page.locator('app-islamic g-item-list.language').click();
+      await expect(page.locator('ion-modal app-language-modal g-item-list.language')).toHaveCount(5);
+      await check('language-dialog');
+
       // The Library's other lists, as a new user has them, and a reciter's folders and surahs.
       await page.goto('/tablinks/library');
       await expect(page.locator('app-reciters .reciter-row').first()).toBeVisible({ timeout: 20_000 });
