@@ -69,6 +69,45 @@ describe('prayer alerts', () => {
     expect(requests.filter((r) => r.title === 'prayers.Dhuhr')).toHaveLength(8);
   });
 
+  it.each([
+    [
+      'after midnight, last night’s Isha still to come comes first',
+      { Maghrib: '21:05', Isha: '00:41' },
+      new Date(2026, 4, 28, 0, 10),
+      'prayers.Isha',
+      new Date(2026, 4, 28, 0, 41),
+    ],
+    [
+      'after midnight, last night’s Midnight still to come comes first',
+      { Midnight: '00:50' },
+      new Date(2026, 4, 28, 0, 10),
+      'prayers.Midnight',
+      new Date(2026, 4, 28, 0, 50),
+    ],
+    [
+      'once it has passed, today’s Fajr comes first',
+      { Maghrib: '21:05', Isha: '00:41' },
+      new Date(2026, 4, 28, 0, 42),
+      'prayers.Fajr',
+      new Date(2026, 4, 28, 4, 30),
+    ],
+  ])('%s', (_label, timings, now, title, at) => {
+    const summer = yearTable(2026, () => ({ ...SAMPLE_TIMINGS, ...timings }));
+    const [first] = prayerAlertRequests(summer, now, { Midnight: true }, t);
+    expect([first.title, first.trigger.at]).toEqual([title, at]);
+  });
+
+  describe('on a device whose day runs ahead of the place’s (Karachi, place London)', () => {
+    deviceZone('Asia/Karachi');
+
+    it('keep the evening still to come at the place', () => {
+      // 19:30 UTC on 10 March: 00:30 on 11 March in Karachi, 19:30 in London, whose Isha (19:40 +00) is to come.
+      const london = yearTable(2026, () => marked(SAMPLE_TIMINGS, '+00'));
+      const [first] = prayerAlertRequests(london, new Date('2026-03-10T19:30:00Z'), {}, t);
+      expect([first.title, first.trigger.at.toISOString()]).toEqual(['prayers.Isha', '2026-03-10T19:40:00.000Z']);
+    });
+  });
+
   describe('on a device that keeps another zone than the place’s (New York)', () => {
     deviceZone('America/New_York');
 

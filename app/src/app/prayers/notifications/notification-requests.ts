@@ -40,7 +40,9 @@ function daysInOrder(table: PrayerYearTable): Array<{ day: PrayerDay; date: Date
 
 /**
  * Alerts for the table's timings from the start of `now`'s day on (today's past ones
- * included), in time order, ids 0 upwards, at most 50. On Fridays Dhuhr is announced as Jumu'ah.
+ * included), in time order, ids 0 upwards, at most 50. An earlier day gives the timings of it still
+ * to come: last night's Isha or Midnight past midnight, or the evening of a place whose day runs
+ * behind the device's. On Fridays Dhuhr is announced as Jumu'ah.
  */
 export function prayerAlertRequests(
   table: PrayerYearTable,
@@ -51,12 +53,12 @@ export function prayerAlertRequests(
   const today = startOfDay(now).getTime();
   const requests: NotificationRequest[] = [];
   for (const { day, date } of daysInOrder(table)) {
-    if (date.getTime() < today) continue;
+    const earlier = date.getTime() < today;
     const friday = date.getDay() === FRIDAY;
     for (const name of Object.keys(day.timings)) {
       if (!wantsTiming(name, extras)) continue;
       const at = momentOf(day, name);
-      if (!at) continue;
+      if (!at || (earlier && at.getTime() <= now.getTime())) continue;
       const title = t(timingLabel(name, friday));
       requests.push({
         id: prayers.first + requests.length,
