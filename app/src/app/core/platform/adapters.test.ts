@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { encodeWav } from './audio-converter';
+import { NativeBackgroundAudio, RELEASE_AFTER_MS } from './background-audio';
 import { DeviceOrientationCompass, headingOf } from './compass';
 import { AudioElementMedia, MediaStatus } from './media-playback';
 import { isPortrait } from './screen-orientation';
@@ -96,6 +97,28 @@ describe('AudioElementMedia', () => {
     expect(media.getDuration()).toBe(61.2);
     media.seekTo(1500);
     expect(audio.currentTime).toBe(1.5);
+  });
+});
+
+describe('NativeBackgroundAudio', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('lets the phone go only once nothing has played for a moment, so the next track of a playlist keeps the hold', async () => {
+    vi.useFakeTimers();
+    const plugin = { hold: vi.fn(async () => undefined), release: vi.fn(async () => undefined) };
+    const background = new NativeBackgroundAudio(plugin);
+    const sound = { title: 'Al-Fatiha', text: 'Reciter', sounding: true };
+    await background.hold(sound);
+    await background.release();
+    vi.advanceTimersByTime(RELEASE_AFTER_MS - 1);
+    await background.hold(sound);
+    vi.advanceTimersByTime(RELEASE_AFTER_MS);
+    expect(plugin.release).not.toHaveBeenCalled();
+    expect(plugin.hold).toHaveBeenCalledTimes(2);
+
+    await background.release();
+    vi.advanceTimersByTime(RELEASE_AFTER_MS);
+    expect(plugin.release).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 
 /** What the phone is told of the sound under way. */
@@ -29,19 +29,34 @@ export const BACKGROUND_AUDIO = new InjectionToken<BackgroundAudio>('BackgroundA
  */
 const BackgroundAudioPlugin = registerPlugin<BackgroundAudio>('TilvanBackgroundAudio');
 
-@Injectable()
+/**
+ * A playlist's next track starts a moment after the last one ended; the phone is let go only once
+ * nothing has come for this long, as a service stopped in between could not start again from the
+ * background.
+ */
+export const RELEASE_AFTER_MS = 3000;
+
 export class NativeBackgroundAudio implements BackgroundAudio {
+  private releasing?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly plugin: BackgroundAudio = BackgroundAudioPlugin) {}
+
   hold(sound: HeldSound): Promise<void> {
-    return BackgroundAudioPlugin.hold(sound);
+    clearTimeout(this.releasing);
+    this.releasing = undefined;
+    return this.plugin.hold(sound);
   }
 
-  release(): Promise<void> {
-    return BackgroundAudioPlugin.release();
+  async release(): Promise<void> {
+    clearTimeout(this.releasing);
+    this.releasing = setTimeout(() => {
+      this.releasing = undefined;
+      this.plugin.release().catch((error: unknown) => console.error('[ Background Audio Error ]: ', error));
+    }, RELEASE_AFTER_MS);
   }
 }
 
 /** A browser decides by itself how long a page's sound goes on. */
-@Injectable()
 export class BrowserBackgroundAudio implements BackgroundAudio {
   async hold(): Promise<void> {}
 

@@ -31,7 +31,10 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_INFO, useClass: CapacitorAppInfo },
     { provide: AUDIO_CONVERTER, useClass: WebAudioConverter },
-    { provide: BACKGROUND_AUDIO, useClass: Capacitor.isNativePlatform() ? NativeBackgroundAudio : BrowserBackgroundAudio },
+    {
+      provide: BACKGROUND_AUDIO,
+      useFactory: () => (Capacitor.isNativePlatform() ? new NativeBackgroundAudio() : new BrowserBackgroundAudio()),
+    },
     { provide: CLIPBOARD, useClass: CapacitorClipboard },
     { provide: COMPASS, useClass: DeviceOrientationCompass },
     { provide: FILE_STORAGE, useClass: CapacitorFileStorage },
