@@ -58,6 +58,7 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
     'Edit profile',
     'Application Language',
     'Verse-by-verse reciter',
+    'Verses for listening offline',
     'Notifications',
     'Share the application',
     'Version number',
