@@ -56,13 +56,6 @@ const ALL_SURAHS = Array.from({ length: 114 }, (_, i) => i + 1);
     ion-content {
       --background: var(--tv-ground);
     }
-    .grab-handle {
-      width: 36px;
-      height: 5px;
-      margin: 8px auto 4px;
-      border-radius: 3px;
-      background: var(--ion-color-medium-tint, #a2a4ab);
-    }
     .reciter {
       margin: 0 16px 8px;
       color: var(--tv-text-muted);
