@@ -45,6 +45,15 @@ const SCREENS: Screen[] = [
     ready: 'ion-modal app-reciter .folder-row',
     open: (page) => page.locator('app-reciters .reciter-row ion-item').first().click(),
   },
+  {
+    name: 'library: folder surahs',
+    path: 'library',
+    ready: 'ion-modal app-reciter .surah-row',
+    open: async (page) => {
+      await page.locator('app-reciters .reciter-row ion-item').first().click();
+      await page.locator('ion-modal app-reciter .folder-row ion-item').first().click();
+    },
+  },
   { name: 'more', path: 'islamic', ready: 'app-islamic g-item-list.language' },
   {
     name: 'more: language',

@@ -41,6 +41,11 @@ export type ContentTitleClass = 'title-clear' | 'title-top-section' | 'title-top
       color: var(--ion-color-light);
       font-size: 13px;
     }
+    /* Over the brand colour the accent reads poorly (about 3:1): the button takes the title's light. */
+    .title-clear ion-button {
+      --ion-color-base: var(--ion-color-light) !important;
+      text-decoration: underline;
+    }
     .title-top-section,
     .title-top-section2 {
       color: var(--ion-color-dark);
