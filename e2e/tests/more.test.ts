@@ -75,7 +75,17 @@ test('downloads the verses of the surahs ticked, says which are on the device, a
   await expect(list.locator('.download')).toBeDisabled();
   await surah(112).getByRole('checkbox').check();
   await surah(113).getByRole('checkbox').check();
+  // Held until the status was seen: how many verses there are is not known before the lists come.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.context().route('**/reciters/972/surah/113/content*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await list.locator('.download').click();
+  await expect(list.locator('.download-progress')).toHaveText('Getting the list of verses…');
+  await expect(list.locator('ion-progress-bar')).toHaveAttribute('type', 'indeterminate');
+  answer();
   await expect(surah(113).locator('.state')).toHaveText('On this device', { timeout: 30_000 });
   await expect(surah(112).locator('.state')).toHaveText('On this device');
   await expect(surah(114).locator('.state')).toHaveCount(0);

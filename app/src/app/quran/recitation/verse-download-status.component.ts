@@ -11,10 +11,19 @@ import { VerseAudioSource } from './verse-audio-source';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (source.progress(); as progress) {
+      <!-- Until the surahs' verse lists have come, how many verses are to be fetched is not known. -->
       <p class="download-progress" role="status">
-        {{ 'quran.hifz.downloading' | translate: { done: progress.done, total: progress.total } }}
+        @if (progress.total) {
+          {{ 'quran.hifz.downloading' | translate: { done: progress.done, total: progress.total } }}
+        } @else {
+          {{ 'quran.hifz.preparing' | translate }}
+        }
       </p>
-      <ion-progress-bar [value]="progress.total ? progress.done / progress.total : 0" aria-hidden="true" />
+      @if (progress.total) {
+        <ion-progress-bar [value]="progress.done / progress.total" aria-hidden="true" />
+      } @else {
+        <ion-progress-bar type="indeterminate" aria-hidden="true" />
+      }
       <button type="button" class="stop-download" (click)="source.stopDownload()">{{ 'quran.hifz.stopDownload' | translate }}</button>
     }
   `,
