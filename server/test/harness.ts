@@ -46,6 +46,15 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The config on another port: its address and the origins allowed from it follow. */
+function onPort<T extends ServerConfig>(config: T, port: number): T {
+  const origin = (p: number) => `http://${config.host}:${p}`;
+  const [before, after] = [origin(config.port), origin(port)];
+  const moved = (address: string) =>
+    address === before || address.startsWith(`${before}/`) ? after + address.slice(before.length) : address;
+  return { ...config, port, publicUrl: moved(config.publicUrl), corsOrigins: config.corsOrigins.map(moved) };
+}
+
 const serverDir = join(import.meta.dirname, '..');
 
 /** The suite runs on PostgreSQL when TILVAN_DATABASE_URL names a server; on SQLite files otherwise. */
@@ -185,13 +194,24 @@ const sharedCitySearch = new CitySearch();
 export async function startServer(
   options: { config?: ServerConfig; deps?: Partial<AppDeps>; keepData?: boolean } = {},
 ): Promise<TestServer> {
-  const config = options.config ?? (await testConfig());
+  let config = options.config ?? (await testConfig());
   const outbox = new MemorySmsOutbox();
   let logText = '';
   const logStream = new PassThrough();
   logStream.on('data', (chunk) => (logText += chunk));
-  const app = await buildApp(config, { sms: outbox, logStream, citySearch: sharedCitySearch, ...options.deps });
-  await app.listen({ port: config.port, host: '127.0.0.1' });
+  let app: FastifyInstance;
+  for (let attempt = 1; ; attempt++) {
+    app = await buildApp(config, { sms: outbox, logStream, citySearch: sharedCitySearch, ...options.deps });
+    try {
+      await app.listen({ port: config.port, host: '127.0.0.1' });
+      break;
+    } catch (error) {
+      // The free port was taken between the probe and the listen, as happens on a busy machine: another one.
+      await app.close();
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 3) throw error;
+      config = onPort(config, await freePort());
+    }
+  }
   const url = config.publicUrl;
 
   return {
