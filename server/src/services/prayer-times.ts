@@ -241,9 +241,21 @@ class DayCalculator {
   on(date: Date): DayTimes {
     const times = instantsOf(new PrayerTimes(this.coordinates, date, this.ruled), this.coordinates);
     if (this.angles) {
-      const angles = new PrayerTimes(this.coordinates, date, this.angles);
-      if (Math.abs(angles.fajr.getTime() - angles.sunrise.getTime()) < DAY) times.fajr = angles.fajr.getTime();
-      if (Math.abs(angles.isha.getTime() - angles.sunset.getTime()) < DAY) times.isha = angles.isha.getTime();
+      const p = this.angles;
+      const angles = new PrayerTimes(this.coordinates, date, p);
+      // The sun is lowest half a day from its transit. On the first night it stays above the angle, the
+      // library still gives a time, past that point (Manchester, 18 May 2026: Isha 01:57 for a 01:05
+      // solar midnight): a time on the wrong side of it is a night that never gets dark enough.
+      const raw = (at: Date, name: keyof CalculationParameters['adjustments']) =>
+        at.getTime() - ((p.adjustments[name] ?? 0) + (p.methodAdjustments[name] ?? 0)) * MINUTE;
+      const transit = raw(angles.dhuhr, 'dhuhr');
+      const fajr = raw(angles.fajr, 'fajr');
+      const isha = raw(angles.isha, 'isha');
+      const byInterval = (p.ishaInterval ?? 0) > 0;
+      if (Math.abs(fajr - angles.sunrise.getTime()) < DAY && fajr >= transit - DAY / 2 - MINUTE) times.fajr = angles.fajr.getTime();
+      if (Math.abs(isha - angles.sunset.getTime()) < DAY && (byInterval || isha <= transit + DAY / 2 + MINUTE)) {
+        times.isha = angles.isha.getTime();
+      }
     }
     return times;
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PrayerTimesService, type DayRecord, type PrayerSettings } from '../../src/services/prayer-times.js';
-import { HORIZON, asrTime, lowestAltitude, timeOfAltitude, wallClock, type Place } from './solar.js';
+import { HORIZON, asrTime, lowestAltitude, solarNoon, timeOfAltitude, wallClock, type Place } from './solar.js';
 
 const PLACES = {
   London: { latitude: 51.5074, longitude: -0.1278 },
   Manchester: { latitude: 53.4808, longitude: -2.2426 },
+  Edinburgh: { latitude: 55.9533, longitude: -3.1883 },
   Berlin: { latitude: 52.52, longitude: 13.405 },
   Oslo: { latitude: 59.9139, longitude: 10.7522 },
   Jakarta: { latitude: -6.2088, longitude: 106.8456 },
@@ -147,6 +148,38 @@ describe('Fajr and Isha against an independent solar computation', () => {
       expect(unreached).toBeGreaterThan(30); // the summer nights where 18° is never reached are in the sweep
     },
   );
+
+  it.each(['London', 'Manchester', 'Edinburgh', 'Berlin', 'Oslo'] as const)(
+    '%s through 2026: Isha never after the sun’s lowest point and Fajr never before it, on the nights near the angle too',
+    (city) => {
+      const place = PLACES[city];
+      /** The instant of a timing ("01:57 (+01)") on the UTC day `day`, moved on by days until it is not before `from`. */
+      const instant = (timing: string, day: number, from: number) => {
+        const [, h, m, sign, offset] = /^(\d{2}):(\d{2}) \(([+-])(\d{2})\)$/.exec(timing)!;
+        let at = day + (Number(h) - Number(sign + offset)) * 3_600_000 + Number(m) * 60_000;
+        while (at < from) at += DAY;
+        return at;
+      };
+      const wrong: string[] = [];
+      for (const record of Object.values(service.yearTable(place.latitude, place.longitude, 2026)).flat()) {
+        const day = utcDay(record);
+        const lowest = solarNoon(place, day) + DAY / 2;
+        const lowestBefore = lowest - DAY;
+        const sunset = timeOfAltitude(place, day, HORIZON, false)!;
+        const { Fajr, Isha } = record.timings;
+        if (instant(Isha, day, sunset) > lowest + 2 * 60_000) wrong.push(`${record.date.readable} Isha ${Isha}`);
+        if (instant(Fajr, day, lowestBefore - DAY / 4) < lowestBefore - 2 * 60_000) wrong.push(`${record.date.readable} Fajr ${Fajr}`);
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it('gives a seventh of the night on the first night that stays above the angle (Manchester, 18 May 2026)', () => {
+    const record = recordOn('Manchester', '2026-05-18');
+    const theirs = reference('Manchester', record);
+    expect(theirs.isha).toBeNull();
+    expect(apart(record.timings.Isha, theirs.seventhIsha!)).toBeLessThanOrEqual(2);
+  });
 
   it('applies a rule the user chose as that rule prescribes, also where the angle is reached', () => {
     const record = recordOn('London', '2026-03-10', { highLatitudeRule: 'SeventhOfTheNight' });
