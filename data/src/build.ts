@@ -9,7 +9,7 @@ import { requireFile } from './inputs.js';
 import { correctionsDir, loadCorrections } from './corrections.js';
 import { correctLayout, layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
 import { pageVerses, pageVersesFileName } from './page-verses.js';
-import type { AyahRecord } from './shipped-records.js';
+import type { AyahRecord, ShippedTranslation } from './shipped-records.js';
 import { outputPaths, packageDir, pageFileName, sharedDataDir, dataRoot } from './paths.js';
 import { QuranIndex } from './quotes.js';
 import { surahEntries } from './surah-list.js';
@@ -210,7 +210,11 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
       const index = TRANSLATIONS.map((t) => ({ lang: t.lang, name: t.name, translator: t.translator, file: `translation-${t.lang}.json` }));
       writeAtomic(join(out.serverTafseersDir, 'translations.json'), JSON.stringify(index, null, 1));
       // The app lists its shipped ones from its own copy when the back end cannot be reached.
-      const shipped = TRANSLATIONS.filter((t) => t.shipped).map((t) => ({ lang: t.lang, name: t.name, translator: t.translator }));
+      const shipped: ShippedTranslation[] = TRANSLATIONS.filter((t) => t.shipped).map((t) => ({
+        lang: t.lang,
+        name: t.name,
+        translator: t.translator,
+      }));
       writeAtomic(join(out.translationsDir, 'index.json'), JSON.stringify(shipped, null, 1));
     },
   );

@@ -82,6 +82,16 @@ export type TafseerRecord = Pick<
   aya_tafseer: string;
 };
 
+/** One verse of a translation of the meaning, in the verse file's order: "[n] " and the escaped translation. */
+export type TranslationRecord = Pick<TafseerRecord, 'aya_tafseer'>;
+
+/** One translation of the meaning the app ships, as its translations index lists it. */
+export interface ShippedTranslation {
+  lang: string;
+  name: string;
+  translator: string;
+}
+
 /** One dhikr as inline markup: line breaks as <br>, the note in a dhikr-span. */
 export interface Dhikr {
   times: number;

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { escapeHtml } from './html.js';
 import { readJson } from './inputs.js';
 import { packageDir } from './paths.js';
+import type { TranslationRecord } from './shipped-records.js';
 import type { LayoutVerse } from './verses.js';
 
 /**
@@ -36,7 +37,7 @@ export const translationSourceFile = (lang: string) => join(packageDir('quran-js
  * `aya_tafseer` is "[n] " and the escaped translation. The source must hold exactly the
  * layout's verses, surah by surah, or the build stops.
  */
-export function translationRecords(lang: string, verses: LayoutVerse[]): { aya_tafseer: string }[] {
+export function translationRecords(lang: string, verses: LayoutVerse[]): TranslationRecord[] {
   const surahs = readJson<SourceSurah[]>(translationSourceFile(lang), `translation ${lang}`);
   const byVerse = new Map<string, string>();
   for (const s of surahs) for (const v of s.verses) byVerse.set(`${s.id}:${v.id}`, v.translation);

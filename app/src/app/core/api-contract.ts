@@ -6,7 +6,7 @@ import type * as recognition from '@contract/recognition';
 import type * as user from '@contract/user';
 import type { Static, TSchema } from 'typebox';
 
-import { AdhkarFile, AyahRecord, QuranOutline, SurahEntry, TafseerAyah } from './shipped-files';
+import { AdhkarFile, AyahRecord, QuranOutline, ShippedTranslation, SurahEntry, TafseerAyah, TranslationRecord } from './shipped-files';
 
 /** Request and reply records of every command of the endpoint table. */
 
@@ -32,8 +32,8 @@ export interface ApiContract {
   getPageAyats: { params: { page: string }; reply: AyahRecord[] };
   getPageOutline: { params: None; reply: QuranOutline };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
-  getTranslationAyats: { params: { lang: string }; reply: Pick<TafseerAyah, 'aya_tafseer'>[] };
-  getShippedTranslations: { params: None; reply: Required<Pick<Wire<typeof competition.TafseerEntry>, 'lang' | 'name' | 'translator'>>[] };
+  getTranslationAyats: { params: { lang: string }; reply: TranslationRecord[] };
+  getShippedTranslations: { params: None; reply: ShippedTranslation[] };
   getAdhkar: { params: None; reply: AdhkarFile };
   getTodayQuestion: { params: None; reply: Wire<typeof competition.TodayQuestionsReply> };
   postAnswer: { params: Wire<typeof competition.AnswerBody>; reply: Wire<typeof competition.AnswerReply> };

@@ -1,7 +1,17 @@
 import type * as shipped from '@shipped';
 
 // Records of the data files shipped with the app, as the data pipeline writes them: replies of the offline commands.
-export type { AdhkarFile, AyahCoords, Dhikr, JuzStart, PageOutline, QuranOutline, VerseHead } from '@shipped';
+export type {
+  AdhkarFile,
+  AyahCoords,
+  Dhikr,
+  JuzStart,
+  PageOutline,
+  QuranOutline,
+  ShippedTranslation,
+  TranslationRecord,
+  VerseHead,
+} from '@shipped';
 
 /** One verse of the verse file; a verse drawn without coordinates is given its page's first line by the reader. */
 export type AyahRecord = Omit<shipped.AyahRecord, 'coords'> & Partial<Pick<shipped.AyahRecord, 'coords'>>;
