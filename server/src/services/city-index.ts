@@ -1,4 +1,5 @@
 import { closeSync, existsSync, openSync, readSync, renameSync, writeFileSync } from 'node:fs';
+import { threadId } from 'node:worker_threads';
 import { isArabicScript, isSearchableScript, searchForm } from './search-text.js';
 
 // Columns of the GeoNames tab-separated dump.
@@ -6,6 +7,8 @@ const COL = { name: 1, asciiName: 2, alternateNames: 3, latitude: 4, longitude: 
 const NAME_END = '\n';
 /** Word starts are grouped by this many first characters; a shorter query reads every group it begins. */
 export const PREFIX = 3;
+/** Code units kept beside each word start after the group's key (see CityIndex.wordNext). */
+const NEXT = 2;
 /**
  * How a word sits in its city's names, best first: it begins the city's own name, another of its
  * names, or a later word of a name.
@@ -51,6 +54,12 @@ export interface CityIndex {
   groupKeys: string[];
   groupStart: Int32Array;
   wordStarts: Int32Array;
+  /**
+   * Beside each word start, the NEXT code units after its group's key, and its name: a search
+   * compares and ranks a group's words by reading these in order instead of jumping about the text.
+   */
+  wordNext: Uint16Array;
+  wordName: Int32Array;
   cityNames: StringTable;
   /** The country codes of all cities, CODE_LENGTH characters each. */
   cityCountries: string;
@@ -71,6 +80,8 @@ export function indexBuffers(index: CityIndex): ArrayBuffer[] {
     index.nameIsMain,
     index.groupStart,
     index.wordStarts,
+    index.wordNext,
+    index.wordName,
     index.cityNames.start,
     index.cityLatitude,
     index.cityLongitude,
@@ -125,19 +136,35 @@ function firstKeyFrom(keys: readonly string[], value: string): number {
   return lo;
 }
 
-/**
- * Positions where the query may begin a word of the given fit, in population order. The groups whose
- * keys begin with a short query sit side by side in key order.
- */
-export function candidates(index: CityIndex, query: string, fit: Fit): Int32Array {
-  const { groupKeys, groupStart, wordStarts } = index;
+/** Where the words of a group and fit lie in wordStarts: from the first up to before the second. */
+function wordSpan(index: CityIndex, group: number, fit: Fit): [number, number] {
+  return [index.groupStart[group * FITS + fit], index.groupStart[group * FITS + fit + 1]];
+}
+
+/** The words of the given fit that may begin with a query of PREFIX or more characters: a span of wordStarts. */
+export function wordRange(index: CityIndex, query: string, fit: Fit): [number, number] {
   const key = query.slice(0, PREFIX);
-  const first = firstKeyFrom(groupKeys, key);
-  const of = (g: number) => wordStarts.subarray(groupStart[g * FITS + fit], groupStart[g * FITS + fit + 1]);
-  if (query.length >= PREFIX) return groupKeys[first] === key ? of(first) : new Int32Array(0);
+  const group = firstKeyFrom(index.groupKeys, key);
+  return index.groupKeys[group] === key ? wordSpan(index, group, fit) : [0, 0];
+}
+
+/** Whether word `i` of the query's span (see wordRange) begins with the query. */
+export function wordMatches(index: CityIndex, i: number, query: string): boolean {
+  const kept = Math.min(NEXT, query.length - PREFIX);
+  for (let k = 0; k < kept; k++) if (index.wordNext[i * NEXT + k] !== query.charCodeAt(PREFIX + k)) return false;
+  return kept < NEXT || startsAt(index.haystack.text, query, index.wordStarts[i], PREFIX + NEXT);
+}
+
+/**
+ * Positions where a query shorter than PREFIX begins a word of the given fit, in population order:
+ * every word of the groups whose keys begin with it, which sit side by side in key order.
+ */
+export function shortCandidates(index: CityIndex, query: string, fit: Fit): Int32Array {
+  const { groupKeys, wordStarts } = index;
+  const first = firstKeyFrom(groupKeys, query);
   let last = first;
-  while (last < groupKeys.length && groupKeys[last].startsWith(key)) last++;
-  const parts = Array.from({ length: last - first }, (_, g) => of(first + g));
+  while (last < groupKeys.length && groupKeys[last].startsWith(query)) last++;
+  const parts = Array.from({ length: last - first }, (_, g) => wordStarts.subarray(...wordSpan(index, first + g, fit)));
   const merged = new Int32Array(parts.reduce((n, part) => n + part.length, 0));
   parts.reduce((at, part) => (merged.set(part, at), at + part.length), 0);
   return merged.sort();
@@ -255,41 +282,61 @@ export function buildCityIndex(text: string): CityIndex {
 function groupWordStarts(
   { text, start }: { text: string; start: Int32Array },
   nameIsMain: readonly number[],
-): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts'> {
+): Pick<CityIndex, 'groupKeys' | 'groupStart' | 'wordStarts' | 'wordNext' | 'wordName'> {
+  // Per group and fit: each word's position, then its name.
   const groups = new Map<string, number[][]>();
-  const add = (at: number, fit: Fit) => {
+  let words = 0;
+  const add = (at: number, fit: Fit, name: number) => {
     const key = text.slice(at, Math.min(at + PREFIX, text.indexOf(NAME_END, at)));
     let group = groups.get(key);
     if (!group) groups.set(key, (group = Array.from({ length: FITS }, () => [])));
-    group[fit].push(at);
+    group[fit].push(at, name);
+    words++;
   };
   for (let name = 0; name < start.length - 1; name++) {
     const end = start[name + 1] - NAME_END.length;
-    add(start[name], nameIsMain[name] ? Fit.MainName : Fit.Name);
-    for (let at = text.indexOf(' ', start[name]); at >= 0 && at < end; at = text.indexOf(' ', at + 1)) add(at + 1, Fit.Word);
+    add(start[name], nameIsMain[name] ? Fit.MainName : Fit.Name, name);
+    for (let at = text.indexOf(' ', start[name]); at >= 0 && at < end; at = text.indexOf(' ', at + 1)) add(at + 1, Fit.Word, name);
   }
-  // Code-unit order, the order `candidates` searches the keys in.
+  // Code-unit order, the order the searches look the keys up in.
   const groupKeys = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const groupStart = new Int32Array(groupKeys.length * FITS + 1);
-  const wordStarts = new Int32Array([...groups.values()].reduce((n, g) => n + g.reduce((m, f) => m + f.length, 0), 0));
-  let at = 0;
-  groupKeys.forEach((key, g) => {
-    groups.get(key)!.forEach((positions, fit) => {
-      groupStart[g * FITS + fit] = at;
-      wordStarts.set(positions, at);
-      at += positions.length;
-    });
-  });
-  groupStart[groupKeys.length * FITS] = at;
-  return { groupKeys, groupStart, wordStarts };
+  const wordStarts = new Int32Array(words);
+  const wordNext = new Uint16Array(words * NEXT);
+  const wordName = new Int32Array(words);
+  let i = 0;
+  for (let g = 0; g < groupKeys.length; g++) {
+    const group = groups.get(groupKeys[g])!;
+    for (let fit = 0; fit < FITS; fit++) {
+      groupStart[g * FITS + fit] = i;
+      const pairs = group[fit];
+      for (let p = 0; p < pairs.length; p += 2, i++) {
+        wordStarts[i] = pairs[p];
+        wordName[i] = pairs[p + 1];
+        for (let k = 0; k < NEXT; k++) wordNext[i * NEXT + k] = text.charCodeAt(pairs[p] + PREFIX + k) || 0;
+      }
+    }
+  }
+  groupStart[groupKeys.length * FITS] = i;
+  return { groupKeys, groupStart, wordStarts, wordNext, wordName };
 }
 
 // ---- the index as a file, written at build time so that a start reads it instead of building it
 
 /** Changes whenever the layout below does, so that a file of an older build is built again instead of misread. */
-const FILE_VERSION = 3;
+const FILE_VERSION = 4;
 const TEXTS = ['haystack', 'arabicNames', 'cityNames'] as const;
-const ARRAYS = ['nameArabic', 'nameCity', 'nameIsMain', 'groupStart', 'wordStarts', 'cityLatitude', 'cityLongitude'] as const;
+const ARRAYS = [
+  'nameArabic',
+  'nameCity',
+  'nameIsMain',
+  'groupStart',
+  'wordStarts',
+  'wordNext',
+  'wordName',
+  'cityLatitude',
+  'cityLongitude',
+] as const;
 const ARRAY_TYPES = { Int32Array, Uint8Array, Uint16Array, Float64Array };
 type ArrayType = keyof typeof ARRAY_TYPES;
 
@@ -324,8 +371,10 @@ export function writeIndexFile(index: CityIndex, path: string, sourceSize: numbe
     chunks.push(Buffer.alloc(pad), part);
     size += pad + part.length;
   }
-  writeFileSync(`${path}.tmp`, Buffer.concat(chunks));
-  renameSync(`${path}.tmp`, path);
+  // A name of its own: several processes may write the same index at once.
+  const partial = `${path}.${process.pid}-${threadId}.tmp`;
+  writeFileSync(partial, Buffer.concat(chunks));
+  renameSync(partial, path);
 }
 
 /**

@@ -1,10 +1,23 @@
 import type { Static } from 'typebox';
 import type { City as CitySchema } from '../contract/prayers.js';
-import { statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { candidates, countryOf, Fit, item, lastAtOrBefore, PREFIX, readIndexFile, startsAt, type CityIndex } from './city-index.js';
+import {
+  countryOf,
+  Fit,
+  item,
+  lastAtOrBefore,
+  PREFIX,
+  readIndexFile,
+  shortCandidates,
+  wordMatches,
+  wordRange,
+  type CityIndex,
+} from './city-index.js';
 import { searchForm } from './search-text.js';
 import { startWorker } from './worker-thread.js';
 
@@ -21,6 +34,18 @@ export function defaultIndexFile(): string {
   return fileURLToPath(new URL('../city-index.bin', import.meta.url));
 }
 
+/**
+ * Where a server run from its sources (development, tests) keeps the index it built for the default
+ * gazetteer, so that the next start on this machine reads it instead of building it again. Named by
+ * the gazetteer's size and the code that indexes it, so that a change to either builds it anew.
+ */
+export function builtIndexCache(gazetteerSize: number): string {
+  const here = fileURLToPath(import.meta.url);
+  const code = createHash('sha1').update(String(gazetteerSize));
+  for (const module of ['city-index', 'search-text']) code.update(readFileSync(join(dirname(here), `${module}${extname(here)}`)));
+  return join(tmpdir(), `tilvan-city-index-${code.digest('hex').slice(0, 16)}.bin`);
+}
+
 /** Offline city search in English and Arabic over the GeoNames gazetteer, largest cities first. */
 export class CitySearch {
   private loading?: Promise<CityIndex>;
@@ -35,7 +60,7 @@ export class CitySearch {
 
   private index(): Promise<CityIndex> {
     if (!this.loading) {
-      const loading = this.readIndexFile().then((index) => index ?? buildInWorker(this.gazetteerPath));
+      const loading = this.readIndexFile().then((index) => index ?? buildInWorker(this.gazetteerPath, this.cacheFile()));
       // A failed load is not kept, so that the next search tries again.
       loading.catch(() => {
         if (this.loading === loading) this.loading = undefined;
@@ -51,7 +76,12 @@ export class CitySearch {
    */
   private async readIndexFile(): Promise<CityIndex | undefined> {
     if (this.gazetteerPath !== defaultGazetteerPath()) return undefined;
-    return readIndexFile(defaultIndexFile(), statSync(this.gazetteerPath).size);
+    const size = statSync(this.gazetteerPath).size;
+    return readIndexFile(defaultIndexFile(), size) ?? readIndexFile(builtIndexCache(size), size);
+  }
+
+  private cacheFile(): string | undefined {
+    return this.gazetteerPath === defaultGazetteerPath() ? builtIndexCache(statSync(this.gazetteerPath).size) : undefined;
   }
 
   /**
@@ -64,25 +94,24 @@ export class CitySearch {
     const query = searchForm(typed);
     if (!query) return [];
 
-    const { haystack, nameCity } = index;
-    const text = haystack.text;
     // Fits are read best first and cities come in population order within each, so the first cities
     // found are the answer, ranked.
     const ranked: { city: number; name: number }[] = [];
     const seen = new Set<number>();
-    // A group's words all begin with its key: only the rest of a longer query is compared.
-    const known = Math.min(query.length, PREFIX);
+    const take = (name: number) => {
+      const city = index.nameCity[name];
+      if (seen.has(city)) return;
+      seen.add(city);
+      ranked.push({ city, name });
+    };
     for (const fit of [Fit.MainName, Fit.Name, Fit.Word]) {
       if (ranked.length >= limit) break;
-      const found = candidates(index, query, fit);
-      for (let i = 0; i < found.length && ranked.length < limit; i++) {
-        const at = found[i];
-        if (!startsAt(text, query, at, known)) continue;
-        const name = lastAtOrBefore(haystack.start, at);
-        const city = nameCity[name];
-        if (seen.has(city)) continue;
-        seen.add(city);
-        ranked.push({ city, name });
+      if (query.length < PREFIX) {
+        const found = shortCandidates(index, query, fit);
+        for (let i = 0; i < found.length && ranked.length < limit; i++) take(lastAtOrBefore(index.haystack.start, found[i]));
+      } else {
+        const [from, to] = wordRange(index, query, fit);
+        for (let i = from; i < to && ranked.length < limit; i++) if (wordMatches(index, i, query)) take(index.wordName[i]);
       }
     }
 
@@ -120,9 +149,9 @@ export class CitySearch {
 }
 
 /** Builds the index in a worker thread, so that neither the event loop nor this heap carries the build. */
-function buildInWorker(gazetteerPath: string): Promise<CityIndex> {
+function buildInWorker(gazetteerPath: string, cacheFile: string | undefined): Promise<CityIndex> {
   return new Promise((resolve, reject) => {
-    const worker = startWorker(new URL('./city-index-worker.js', import.meta.url), { workerData: gazetteerPath });
+    const worker = startWorker(new URL('./city-index-worker.js', import.meta.url), { workerData: { gazetteerPath, cacheFile } });
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`the city index worker stopped (code ${code})`)));
