@@ -114,7 +114,8 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
   await app.register(
     async (api) => {
       // API replies above a kilobyte go out compressed; static files carry their build-time copies instead.
-      await api.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+      // Request bodies are small JSON that no client compresses: they are read as sent.
+      await api.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'], globalDecompression: false });
       for (const plugin of apiRoutes) await api.register(plugin, routeDeps);
       api.get('/openapi.json', { schema: { hide: true } }, () => app.swagger());
     },

@@ -32,7 +32,8 @@ describe('API key', () => {
     expect(routes.length).toBeGreaterThanOrEqual(12);
     for (const { method, path } of routes) {
       const url = `${server.url}${path.replace(/:\w+/g, '1')}`;
-      for (const key of [undefined, 'x'.repeat(40), server.config.apiKey.toLowerCase()]) {
+      const { apiKey } = server.config;
+      for (const key of [undefined, 'x'.repeat(40), apiKey.toLowerCase(), `${apiKey}x`, apiKey.slice(0, -1)]) {
         const response = await fetch(url, {
           method,
           headers: { 'content-type': 'application/json', ...(key ? { 'x-api-key': key } : {}) },

@@ -1,16 +1,19 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sendError } from './errors.js';
 
 export const API_PREFIX = '/v1_dev';
 
-// One-shot: a Hash object per request cost the light routes more than the digest itself.
-const digest = (text: string) => hash('sha256', text, 'buffer');
-
-/** Constant-time comparison of digests, which also hides the key's length. */
-function keyMatches(sent: string | string[] | undefined, expectedDigest: Buffer): boolean {
+/**
+ * Constant-time comparison that also hides the key's length: the sent key is written into a buffer of
+ * the key's size (cut short or zero-filled) and compared whole, and its length is checked apart.
+ * (A digest of each sent key did the same at several times the cost on every request.)
+ */
+function keyMatches(sent: string | string[] | undefined, expected: Buffer): boolean {
   if (typeof sent !== 'string') return false;
-  return timingSafeEqual(digest(sent), expectedDigest);
+  const given = Buffer.alloc(expected.length);
+  given.write(sent);
+  return timingSafeEqual(given, expected) && Buffer.byteLength(sent) === expected.length;
 }
 
 export function isApiPath(url: string): boolean {
@@ -24,7 +27,7 @@ export function isApiPath(url: string): boolean {
  * the CORS plugin instead.
  */
 export function registerApiKeyGuard(app: FastifyInstance, apiKey: string): void {
-  const expected = digest(apiKey);
+  const expected = Buffer.from(apiKey);
   app.addHook('onRequest', (request, reply, done) => {
     const underApi = isApiPath(request.url) || isApiPath(request.routeOptions.url ?? '');
     if (underApi && request.method !== 'OPTIONS' && !keyMatches(request.headers['x-api-key'], expected)) {

@@ -17,6 +17,8 @@ export default async function catalogueRoutes(server: FastifyInstance, deps: Rou
   app.get(
     '/reciters',
     {
+      // Sent as stored bytes in their own compressed forms (see cached-reply).
+      compress: false,
       schema: {
         description: '20 reciters a page, cursor empty on the last; forRewayats=true lists the rewayat (ids rewaya-<n>) on one page.',
         querystring: RecitersQuery,

@@ -51,6 +51,8 @@ export default async function prayersRoutes(server: FastifyInstance, { now, pray
   app.get(
     '/prayers/times',
     {
+      // Sent as stored bytes in their own compressed forms (see cached-reply).
+      compress: false,
       schema: {
         description:
           "The year's table of prayer times at the place; the calculation choices left out take their defaults. Replies are kept per rounded position.",

@@ -96,6 +96,8 @@ export default async function userRoutes(server: FastifyInstance, deps: RouteDep
   app.get(
     '/user/action/:actionName',
     {
+      // Sent as stored bytes in their own compressed forms (see cached-reply).
+      compress: false,
       schema: {
         description: 'The 10 most listened recordings (LIS-AUD) or reciters (LIS-REC) of the last 30 days.',
         params: ActionParams,
