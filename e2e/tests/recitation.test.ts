@@ -187,6 +187,19 @@ test('memorises 1:1 to 1:3, each verse twice and the range twice: twelve clips i
   await expect(again.locator('[data-end="to"] .aya')).toHaveValue('7');
 });
 
+test('fills the pause between two verses with silence, then goes on', async ({ page }) => {
+  await record(page);
+  await openReader(page, 1);
+  const dialog = await memorisationFrom(page, 1);
+  await dialog.locator('[data-end="to"] .aya').selectOption('2');
+  await dialog.locator('.verse-repeats').selectOption('1');
+  await dialog.locator('.rounds').selectOption('1');
+  await dialog.locator('.pause').selectOption('1');
+  await dialog.locator('.start').click();
+  await expect.poll(async () => (await startedClips(page)).length, { timeout: 30_000 }).toBe(3);
+  expect((await startedClips(page)).map((clip) => (clip.startsWith('blob:') ? 'silence' : clip))).toEqual(['1:1', 'silence', '1:2']);
+});
+
 test("downloads a surah's verses and memorises them with the network cut", async ({ page }) => {
   await record(page);
   await openReader(page, 1);

@@ -218,7 +218,12 @@ describe('RecitationService', () => {
           current().report(MediaStatus.stopped);
           await vi.advanceTimersByTimeAsync(wait - 1);
           expect(plays).not.toHaveBeenCalled();
+          // Silence as long as the pause sounds through it, so that a phone does not suspend the app.
+          const silence = created().at(-1)!;
+          expect(silence.src).toMatch(/^blob:/);
+          expect(silence.playing).toBe(true);
           await vi.advanceTimersByTimeAsync(1);
+          expect(silence.released).toBe(true);
         } finally {
           vi.useRealTimers();
         }

@@ -5,6 +5,8 @@ import { AyahRecord } from '../../core/shipped-files';
 import { UserService } from '../../core/user.service';
 import { LibraryPlayer } from '../../core/playback/library-player.service';
 import { threeDigits } from '../../core/mushaf-pages';
+import { encodeWav } from '../../core/platform/audio-converter';
+import { MEDIA_PLAYBACK, MediaObject } from '../../core/platform/media-playback';
 import { SafhaService } from '../safha.service';
 import { ENDLESS, MemorisationOptions, VERSE_LONG } from './recitation-preferences';
 import { PlanPosition, RecitationPlan } from './recitation-plan';
@@ -31,6 +33,9 @@ export function verseTitle(ayah: Pick<AyahRecord, 'sura_name_ar' | 'aya_no'>): s
   return `${ayah.sura_name_ar} - ${ayah.aya_no}`;
 }
 
+/** Sample rate of the silence that fills a pause: low, as it carries nothing. */
+const SILENCE_RATE = 8000;
+
 interface Run {
   verses: AyahRecord[];
   plan: RecitationPlan;
@@ -51,6 +56,7 @@ export class RecitationService implements PlaybackSequence {
   private readonly source = inject(VerseAudioSource);
   private readonly user = inject(UserService);
   private readonly player = inject(LibraryPlayer);
+  private readonly media = inject(MEDIA_PLAYBACK);
 
   readonly recited = signal<RecitedVerse | null>(null);
   /** Set while a memorisation plays. */
@@ -65,6 +71,8 @@ export class RecitationService implements PlaybackSequence {
   private pauseTimer?: ReturnType<typeof setTimeout>;
   /** The play that waits for the pause after the last one to pass, or for the user to press play. */
   private held: PlanPosition | null = null;
+  /** The silence playing through a pause, and its address. */
+  private silence?: { media: MediaObject; url: string };
 
   /** Recites from the verse to the end, replacing whatever plays. */
   async playFrom(ayahId: number): Promise<void> {
@@ -90,6 +98,7 @@ export class RecitationService implements PlaybackSequence {
     const { run, at } = this;
     if (!run || !at) return;
     clearTimeout(this.pauseTimer);
+    this.endPause();
     this.held = null;
     const to = reason === 'ended' ? run.plan.after(at) : direction === 'next' ? run.plan.next(at) : run.plan.previous(at);
     if (!to) {
@@ -100,8 +109,10 @@ export class RecitationService implements PlaybackSequence {
     if (!pause) return void this.playAt(to);
     const turn = ++this.turn;
     this.held = to;
+    this.fillPause(pause);
     this.pauseTimer = setTimeout(() => {
       this.pauseTimer = undefined;
+      this.endPause();
       // Paused by the user during the pause: the next play waits for play to be pressed.
       if (turn === this.turn && this.player.engine.listening()) this.playHeld();
     }, pause);
@@ -122,6 +133,7 @@ export class RecitationService implements PlaybackSequence {
   left(): void {
     this.turn++;
     clearTimeout(this.pauseTimer);
+    this.endPause();
     this.held = null;
     this.run = undefined;
     this.at = null;
@@ -141,6 +153,25 @@ export class RecitationService implements PlaybackSequence {
     this.audio = new Map();
     this.run = run;
     void this.playAt(run.plan.at(verse));
+  }
+
+  /**
+   * A pause is filled with silence, played as a verse is: behind the lock screen a phone may suspend
+   * an app whose sound has stopped, and the play after the pause would never come.
+   */
+  private fillPause(ms: number): void {
+    const url = URL.createObjectURL(encodeWav(new Float32Array(Math.ceil((SILENCE_RATE * ms) / 1000)), SILENCE_RATE));
+    const media = this.media.create(url, noReport, noReport);
+    media.play();
+    this.silence = { media, url };
+  }
+
+  private endPause(): void {
+    const silence = this.silence;
+    if (!silence) return;
+    this.silence = undefined;
+    silence.media.release();
+    URL.revokeObjectURL(silence.url);
   }
 
   private pauseAfterPlay(run: Run): number {
@@ -196,3 +227,6 @@ export class RecitationService implements PlaybackSequence {
     return (await surah)[threeDigits(ayah.aya_no)];
   }
 }
+
+/** The silence's reports matter to nothing: the pause's timer alone ends it. */
+const noReport = () => undefined;
