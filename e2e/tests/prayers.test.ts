@@ -113,6 +113,27 @@ test.describe('prayer times at the user’s position', () => {
     await screen.locator('.next-day').click();
     await expect(screen.locator('.gregorian')).toHaveText('March 11, 2026');
     await expect(screen.locator('.weekday')).toHaveText('Wednesday');
+    await expect(screen.locator('.timing.next')).toHaveCount(0);
+  });
+
+  test('at midnight the open screen moves on to the new day: its times, its Hijri date and Jumu’ah', async ({ page, request }) => {
+    const friday = await dayTimings(request, RIYADH, 3, 13);
+    const hijri = new Intl.DateTimeFormat('en-US-u-ca-islamic-umalqura', {
+      timeZone: 'UTC',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    await page.clock.install({ time: new Date('2026-03-12T20:59:30Z') }); // 23:59:30 on Thursday in Riyadh
+    await page.goto('/tablinks/prayers');
+    const screen = page.locator('app-prayers');
+    await expect(screen.locator('.weekday')).toHaveText('Thursday', { timeout: 20_000 });
+    await page.clock.runFor(60_000);
+    await expect(screen.locator('.weekday')).toHaveText('Friday');
+    await expect(screen.locator('.hijri')).toHaveText(hijri.format(Date.UTC(2026, 2, 13, 12)));
+    await expect(screen.locator('.timing[data-pray="Dhuhr"] .name')).toHaveText("Jumu'ah");
+    await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(friday[name])));
+    await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Fajr');
   });
 
   test('a searched city shows its own times and clock', async ({ page }) => {

@@ -141,8 +141,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           </div>
           <div class="timings" role="list">
             @for (entry of rows(); track entry.pray; let i = $index) {
-              <div class="timing" role="listitem" [attr.data-pray]="entry.pray" [class.next]="i === prayers.nextPrayerIndex()">
-                <ion-icon [src]="entry.icon" [color]="i === prayers.nextPrayerIndex() ? 'secondary' : 'dark'" aria-hidden="true" />
+              <div class="timing" role="listitem" [attr.data-pray]="entry.pray" [class.next]="i === prayers.shownNextIndex()">
+                <ion-icon [src]="entry.icon" [color]="i === prayers.shownNextIndex() ? 'secondary' : 'dark'" aria-hidden="true" />
                 <span class="name">{{ entry.label | translate }}</span>
                 <span class="time">{{ entry.shownTime }}</span>
               </div>

@@ -291,6 +291,16 @@ describe('PrayersService', () => {
   });
 
   describe('day stepping', () => {
+    it('highlights the next prayer on today only', async () => {
+      const { prayers } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      expect(prayers.shownNextIndex()).toBe(2); // Dhuhr, at 10:00
+      prayers.stepDay(1);
+      expect(prayers.shownNextIndex()).toBe(-1);
+      prayers.stepDay(-1);
+      expect(prayers.shownNextIndex()).toBe(2);
+    });
+
     it('steps past 31 December into the table’s January, while the countdown keeps to today', async () => {
       vi.setSystemTime(new Date(2026, 11, 31, 20, 0));
       const { prayers } = setup();

@@ -88,6 +88,10 @@ export class PrayersService {
   readonly todayDisplayedPrayerTimes = signal<PrayerEntry[]>([]);
   readonly nextPrayer = signal<NextPrayer | undefined>(undefined);
   readonly nextPrayerIndex = signal(-1);
+  /** The row to highlight in the shown day's list: the next prayer's while today is shown, none on another day. */
+  readonly shownNextIndex = computed(() =>
+    startOfDay(new Date(this.shownDay())).getTime() === startOfDay(new Date(this.today())).getTime() ? this.nextPrayerIndex() : -1,
+  );
   readonly displayedCurrentTime = signal('');
   readonly isWorking = signal(false);
   /** The fetch error once the year fetch failed; undefined otherwise. */
