@@ -170,6 +170,24 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
         await expect(page.locator('ion-modal')).toHaveCount(0);
       }
 
+      // Recording mode: its bar, then the list of own recordings (empty for a new user).
+      await page.locator('.reader-header ion-button.record').click();
+      const recordingBar = page.locator('app-safha audio-player recording-bar');
+      await expect(recordingBar).toBeVisible();
+      await check('recording-bar');
+      await recordingBar.locator('.end-button').click();
+      await expect(page.locator('ion-modal my-tilawat')).toBeVisible();
+      await check('recordings');
+
+      // A surah of a reciter playing in the Library's player bar.
+      await page.goto('/tablinks/library');
+      await page.locator('app-reciters .reciter-row ion-item').first().click();
+      await reciter.locator('.folder-row ion-item').first().click();
+      await reciter.locator('.surah-row ion-item').first().click();
+      await expect(page.locator('app-library audio-player .player-bar')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
+      await check('player-bar');
+
       expect(errors).toEqual([]);
       expect(mixed).toEqual([]);
       expect(light).toEqual([]);

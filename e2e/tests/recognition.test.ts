@@ -252,7 +252,9 @@ async function recordingOption(page: Page, row: number, label: string): Promise<
 
 test('a recording in the reader is kept, listed, renamed, played and deleted', async ({ page }) => {
   await openRecordingMode(page);
-  await expect(bar(page).locator('.duration')).toHaveText('--');
+  // Nothing recorded yet: the bar says what it is for, with no length.
+  await expect(bar(page).locator('.title')).toHaveText('Tap the microphone to record your recitation');
+  await expect(bar(page).locator('.duration')).toHaveText('');
   await bar(page).locator('.record-button').click();
   await expect(bar(page).locator('.title')).toHaveText('Recording');
   await expect(bar(page).locator('.wave span')).toHaveCount(20);
@@ -299,6 +301,7 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   await recordingOption(page, 0, 'Delete');
   await expect(rows).toHaveCount(0);
   await expect(tilawat(page).locator('.count')).toHaveText('0 recitations');
+  await expect(tilawat(page).locator('.no-recordings')).toContainText('No recordings yet');
 });
 
 test('cancelling a recording lists nothing and leaves recording mode', async ({ page }) => {

@@ -52,6 +52,12 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
           (onTrailingButtonClick)="openOptions(record)"
         />
       }
+      @if (loaded() && myRecordings().length === 0) {
+        <div class="no-recordings" role="status">
+          <p class="title">{{ 'recording.none' | translate }}</p>
+          <p class="hint">{{ 'recording.noneHint' | translate }}</p>
+        </div>
+      }
     </ion-content>
   `,
   styles: `
@@ -77,6 +83,16 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
       color: var(--ion-color-medium);
       font-size: 14px;
     }
+    .no-recordings {
+      padding: 4px 16px 16px;
+    }
+    .no-recordings p {
+      margin: 8px 0 0;
+    }
+    .no-recordings .hint {
+      color: var(--tv-text-muted);
+      font-size: 14px;
+    }
   `,
 })
 export class MyTilawatModal implements OnInit {
@@ -87,6 +103,8 @@ export class MyTilawatModal implements OnInit {
   private readonly translate = inject(TranslateService);
 
   protected readonly myRecordings = signal<MyRecord[]>([]);
+  /** The list has been read: only then may it say that there is nothing in it. */
+  protected readonly loaded = signal(false);
   protected readonly userName = signal('');
   protected readonly userPicture = DEFAULT_AVATAR;
 
@@ -133,5 +151,6 @@ export class MyTilawatModal implements OnInit {
 
   private async load(): Promise<void> {
     this.myRecordings.set(await this.user.getMyRecordings());
+    this.loaded.set(true);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonRange, RangeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,7 +32,9 @@ const WAVE = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 8 : 14));
         </ion-button>
       }
       <div class="body">
-        <div class="title">{{ mode.isRecording() ? ('recording.start' | translate) : engine.title() }}</div>
+        <div class="title" [class.hint]="idle()">
+          {{ mode.isRecording() ? ('recording.start' | translate) : engine.title() || ('recording.hint' | translate) }}
+        </div>
         @if (mode.isRecording()) {
           <div class="wave" aria-hidden="true">
             @for (height of wave; track $index) {
@@ -52,7 +54,7 @@ const WAVE = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 8 : 14));
         }
         <div class="clock">
           <span class="position">{{ engine.ready() ? engine.audioPositionDisplay() : '' }}</span>
-          <span class="duration">{{ mode.isRecording() ? mode.timer.text() : engine.audioDurationDisplay() }}</span>
+          <span class="duration">{{ mode.isRecording() ? mode.timer.text() : idle() ? '' : engine.audioDurationDisplay() }}</span>
         </div>
       </div>
       <ion-button
@@ -72,6 +74,8 @@ export class RecordingBar {
   protected readonly mode = inject(RecordingMode);
   protected readonly engine = this.mode.engine;
   protected readonly wave = WAVE;
+  /** Nothing recorded or loaded yet: the bar says what it is for instead of a blank title and "--". */
+  protected readonly idle = computed(() => !this.mode.isRecording() && !this.engine.title());
 
   readonly surahName = input<SurahNaming | null>();
   readonly isRecordWorking = output<boolean>();
