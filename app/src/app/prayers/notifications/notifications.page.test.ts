@@ -53,11 +53,12 @@ describe('NotificationsPage', () => {
     user.getPrayersNotification().subscribe((s) => signals.push(s));
 
     await flip('midnight', true);
+    // The allowance stores the extras, then the allowance, and only then signals.
+    await vi.waitFor(() => expect(signals).toEqual(['allow']));
     expect(await user.getPrayersAdditioanlNotifications()).toEqual({ Sunrise: false, Midnight: true });
-    expect(signals).toEqual(['allow']);
 
     await flip('prayers', false);
-    expect(await user.getPrayersNotificationAllowance()).toBe(false);
+    await vi.waitFor(async () => expect(await user.getPrayersNotificationAllowance()).toBe(false));
     expect(signals).toEqual(['allow']);
   });
 
