@@ -253,7 +253,12 @@ async function recordingOption(page: Page, row: number, label: string): Promise<
 test('a recording in the reader is kept, listed, renamed, played and deleted', async ({ page }) => {
   await openRecordingMode(page);
   // Nothing recorded yet: the bar says what it is for, with no length.
-  await expect(bar(page).locator('.title')).toHaveText('Tap the microphone to record your recitation');
+  await expect(bar(page).locator('.title')).toHaveText('Tap the microphone to record');
+  expect(
+    await bar(page)
+      .locator('.title')
+      .evaluate((el) => el.scrollWidth <= el.clientWidth),
+  ).toBe(true);
   await expect(bar(page).locator('.duration')).toHaveText('');
   await bar(page).locator('.record-button').click();
   await expect(bar(page).locator('.title')).toHaveText('Recording');
