@@ -490,8 +490,15 @@ describe('PrayersService', () => {
         expect(firstAlert(fakes)).toEqual(new Date(2026, 2, 10, 4, 30));
       });
 
-      it('follow a city looked at when no table of the user’s own position is stored', async () => {
-        const { prayers, requests, fakes } = setup((f) => (f.appInfo.platformName = 'android'));
+      it.each([
+        ['no table of the user’s own position is stored', false],
+        ['only Mecca’s, loaded while the position was refused', true],
+      ])('follow a city looked at when %s', async (_label, refused) => {
+        const { prayers, requests, fakes } = setup((f) => {
+          f.appInfo.platformName = 'android';
+          if (refused) f.location.position = undefined;
+        });
+        if (refused) await prayers.getPrayerTimesData('userLocation');
         requests.timings = PARIS_FAJR;
         await prayers.onCityClick(PARIS);
         expect(firstAlert(fakes)).toEqual(new Date(2026, 2, 10, 6, 45));

@@ -1,9 +1,16 @@
 import { NotificationRequest } from '../../core/platform/local-notifications';
 import { StoredPrayerTimes } from '../../core/stores/prayer-store';
-import { dayRecordFor, timingAt } from '../prayer-times';
+import { FALLBACK_LOCATION, dayRecordFor, timingAt } from '../prayer-times';
 import { deviceZone } from '../testing/device-zone';
 import { SAMPLE_TIMINGS, marked, umAlQura, yearTable } from '../testing/year-table';
-import { kahfRequests, morningEveningRequests, prayerAlertRequests, reminderTable, whiteDaysRequests } from './notification-requests';
+import {
+  kahfRequests,
+  morningEveningRequests,
+  ownPositionTable,
+  prayerAlertRequests,
+  reminderTable,
+  whiteDaysRequests,
+} from './notification-requests';
 
 /** Shows the key and its parameters, so tests see which text was chosen. */
 const t = (key: string, params?: Record<string, string>) => (params ? `${key}(${params['time']})` : key);
@@ -187,6 +194,17 @@ describe('the table the reminders follow', () => {
     expect(reminderTable(stored)).toBe(own);
     expect(reminderTable(stored.slice(1))).toBe(stored[1].prayerTimes);
     expect(reminderTable([])).toBeUndefined();
+  });
+
+  it('is never Mecca’s, loaded in place of a refused position, while a city is stored after it', () => {
+    const mecca: StoredPrayerTimes = { userLocation: { ...FALLBACK_LOCATION, data: {} }, year: 2026, prayerTimes: yearTable(2026) };
+    const cairo: StoredPrayerTimes = {
+      userLocation: { latitude: 30, longitude: 31, data: { name: 'Cairo' } },
+      year: 2026,
+      prayerTimes: yearTable(2025),
+    };
+    expect(ownPositionTable([mecca, cairo])).toBeUndefined();
+    expect(reminderTable([mecca, cairo])).toBe(cairo.prayerTimes);
   });
 });
 

@@ -1,7 +1,16 @@
 import { AdditionalPrayerNotifications, PrayerDay, PrayerYearTable, StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { NOTIFICATION_IDS } from '../../core/notification-ids';
 import { NotificationRequest } from '../../core/platform/local-notifications';
-import { AZKAR_REMINDER_MINUTES, addDays, momentOf, parseReadable, recordOn, startOfDay, timingLabel } from '../prayer-times';
+import {
+  AZKAR_REMINDER_MINUTES,
+  FALLBACK_LOCATION,
+  addDays,
+  momentOf,
+  parseReadable,
+  recordOn,
+  startOfDay,
+  timingLabel,
+} from '../prayer-times';
 
 /** Looks up a translated text. */
 export type Translate = (key: string, params?: Record<string, string>) => string;
@@ -80,9 +89,14 @@ export function reminderTable(stored: StoredPrayerTimes[]): PrayerYearTable | un
   return ownPositionTable(stored) ?? stored.at(-1)?.prayerTimes;
 }
 
-/** The latest stored table of the user's own position (stored without a city name). */
+/**
+ * The latest stored table of the user's own position (stored without a city name); Mecca's, loaded
+ * in its place while the position was refused, is not the user's.
+ */
 export function ownPositionTable(stored: StoredPrayerTimes[]): PrayerYearTable | undefined {
-  return stored.filter((record) => !record.userLocation.data?.name).at(-1)?.prayerTimes;
+  const fallback = ({ latitude, longitude }: StoredPrayerTimes['userLocation']) =>
+    latitude === FALLBACK_LOCATION.latitude && longitude === FALLBACK_LOCATION.longitude;
+  return stored.filter((record) => !record.userLocation.data?.name && !fallback(record.userLocation)).at(-1)?.prayerTimes;
 }
 
 const eveningAzkarFrom = (maghrib: Date) => new Date(maghrib.getTime() - REMINDER_SHIFT_MS);
