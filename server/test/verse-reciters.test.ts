@@ -106,7 +106,9 @@ describe('verse-by-verse reciters', () => {
         ...reciter(100 + i, name),
         url_template: `${base}/${name}/{surah}{ayah}.mp3`,
       }));
-      const run = await runCommand(config, 'verse-reciters-refresh', ['--check', '--timeout=400', file('check.json', reciters)]);
+      // "slow" costs the whole wait; the others answer well within it, even on a busy machine.
+      const wait = 2000;
+      const run = await runCommand(config, 'verse-reciters-refresh', ['--check', `--timeout=${wait}`, file('check.json', reciters)]);
       expect(run.status).toBe(1);
       const lines = run.stdout.split('\n');
       const summary = (id: number) => lines.find((l) => l.includes(` ${id} Reciter `))?.trim();
@@ -121,7 +123,7 @@ describe('verse-by-verse reciters', () => {
       expect(run.stdout).toContain(`ok   2:282 ${base}/good/002282.mp3 — HEAD: 200 audio/mpeg`);
       expect(run.stdout).toContain('HEAD: 200 text/html (not a recording)');
       expect(run.stdout).toContain(`ok   1:1 ${base}/nohead/001001.mp3 — GET of the first byte: 206 audio/mpeg`);
-      expect(run.stdout).toContain(`FAIL 1:1 ${base}/slow/001001.mp3 — no answer within 400 ms`);
+      expect(run.stdout).toContain(`FAIL 1:1 ${base}/slow/001001.mp3 — no answer within ${wait} ms`);
       expect(run.stdout).toMatch(/checked 5 templates .*: 3 failed; nothing imported/);
       expect(asked).toContain('HEAD /good/001001.mp3');
       expect(await names('en')).toEqual(before);
