@@ -8,8 +8,8 @@ import { plainSourceFile, plainTexts } from './imlaei.js';
 import { requireFile } from './inputs.js';
 import { correctionsDir, loadCorrections } from './corrections.js';
 import { correctLayout, layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
-import { pageVerses, pageVersesFileName } from './page-verses.js';
-import type { AyahRecord, ShippedTranslation } from './shipped-records.js';
+import { pageVerses, pageVersesFileName, surahTafseerTexts } from './page-verses.js';
+import type { AyahRecord, ShippedTranslation, TafseerRecord } from './shipped-records.js';
 import { outputPaths, packageDir, pageFileName, sharedDataDir, dataRoot } from './paths.js';
 import { QuranIndex } from './quotes.js';
 import { surahEntries } from './surah-list.js';
@@ -43,6 +43,16 @@ function writeAtomic(file: string, text: string): void {
   const tmp = `${file}.tmp-${process.pid}`;
   writeFileSync(tmp, text);
   renameSync(tmp, file);
+}
+
+/** Writes the files beside the folder and swaps it in, so that readers never see half a set. */
+function writeFolder(dir: string, files: readonly (readonly [string, string])[]): void {
+  const fresh = `${dir}.tmp-${process.pid}`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(fresh, { recursive: true });
+  for (const [name, text] of files) writeFileSync(join(fresh, name), text);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(fresh, dir);
 }
 
 /** Every input file the pipeline reads from the reference data, checked before any work starts. */
@@ -165,14 +175,10 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
 
   await step('page verses', [out.verses, code], [out.pageVersesDir], () => {
     const { pages, outline } = pageVerses(JSON.parse(readFileSync(out.verses, 'utf8')) as AyahRecord[]);
-    // Written beside the folder and swapped in, like the pictures.
-    const fresh = `${out.pageVersesDir}.tmp-${process.pid}`;
-    rmSync(fresh, { recursive: true, force: true });
-    mkdirSync(fresh, { recursive: true });
-    for (const [page, verses] of pages) writeFileSync(join(fresh, pageVersesFileName(page)), JSON.stringify(verses));
-    writeFileSync(join(fresh, 'outline.json'), JSON.stringify(outline));
-    rmSync(out.pageVersesDir, { recursive: true, force: true });
-    renameSync(fresh, out.pageVersesDir);
+    writeFolder(out.pageVersesDir, [
+      ...[...pages].map(([page, verses]) => [pageVersesFileName(page), JSON.stringify(verses)] as const),
+      ['outline.json', JSON.stringify(outline)],
+    ]);
   });
 
   const tafseerOutputs = [out.tafseer, ...DOWNLOADABLE_TAFSEERS.map((n) => join(out.serverTafseersDir, `${n}.json`))];
@@ -187,6 +193,14 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
       write(name, tafseerOutputs[i + 1]);
       log(`[data] tafseers ${i + 1}/${DOWNLOADABLE_TAFSEERS.length} (${name})`);
     });
+  });
+
+  await step('tafseer by surah', [out.tafseer, code], [out.surahTafseerDir], () => {
+    const surahs = surahTafseerTexts(JSON.parse(readFileSync(out.tafseer, 'utf8')) as TafseerRecord[]);
+    writeFolder(
+      out.surahTafseerDir,
+      [...surahs].map(([surah, texts]) => [pageVersesFileName(surah), JSON.stringify(texts)] as const),
+    );
   });
 
   const translationOutputs = TRANSLATIONS.map((t) => join(out.serverTafseersDir, `translation-${t.lang}.json`));

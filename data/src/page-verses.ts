@@ -1,4 +1,4 @@
-import type { AyahRecord, JuzStart, QuranOutline, VerseHead } from './shipped-records.js';
+import type { AyahRecord, JuzStart, QuranOutline, TafseerRecord, VerseHead } from './shipped-records.js';
 
 const head = ({ id, jozz, sura_no, sura_name_en, sura_name_ar, page, aya_no }: AyahRecord): VerseHead => ({
   id,
@@ -26,5 +26,15 @@ export function pageVerses(records: AyahRecord[]): { pages: Map<number, AyahReco
   return { pages, outline: { pages: outline, juz } };
 }
 
-/** "001.json": three digits, as the page pictures are named. */
+/** The shipped tafseer's texts by surah, in verse order, so that a surah's tafseer opens without reading the whole file (6 MB). */
+export function surahTafseerTexts(records: TafseerRecord[]): Map<number, string[]> {
+  const surahs = new Map<number, string[]>();
+  for (const r of records) {
+    if (surahs.get(r.sura_no)) surahs.get(r.sura_no)!.push(r.aya_tafseer);
+    else surahs.set(r.sura_no, [r.aya_tafseer]);
+  }
+  return surahs;
+}
+
+/** "001.json": three digits, as the page pictures are named; the same for a surah's file. */
 export const pageVersesFileName = (page: number) => `${String(page).padStart(3, '0')}.json`;

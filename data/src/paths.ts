@@ -25,6 +25,8 @@ export function outputPaths(root: string = repoRoot) {
     /** The verse file cut by page, with the outline of every page: `NNN.json`, `outline.json`. */
     pageVersesDir: join(assets, 'safhas/safhas-json/pages'),
     tafseer: join(assets, 'safhas/safhas-json/tafseerMouaser_v02.json'),
+    /** The shipped tafseer's texts of each surah, in verse order: `NNN.json`. */
+    surahTafseerDir: join(assets, 'safhas/safhas-json/tafseer'),
     pagesDir: join(assets, 'safhas/hafs'),
     surahs: join(assets, 'i18n/surah.json'),
     adhkar: join(assets, 'adhkar/adhkar.json'),

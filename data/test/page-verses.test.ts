@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLayout } from '../src/layout.js';
 import { sharedDataDir } from '../src/paths.js';
-import type { AyahRecord, QuranOutline } from '../src/shipped-records.js';
+import type { AyahRecord, QuranOutline, TafseerRecord } from '../src/shipped-records.js';
 import { sameAsValidator, validatorTexts } from './independent-sources.js';
 import { ayahs, out, readJsonFile } from './outputs.js';
 
@@ -65,5 +65,20 @@ describe('verses by page', () => {
       '9:93',
       '46:1',
     ]);
+  });
+});
+
+describe('shipped tafseer by surah', () => {
+  it("holds each surah's texts of the whole tafseer file, unchanged and in verse order, one for each of the surah's verses", () => {
+    const records = readJsonFile<TafseerRecord[]>(out.tafseer);
+    const surahs = readJsonFile<{ index: number; count: number }[]>(out.surahs);
+    expect(readdirSync(out.surahTafseerDir).sort()).toEqual(surahs.map((s) => `${String(s.index).padStart(3, '0')}.json`));
+    const bySurah = surahs.map((s) => readJsonFile<string[]>(join(out.surahTafseerDir, `${String(s.index).padStart(3, '0')}.json`)));
+    bySurah.forEach((texts, i) => expect(texts, `surah ${i + 1}`).toHaveLength(surahs[i].count));
+    const joined = bySurah.flat();
+    expect(joined).toHaveLength(records.length);
+    records.forEach((r, i) => expect(joined[i], key(r)).toBe(r.aya_tafseer));
+    // Each file is the surah's: its first text is numbered for verse 1.
+    expect(bySurah.filter((texts) => !texts[0].startsWith('[1] ')).length).toBe(0);
   });
 });

@@ -32,6 +32,8 @@ export interface ApiContract {
   getPageAyats: { params: { page: string }; reply: AyahRecord[] };
   getPageOutline: { params: None; reply: QuranOutline };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
+  /** The shipped tafseer's texts of one surah, in verse order; `surah`: three digits. */
+  getSurahTafseer: { params: { surah: string }; reply: string[] };
   getTranslationAyats: { params: { lang: string }; reply: TranslationRecord[] };
   getShippedTranslations: { params: None; reply: ShippedTranslation[] };
   getAdhkar: { params: None; reply: AdhkarFile };

@@ -19,6 +19,7 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getPageAyats: { url: '../assets/safhas/safhas-json/pages/{page}.json', type: 'GET', isOffline: true },
   getPageOutline: { url: '../assets/safhas/safhas-json/pages/outline.json', type: 'GET', isOffline: true },
   getTafseerMouaserAyats: { url: '../assets/safhas/safhas-json/tafseerMouaser_v02.json', type: 'GET', isOffline: true },
+  getSurahTafseer: { url: '../assets/safhas/safhas-json/tafseer/{surah}.json', type: 'GET', isOffline: true },
   getTranslationAyats: { url: '../assets/translations/{lang}.json', type: 'GET', isOffline: true },
   getShippedTranslations: { url: '../assets/translations/index.json', type: 'GET', isOffline: true },
   getAdhkar: { url: '../assets/adhkar/adhkar.json', type: 'GET', isOffline: true },

@@ -58,10 +58,22 @@ export function defaultEntry(entries: readonly TafseerEntry[], interfaceLanguage
 /** A verse as the dialog shows it. */
 export type ShownAyah = AyahRecord & { tafseer: string; audioData?: VerseAudio };
 
-/**
- * The verses with their interpretations. Tafseer files are in verse order: a verse's interpretation
- * is the entry at its number in the whole Qur'an (its id, from 1).
- */
-export function ayatsWithTafseer(ayats: readonly AyahRecord[], tafseers: readonly string[]): ShownAyah[] {
-  return ayats.map((ayah) => ({ ...ayah, tafseer: tafseers[ayah.id - 1] ?? '' }));
+/** A verse's interpretation, looked up in the texts of a tafseer. */
+export type TafseerOf = (ayah: AyahRecord) => string;
+
+/** Tafseer files are in verse order: a verse's interpretation is the entry at its number in the whole Qur'an (its id, from 1). */
+export const byVerseNumber =
+  (texts: readonly string[]): TafseerOf =>
+  (ayah) =>
+    texts[ayah.id - 1] ?? '';
+
+/** The texts of one surah, in verse order. */
+export const byVerseInSurah =
+  (texts: readonly string[]): TafseerOf =>
+  (ayah) =>
+    texts[ayah.aya_no - 1] ?? '';
+
+/** The verses with their interpretations. */
+export function ayatsWithTafseer(ayats: readonly AyahRecord[], tafseerOf: TafseerOf): ShownAyah[] {
+  return ayats.map((ayah) => ({ ...ayah, tafseer: tafseerOf(ayah) }));
 }

@@ -10,6 +10,7 @@ import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
 import { RecitationService } from '../recitation/recitation.service';
 import { SafhaService } from '../safha.service';
+import { TafseerService } from './tafseer.service';
 import { ayahFixture } from '../testing/ayah-fixture';
 import { TafseerModalComponent } from './tafseer-modal.component';
 
@@ -34,6 +35,8 @@ describe('TafseerModalComponent', () => {
     dismiss = vi.fn(async () => true);
     send = vi.fn(async (command: string, params: Record<string, string>) => {
       if (command === 'getTafseerMouaserAyats') return shipped;
+      if (command === 'getSurahTafseer')
+        return ayats.filter((a) => a.sura_no === Number(params['surah'])).map((a) => shipped[a.id - 1].aya_tafseer);
       if (command === 'getTranslationAyats') return ayats.map((a) => ({ aya_tafseer: `[${a.aya_no}] ${params['lang']} meaning` }));
       if (command === 'getSurahNames') return [{ index: 1, title: 'Al-Fatihah', titleAr: 'الفاتحة', count: 7 }];
       if (command === 'getReciterSurahAyats') return { content: { '001': { audio_url: 'https://a/1.mp3', reciter_name: 'R' } } };
@@ -128,6 +131,18 @@ describe('TafseerModalComponent', () => {
     await vi.waitFor(() => expect(q('.surah-title')[0].textContent?.trim()).toBe('Tafseer of Surah Al-Fatihah'));
     expect(q('.chooser-toggle')).toHaveLength(0);
     expect(q('.action-bar')).toHaveLength(0);
+  });
+
+  it("reads the shipped tafseer of the verse's surah alone, or from the whole file once that has been read", async () => {
+    const first = await render({ surahNumber: 2, tafseerList: LIST });
+    expect(first.q('.tafseer-text')[0].textContent).toBe('[1] shipped 7');
+    expect(send.mock.calls.map(([command]) => command)).not.toContain('getTafseerMouaserAyats');
+    expect(send).toHaveBeenCalledWith('getSurahTafseer', { surah: '002' });
+    await TestBed.inject(TafseerService).shippedTexts();
+    send.mockClear();
+    const again = await render({ ayahId: 13, tafseerList: LIST });
+    expect(again.q('.tafseer-text')[0].textContent).toBe('[6] shipped 12');
+    expect(send).not.toHaveBeenCalledWith('getSurahTafseer', expect.anything());
   });
 
   it('falls back to the shipped tafseer under its own name when no list came', async () => {

@@ -15,7 +15,17 @@ import { RecitationService, verseTitle } from '../recitation/recitation.service'
 import { VerseAudioSource } from '../recitation/verse-audio-source';
 import { SafhaService } from '../safha.service';
 import { SurahNames } from '../surah-names.service';
-import { FALLBACK_TAFSEER, ShownAyah, ayatsWithTafseer, defaultEntry, isShipped, isTranslation, textDirection } from './tafseer-files';
+import {
+  FALLBACK_TAFSEER,
+  ShownAyah,
+  TafseerOf,
+  ayatsWithTafseer,
+  byVerseNumber,
+  defaultEntry,
+  isShipped,
+  isTranslation,
+  textDirection,
+} from './tafseer-files';
 import { TafseerService } from './tafseer.service';
 
 export type ShareKind = 'image' | 'text' | 'text-tashkeel';
@@ -140,26 +150,28 @@ export class TafseerModalComponent implements OnInit {
 
   /** Loads the chosen tafseer (or the shipped one) and shows the verses with it. */
   private async loadTafseer(): Promise<void> {
-    let texts: string[] | undefined;
+    let tafseerOf: TafseerOf | undefined;
     const selected = this.selectedTafseer();
     const stored = (await this.user.getTafseers())[selected.id];
     if (!this.isShipped(selected) && stored) {
       try {
-        texts = await this.tafseers.downloadedTexts(stored);
+        tafseerOf = byVerseNumber(await this.tafseers.downloadedTexts(stored));
       } catch (error) {
         console.error('[ Read Tafseer Error ]: ', error);
       }
     }
     try {
-      if (!texts) {
-        if (!this.isShipped(selected)) this.selectedTafseer.set(defaultEntry(this.entries(), this.language()));
-        const shown = this.selectedTafseer();
-        texts = await this.tafseers.shippedTexts(isTranslation(shown) ? shown.lang : undefined);
-      }
       const ayahId = this.ayahId();
       const ayats =
         ayahId !== undefined && ayahId !== null ? await this.safhas.ayahById(ayahId) : await this.safhas.surahAyats(this.surahNumber());
-      const shown = ayatsWithTafseer(ayats, texts);
+      if (!tafseerOf) {
+        if (!this.isShipped(selected)) this.selectedTafseer.set(defaultEntry(this.entries(), this.language()));
+        const shown = this.selectedTafseer();
+        // The shipped tafseer is read for the verses' surah alone.
+        if (isTranslation(shown)) tafseerOf = byVerseNumber(await this.tafseers.shippedTexts(shown.lang));
+        else if (ayats.length) tafseerOf = await this.tafseers.shippedSurahTafseer(ayats[0].sura_no);
+      }
+      const shown = ayatsWithTafseer(ayats, tafseerOf ?? (() => ''));
       this.ayatsInfo.set(shown);
       this.surahName.set(shown[0]?.sura_name_ar ?? '');
       this.surahNumberShown.set(shown[0]?.sura_no ?? 0);

@@ -5,7 +5,8 @@ import { StoredTafseer, TafseerEntry } from '../../core/stores/reader-store';
 import { FILE_STORAGE, FileErrorCode } from '../../core/platform/file-storage';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
-import { TAFSEER_DIR, tafseerFileName } from './tafseer-files';
+import { threeDigits } from '../../core/mushaf-pages';
+import { TAFSEER_DIR, TafseerOf, byVerseInSurah, byVerseNumber, tafseerFileName } from './tafseer-files';
 import { tafseerTexts } from './tafseer-texts';
 
 /** Downloaded tafseers live in the data directory (the external one on Android). */
@@ -18,6 +19,8 @@ export class TafseerService {
   private readonly user = inject(UserService);
   private readonly files = inject(FILE_STORAGE);
   private readonly shipped = new Map<string, Promise<string[]>>();
+  /** The shipped texts already read, by the same key. */
+  private readonly read = new Map<string, string[]>();
 
   /**
    * The shipped tafseer, or with `lang` the shipped translation of the meaning in that language;
@@ -34,13 +37,32 @@ export class TafseerService {
           lang ? this.requests.shippedFileUrl('getTranslationAyats', { lang }) : this.requests.shippedFileUrl('getTafseerMouaserAyats'),
         );
       // Parsed in a worker where there is one, so that the page stays answering meanwhile.
-      loading = (typeof Worker === 'function' ? inWorker().catch(read) : read()).catch((error: unknown) => {
-        this.shipped.delete(key);
-        throw error;
-      });
+      loading = (typeof Worker === 'function' ? inWorker().catch(read) : read()).then(
+        (texts) => {
+          this.read.set(key, texts);
+          return texts;
+        },
+        (error: unknown) => {
+          this.shipped.delete(key);
+          throw error;
+        },
+      );
       this.shipped.set(key, loading);
     }
     return loading;
+  }
+
+  /**
+   * The shipped tafseer's interpretations of a surah's verses: from the whole file when it has been
+   * read already, else from the surah's own small file (the whole file where that cannot be read).
+   */
+  async shippedSurahTafseer(surah: number): Promise<TafseerOf> {
+    if (this.read.has('')) return byVerseNumber(this.read.get('')!);
+    try {
+      return byVerseInSurah(await this.requests.send('getSurahTafseer', { surah: threeDigits(surah) }));
+    } catch {
+      return byVerseNumber(await this.shippedTexts());
+    }
   }
 
   /** A downloaded tafseer's texts; an empty file gives an empty list. */
