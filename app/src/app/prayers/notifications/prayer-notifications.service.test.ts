@@ -153,17 +153,39 @@ describe('PrayerNotificationsService', () => {
     vi.setSystemTime(new Date(year, 2, 20, 9, 0)); // ten days on: the first five days have run out
     fakes.localNotifications.scheduleCalls.length = 0;
     fakes.appInfo.resume();
-    await vi.waitFor(() => expect(fakes.localNotifications.scheduleCalls).toHaveLength(2));
-    const [morningEvening, whiteDays] = fakes.localNotifications.scheduleCalls;
+    // The prayer alerts are renewed beside them (below); here the reminders' own calls.
+    const reminders = () => fakes.localNotifications.scheduleCalls.filter((call) => call[0].id >= 50);
+    await vi.waitFor(() => expect(reminders()).toHaveLength(2));
+    const [morningEvening, whiteDays] = reminders();
     expect(morningEvening.map((r) => r.trigger.at)[0]).toEqual(new Date(year, 2, 20, 4, 50));
     expect(morningEvening).toHaveLength(10);
     expect(whiteDays.map((r) => r.id)).toEqual([63]);
 
     await service.renewReminders(table);
-    expect(fakes.localNotifications.scheduleCalls).toHaveLength(4);
+    expect(reminders()).toHaveLength(4);
     await user.setMorningAndEveningAllowance(false);
     await user.setWhiteDaysAllowance(false);
     await service.renewReminders(table);
-    expect(fakes.localNotifications.scheduleCalls).toHaveLength(4);
+    expect(reminders()).toHaveLength(4);
+  });
+
+  it('renews the prayer alerts of the user’s own position on a return to the foreground, without asking', async () => {
+    const { service, user, fakes, translate } = setup();
+    translate.use('en');
+    await user.storePrayerTimes({ latitude: 1, longitude: 2, data: {} }, year, table);
+    service.renewOnForeground();
+    vi.setSystemTime(new Date(year, 2, 20, 9, 0)); // ten days on: the alerts of the last load have all rung
+    fakes.appInfo.resume();
+    await vi.waitFor(() => expect(fakes.localNotifications.scheduleCalls.find((call) => call[0].id === 0)).toBeDefined());
+    const alerts = fakes.localNotifications.scheduleCalls.find((call) => call[0].id === 0)!;
+    expect(alerts).toHaveLength(50);
+    expect(alerts[0].trigger.at).toEqual(new Date(year, 2, 20, 4, 30));
+
+    fakes.localNotifications.permission = false;
+    fakes.localNotifications.scheduleCalls.length = 0;
+    fakes.appInfo.resume();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fakes.localNotifications.requests).toBe(0);
+    expect(fakes.localNotifications.scheduleCalls).toEqual([]);
   });
 });

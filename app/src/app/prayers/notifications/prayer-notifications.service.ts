@@ -10,6 +10,7 @@ import {
   Translate,
   kahfRequests,
   morningEveningRequests,
+  ownPositionTable,
   prayerAlertRequests,
   reminderTable,
   whiteDaysRequests,
@@ -93,14 +94,26 @@ export class PrayerNotificationsService {
 
   /**
    * Renews the reminders now, at the start, from the stored table (so also where no position is
-   * had), and each time the app returns to the foreground; set up once per app.
+   * had), and each time the app returns to the foreground; set up once per app. A return to the
+   * foreground renews the prayer alerts too (the start's load schedules them): 50 alerts last about
+   * ten days, and an app kept in memory is not loaded again.
    */
   renewOnForeground(): void {
     if (this.watchingForeground) return;
     this.watchingForeground = true;
     const renew = () => this.renewReminders().catch((error: unknown) => console.error('error renewing reminders ==> ', error));
     void renew();
-    this.appInfo.onResume(() => void renew());
+    this.appInfo.onResume(() => {
+      void renew();
+      this.renewPrayerAlerts().catch((error: unknown) => console.error('error renewing prayer alerts ==> ', error));
+    });
+  }
+
+  /** The prayer alerts again from the stored table of the user's own position, never asking for the permission. */
+  private async renewPrayerAlerts(): Promise<void> {
+    if ((await this.permission.state()) !== 'granted') return;
+    const table = ownPositionTable(await this.user.getPrayerTimes());
+    if (table) await this.schedulePrayersNotifications(table);
   }
 
   /** Lists what is pending, for the console. */
