@@ -1,18 +1,20 @@
 import { nameDialogs } from './dialog-names';
 
 describe('nameDialogs', () => {
+  // A document of its own: suites may share the global one, where the app's own listener names dialogs first.
+  const doc = document.implementation.createHTMLDocument();
   /** A modal as Ionic builds it: the dialog element in the shadow root, the content slotted in. */
   function present(content: string, named?: string): Element {
-    const modal = document.createElement('div');
+    const modal = doc.createElement('div');
     modal.attachShadow({ mode: 'open' }).innerHTML = `<div role="dialog"${named ? ` aria-label="${named}"` : ''}></div>`;
     modal.innerHTML = content;
-    document.body.append(modal);
+    doc.body.append(modal);
     modal.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
     modal.remove();
     return modal.shadowRoot!.querySelector('[role="dialog"]')!;
   }
 
-  beforeAll(() => nameDialogs(document, () => 'More options'));
+  beforeAll(() => nameDialogs(doc, () => 'More options'));
 
   it.each([
     ['its first heading', '<div><div role="heading" aria-level="2">Night mode</div><h2>Bookmarks</h2></div>', 'Night mode'],
