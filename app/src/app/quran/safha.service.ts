@@ -15,15 +15,20 @@ import { outlineOf, scanPage } from './quran-text';
 export class SafhaService {
   private readonly requests = inject(RequestService);
   private loading?: Promise<AyahRecord[]>;
+  /** The whole list once read: while it is still being read, a page's own file comes sooner. */
+  private all?: AyahRecord[];
   private outlineLoading?: Promise<QuranOutline>;
   private readonly pages = new Map<number, Promise<AyahRecord[]>>();
 
   /** The whole verse list; a failed load is tried again on the next call. */
   getAyats(): Promise<AyahRecord[]> {
-    this.loading ??= this.requests.send('getAyats', {}).catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
+    this.loading ??= this.requests.send('getAyats', {}).then(
+      (ayats) => (this.all = ayats),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 
@@ -44,8 +49,8 @@ export class SafhaService {
     if (!Number.isInteger(page) || page < FIRST_PAGE || page > LAST_PAGE) return Promise.resolve([]);
     let loading = this.pages.get(page);
     if (!loading) {
-      const file = this.loading
-        ? this.loading
+      const file = this.all
+        ? Promise.resolve(this.all)
         : this.requests.send('getPageAyats', { page: threeDigits(page) }).catch(() => this.getAyats());
       loading = file.then((ayats) => scanPage(ayats, page));
       loading.catch(() => this.pages.delete(page));
@@ -54,19 +59,19 @@ export class SafhaService {
     return loading;
   }
 
-  /** The verses of a surah, from its pages unless the verse file is already read; none for a number that names no surah. */
+  /** The verses of a surah, from its pages unless the verse file has been read; none for a number that names no surah. */
   async surahAyats(surah: number | undefined): Promise<AyahRecord[]> {
     const ofSurah = (ayats: readonly AyahRecord[]) => ayats.filter((a) => a.sura_no === surah);
     if (surah === undefined) return [];
-    if (this.loading) return ofSurah(await this.loading);
+    if (this.all) return ofSurah(this.all);
     const pages = (await this.outline()).pages.filter((p) => p.first.sura_no <= surah && surah <= p.last.sura_no);
     return ofSurah((await Promise.all(pages.map((p) => this.getSafhaAyats(p.page)))).flat());
   }
 
-  /** The verse of that id, alone, from its page unless the verse file is already read; none for an id that names no verse. */
+  /** The verse of that id, alone, from its page unless the verse file has been read; none for an id that names no verse. */
   async ayahById(id: number): Promise<AyahRecord[]> {
     const byId = (ayats: readonly AyahRecord[]) => ayats.filter((a) => a.id === id);
-    if (this.loading) return byId(await this.loading);
+    if (this.all) return byId(this.all);
     const page = (await this.outline()).pages.find((p) => p.first.id <= id && id <= p.last.id);
     return page ? byId(await this.getSafhaAyats(page.page)) : [];
   }

@@ -44,6 +44,8 @@ describe('reader slides', () => {
     expect(filled[2].ayats.map((a) => a.aya_no)).toEqual([6, 7, 8]);
     expect(filled.filter((s, i) => s !== slides[i]).map((s) => s.index)).toEqual([2]);
     expect(withVerses(filled, allRead)[2]).toBe(filled[2]);
+    const full = withVerses(filled, allRead);
+    expect(withVerses(full, allRead)).toBe(full);
   });
 
   it('takes the current surah from the last verse of the page', () => {

@@ -63,12 +63,16 @@ export function generateSafhats(
     }));
 }
 
-/** The slides with the verses of the pages read since they were made; the others unchanged. */
-export function withVerses(slides: readonly SafhaSlide[], versesOf: (page: number) => readonly AyahRecord[] | undefined): SafhaSlide[] {
-  return slides.map((slide) => {
+/** The slides with the verses of the pages read since they were made, the others unchanged; the same list when none was read. */
+export function withVerses(slides: SafhaSlide[], versesOf: (page: number) => readonly AyahRecord[] | undefined): SafhaSlide[] {
+  let changed = false;
+  const filled = slides.map((slide) => {
     const ayats = slide.ayats.length ? undefined : versesOf(slide.index + 1);
-    return ayats ? { ...slide, ayats } : slide;
+    if (!ayats?.length) return slide;
+    changed = true;
+    return { ...slide, ayats };
   });
+  return changed ? filled : slides;
 }
 
 export function currentSurahOf(slide: SafhaSlide, translate: Translate): CurrentSurah {

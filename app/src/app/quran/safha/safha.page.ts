@@ -51,6 +51,9 @@ import { EMPTY_WINDOW, SlideWindow, slidesInWindow } from './slide-window';
 
 registerSwiper();
 
+/** Slides on each side of those in the page whose verses are read ahead. */
+const READ_AHEAD = 2;
+
 /** Delay before the slider is moved after a navigation or a finished drag of the navigator. */
 export const NAVIGATION_DELAY_MS = 100;
 
@@ -256,19 +259,31 @@ export class SafhaPage implements OnInit, OnDestroy {
     else if (shown === 'started' && !this.todayWird()) this.goToSlide(this.slider.position);
   }
 
-  /** Renders the slides the slider asks for, then lets it place them; their verses follow once read. */
+  /**
+   * Renders the slides the slider asks for, with the verses already read, then lets it place them.
+   * The verses of the pages a swipe or two further are read ahead, so that those slides come with theirs.
+   */
   private showWindow(window: SlideWindow): void {
+    this.fillSlides();
     this.slideWindow.set(window);
     afterNextRender({ write: () => this.slider.rendered() }, { injector: this.injector });
-    void this.readVerses(slidesInWindow(this.safhats(), window).map(({ slide }) => slide.index + 1));
+    const slides = this.safhats();
+    const around = { ...window, from: Math.max(0, window.from - READ_AHEAD), to: Math.min(slides.length - 1, window.to + READ_AHEAD) };
+    const pagesOf = (w: SlideWindow) => slidesInWindow(slides, w).map(({ slide }) => slide.index + 1);
+    void this.readVerses(pagesOf(window)).then(() => this.verses.loadPages(pagesOf(around)).catch(() => undefined));
   }
 
   private async readVerses(pages: number[]): Promise<void> {
     try {
-      if (await this.verses.loadPages(pages)) this.safhats.update((slides) => withVerses(slides, (page) => this.verses.versesOf(page)));
+      if (await this.verses.loadPages(pages)) this.fillSlides();
     } catch (error) {
       console.error('[ Get Ayats Error ]: ', error);
     }
+  }
+
+  /** Puts the verses read since into the slides that lack them. */
+  private fillSlides(): void {
+    this.safhats.set(withVerses(this.safhats(), (page) => this.verses.versesOf(page)));
   }
 
   private navigateTo(target: PageTarget): void {
