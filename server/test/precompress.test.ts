@@ -33,7 +33,8 @@ describe('precompress', () => {
     writeFileSync(join(dir, 'picture.png'), text('png'));
     return { dir, cache: join(root, 'cache') };
   };
-  const age = (path: string) => utimesSync(path, PAST, PAST);
+  /** Sets the write time long past; a copy shares it with its cache entry, whose last use (access time) stays. */
+  const age = (path: string) => utimesSync(path, statSync(path).atime, PAST);
   const untouched = (path: string) => statSync(path).mtimeMs === PAST.getTime();
 
   it('writes copies that decode to their file, then compresses and rewrites only what changed', async () => {
@@ -75,7 +76,7 @@ describe('precompress', () => {
     const { dir, cache } = setUp();
     await precompress(dir, { cache });
     writeFileSync(join(cache, 'stale.br'), 'x');
-    age(join(cache, 'stale.br'));
+    utimesSync(join(cache, 'stale.br'), PAST, PAST);
     writeFileSync(join(dir, 'a.json'), '{}');
     expect(await precompress(dir, { cache })).toEqual({ files: 1, compressed: 0, written: 0 });
     expect(['a.json.br', 'a.json.gz'].filter((name) => existsSync(join(dir, name)))).toEqual([]);
