@@ -5,6 +5,9 @@ import { AyahRecord, QuranOutline } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { outlineOf, scanPage } from './quran-text';
 
+/** A surah on more pages than this is read from the whole verse file. */
+const SURAH_PAGE_FILES = 6;
+
 /**
  * The verses and what a page holds. The verse file is large, so it is parsed once and the same list
  * serves every caller that needs all of it (the search, the tafseer dialog, recitation). A page and
@@ -65,6 +68,8 @@ export class SafhaService {
     if (surah === undefined) return [];
     if (this.all) return ofSurah(this.all);
     const pages = (await this.outline()).pages.filter((p) => p.first.sura_no <= surah && surah <= p.last.sura_no);
+    // A long surah comes sooner from the whole file, in one request, than from dozens of pages.
+    if (this.loading || pages.length > SURAH_PAGE_FILES) return ofSurah(await this.getAyats());
     return ofSurah((await Promise.all(pages.map((p) => this.getSafhaAyats(p.page)))).flat());
   }
 
