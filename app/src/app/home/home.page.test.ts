@@ -49,6 +49,10 @@ class FakePrayers {
     return { todayTimes: TODAY, nextPrayer: this.next, city: '', backgroundSrc: 'riyadh', allPrayerTimes: { '3': [TODAY], '12': [TODAY] } };
   }
   todayTimes = () => TODAY;
+  followed = 0;
+  async followCalculation() {
+    this.followed++;
+  }
   getCurrentTime() {
     return new Date(2026, 2, 10, 8, 0, 0);
   }
@@ -172,6 +176,12 @@ describe('HomePage', () => {
     const widget = JSON.parse(fakes.widgetStore.value(settings.widgetSuiteName, 'prayerTimesForWidget') ?? '{}');
     expect(Object.keys(widget)).toEqual(['3', '12'].filter((month) => Number(month) >= new Date().getMonth() + 1));
     expect(widget['12'][0]).toEqual({ timings: TODAY.timings });
+  });
+
+  it('on each return follows calculation choices changed on the prayer screen', async () => {
+    const { page, prayers } = await open();
+    page.ionViewWillEnter();
+    expect(prayers.followed).toBe(1);
   });
 
   it('past midnight shows the new day the prayers have moved on to: its Hijri date', async () => {

@@ -150,8 +150,10 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    // A screen opened from here may have hidden the tab bar.
-    if (this.platformReady()) this.user.getBottomTabsSubject().next(false);
+    if (!this.platformReady()) return;
+    // A screen opened from here may have hidden the tab bar, and the prayer screen changed the calculation.
+    this.user.getBottomTabsSubject().next(false);
+    void this.prayers.followCalculation();
   }
 
   goToCompetition(): Promise<void> {

@@ -6,7 +6,7 @@ import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../core
 import { RequestService } from '../core/request.service';
 import { UserService } from '../core/user.service';
 import { FALLBACK_LOCATION } from './prayer-times';
-import { DEFAULT_CALCULATION, PrayerCalculation, normalizeCalculation } from './prayer-settings';
+import { DEFAULT_CALCULATION, PrayerCalculation, PrayerSettingsService, normalizeCalculation } from './prayer-settings';
 import { City, DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
 import { deviceZone } from './testing/device-zone';
 import { SAMPLE_TIMINGS, marked, yearTable } from './testing/year-table';
@@ -327,6 +327,17 @@ describe('PrayersService', () => {
   });
 
   describe('calculation choices', () => {
+    it('changed on another screen are followed by a load of the same place, once', async () => {
+      const { prayers, requests } = setup();
+      await prayers.getPrayerTimesData('userLocation');
+      await prayers.followCalculation();
+      expect(requests.count('getPrayerTimes')).toBe(1);
+      await TestBed.inject(PrayerSettingsService).save({ ...DEFAULT_CALCULATION, school: 'Hanafi' });
+      await prayers.followCalculation();
+      await prayers.followCalculation();
+      expect(requests.calls.filter((c) => c.command === 'getPrayerTimes').map((c) => c.params['school'])).toEqual([undefined, 'Hanafi']);
+    });
+
     it('are sent with the year request, kept, and a table of other choices or of none is not reused', async () => {
       const { prayers, requests, user, fakes } = setup();
       // A table stored before choices were kept: computed the old way, so fetched again.

@@ -117,6 +117,8 @@ export class PrayersService {
    * that midnight), not for the device's, which lags where the device keeps a zone further west.
    */
   private placeYear?: number;
+  /** The calculation choices the loaded table was computed with. */
+  private loadedKey?: string;
   private timer?: ReturnType<typeof setInterval>;
   private searchEndTimer?: ReturnType<typeof setTimeout>;
   private searchSeq = 0;
@@ -202,6 +204,7 @@ export class PrayersService {
       }
     }
     this.table = table;
+    this.loadedKey = key;
     this.placeOffset = placeOffsetHours(dayRecordFor(table, new Date())) ?? cityOffset;
     this.placeZone = placeZoneOf(dayRecordFor(table, new Date()));
 
@@ -302,6 +305,12 @@ export class PrayersService {
   }
 
   // ---- prayer screen actions
+
+  /** Shows the same place again when the calculation choices were changed on another screen since the last load. */
+  async followCalculation(): Promise<void> {
+    if (this.loadedKey === undefined) return;
+    if (calculationKey(await this.settings.load()) !== this.loadedKey) await this.getPrayerTimesData(...this.lastLoad);
+  }
 
   /** Keeps new calculation choices and shows the same place computed with them. */
   async changeCalculation(calculation: PrayerCalculation): Promise<void> {
