@@ -212,7 +212,7 @@ export class PrayersService {
       try {
         // The alerts stay on the user's own position while a city is looked at; a user with no stored
         // position has no other way to get them than a city, which then takes them.
-        const own = mode === 'userLocation' ? table : ownPositionTable(await this.user.getPrayerTimes());
+        const own = mode === 'userLocation' ? table : ownPositionTable(await this.user.getPrayerTimes(), key);
         await this.notifications.schedulePrayersNotifications(own ?? table);
         // The reminders follow the user's own position, never a city looked at.
         if (mode === 'userLocation') await this.notifications.renewReminders(table);

@@ -196,6 +196,18 @@ describe('the table the reminders follow', () => {
     expect(reminderTable([])).toBeUndefined();
   });
 
+  it('is the one computed with the current calculation choices, though another was stored after it', () => {
+    const own = (calculation: string): StoredPrayerTimes => ({
+      userLocation: { latitude: 1, longitude: 1, data: { calculation } },
+      year: 2026,
+      prayerTimes: yearTable(2026),
+    });
+    const [hanafi, defaults] = [own('{"school":"Hanafi"}'), own('{}')];
+    expect(reminderTable([hanafi, defaults], '{"school":"Hanafi"}')).toBe(hanafi.prayerTimes);
+    expect(ownPositionTable([hanafi, defaults], '{}')).toBe(defaults.prayerTimes);
+    expect(ownPositionTable([hanafi, defaults], '{"method":"Egyptian"}')).toBe(defaults.prayerTimes);
+  });
+
   it('is never Mecca’s, loaded in place of a refused position, while a city is stored after it', () => {
     const mecca: StoredPrayerTimes = { userLocation: { ...FALLBACK_LOCATION, data: {} }, year: 2026, prayerTimes: yearTable(2026) };
     const cairo: StoredPrayerTimes = {

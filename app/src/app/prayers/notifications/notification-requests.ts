@@ -83,20 +83,23 @@ export function prayerAlertRequests(
 
 /**
  * The table the reminders follow: the latest stored one of the user's own position (stored
- * without a city name), else the latest of all.
+ * without a city name), else the latest of all; one computed with the current calculation choices
+ * (`calculation`, as `calculationKey` writes them) comes first.
  */
-export function reminderTable(stored: StoredPrayerTimes[]): PrayerYearTable | undefined {
-  return ownPositionTable(stored) ?? stored.at(-1)?.prayerTimes;
+export function reminderTable(stored: StoredPrayerTimes[], calculation?: string): PrayerYearTable | undefined {
+  return ownPositionTable(stored, calculation) ?? stored.at(-1)?.prayerTimes;
 }
 
 /**
- * The latest stored table of the user's own position (stored without a city name); Mecca's, loaded
- * in its place while the position was refused, is not the user's.
+ * The latest stored table of the user's own position (stored without a city name), one computed
+ * with the current calculation choices first; Mecca's, loaded in its place while the position was
+ * refused, is not the user's.
  */
-export function ownPositionTable(stored: StoredPrayerTimes[]): PrayerYearTable | undefined {
+export function ownPositionTable(stored: StoredPrayerTimes[], calculation?: string): PrayerYearTable | undefined {
   const fallback = ({ latitude, longitude }: StoredPrayerTimes['userLocation']) =>
     latitude === FALLBACK_LOCATION.latitude && longitude === FALLBACK_LOCATION.longitude;
-  return stored.filter((record) => !record.userLocation.data?.name && !fallback(record.userLocation)).at(-1)?.prayerTimes;
+  const own = stored.filter((record) => !record.userLocation.data?.name && !fallback(record.userLocation));
+  return (own.filter((record) => record.userLocation.data?.calculation === calculation).at(-1) ?? own.at(-1))?.prayerTimes;
 }
 
 const eveningAzkarFrom = (maghrib: Date) => new Date(maghrib.getTime() - REMINDER_SHIFT_MS);

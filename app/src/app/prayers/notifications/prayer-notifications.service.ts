@@ -6,6 +6,7 @@ import { NotificationPermission } from '../../core/notification-permission.servi
 import { APP_INFO } from '../../core/platform/app-info';
 import { LOCAL_NOTIFICATIONS, NotificationRequest } from '../../core/platform/local-notifications';
 import { UserService } from '../../core/user.service';
+import { PrayerSettingsService, calculationKey } from '../prayer-settings';
 import {
   Translate,
   kahfRequests,
@@ -33,6 +34,7 @@ export class PrayerNotificationsService {
   private readonly permission = inject(NotificationPermission);
   private readonly appInfo = inject(APP_INFO);
   private readonly translate = inject(TranslateService);
+  private readonly settings = inject(PrayerSettingsService);
 
   private readonly t: Translate = (key, params) => this.translate.instant(key, params) as string;
   private watchingForeground = false;
@@ -57,7 +59,7 @@ export class PrayerNotificationsService {
   async onMorningAndEveningChange(on: boolean): Promise<void> {
     await this.user.setMorningAndEveningAllowance(on);
     if (!on || !(await this.permission.ensure())) return;
-    await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes()), morningEveningRequests);
+    await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes(), await this.calculation()), morningEveningRequests);
   }
 
   /** Stores the choice; switching on schedules the next three Fridays. */
@@ -71,7 +73,7 @@ export class PrayerNotificationsService {
   async onWhiteDaysChange(on: boolean): Promise<void> {
     await this.user.setWhiteDaysAllowance(on);
     if (!on || !(await this.permission.ensure())) return;
-    console.log(await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes()), whiteDaysRequests));
+    console.log(await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes(), await this.calculation()), whiteDaysRequests));
   }
 
   /**
@@ -86,7 +88,7 @@ export class PrayerNotificationsService {
     ]);
     // Renewal never asks: only what the user has allowed is scheduled again.
     if ((!morningAndEvening && !kahf && !whiteDays) || (await this.permission.state()) !== 'granted') return;
-    const source = table ?? reminderTable(await this.user.getPrayerTimes());
+    const source = table ?? reminderTable(await this.user.getPrayerTimes(), await this.calculation());
     if (morningAndEvening) await this.scheduleFrom(source, morningEveningRequests);
     if (kahf) await this.notifications.schedule(kahfRequests(new Date(), this.t));
     if (whiteDays) await this.scheduleFrom(source, whiteDaysRequests);
@@ -112,7 +114,7 @@ export class PrayerNotificationsService {
   /** The prayer alerts again from the stored table of the user's own position, never asking for the permission. */
   private async renewPrayerAlerts(): Promise<void> {
     if ((await this.permission.state()) !== 'granted') return;
-    const table = ownPositionTable(await this.user.getPrayerTimes());
+    const table = ownPositionTable(await this.user.getPrayerTimes(), await this.calculation());
     if (table) await this.schedulePrayersNotifications(table);
   }
 
@@ -129,6 +131,11 @@ export class PrayerNotificationsService {
     const requests = build(table, new Date(), this.t);
     await this.notifications.schedule(requests);
     return requests;
+  }
+
+  /** The key of the current calculation choices, which the stored tables carry. */
+  private async calculation(): Promise<string> {
+    return calculationKey(await this.settings.load());
   }
 
   private async languageSet(): Promise<void> {
