@@ -505,10 +505,15 @@ test.describe('night mode and orientation', () => {
       await page.screenshot({ path: `${SHOTS}/page3-landscape-normal.png` });
       await page.locator('.reading-speed .speed-start').click();
       await expect(page.locator('.speed-box')).toContainText('Choose reading speed');
+      // The page's clock held and run on by hand: exactly one step of 1.5 s is scrolled, however busy the machine.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
       await page.locator('.speed-segment ion-segment-button').nth(2).click();
+      await page.clock.runFor(500);
       await expect(page.locator('.speed-box')).toHaveCount(0);
       const scroller = slide(page, 3).locator('.slide-scroll');
-      await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 4000 }).toBe(75);
+      await page.clock.runFor(1000);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(75);
+      await page.clock.resume();
       await page.locator('.reading-speed .speed-stop').click();
       await storeValue(page, 'quranDarkMode', true);
       await openReader(page, 'pageNumber=3', 3);
