@@ -45,8 +45,8 @@ describe('DataWarmup', () => {
   it('fetches the data files not kept yet, one at a time, and nothing of the other groups', async () => {
     const { warmup, stored, maxInFlight } = setUp();
     await warmup.run();
-    // The shell is the worker's own; of the translations, the index (the interface is Arabic).
-    expect(stored).toEqual(['/assets/safhas/safhas-json/a.json', '/assets/safhas/safhas-json/c.json', '/assets/translations/index.json']);
+    // The shell is the worker's own; of the translations, the index (the interface is Arabic), ahead of the verses.
+    expect(stored).toEqual(['/assets/translations/index.json', '/assets/safhas/safhas-json/a.json', '/assets/safhas/safhas-json/c.json']);
     expect(maxInFlight()).toBe(1);
   });
 

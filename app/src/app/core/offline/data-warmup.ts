@@ -44,13 +44,12 @@ export class DataWarmup {
     if (!this.window || !(await this.cache.ready())) return;
     const manifest = (await (await this.window.fetch('ngsw.json', { cache: 'no-store' })).json()) as WorkerManifest;
     const language = await this.user.languageSettled();
-    const urls = manifest.assetGroups.flatMap((g) =>
-      g.name === TRANSLATIONS_GROUP
-        ? g.urls.filter((u) => u.endsWith(`/${language}.json`) || u.endsWith('/index.json'))
-        : WARMED_GROUPS.includes(g.name)
-          ? g.urls
-          : [],
-    );
+    const group = (name: string) => manifest.assetGroups.filter((g) => g.name === name).flatMap((g) => g.urls);
+    // The translation first: two small files, which would otherwise wait behind hundreds of verse files.
+    const urls = [
+      ...group(TRANSLATIONS_GROUP).filter((u) => u.endsWith(`/${language}.json`) || u.endsWith('/index.json')),
+      ...WARMED_GROUPS.flatMap(group),
+    ];
     for (const url of urls) {
       if (!(await this.cache.has(url))) await this.cache.store(url);
     }
