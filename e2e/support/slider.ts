@@ -10,3 +10,10 @@ export async function dragSlider(page: Page, dx: number, steps = 10): Promise<vo
   for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
   await page.mouse.up();
 }
+
+/** Resolves once the reader's slider has finished moving: it marks the new slide as the move starts. */
+export async function sliderAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !(document.querySelector('swiper-container') as (HTMLElement & { swiper?: { animating: boolean } }) | null)?.swiper?.animating,
+  );
+}

@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { storedValue as stored, storeValue, writtenFile } from '../support/app-storage';
-import { dragSlider } from '../support/slider';
+import { dragSlider, sliderAtRest } from '../support/slider';
 import { animationsDone } from '../support/settled';
 import { installClock } from '../support/clock';
 import { HOLD_MS, PRESS_APART_MS, TAP_WINDOW_MS, longPress } from '../support/gestures';
@@ -114,6 +114,8 @@ test.describe("Qur'an tab and reader", () => {
     await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
     await expect(navigatorLine(page)).toContainText('Page 3');
     await expect.poll(() => stored(page, 'lastQuranPosition')).toBe(3);
+    // A drag before the slider has come to rest moves nothing.
+    await sliderAtRest(page);
     await dragSlider(page, -250);
     await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
     await expect(navigatorLine(page)).toContainText('Page 2');
