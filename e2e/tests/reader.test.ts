@@ -508,7 +508,9 @@ test.describe('night mode and orientation', () => {
       await page.locator('.reading-speed .speed-start').click();
       await expect(page.locator('.speed-box')).toContainText('Choose reading speed');
       // The page's clock held and run on by hand: exactly one step of 1.5 s is scrolled, however busy the machine.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      // It is held well ahead, as a busy machine may take longer than a moment to reach the pause; nothing scrolls
+      // before a speed is chosen, so the jump changes nothing.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
       await page.locator('.speed-segment ion-segment-button').nth(2).click();
       await page.clock.runFor(500);
       await expect(page.locator('.speed-box')).toHaveCount(0);
