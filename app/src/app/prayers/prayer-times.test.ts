@@ -10,12 +10,14 @@ import {
   nextPrayerIndex,
   timingAt,
   parseReadable,
+  placeMoment,
   reformatTime,
   timeLeft,
   withShownTimings,
   zoneOffsetHoursAt,
 } from './prayer-times';
-import { SAMPLE_TIMINGS, yearTable } from './testing/year-table';
+import { deviceZone } from './testing/device-zone';
+import { SAMPLE_TIMINGS, inZone, marked, yearTable } from './testing/year-table';
 
 /** Degrees of latitude per kilometre along a meridian, as `distance` measures. */
 const DEG_PER_KM = 1 / (60 * 1.1515 * 1.609344);
@@ -188,5 +190,25 @@ describe('zoneOffsetHoursAt', () => {
     ['Not/A_Zone', '2026-01-01T00:00:00Z', undefined],
   ])('%s at %s: %s', (zone, at, hours) => {
     expect(zoneOffsetHoursAt(zone, new Date(at))).toBe(hours);
+  });
+});
+
+describe('placeMoment', () => {
+  // The device keeps Los Angeles' clock, which none of the places shares.
+  deviceZone('America/Los_Angeles');
+  const london = inZone(yearTable(2026), 'Europe/London');
+  const santiago = inZone(yearTable(2026), 'America/Santiago');
+  const kolkata = yearTable(2026, () => marked(SAMPLE_TIMINGS, '+0530'));
+
+  it.each([
+    ['London in summer time', london, [2026, 5, 1, 7, 0], '2026-06-01T06:00:00.000Z'],
+    ['London, a time the spring change skips', london, [2026, 2, 29, 1, 30], '2026-03-29T01:30:00.000Z'],
+    ['London, a time the autumn change repeats: its first showing', london, [2026, 9, 25, 1, 30], '2026-10-25T00:30:00.000Z'],
+    ['Santiago, the midnight its spring change skips', santiago, [2026, 8, 6, 0, 0], '2026-09-06T04:00:00.000Z'],
+    ['Santiago, the midnight after its clocks go back', santiago, [2026, 3, 5, 0, 0], '2026-04-05T04:00:00.000Z'],
+    ['Kolkata, by the timings’ mark alone', kolkata, [2026, 4, 1, 7, 0], '2026-05-01T01:30:00.000Z'],
+    ['a table telling no zone: the device’s clock', yearTable(2026), [2026, 4, 1, 7, 0], '2026-05-01T14:00:00.000Z'],
+  ])('%s', (_label, table, [year, month, day, hours, minutes], at) => {
+    expect(placeMoment(table, new Date(year, month, day), hours, minutes).toISOString()).toBe(at);
   });
 });

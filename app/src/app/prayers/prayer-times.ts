@@ -246,6 +246,41 @@ export function placeZoneOf(day: PrayerDay | undefined): string | undefined {
   return typeof zone === 'string' && zone ? zone : undefined;
 }
 
+const HOUR_MS = 3_600_000;
+
+/** The zone the table's place keeps, as its records name it. */
+const tableZoneOf = (table: PrayerYearTable) => placeZoneOf(Object.values(table).find((days) => days?.length)?.[0]);
+
+/** Hours east of UTC of the table's place at a moment: by its zone, else by the mark of the date's timings. */
+function tableOffsetHoursAt(table: PrayerYearTable, at: Date): number | undefined {
+  const zone = tableZoneOf(table);
+  return (zone ? zoneOffsetHoursAt(zone, at) : undefined) ?? placeOffsetHours(dayRecordFor(table, at));
+}
+
+/** The wall clock of the table's place at `now` (its local fields), the device's where the table tells no zone. */
+export const placeClockOf = (table: PrayerYearTable, now: Date) => clockAt(now, tableOffsetHoursAt(table, now));
+
+/**
+ * The moment the clock of the table's place shows `hours:minutes` on a date (the local fields of
+ * `date`): by the zone the table names (a time repeated by a change of the clocks at its first
+ * showing, one skipped read with the offset before the change, so a skipped midnight is the moment
+ * the clocks change); else by the mark of the date's timings; else on the device's clock.
+ */
+export function placeMoment(table: PrayerYearTable, date: Date, hours: number, minutes: number): Date {
+  const wall = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), hours, minutes);
+  const zone = tableZoneOf(table);
+  const offsetAt = (ms: number) => (zone ? zoneOffsetHoursAt(zone, new Date(ms)) : undefined);
+  // A zone changes its clock at most once within a day: the offsets half a day either side are the only candidates.
+  const around = [offsetAt(wall - 12 * HOUR_MS), offsetAt(wall + 12 * HOUR_MS)].filter((hours) => hours !== undefined);
+  if (around.length === 2) {
+    const shown = around.filter((offset) => offsetAt(wall - offset * HOUR_MS) === offset);
+    return new Date(wall - (shown.length ? Math.max(...shown) : Math.min(...around)) * HOUR_MS);
+  }
+  const mark = placeOffsetHours(dayRecordFor(table, date));
+  if (mark !== undefined) return new Date(wall - mark * HOUR_MS);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hours, minutes);
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** HH:MM:SS of the date's local clock. */

@@ -9,7 +9,7 @@ import { FALLBACK_LOCATION } from './prayer-times';
 import { DEFAULT_CALCULATION, PrayerCalculation, PrayerSettingsService, normalizeCalculation } from './prayer-settings';
 import { City, DEFAULT_CITY_LABEL, LOCATION_TIMEOUT_MS, MY_LOCATION_LABEL, PrayersService } from './prayers.service';
 import { deviceZone } from './testing/device-zone';
-import { SAMPLE_TIMINGS, marked, yearTable } from './testing/year-table';
+import { SAMPLE_TIMINGS, inZone, marked, yearTable } from './testing/year-table';
 
 const RIYADH = { latitude: 24.712642, longitude: 46.6760014 };
 const DEG_PER_KM = 1 / (60 * 1.1515 * 1.609344);
@@ -254,12 +254,14 @@ describe('PrayersService', () => {
     describe('across the clocks’ change of a place whose zone the table names (London, device on UTC)', () => {
       // London's Fajr as the back end writes it, in the clock of the day: GMT until 28 March and
       // from 25 October, BST between.
-      const london = yearTable(2026, (date) => {
-        const summer = date >= new Date(2026, 2, 29) && date < new Date(2026, 9, 25);
-        const fajr = date.getMonth() === 2 ? '04:46' : '05:40';
-        return marked({ ...SAMPLE_TIMINGS, Fajr: fajr, Isha: '20:00', Midnight: '00:10' }, summer ? '+01' : '+00');
-      });
-      Object.values(london).forEach((days) => days.forEach((day) => (day.meta = { timezone: 'Europe/London' })));
+      const london = inZone(
+        yearTable(2026, (date) => {
+          const summer = date >= new Date(2026, 2, 29) && date < new Date(2026, 9, 25);
+          const fajr = date.getMonth() === 2 ? '04:46' : '05:40';
+          return marked({ ...SAMPLE_TIMINGS, Fajr: fajr, Isha: '20:00', Midnight: '00:10' }, summer ? '+01' : '+00');
+        }),
+        'Europe/London',
+      );
 
       it.each([
         ['before midnight, spring', '2026-03-28T22:30:00Z', '22:30:00', { hrs: 5, mins: 15, secs: 59 }],

@@ -2,7 +2,7 @@ import { NotificationRequest } from '../../core/platform/local-notifications';
 import { StoredPrayerTimes } from '../../core/stores/prayer-store';
 import { FALLBACK_LOCATION, dayRecordFor, timingAt } from '../prayer-times';
 import { deviceZone } from '../testing/device-zone';
-import { SAMPLE_TIMINGS, marked, umAlQura, yearTable } from '../testing/year-table';
+import { SAMPLE_TIMINGS, inZone, marked, umAlQura, yearTable } from '../testing/year-table';
 import {
   kahfRequests,
   morningEveningRequests,
@@ -224,15 +224,49 @@ describe('Al-Kahf reminders', () => {
   it('switched on on a Friday at 09:30: today and the next two Fridays at 07:30, ids 60 to 62', () => {
     const friday = new Date(2026, 4, 1, 9, 30);
     expect(friday.getDay()).toBe(5);
-    const requests = kahfRequests(friday, t);
+    const requests = kahfRequests({}, friday, t);
     expect(requests.map((r) => r.id)).toEqual([60, 61, 62]);
     expect(times(requests)).toEqual([new Date(2026, 4, 1, 7, 30), new Date(2026, 4, 8, 7, 30), new Date(2026, 4, 15, 7, 30)]);
     expect(requests[0].title).toBe('more.notifications.alkahfNoti');
   });
 
   it('switched on on a Saturday: the three following Fridays', () => {
-    const requests = kahfRequests(new Date(2026, 4, 2, 18, 5, 40), t);
+    const requests = kahfRequests({}, new Date(2026, 4, 2, 18, 5, 40), t);
     expect(times(requests)).toEqual([new Date(2026, 4, 8, 7, 5, 40), new Date(2026, 4, 15, 7, 5, 40), new Date(2026, 4, 22, 7, 5, 40)]);
+  });
+});
+
+describe('Al-Kahf reminders on the clock of a place the device does not keep', () => {
+  const isoTimes = (requests: NotificationRequest[]) => times(requests).map((at) => at.toISOString());
+
+  describe('device in Tokyo', () => {
+    deviceZone('Asia/Tokyo');
+
+    it('come on London’s Friday mornings, across its spring change, not on Thursday evening', () => {
+      // 18:05:40 on Thursday 26 March in London (GMT) is 03:05:40 on Friday in Tokyo; London moves to
+      // BST (+01) on 29 March, so 07:05:40 there is 07:05:40 UTC, then 06:05:40 UTC.
+      const london = inZone(yearTable(2026), 'Europe/London');
+      expect(isoTimes(kahfRequests(london, new Date('2026-03-26T18:05:40Z'), t))).toEqual([
+        '2026-03-27T07:05:40.000Z',
+        '2026-04-03T06:05:40.000Z',
+        '2026-04-10T06:05:40.000Z',
+      ]);
+    });
+  });
+
+  describe('device in Los Angeles', () => {
+    deviceZone('America/Los_Angeles');
+
+    it.each([
+      // 06:30 UTC on 1 May is 09:30 on Friday in Riyadh (+03) but 23:30 on Thursday in Los Angeles.
+      ['Riyadh, by the zone its table names', inZone(yearTable(2026), 'Asia/Riyadh'), '2026-05-01T06:30:00Z', '04:30'],
+      // 23:30 UTC on 30 April is 05:00 on Friday in Kolkata (+05:30): 07:00 there is 01:30 UTC.
+      ['Kolkata, by its timings’ mark', yearTable(2026, () => marked(SAMPLE_TIMINGS, '+0530')), '2026-04-30T23:30:00Z', '01:30'],
+    ])('%s: at 7 on the place’s Fridays, today’s included', (_label, table, now, utc) => {
+      expect(isoTimes(kahfRequests(table, new Date(now), t))).toEqual(
+        ['2026-05-01', '2026-05-08', '2026-05-15'].map((day) => `${day}T${utc}:00.000Z`),
+      );
+    });
   });
 });
 
@@ -294,6 +328,37 @@ describe('white-days reminder', () => {
     // (31 December 2030 is 6 Ramadan): 4 months of 1447 besides Ramadan, 11 of each of 1448–1451, 8 of 1452.
     expect(reminderDays).toHaveLength(4 + 4 * 11 + 8);
     expect(new Set(reminderDays.map((at) => `${umAlQura(at).month}/${umAlQura(at).year}`)).size).toBe(reminderDays.length);
+  });
+
+  describe('on the clock of a place the device does not keep', () => {
+    /** The real calendar 2026 at a place whose zone the table names. */
+    const at = (zone: string) => inZone(yearTable(2026, undefined, umAlQura), zone);
+
+    describe('device in Tokyo', () => {
+      deviceZone('Asia/Tokyo');
+
+      it('comes at London’s midnight starting the 12th, not Tokyo’s (the afternoon of the 11th in London)', () => {
+        // 27 June 2026 is 12 Muharram 1448; its midnight in London (BST) is 23:00 UTC on 26 June.
+        const [request] = whiteDaysRequests(at('Europe/London'), new Date('2026-06-10T15:00:00Z'), t);
+        expect(request.trigger.at.toISOString()).toBe('2026-06-26T23:00:00.000Z');
+      });
+    });
+
+    describe('device in Los Angeles', () => {
+      deviceZone('America/Los_Angeles');
+
+      it.each([
+        ['before Riyadh’s 12th has begun: its midnight', '2026-06-26T20:00:00Z', '2026-06-26T21:00:00.000Z', 1],
+        // 22:00 UTC on 26 June is 01:00 on the 12th in Riyadh but still the 11th in Los Angeles.
+        ['once it has begun there: the next month’s', '2026-06-26T22:00:00Z', '2026-07-25T21:00:00.000Z', 2],
+      ])('%s', (_label, now, expected, month) => {
+        const [request] = whiteDaysRequests(at('Asia/Riyadh'), new Date(now), t);
+        expect(request.trigger.at.toISOString()).toBe(expected);
+        // Riyadh's midnight is 21:00 UTC at the end of the 11th.
+        const [year, monthOfYear, day] = expected.slice(0, 10).split('-').map(Number);
+        expect(umAlQura(new Date(year, monthOfYear - 1, day))).toMatchObject({ day: 11, month });
+      });
+    });
   });
 
   it('counts from tomorrow, and needs a table', () => {

@@ -7,6 +7,8 @@ import {
   addDays,
   momentOf,
   parseReadable,
+  placeClockOf,
+  placeMoment,
   recordOn,
   startOfDay,
   timingLabel,
@@ -105,15 +107,18 @@ export function ownPositionTable(stored: StoredPrayerTimes[], calculation?: stri
 const eveningAzkarFrom = (maghrib: Date) => new Date(maghrib.getTime() - REMINDER_SHIFT_MS);
 const morningAzkarReminder = (fajr: Date) => new Date(fajr.getTime() + REMINDER_SHIFT_MS);
 
+/** The start of the place's day at `now`, in the local fields that the table's dates are read in. */
+const placeToday = (table: PrayerYearTable, now: Date) => startOfDay(placeClockOf(table, now));
+
 /**
  * Morning reminders 20 minutes after each day's own Fajr and evening ones 20 minutes before its
- * own Maghrib, for today and the next four days (so right across a change of the clocks). Morning
- * ids are even, evening ids odd; a day the table lacks gets none.
+ * own Maghrib, for the place's today and the next four days (so right across a change of the
+ * clocks). Morning ids are even, evening ids odd; a day the table lacks gets none.
  */
 export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
   const requests: NotificationRequest[] = [];
   for (let offset = 0; offset < REMINDER_DAYS; offset++) {
-    const date = addDays(startOfDay(now), offset);
+    const date = addDays(placeToday(table, now), offset);
     const day = recordOn(table, date);
     const fajr = day && momentOf(day, 'Fajr');
     const maghrib = day && momentOf(day, 'Maghrib');
@@ -129,14 +134,19 @@ export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Tra
   return requests;
 }
 
-/** Reminders at 7 o'clock (the minutes of `now`) on the next three Fridays, today included. */
-export function kahfRequests(now: Date, t: Translate): NotificationRequest[] {
-  const seven = new Date(now);
-  seven.setHours(KAHF_HOUR);
+/**
+ * Reminders at 7 o'clock (the minutes and seconds of `now`) on the next three Fridays, today
+ * included, on the clock of the table's place: its Friday, not the device's (the device's clock
+ * where the table tells no zone).
+ */
+export function kahfRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
+  const clock = placeClockOf(table, now);
   const requests: NotificationRequest[] = [];
   for (let day = 0; day < KAHF_SEARCH_DAYS && requests.length < kahf.count; day++) {
-    const at = addDays(seven, day);
-    if (at.getDay() !== FRIDAY) continue;
+    const date = addDays(startOfDay(clock), day);
+    if (date.getDay() !== FRIDAY) continue;
+    const seven = placeMoment(table, date, KAHF_HOUR, clock.getMinutes());
+    const at = new Date(seven.getTime() + clock.getSeconds() * 1000 + clock.getMilliseconds());
     requests.push({ id: kahf.first + requests.length, title: t('more.notifications.alkahfNoti'), trigger: { at } });
   }
   return requests;
@@ -157,15 +167,17 @@ function opensWhiteDays(day: PrayerDay): boolean {
 }
 
 /**
- * One reminder at the start of the first day after today that opens the white days, as far as the
- * table reaches. It names the days to fast from tomorrow, so that it is never read as a call to fast
- * the day it comes, which in Dhu al-Hijjah is a day of Tashreeq.
+ * One reminder at the place's midnight starting the first day after its today that opens the white
+ * days, as far as the table reaches. It names the days to fast from tomorrow, so that it is never
+ * read as a call to fast the day it comes, which in Dhu al-Hijjah is a day of Tashreeq.
  */
 export function whiteDaysRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
-  const today = startOfDay(now).getTime();
+  const today = placeToday(table, now).getTime();
   const found = daysInOrder(table).find(({ day, date }) => date.getTime() > today && opensWhiteDays(day));
   if (!found) return [];
   const tashreeq = found.day.date.hijri.month.number === DHU_AL_HIJJAH;
   const text = t(tashreeq ? 'more.notifications.whiteDaysNotiTashreeq' : 'more.notifications.whiteDaysNotiText');
-  return [{ id: whiteDays.first, title: t('more.notifications.whiteDaysNoti'), text, trigger: { at: found.date } }];
+  return [
+    { id: whiteDays.first, title: t('more.notifications.whiteDaysNoti'), text, trigger: { at: placeMoment(table, found.date, 0, 0) } },
+  ];
 }

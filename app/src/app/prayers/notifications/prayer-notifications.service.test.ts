@@ -3,7 +3,8 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../core/platform/testing';
 import { UserService } from '../../core/user.service';
-import { yearTable } from '../testing/year-table';
+import { deviceZone } from '../testing/device-zone';
+import { inZone, yearTable } from '../testing/year-table';
 import { PrayerNotificationsService } from './prayer-notifications.service';
 
 function setup(configure: (fakes: PlatformFakes) => void = () => undefined) {
@@ -138,6 +139,25 @@ describe('PrayerNotificationsService', () => {
     await service.onWhiteDaysChange(false);
     expect(fakes.localNotifications.removed.slice(-2)).toEqual([[60, 61, 62], [63]]);
     expect(await user.getKahfAllowance()).toBe(false);
+  });
+
+  describe('on a device in Los Angeles, the stored position in Riyadh', () => {
+    deviceZone('America/Los_Angeles');
+
+    it('switched on, the Al-Kahf reminders come on Riyadh’s Friday mornings, renewed likewise', async () => {
+      // 06:30 UTC on Friday 1 May: 09:30 in Riyadh (+03), 23:30 on Thursday in Los Angeles.
+      vi.setSystemTime(new Date('2026-05-01T06:30:00Z'));
+      const { service, user, fakes } = setup();
+      await user.storePrayerTimes({ latitude: 24.7, longitude: 46.7, data: {} }, year, inZone(yearTable(year), 'Asia/Riyadh'));
+      await service.onKahfChange(true);
+      await service.renewReminders();
+      // To the minute: the test's clock runs on, and the reminders keep the seconds of the switching.
+      const riyadhFridays = ['2026-05-01T04:30', '2026-05-08T04:30', '2026-05-15T04:30'];
+      expect(fakes.localNotifications.scheduleCalls.map((call) => call.map((r) => r.trigger.at.toISOString().slice(0, 16)))).toEqual([
+        riyadhFridays,
+        riyadhFridays,
+      ]);
+    });
   });
 
   it('renews the reminders that are on after a load and on every return to the foreground, and only those', async () => {

@@ -62,11 +62,12 @@ export class PrayerNotificationsService {
     await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes(), await this.calculation()), morningEveningRequests);
   }
 
-  /** Stores the choice; switching on schedules the next three Fridays. */
+  /** Stores the choice; switching on schedules the next three Fridays, on the clock of the reminders' place. */
   async onKahfChange(on: boolean): Promise<void> {
     await this.user.setKahfAllowance(on);
     if (!on || !(await this.permission.ensure())) return;
-    await this.notifications.schedule(kahfRequests(new Date(), this.t));
+    const table = reminderTable(await this.user.getPrayerTimes(), await this.calculation());
+    await this.notifications.schedule(kahfRequests(table ?? {}, new Date(), this.t));
   }
 
   /** Stores the choice; switching on schedules the eve of the next white days. */
@@ -90,7 +91,7 @@ export class PrayerNotificationsService {
     if ((!morningAndEvening && !kahf && !whiteDays) || (await this.permission.state()) !== 'granted') return;
     const source = table ?? reminderTable(await this.user.getPrayerTimes(), await this.calculation());
     if (morningAndEvening) await this.scheduleFrom(source, morningEveningRequests);
-    if (kahf) await this.notifications.schedule(kahfRequests(new Date(), this.t));
+    if (kahf) await this.notifications.schedule(kahfRequests(source ?? {}, new Date(), this.t));
     if (whiteDays) await this.scheduleFrom(source, whiteDaysRequests);
   }
 

@@ -90,3 +90,9 @@ export function yearTable(
   }
   return table;
 }
+
+/** The table with every day naming the place's IANA zone, as the back end's `meta` does. */
+export function inZone(table: PrayerYearTable, zone: string): PrayerYearTable {
+  Object.values(table).forEach((days) => days.forEach((day) => (day.meta = { ...day.meta, timezone: zone })));
+  return table;
+}
