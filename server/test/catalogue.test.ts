@@ -58,9 +58,11 @@ describe('catalogue routes', () => {
     expect(english.headers.get('etag')).not.toBe(etag);
     expect(english.body.reciters.items[0].name).toMatch(/^[A-Za-z]/);
     const plain = await server.api('reciters', { headers: { 'accept-encoding': 'identity' } });
-    const brotli = await server.api('reciters', { headers: { 'accept-encoding': 'gzip, br' } });
+    const brotli = await server.api('reciters', { headers: { 'accept-encoding': 'gzip, br', origin: 'https://elsewhere.example' } });
     expect([plain.headers.get('content-encoding'), brotli.headers.get('content-encoding')]).toEqual([null, 'br']);
     expect([brotli.headers.get('etag'), brotli.body]).toEqual([etag, plain.body]);
+    // A cache keeps apart both what CORS answers per origin and each encoding.
+    expect(brotli.headers.get('vary')).toBe('Origin, accept-encoding');
   });
 
   it('finds nothing for an unknown name and takes LIKE wildcards literally', async () => {

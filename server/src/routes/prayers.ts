@@ -15,11 +15,14 @@ import {
   type AdjustableTiming,
 } from '../services/prayer-times.js';
 import { primaryLanguage } from '../services/locale.js';
+import { searchForm } from '../services/search-text.js';
 import { timeZoneAt } from '../services/zone-clock.js';
 import { ReplyCache } from '../http/cached-reply.js';
 
-/** Year tables kept ready to send, about 60 KB each in their three forms. */
-const YEAR_REPLIES = 256;
+/** Bytes of year tables kept ready to send: some 22 KB each in their compressed forms, so a few hundred places. */
+const YEAR_REPLY_BYTES = 8 * 1024 * 1024;
+/** Bytes of city search answers kept, a few kilobytes each: the names most typed, and the first letters of any. */
+const SEARCH_REPLY_BYTES = 4 * 1024 * 1024;
 
 // The calculation choices are optional: each one left out takes its default (the method: the country's usual one).
 const minutes = Type.Integer({ minimum: -MAX_MINUTE_ADJUSTMENT, maximum: MAX_MINUTE_ADJUSTMENT });
@@ -45,7 +48,9 @@ const languageOf = (request: FastifyRequest): string => {
 /** Prayer times by place and year, the time-zone offset of a place, and city search. */
 export default async function prayersRoutes(server: FastifyInstance, { now, prayerTimes, citySearch }: RouteDeps): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const yearReplies = new ReplyCache(YEAR_REPLIES);
+  const yearReplies = new ReplyCache(YEAR_REPLY_BYTES);
+  // Through the route's schema, as a reply made per request would be.
+  const searchReplies = new ReplyCache(SEARCH_REPLY_BYTES, (reply, body) => reply.serialize(body) as string);
 
   // The year table goes out as bytes serialised and compressed once (see ReplyCache); the schema describes them.
   app.get(
@@ -98,14 +103,19 @@ export default async function prayersRoutes(server: FastifyInstance, { now, pray
   app.get(
     '/prayers/search',
     {
+      // Sent as stored bytes in their own compressed forms (see cached-reply).
+      compress: false,
       schema: {
         description: "Cities whose name starts with the text, largest first; accept-language picks the names' language.",
         querystring: CitySearchQuery,
         response: replies(CitySearchReply),
       },
     },
-    async (request) => ({
-      data: await citySearch.search(request.query.city, languageOf(request)),
-    }),
+    async (request, reply) => {
+      const language = languageOf(request);
+      // The index never changes while the server runs: an answer is kept by what it depends on.
+      const key = `${language}\n${searchForm(request.query.city)}`;
+      return searchReplies.send(request, reply, key, async () => ({ data: await citySearch.search(request.query.city, language) }));
+    },
   );
 }

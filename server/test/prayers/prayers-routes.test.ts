@@ -37,6 +37,8 @@ describe('prayer routes', () => {
     // A position within the same 0.01° and another encoding: the same table.
     const near = await fetch(path.replace('39.8262', '39.82621'), { headers: { ...headers, 'accept-encoding': 'gzip' } });
     expect([near.headers.get('content-encoding'), near.headers.get('etag'), await near.text()]).toEqual(['gzip', etag, body]);
+    const plain = await fetch(path, { headers: { ...headers, 'accept-encoding': 'identity' } });
+    expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, body]);
     const again = await fetch(path, { headers: { ...headers, 'if-none-match': etag } });
     expect([again.status, await again.text()]).toEqual([304, '']);
     const other = await fetch(`${path}&school=Hanafi`, { headers: { ...headers, 'if-none-match': etag } });
@@ -116,6 +118,11 @@ describe('prayer routes', () => {
   it('names countries in the caller language and answers an empty list when nothing matches', async () => {
     const arabic = await server.api('prayers/search?city=Makkah', { headers: { 'accept-language': 'ar' } });
     expect(arabic.body.data[0]).toMatchObject({ name: 'Mecca', country: 'المملكة العربية السعودية' });
+    // Answers are kept: the same text in another language is another answer, another spelling of it the same one.
+    const english = await server.api('prayers/search?city=Makkah', { headers: { 'accept-language': 'en-GB' } });
+    expect(english.body.data[0]).toMatchObject({ name: 'Mecca', country: 'Saudi Arabia' });
+    const spelt = await server.api('prayers/search?city=%20MAKKAH', { headers: { 'accept-language': 'en' } });
+    expect([spelt.headers.get('etag'), spelt.body]).toEqual([english.headers.get('etag'), english.body]);
     expect((await server.api('prayers/search?city=qqxqqzz')).body).toEqual({ data: [] });
   });
 
