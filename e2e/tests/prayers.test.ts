@@ -7,6 +7,7 @@ test.describe.configure({ mode: 'parallel' });
 
 const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
 const MECCA = { latitude: 21.42251, longitude: 39.826168 };
+const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 /** 10:00:00 in Riyadh (UTC+3). */
 const MORNING = new Date('2026-03-10T07:00:00Z');
 const SHOWN = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
@@ -171,6 +172,43 @@ test.describe('prayer times at the user’s position', () => {
     await expect(page.locator('app-compass .qibla-angle')).toHaveText('Qibla Angle: 243.8', { timeout: 20_000 });
     await expect(page.locator('app-compass .no-compass')).toContainText('no compass reading');
     await expect(page.locator('app-compass .current-direction')).toHaveCount(0);
+  });
+});
+
+test.describe('a northern summer night (London)', () => {
+  test.use({ geolocation: LONDON, permissions: ['geolocation'], timezoneId: 'Europe/London' });
+
+  test('after midnight the list stays on last night while its Isha is to come, then moves to the new day', async ({ page, request }) => {
+    const night = await dayTimings(request, LONDON, 5, 27);
+    const today = await dayTimings(request, LONDON, 5, 28);
+    const [isha, maghrib] = [hhmm(night['Isha']), hhmm(night['Maghrib'])];
+    // The twilight of 27 May lasts past midnight: its Isha is on the clock of the 28th.
+    expect(isha < maghrib).toBe(true);
+    const [h, m] = isha.split(':').map(Number);
+    const left = (h * 60 + m - 10) * 60; // from 00:10:00
+    expect(left).toBeGreaterThan(0);
+
+    // A standing clock at 00:10:00 BST on Thursday 28 May; the screen's timers still run.
+    const midnightUtc = Date.parse('2026-05-27T23:00:00Z');
+    await page.clock.setFixedTime(midnightUtc + 10 * 60_000);
+    await page.goto('/tablinks/prayers');
+    const screen = page.locator('app-prayers');
+    await expect(screen.locator('.timing')).toHaveCount(6, { timeout: 20_000 });
+    await expect(screen.locator('.current-time')).toHaveText('12:10:00 AM');
+    await expect(screen.locator('.weekday')).toHaveText('Wednesday');
+    await expect(screen.locator('.gregorian')).toHaveText('May 27, 2026');
+    await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(night[name])));
+    await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Isha');
+    const ishaName = await screen.locator('.timing[data-pray="Isha"] .name').textContent();
+    await expect(screen.locator('.next-prayer')).toHaveText(`Time left until ${ishaName!.trim()}`);
+    await expect(screen.locator('.countdown b')).toHaveText(
+      [Math.floor(left / 3600), Math.floor((left % 3600) / 60), 0].map((n) => String(n).padStart(2, '0')),
+    );
+
+    await page.clock.setFixedTime(midnightUtc + (h * 60 + m) * 60_000); // Isha has come
+    await expect(screen.locator('.weekday')).toHaveText('Thursday');
+    await expect(screen.locator('.timing .time')).toHaveText(SHOWN.map((name) => to12Hours(today[name])));
+    await expect(screen.locator('.timing.next')).toHaveAttribute('data-pray', 'Fajr');
   });
 });
 

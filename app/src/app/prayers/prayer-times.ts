@@ -203,6 +203,16 @@ export function ishaFromYesterday(yesterday: PrayerDay | undefined, now: Date): 
 }
 
 /**
+ * The day whose list holds the prayer to come at `now`: yesterday while its Isha, fallen after
+ * midnight, is still to come (the night is still that day's for prayer), else today.
+ */
+export function prayerDayAt(table: PrayerYearTable, now: Date): Date {
+  const today = startOfDay(now);
+  const yesterday = addDays(today, -1);
+  return ishaFromYesterday(recordOn(table, yesterday), now) ? yesterday : today;
+}
+
+/**
  * Time from `now` to `time` (HH:MM); a time already past today counts as tomorrow's,
  * one second short of a full day. `clockShiftHours` is how far the clocks move forward before
  * the time comes (the night of a change: +1 in spring, −1 in autumn).

@@ -231,6 +231,51 @@ describe('PrayersService', () => {
       expect(prayers.nextPrayer()).toMatchObject({ pray: 'Fajr', diff: { hrs: 4, mins: 29, secs: 59 } });
     });
 
+    describe('while last night’s Isha, after midnight, is still to come', () => {
+      // A northern summer: Isha 00:41, after midnight; the 28th's Fajr a minute earlier than the 27th's.
+      const summer = yearTable(2026, (date) => ({
+        ...SAMPLE_TIMINGS,
+        Fajr: date.getDate() === 28 ? '02:39' : '02:40',
+        Maghrib: '21:05',
+        Isha: '00:41',
+      }));
+      const show = async (now: Date) => {
+        vi.setSystemTime(now);
+        const { prayers, user } = setup();
+        await user.set('prayerTimesData', [{ ...storedRecord(RIYADH.latitude, RIYADH.longitude, 2026), prayerTimes: summer }]);
+        await prayers.getPrayerTimesData('userLocation');
+        return prayers;
+      };
+      const state = (prayers: PrayersService) => ({
+        shown: prayers.todayTimes()!.date.readable,
+        highlighted: prayers.displayedPrayerTimes()[prayers.shownNextIndex()]?.pray,
+        next: prayers.nextPrayer(),
+      });
+
+      it.each([
+        [
+          'opened at 00:10: last night’s list, its Isha highlighted and counted down to',
+          new Date(2026, 4, 28, 0, 10, 0),
+          { shown: '27 May 2026', highlighted: 'Isha', next: { pray: 'Isha', time: '00:41', diff: { hrs: 0, mins: 31, secs: 0 } } },
+        ],
+        [
+          'opened once it has come: today’s list and its own Fajr',
+          new Date(2026, 4, 28, 0, 41, 0),
+          { shown: '28 May 2026', highlighted: 'Fajr', next: { pray: 'Fajr', time: '02:39', diff: { hrs: 1, mins: 58, secs: 0 } } },
+        ],
+      ])('%s', async (_label, now, expected) => {
+        expect(state(await show(now))).toMatchObject(expected);
+      });
+
+      it('kept open past midnight, the list stays on last night till its Isha comes, then moves to today', async () => {
+        const prayers = await show(new Date(2026, 4, 27, 23, 59, 58));
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(state(prayers)).toMatchObject({ shown: '27 May 2026', highlighted: 'Isha', next: { diff: { hrs: 0, mins: 40, secs: 59 } } });
+        await vi.advanceTimersByTimeAsync(41 * 60_000);
+        expect(state(prayers)).toMatchObject({ shown: '28 May 2026', highlighted: 'Fajr', next: { pray: 'Fajr', time: '02:39' } });
+      });
+    });
+
     describe('at the New Year (device on UTC)', () => {
       deviceZone('UTC');
 

@@ -28,6 +28,7 @@ import {
   nextPrayerIndex,
   placeOffsetHours,
   placeZoneOf,
+  prayerDayAt,
   recordOn,
   reformatTime,
   startOfDay,
@@ -221,7 +222,7 @@ export class PrayersService {
       }
     }
 
-    const today = this.getCurrentTime().getTime();
+    const today = prayerDayAt(table, this.getCurrentTime()).getTime();
     this.today.set(today);
     this.shownDay.set(today);
     this.todayTimes.set(this.getPrayerTimesForDay(today));
@@ -250,10 +251,10 @@ export class PrayersService {
   }
 
   /**
-   * The first of today's entries still to come (after last night's Isha, when that falls after
-   * midnight and is still to come; it is not in today's list, so nothing is highlighted then);
-   * tomorrow's Fajr once the day's last one has passed (today's Fajr highlighted; today's time
-   * where the table ends with the year).
+   * The first of today's entries still to come: last night's Isha while it falls after midnight and
+   * is still to come (highlighted in last night's list, which stays shown till then); tomorrow's
+   * Fajr once the day's last one has passed (today's Fajr highlighted; today's time where the table
+   * ends with the year).
    */
   getNextPrayerObject(offset = this.placeOffsetNow()): PrayerEntry | undefined {
     const entries = this.todayDisplayedPrayerTimes();
@@ -261,7 +262,7 @@ export class PrayersService {
     const now = this.getCurrentTime(offset);
     const lastNight = ishaFromYesterday(dayRecordFor(this.table, addDays(now, -1)), now);
     if (lastNight) {
-      this.nextPrayerIndex.set(-1);
+      this.nextPrayerIndex.set(entries.findIndex((entry) => entry.pray === lastNight.pray && entry.time === lastNight.time));
       return lastNight;
     }
     const index = nextPrayerIndex(entries, now);
@@ -432,28 +433,30 @@ export class PrayersService {
   }
 
   /**
-   * Past the place's midnight today moves on with the screen still open: today's times, its Hijri
-   * date and Friday's Jumu'ah follow (and the day shown, unless another was stepped to); at the
-   * New Year the new year's table is loaded, once.
+   * Past the place's midnight (or, where last night's Isha falls after it, once that Isha has come)
+   * today moves on with the screen still open: today's times, its Hijri date and Friday's Jumu'ah
+   * follow (and the day shown, unless another was stepped to); at the New Year the new year's table
+   * is loaded, once.
    */
   private followTheDay(): void {
     const now = this.getCurrentTime();
+    const day = prayerDayAt(this.table, now);
     const today = new Date(this.today());
-    if (startOfDay(now).getTime() <= startOfDay(today).getTime()) return;
-    if (now.getFullYear() !== today.getFullYear()) {
-      if (this.placeYear === now.getFullYear()) return;
-      this.placeYear = now.getFullYear();
+    if (day.getTime() <= startOfDay(today).getTime()) return;
+    if (day.getFullYear() !== today.getFullYear()) {
+      if (this.placeYear === day.getFullYear()) return;
+      this.placeYear = day.getFullYear();
       void this.getPrayerTimesData(...this.lastLoad);
       return;
     }
     const showingToday = startOfDay(new Date(this.shownDay())).getTime() === startOfDay(today).getTime();
-    this.today.set(now.getTime());
+    this.today.set(day.getTime());
     this.placeOffset = placeOffsetHours(dayRecordFor(this.table, now)) ?? this.placeOffset;
     if (showingToday) {
-      this.shownDay.set(now.getTime());
-      this.todayTimes.set(this.getPrayerTimesForDay(now.getTime()));
+      this.shownDay.set(day.getTime());
+      this.todayTimes.set(this.getPrayerTimesForDay(day.getTime()));
     } else {
-      const record = dayRecordFor(this.table, now);
+      const record = dayRecordFor(this.table, day);
       this.todayDisplayedPrayerTimes.set(record ? displayedEntries(record) : []);
     }
   }
