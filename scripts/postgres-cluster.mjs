@@ -3,10 +3,10 @@
 // cluster and stops it afterwards, whatever the command's outcome (the server suite's PostgreSQL run, benchmarks).
 import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { freePort } from './server-process.mjs';
 
 /** Debian puts each major version's programs under /usr/lib/postgresql/<major>/bin; the newest wins. */
 function binDir() {
@@ -14,17 +14,6 @@ function binDir() {
   const majors = existsSync(base) ? readdirSync(base).filter((v) => existsSync(join(base, v, 'bin', 'initdb'))) : [];
   if (majors.length === 0) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   return join(base, majors.sort((a, b) => Number(b) - Number(a))[0], 'bin');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts a cluster; resolves to its connection address and a stop function. `durable`: commits wait for the disk. */

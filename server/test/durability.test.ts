@@ -34,9 +34,9 @@ describe('durability', () => {
   });
 
   it('loses no acknowledged write when the server process is killed with SIGKILL', async () => {
-    const config = await testConfig();
-    roots.push(config.root);
-    const { child, exited } = await spawnServer(config);
+    const initial = await testConfig();
+    roots.push(initial.root);
+    const { child, exited, config } = await spawnServer(initial);
     const post = (actionId: number) =>
       fetch(`${config.publicUrl}/v1_dev/user/action/LIS-AUD`, {
         method: 'POST',

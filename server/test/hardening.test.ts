@@ -4,7 +4,7 @@ import { chmodSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseFile } from '../src/db/database.js';
-import { childEnv, engine, startServer, testConfig } from './harness.js';
+import { childEnv, engine, spawnServer, startServer, testConfig } from './harness.js';
 
 const serverDir = join(import.meta.dirname, '..');
 const mode = (path: string) => statSync(path).mode & 0o777;
@@ -70,43 +70,25 @@ describe('hardening', () => {
   it('lets one server process use a data directory, and takes over the lock of one that was killed', async () => {
     const config = await testConfig();
     roots.push(config.root);
-    const env = childEnv(config, { TILVAN_API_KEY: config.apiKey, TILVAN_LOG_LEVEL: 'warn' });
-    const run = (port: number) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    let first: { child: ChildProcess; exited: Promise<unknown> } | undefined;
+    let third: { child: ChildProcess } | undefined;
+    try {
+      first = await spawnServer(config);
+      // Stopped at the lock, before it would listen: any port does.
+      const second = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: serverDir,
-        env: { ...env, TILVAN_PORT: String(port) },
+        env: childEnv(config, { TILVAN_API_KEY: config.apiKey, TILVAN_PORT: '0' }),
         stdio: ['ignore', 'ignore', 'pipe'],
       });
       let stderr = '';
-      child.stderr!.on('data', (chunk) => (stderr += chunk));
-      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-      return { child, exited, stderr: () => stderr };
-    };
-    const up = async (port: number) => {
-      for (;;) {
-        const ok = await fetch(`http://127.0.0.1:${port}/v1_dev/reciters`, { headers: { 'x-api-key': config.apiKey } }).then(
-          (r) => r.ok,
-          () => false,
-        );
-        if (ok) return;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    };
-    let first: { child: ChildProcess } | undefined;
-    let third: { child: ChildProcess } | undefined;
-    try {
-      const one = run(config.port);
-      first = one;
-      await up(config.port);
-      const second = run(config.port + 1);
-      expect(await second.exited).toBe(1);
-      expect(second.stderr().trim().split('\n')).toEqual([
-        `Tilvan server not started: another Tilvan server (pid ${one.child.pid}) uses the data directory ${config.dataDir}`,
+      second.stderr.on('data', (chunk) => (stderr += chunk));
+      expect(await new Promise((resolve) => second.once('exit', resolve))).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([
+        `Tilvan server not started: another Tilvan server (pid ${first.child.pid}) uses the data directory ${config.dataDir}`,
       ]);
-      one.child.kill('SIGKILL');
-      await one.exited;
-      third = run(config.port);
-      await up(config.port);
+      first.child.kill('SIGKILL');
+      await first.exited;
+      third = await spawnServer(config);
     } finally {
       first?.child.kill('SIGKILL');
       third?.child.kill('SIGTERM');

@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -15,6 +14,9 @@ import { pgTypes } from '../src/db/postgres/pool.js';
 import { clipDirectory } from '../src/db/sqlite.js';
 import { CitySearch } from '../src/services/city-search.js';
 import { MemorySmsOutbox } from '../src/services/sms.js';
+import { freePort, startOnFreePort } from '../../scripts/server-process.mjs';
+
+export { freePort };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -33,17 +35,6 @@ export interface ApiInit {
   body?: unknown;
   headers?: Record<string, string>;
   token?: string;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** The config on another port: its address and the origins allowed from it follow. */
@@ -164,27 +155,23 @@ export function runCommand(
   return new Promise((resolve) => child.once('close', (status) => resolve({ status, stdout, stderr })));
 }
 
-/** Starts `src/main.ts` in a process of its own on the config; resolves once it answers. */
-export async function spawnServer(config: ServerConfig & { root: string }): Promise<{ child: ChildProcess; exited: Promise<unknown> }> {
-  const env = childEnv(config, {
-    TILVAN_PORT: String(config.port),
-    TILVAN_API_KEY: config.apiKey,
-    TILVAN_SIGNING_SECRET: config.signingSecret,
-    TILVAN_LOG_LEVEL: 'warn',
-  });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: 'ignore' });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let gone = false;
-  void exited.then(() => (gone = true));
-  for (;;) {
-    if (gone) throw new Error('the server process ended before it answered');
-    const up = await fetch(`${config.publicUrl}/v1_dev/reciters`, { headers: { 'x-api-key': config.apiKey } }).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { child, exited };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Starts `src/main.ts` in a process of its own on the config; resolves once it listens, with the config on the port it took. */
+export async function spawnServer(
+  config: ServerConfig & { root: string },
+): Promise<{ child: ChildProcess; exited: Promise<unknown>; config: ServerConfig & { root: string } }> {
+  const { child, port, exited } = await startOnFreePort((port) =>
+    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: childEnv(config, {
+        TILVAN_PORT: String(port),
+        TILVAN_API_KEY: config.apiKey,
+        TILVAN_SIGNING_SECRET: config.signingSecret,
+        TILVAN_LOG_LEVEL: 'warn',
+      }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
+  return { child, exited, config: onPort(config, port) };
 }
 
 /** One city index for every test server of this process: it takes seconds to build and never changes. */

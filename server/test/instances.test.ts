@@ -123,7 +123,7 @@ describe.skipIf(engine !== 'postgres')('an instance killed under write load', ()
   it('loses no write that either instance acknowledged', async () => {
     const first = await testConfig();
     const second = await sibling(first);
-    const servers = await Promise.all([first, second].map(async (config) => ({ config, ...(await spawnServer(config)) })));
+    const servers = await Promise.all([first, second].map((config) => spawnServer(config)));
     const [victim, survivor] = servers;
     try {
       const ids = readCatalogueSeed(first.catalogueDir).reciters.flatMap((r) =>
