@@ -1,7 +1,5 @@
-import { buildApp } from './app.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import { lockDataDir } from './data-dir-lock.js';
-import { CitySearch } from './services/city-search.js';
 
 let config: ServerConfig;
 try {
@@ -12,6 +10,9 @@ try {
   console.error(`Tilvan server not started: ${(error as Error).message}`);
   process.exit(1);
 }
+// Loaded once the settings are known to be sound, so that a wrong one is reported at once, not after
+// the whole server's code has been read.
+const [{ buildApp }, { CitySearch }] = await Promise.all([import('./app.js'), import('./services/city-search.js')]);
 const citySearch = new CitySearch();
 const app = await buildApp(config, { citySearch });
 
