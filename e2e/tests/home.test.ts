@@ -1,6 +1,7 @@
 // The Today page against the real back end: the next prayer for a mocked position and clock,
 // the feature cards, the most-listened lists and the player bar.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { holdClock } from '../support/clock';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -112,6 +113,7 @@ test.describe('at a mocked position and time', () => {
     const left = home(page).locator('.prayer-card .time-left');
     await expect(left).toHaveText(/seconds?$/, { timeout: 20_000 });
     const secs = async () => Number(/(\d+) seconds?$/.exec(await left.innerText())![1]);
+    await holdClock(page);
     const before = await secs();
     await page.clock.runFor(3000);
     await expect.poll(secs).toBe((before + 60 - 3) % 60);

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { storedValue as stored, storeValue, writtenFile } from '../support/app-storage';
 import { dragSlider, sliderAtRest } from '../support/slider';
 import { animationsDone } from '../support/settled';
-import { installClock } from '../support/clock';
+import { holdClock, installClock } from '../support/clock';
 import { HOLD_MS, PRESS_APART_MS, TAP_WINDOW_MS, longPress } from '../support/gestures';
 
 const SHOTS = 'test-results/reader';
@@ -508,9 +508,8 @@ test.describe('night mode and orientation', () => {
       await page.locator('.reading-speed .speed-start').click();
       await expect(page.locator('.speed-box')).toContainText('Choose reading speed');
       // The page's clock held and run on by hand: exactly one step of 1.5 s is scrolled, however busy the machine.
-      // It is held well ahead, as a busy machine may take longer than a moment to reach the pause; nothing scrolls
-      // before a speed is chosen, so the jump changes nothing.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
+      // Nothing scrolls before a speed is chosen, so the jump ahead changes nothing.
+      await holdClock(page);
       await page.locator('.speed-segment ion-segment-button').nth(2).click();
       await page.clock.runFor(500);
       await expect(page.locator('.speed-box')).toHaveCount(0);
