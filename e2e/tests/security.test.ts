@@ -19,25 +19,28 @@ const SCREENS: [string, string][] = [
   ['/tablinks/profile', 'my-profile'],
 ];
 
-test('no screen breaks the content security policy', async ({ page, context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 21.4225, longitude: 39.8262 });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
-    );
-  });
-  const violations: string[] = [];
-  for (const [path, screen] of SCREENS) {
+test.use({
+  geolocation: { latitude: 21.4225, longitude: 39.8262 },
+  permissions: ['geolocation'],
+  // The offline warm-up fetches hundreds of the app's own data files after the first screen, one at a time:
+  // it would keep the network busy for half a minute, longer on a busy machine, where each screen's own
+  // requests take a second. The worker and the warm-up under this policy are the offline tests' part.
+  serviceWorkers: 'block',
+});
+
+for (const [path, screen] of SCREENS) {
+  test(`${screen} breaks no rule of the content security policy`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+      );
+    });
     const response = await page.goto(path);
     expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
     await expect(page.locator(screen)).toBeAttached();
     await page.waitForLoadState('networkidle');
-    violations.push(
-      ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).map((v) => `${path}: ${v}`),
-    );
-  }
-  expect(violations).toEqual([]);
-});
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  });
+}
