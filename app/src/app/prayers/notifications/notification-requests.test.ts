@@ -321,6 +321,19 @@ describe('white-days reminder', () => {
     }
   });
 
+  it('names only days that may be fasted, by the platform’s calendar: no Eid, day of Tashreeq, 30 Sha’ban or day of Ramadan', () => {
+    type Hijri = ReturnType<typeof umAlQura>;
+    const forbidden = ({ day, month }: Hijri) =>
+      (month === 10 && day === 1) || (month === 12 && day >= 10 && day <= 13) || (month === 8 && day === 30) || month === 9;
+    for (const at of reminderDays) {
+      const opening = umAlQura(at);
+      const named = opening.month === 12 ? [14, 15] : [13, 14, 15];
+      const fasted = named.map((_, i) => umAlQura(new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1 + i)));
+      expect(fasted.map(({ day, month }) => [day, month])).toEqual(named.map((day) => [day, opening.month]));
+      expect(fasted.filter(forbidden)).toEqual([]);
+    }
+  });
+
   it('gives no reminder in Ramadan and one in every other month of 2026–2030', () => {
     const months = reminderDays.map((at) => umAlQura(at).month);
     expect(months).not.toContain(9);
