@@ -37,19 +37,15 @@ export const formatDate = (day: Date, language: string) =>
 export const formatHijri = (day: Date, language: string) =>
   dateFormat(`${intlLocale(language)}-ca-islamic-umalqura`, { day: 'numeric', month: 'long', year: 'numeric' }).format(day);
 
-const HIJRI_NUMBERS = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
-  timeZone: 'UTC',
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
 const DAY_MS = 86_400_000;
 /** The furthest a local sighting moves the Hijri date from the Umm al-Qura table. */
 const MAX_SIGHTING_SHIFT = 3;
 
 /** "DD-MM-YYYY" of the day's Umm al-Qura date. */
 function hijriNumbers(day: Date): string {
-  const parts = Object.fromEntries(HIJRI_NUMBERS.formatToParts(day).map((p) => [p.type, p.value]));
+  // Made on first use, not as the app starts: a calendar's first formatter costs tens of milliseconds.
+  const numbers = dateFormat('en-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'numeric', year: 'numeric' });
+  const parts = Object.fromEntries(numbers.formatToParts(day).map((p) => [p.type, p.value]));
   return [parts['day'], parts['month'], parts['year']].map((n, i) => (i < 2 ? n.padStart(2, '0') : n)).join('-');
 }
 

@@ -1,11 +1,13 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { BrowserAppInfo } from './app-info';
 import { encodeWav } from './audio-converter';
 import { NativeBackgroundAudio, RELEASE_AFTER_MS } from './background-audio';
 import { DeviceOrientationCompass, headingOf } from './compass';
 import { AudioElementMedia, MediaStatus } from './media-playback';
-import { isPortrait } from './screen-orientation';
+import { BrowserNetworkStatus } from './network-status';
+import { BrowserScreenOrientation, isPortrait } from './screen-orientation';
 import { FILE_STORAGE } from './file-storage';
 import { WebShare } from './share';
 import { FakeFileStorage } from './testing/fake-file-storage';
@@ -249,4 +251,88 @@ describe('isPortrait', () => {
     ['portrait-secondary', true],
     ['landscape-primary', false],
   ])('%s → %s', (type, portrait) => expect(isPortrait(type)).toBe(portrait));
+});
+
+/** A page with the given window parts, for the adapters that read the browser's own state. */
+function browserPage(window: object, document: Partial<Document> = {}) {
+  const target = new EventTarget();
+  const doc = Object.assign(target, { defaultView: Object.assign(new EventTarget(), window) }, document);
+  TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: doc }] });
+  return doc;
+}
+
+describe('BrowserNetworkStatus', () => {
+  it('reads the connection flag and hears its changes until unsubscribed', async () => {
+    const navigator = { onLine: false };
+    const doc = browserPage({ navigator });
+    const status = TestBed.runInInjectionContext(() => new BrowserNetworkStatus());
+    expect(await status.isConnected()).toBe(false);
+    const heard: boolean[] = [];
+    const stop = status.onChange((connected) => heard.push(connected));
+    doc.defaultView!.dispatchEvent(new Event('online'));
+    doc.defaultView!.dispatchEvent(new Event('offline'));
+    stop();
+    doc.defaultView!.dispatchEvent(new Event('online'));
+    expect(heard).toEqual([true, false]);
+  });
+});
+
+describe('BrowserAppInfo', () => {
+  it('tells a pause when the page is hidden and a resume when it is shown again, until unsubscribed', () => {
+    const doc = browserPage({ navigator: { language: 'en-US' } }, { hidden: false }) as { hidden: boolean } & EventTarget;
+    const info = TestBed.runInInjectionContext(() => new BrowserAppInfo());
+    const heard: string[] = [];
+    const stops = [info.onPause(() => heard.push('pause')), info.onResume(() => heard.push('resume'))];
+    for (const hidden of [true, false, true]) {
+      doc.hidden = hidden;
+      doc.dispatchEvent(new Event('visibilitychange'));
+    }
+    stops.forEach((stop) => stop());
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(heard).toEqual(['pause', 'resume', 'pause']);
+  });
+
+  it.each([
+    ['ur-PK', 'ur'],
+    ['AR', 'ar'],
+    ['en', 'en'],
+  ])('gives the language of %s as %s', async (language, code) => {
+    browserPage({ navigator: { language } });
+    expect(await TestBed.runInInjectionContext(() => new BrowserAppInfo()).getLanguageCode()).toBe(code);
+  });
+});
+
+describe('BrowserScreenOrientation', () => {
+  function orientationOf(parts: object | undefined) {
+    const orientation = parts && Object.assign(new EventTarget(), { type: 'portrait-primary', unlock: vi.fn() }, parts);
+    browserPage({ screen: { orientation }, matchMedia: () => ({ matches: true }) });
+    return { orientation, port: TestBed.runInInjectionContext(() => new BrowserScreenOrientation()) };
+  }
+
+  it('reads the orientation and hears it turn until unsubscribed', async () => {
+    const { orientation, port } = orientationOf({});
+    expect(await port.current()).toBe('portrait-primary');
+    const heard: string[] = [];
+    const stop = port.onChange((type) => heard.push(type));
+    orientation!.type = 'landscape-primary';
+    orientation!.dispatchEvent(new Event('change'));
+    stop();
+    orientation!.dispatchEvent(new Event('change'));
+    expect(heard).toEqual(['landscape-primary']);
+  });
+
+  it('locks to portrait where the browser can, and fails where it cannot, as the plugin does', async () => {
+    const lock = vi.fn(async () => undefined);
+    await orientationOf({ lock }).port.lockPortrait();
+    expect(lock).toHaveBeenCalledWith('portrait');
+    TestBed.resetTestingModule();
+    await expect(orientationOf({}).port.lockPortrait()).rejects.toThrow();
+  });
+
+  it('has no orientation to read in a browser without one, and nothing to hear', async () => {
+    const { port } = orientationOf(undefined);
+    await expect(port.current()).rejects.toThrow();
+    expect(() => port.onChange(() => undefined)()).not.toThrow();
+    await expect(port.unlock()).resolves.toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -56,4 +56,33 @@ export class CapacitorAppInfo implements AppInfo {
 function listen(event: 'resume' | 'pause', handler: () => void): () => void {
   const handle = event === 'resume' ? App.addListener('resume', handler) : App.addListener('pause', handler);
   return () => void handle.then((h) => h.remove());
+}
+
+/**
+ * In a browser, the language and the app's comings and goings are the page's own (what the plugins'
+ * web parts read too), without the chunks those load first.
+ */
+@Injectable()
+export class BrowserAppInfo extends CapacitorAppInfo {
+  private readonly document = inject(DOCUMENT);
+
+  override async getLanguageCode(): Promise<string> {
+    return (this.document.defaultView?.navigator.language ?? '').split('-')[0].toLowerCase();
+  }
+
+  override onResume(handler: () => void): () => void {
+    return this.onVisibility(false, handler);
+  }
+
+  override onPause(handler: () => void): () => void {
+    return this.onVisibility(true, handler);
+  }
+
+  private onVisibility(hidden: boolean, handler: () => void): () => void {
+    const changed = () => {
+      if (this.document.hidden === hidden) handler();
+    };
+    this.document.addEventListener('visibilitychange', changed);
+    return () => this.document.removeEventListener('visibilitychange', changed);
+  }
 }

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { APP_INFO, CapacitorAppInfo } from './app-info';
+import { APP_INFO, BrowserAppInfo, CapacitorAppInfo } from './app-info';
 import { AUDIO_CONVERTER, WebAudioConverter } from './audio-converter';
 import { BACKGROUND_AUDIO, BrowserBackgroundAudio, NativeBackgroundAudio } from './background-audio';
 import { CLIPBOARD, CapacitorClipboard } from './clipboard';
@@ -16,30 +16,34 @@ import { CapacitorLocation, LOCATION } from './location';
 import { LOCK_SCREEN_CONTROLS, MediaSessionControls } from './lock-screen-controls';
 import { AudioElementPlayback, MEDIA_PLAYBACK } from './media-playback';
 import { MEDIA_RECORDING, MediaRecorderRecording } from './media-recording';
-import { CapacitorNetworkStatus, NETWORK_STATUS } from './network-status';
+import { BrowserNetworkStatus, CapacitorNetworkStatus, NETWORK_STATUS } from './network-status';
 import { PERMISSIONS, WebPermissions } from './permissions';
-import { CapacitorScreenOrientation, SCREEN_ORIENTATION } from './screen-orientation';
+import { BrowserScreenOrientation, CapacitorScreenOrientation, SCREEN_ORIENTATION } from './screen-orientation';
 import { SECURE_STORAGE, WebSecureStorage } from './secure-storage';
 import { CapacitorShare, SHARE, WebShare } from './share';
-import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { NativeSystemSettings, SYSTEM_SETTINGS } from './system-settings';
 import { CapacitorVibration, VIBRATION } from './vibration';
 import { WIDGET_STORE, WebWidgetStore } from './widget-store';
 
-/** Binds every platform port to its default adapter. */
+/**
+ * Binds every platform port to its adapter: a plugin on a phone; in a browser, the browser's own API
+ * where the plugin's web part would only load a chunk of its own first to call the same.
+ */
 export function providePlatform(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    { provide: APP_INFO, useClass: CapacitorAppInfo },
+    { provide: APP_INFO, useClass: native ? CapacitorAppInfo : BrowserAppInfo },
     { provide: AUDIO_CONVERTER, useClass: WebAudioConverter },
     {
       provide: BACKGROUND_AUDIO,
-      useFactory: () => (Capacitor.isNativePlatform() ? new NativeBackgroundAudio() : new BrowserBackgroundAudio()),
+      useFactory: () => (native ? new NativeBackgroundAudio() : new BrowserBackgroundAudio()),
     },
     { provide: CLIPBOARD, useClass: CapacitorClipboard },
     { provide: COMPASS, useClass: DeviceOrientationCompass },
     { provide: FILE_STORAGE, useClass: CapacitorFileStorage },
     { provide: FILE_TRANSFER, useClass: CapacitorFileTransfer },
-    { provide: FIREBASE, useClass: Capacitor.isNativePlatform() ? PushNotificationsFirebase : ConsoleFirebase },
+    { provide: FIREBASE, useClass: native ? PushNotificationsFirebase : ConsoleFirebase },
     { provide: KEEP_AWAKE, useClass: WakeLockKeepAwake },
     { provide: KEY_VALUE_STORE, useClass: IonicKeyValueStore },
     { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },
@@ -47,12 +51,12 @@ export function providePlatform(): EnvironmentProviders {
     { provide: LOCK_SCREEN_CONTROLS, useClass: MediaSessionControls },
     { provide: MEDIA_PLAYBACK, useClass: AudioElementPlayback },
     { provide: MEDIA_RECORDING, useClass: MediaRecorderRecording },
-    { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+    { provide: NETWORK_STATUS, useClass: native ? CapacitorNetworkStatus : BrowserNetworkStatus },
     { provide: PERMISSIONS, useClass: WebPermissions },
-    { provide: SCREEN_ORIENTATION, useClass: CapacitorScreenOrientation },
+    { provide: SCREEN_ORIENTATION, useClass: native ? CapacitorScreenOrientation : BrowserScreenOrientation },
     { provide: SECURE_STORAGE, useClass: WebSecureStorage },
-    { provide: SHARE, useClass: Capacitor.isNativePlatform() ? CapacitorShare : WebShare },
-    { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+    { provide: SHARE, useClass: native ? CapacitorShare : WebShare },
+    { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : BrowserSplashScreen },
     { provide: SYSTEM_SETTINGS, useClass: NativeSystemSettings },
     { provide: VIBRATION, useClass: CapacitorVibration },
     { provide: WIDGET_STORE, useClass: WebWidgetStore },

@@ -44,3 +44,34 @@ export class CapacitorScreenOrientation implements ScreenOrientationPort {
     return Capacitor.isNativePlatform() || !!this.window?.matchMedia?.('(pointer: coarse)').matches;
   }
 }
+
+type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> };
+
+/** The browser's own screen orientation, read where the plugin's web part reads it, without the chunk it loads first. */
+@Injectable()
+export class BrowserScreenOrientation extends CapacitorScreenOrientation {
+  private readonly screenOrientation = inject(DOCUMENT).defaultView?.screen?.orientation as LockableOrientation | undefined;
+
+  override async current(): Promise<OrientationType> {
+    if (!this.screenOrientation) throw new Error('no screen orientation in this browser');
+    return this.screenOrientation.type;
+  }
+
+  override onChange(handler: (type: OrientationType) => void): () => void {
+    const orientation = this.screenOrientation;
+    if (!orientation) return () => undefined;
+    const changed = () => handler(orientation.type);
+    orientation.addEventListener('change', changed);
+    return () => orientation.removeEventListener('change', changed);
+  }
+
+  /** Fails where the browser cannot lock (a desktop window, a page not in full screen), as the plugin does. */
+  override async lockPortrait(): Promise<void> {
+    if (!this.screenOrientation?.lock) throw new Error('the screen orientation cannot be locked in this browser');
+    await this.screenOrientation.lock('portrait');
+  }
+
+  override async unlock(): Promise<void> {
+    this.screenOrientation?.unlock();
+  }
+}

@@ -13,3 +13,9 @@ export class CapacitorSplashScreen implements SplashScreenPort {
     await SplashScreen.hide();
   }
 }
+
+/** A browser shows no splash screen: nothing to hide, and no plugin chunk to load for it. */
+@Injectable()
+export class BrowserSplashScreen implements SplashScreenPort {
+  async hide(): Promise<void> {}
+}
