@@ -129,6 +129,9 @@ export class SafhaPage implements OnInit, OnDestroy {
   private generation = 0;
   private sliderReady = false;
   private target?: PageTarget;
+  /** The target whose pages are being read ahead. */
+  private readAheadFor?: PageTarget;
+  private slidesOfVisit?: Promise<void>;
   private shown = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   protected readonly reading = new SpeedReading({
@@ -166,12 +169,13 @@ export class SafhaPage implements OnInit, OnDestroy {
       if (surah > 0) this.navigateTo({ surah });
       else if (page > 0) this.navigateTo({ page });
     });
+    this.readAhead();
     try {
       await this.appInfo.ready();
     } catch {
       // ready never fails on a device; a test platform may lack it
     }
-    void this.measureScreen();
+    const measured = this.measureScreen();
     this.dialogs.prepare();
     const stopScreen = this.screen.watch(() => void this.layoutChanged());
     const stopPause = this.appInfo.onPause(() => this.tracker.setForeground(false));
@@ -181,6 +185,10 @@ export class SafhaPage implements OnInit, OnDestroy {
       stopPause();
       stopResume();
     });
+    // The first visit's slides are built once the outline and the layout are known, without waiting
+    // for the entering transition to begin: it waits for the screen's components to be ready.
+    await measured;
+    void this.showSlides();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -188,22 +196,14 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.screen.enter();
     this.showPageActions.set(false);
     void this.tracker.start();
-    // The page asked for, its verses and its picture, is read beside the outline, not after it.
-    if (this.target && 'page' in this.target && !this.verses.loaded) {
-      const pages = [this.target.page - 1, this.target.page, this.target.page + 1].filter((p) => p >= FIRST_PAGE && p <= LAST_PAGE);
-      void this.readVerses(pages);
-      this.pictures.fetchAhead(this.host.nativeElement.ownerDocument, pages.map(pagePicturePath));
-    }
-    try {
-      await this.verses.load();
-    } catch (error) {
-      console.error('[ Get Ayats Error ]: ', error);
-      return;
-    }
-    await this.buildSlides();
+    // On the first visit the slides may be shown before the screen enters, to a tracker not yet running.
+    if (this.slidesOfVisit && this.sliderReady) this.tracker.slideShown(this.currentSafha());
+    this.readAhead();
+    await this.showSlides();
   }
 
   ionViewDidLeave(): void {
+    this.slidesOfVisit = undefined;
     this.shown = false;
     this.screen.leave();
     this.todayWird.set(null);
@@ -224,6 +224,41 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (verse) void this.goToPage(verse.page);
   }
   // ---- slides
+
+  /** Builds the slides once per visit, from whichever comes first: the screen's start or its entering. */
+  private showSlides(): Promise<void> {
+    this.slidesOfVisit ??= (async () => {
+      try {
+        await this.verses.load();
+      } catch (error) {
+        console.error('[ Get Ayats Error ]: ', error);
+        return;
+      }
+      await this.buildSlides();
+    })();
+    return this.slidesOfVisit;
+  }
+
+  /**
+   * The page asked for and its neighbours, their verses and pictures, are read as soon as the screen
+   * exists, beside the outline: not after it, nor after the screen's entering transition has begun.
+   */
+  private readAhead(): void {
+    const target = this.target;
+    if (!target || target === this.readAheadFor) return;
+    this.readAheadFor = target;
+    const outline = this.verses.load();
+    const page = 'page' in target ? Promise.resolve(target.page) : outline.then(() => this.verses.pageOf(target));
+    void page.then(
+      (at) => {
+        if (!at) return;
+        const pages = [at - 1, at, at + 1].filter((p) => p >= FIRST_PAGE && p <= LAST_PAGE);
+        void this.readVerses(pages);
+        this.pictures.fetchAhead(this.host.nativeElement.ownerDocument, pages.map(pagePicturePath));
+      },
+      () => undefined, // the outline's failure is reported where the reader waits for it
+    );
+  }
 
   private async buildSlides(): Promise<void> {
     const range = pageRange(this.todayWird());
