@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { requireFile } from './inputs.js';
 import { packageDir } from './paths.js';
@@ -28,14 +28,21 @@ export function shippedFonts(): ShippedFont[] {
 
 export const pageFont = () => shippedFonts()[0].source;
 
+/** Copies through a temporary name, so that a built copy linked to the old file keeps its bytes. */
+function copyInto(source: string, target: string): void {
+  const tmp = `${target}.tmp-${process.pid}`;
+  copyFileSync(source, tmp);
+  renameSync(tmp, target);
+}
+
 export function copyFonts(fonts: ShippedFont[], dir: string): string[] {
   mkdirSync(dir, { recursive: true });
   const written: string[] = [];
   for (const f of fonts) {
     const target = join(dir, f.file);
-    copyFileSync(requireFile(f.source, `font file for "${f.family}"`), target);
+    copyInto(requireFile(f.source, `font file for "${f.family}"`), target);
     const licence = join(dir, f.file.replace(/\.ttf$/, '-OFL.txt'));
-    copyFileSync(requireFile(f.licence, `licence of the "${f.family}" font`), licence);
+    copyInto(requireFile(f.licence, `licence of the "${f.family}" font`), licence);
     written.push(target, licence);
   }
   return written;
