@@ -135,18 +135,21 @@ export function morningEveningRequests(table: PrayerYearTable, now: Date, t: Tra
 }
 
 /**
- * Reminders at 7 o'clock (the minutes and seconds of `now`) on the next three Fridays, today
- * included, on the clock of the table's place: its Friday, not the device's (the device's clock
- * where the table tells no zone).
+ * Reminders at 7 o'clock on the next three Fridays, today included, on the clock of the table's
+ * place: its Friday, not the device's (the device's clock where the table tells no zone). The
+ * minutes and seconds are those of `chosen` on that clock: the moment of switching on, or a
+ * reminder's still pending, so that renewing keeps the time (a renewal at 07:10 on a Friday would
+ * otherwise move that morning's 07:30 reminder to the past, and so cancel it).
  */
-export function kahfRequests(table: PrayerYearTable, now: Date, t: Translate): NotificationRequest[] {
-  const clock = placeClockOf(table, now);
+export function kahfRequests(table: PrayerYearTable, now: Date, t: Translate, chosen: Date = now): NotificationRequest[] {
+  const today = startOfDay(placeClockOf(table, now));
+  const minutes = placeClockOf(table, chosen);
   const requests: NotificationRequest[] = [];
   for (let day = 0; day < KAHF_SEARCH_DAYS && requests.length < kahf.count; day++) {
-    const date = addDays(startOfDay(clock), day);
+    const date = addDays(today, day);
     if (date.getDay() !== FRIDAY) continue;
-    const seven = placeMoment(table, date, KAHF_HOUR, clock.getMinutes());
-    const at = new Date(seven.getTime() + clock.getSeconds() * 1000 + clock.getMilliseconds());
+    const seven = placeMoment(table, date, KAHF_HOUR, minutes.getMinutes());
+    const at = new Date(seven.getTime() + minutes.getSeconds() * 1000 + minutes.getMilliseconds());
     requests.push({ id: kahf.first + requests.length, title: t('more.notifications.alkahfNoti'), trigger: { at } });
   }
   return requests;

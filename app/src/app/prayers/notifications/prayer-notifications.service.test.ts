@@ -160,6 +160,19 @@ describe('PrayerNotificationsService', () => {
     });
   });
 
+  it('renewing the Al-Kahf reminders keeps their time: a return at 07:10 on a Friday keeps that morning’s 07:30', async () => {
+    vi.setSystemTime(new Date(year, 4, 6, 9, 30)); // switched on on Wednesday at 09:30
+    const { service, fakes } = setup();
+    await service.onKahfChange(true);
+    vi.setSystemTime(new Date(year, 4, 8, 7, 10)); // Friday
+    await service.renewReminders();
+    const shown = (at: Date) => `${at.getDate()} May ${at.getHours()}:${at.getMinutes()}`;
+    expect(fakes.localNotifications.scheduleCalls.map((call) => call.map((r) => shown(r.trigger.at)))).toEqual([
+      ['8 May 7:30', '15 May 7:30', '22 May 7:30'],
+      ['8 May 7:30', '15 May 7:30', '22 May 7:30'],
+    ]);
+  });
+
   it('renews the reminders that are on after a load and on every return to the foreground, and only those', async () => {
     const { service, user, fakes } = setup();
     await user.storePrayerTimes({ latitude: 1, longitude: 2, data: {} }, year, table);

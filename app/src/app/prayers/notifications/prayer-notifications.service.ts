@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AdditionalPrayerNotifications, PrayerYearTable } from '../../core/stores/prayer-store';
 import { NotificationPermission } from '../../core/notification-permission.service';
+import { idsOf } from '../../core/notification-ids';
 import { APP_INFO } from '../../core/platform/app-info';
 import { LOCAL_NOTIFICATIONS, NotificationRequest } from '../../core/platform/local-notifications';
 import { UserService } from '../../core/user.service';
@@ -91,7 +92,7 @@ export class PrayerNotificationsService {
     if ((!morningAndEvening && !kahf && !whiteDays) || (await this.permission.state()) !== 'granted') return;
     const source = table ?? reminderTable(await this.user.getPrayerTimes(), await this.calculation());
     if (morningAndEvening) await this.scheduleFrom(source, morningEveningRequests);
-    if (kahf) await this.notifications.schedule(kahfRequests(source ?? {}, new Date(), this.t));
+    if (kahf) await this.notifications.schedule(kahfRequests(source ?? {}, new Date(), this.t, await this.pendingKahfMoment()));
     if (whiteDays) await this.scheduleFrom(source, whiteDaysRequests);
   }
 
@@ -117,6 +118,14 @@ export class PrayerNotificationsService {
     if ((await this.permission.state()) !== 'granted') return;
     const table = ownPositionTable(await this.user.getPrayerTimes(), await this.calculation());
     if (table) await this.schedulePrayersNotifications(table);
+  }
+
+  /** The moment of an Al-Kahf reminder still pending, whose minutes a renewal keeps. */
+  private async pendingKahfMoment(): Promise<Date | undefined> {
+    const ids = new Set(idsOf('kahf'));
+    const at = (await this.notifications.getPending()).find((pending) => ids.has(pending.id) && pending.at)?.at;
+    const moment = at === undefined ? undefined : new Date(at);
+    return moment && !Number.isNaN(moment.getTime()) ? moment : undefined;
   }
 
   /** Lists what is pending, for the console. */
