@@ -115,12 +115,15 @@ describe('catalogue routes', () => {
   it('gives recordings ids unique across the whole catalogue', async () => {
     const rewayat = (await server.api('reciters?forRewayats=true')).body.reciters.items;
     const ids: number[] = [];
-    for (const rewaya of rewayat) {
-      for (const folder of (await server.api(`reciters/${rewaya.id}/folders`)).body.folders) {
-        const content = (await server.api(`reciters/${rewaya.id}/folders/${folder.folder_id}/content`)).body.content;
-        ids.push(...content.map((c: { audio_id: number }) => c.audio_id));
-      }
-    }
+    // One walk per rewaya at a time, side by side: hundreds of requests one after another were slow on a busy machine.
+    await Promise.all(
+      rewayat.map(async (rewaya: { id: string }) => {
+        for (const folder of (await server.api(`reciters/${rewaya.id}/folders`)).body.folders) {
+          const content = (await server.api(`reciters/${rewaya.id}/folders/${folder.folder_id}/content`)).body.content;
+          ids.push(...content.map((c: { audio_id: number }) => c.audio_id));
+        }
+      }),
+    );
     expect(ids.length).toBeGreaterThan(10_000);
     expect(new Set(ids).size).toBe(ids.length);
   });
