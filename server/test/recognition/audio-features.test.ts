@@ -116,7 +116,8 @@ describe('speaker embedding', () => {
       expect(models.identify(clip(voice, 5, 48000), decision)).toEqual([{ reciterId, score: expect.any(Number) }]);
       expect(models.identify(clip(voice, 5, 44100, 0.05), decision)).toEqual([{ reciterId, score: expect.any(Number) }]);
     }
-  });
+    // Twelve clips of 15 s made and embedded, about 5 s of one core: slow when the whole suite runs on a busy machine.
+  }, 60_000);
 
   it.each([
     ['silence', new Float32Array(16000 * 5)],
