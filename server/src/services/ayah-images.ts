@@ -1,4 +1,4 @@
-import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import type { ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -27,6 +27,11 @@ const arabicDigits = (n: number) => String(n).replace(/[0-9]/g, (d) => ARABIC_IN
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
+
+type Renderer = typeof import('@resvg/resvg-js');
+let renderer: Promise<Renderer> | undefined;
+/** Loaded with the first picture: at load it starts a thread per core, which a server drawing none need not hold. */
+const loadRenderer = () => (renderer ??= import('@resvg/resvg-js'));
 
 /**
  * The share picture of a verse: its text in the Qur'an font on a framed background, with the
@@ -69,7 +74,8 @@ export class AyahImages {
   }
 
   private async render(verse: VerseText, path: string): Promise<string> {
-    const png = await renderAsync(this.svg(verse), this.options);
+    const resvg = await loadRenderer();
+    const png = await resvg.renderAsync(this.svg(verse, resvg), this.options);
     await mkdir(this.cacheDir, { recursive: true });
     const temp = `${path}.${process.pid}.${Date.now()}.tmp`;
     await writeFile(temp, png.asPng());
@@ -78,13 +84,14 @@ export class AyahImages {
   }
 
   /** The picture as SVG: lines broken to the width, the ornament after the last word. */
-  svg(verse: VerseText): string {
+  private svg(verse: VerseText, resvg: Renderer): string {
     const maxWidth = IMAGE_WIDTH - 2 * MARGIN;
+    const width = (content: string) => this.width(resvg, content, TEXT_SIZE, this.verseFont.family);
     // A blank has no ink to measure: take it from two letters with and without one between them.
-    const letter = this.width('ب', TEXT_SIZE, this.verseFont.family);
-    const space = Math.max(this.width('ب ب', TEXT_SIZE, this.verseFont.family) - 2 * letter, TEXT_SIZE / 5);
-    const ornament = this.width(ORNAMENT, TEXT_SIZE, this.verseFont.family) || TEXT_SIZE;
-    const lines = this.breakLines(verse.text.split(/\s+/).filter(Boolean), maxWidth, space);
+    const letter = width('ب');
+    const space = Math.max(width('ب ب') - 2 * letter, TEXT_SIZE / 5);
+    const ornament = width(ORNAMENT) || TEXT_SIZE;
+    const lines = this.breakLines(verse.text.split(/\s+/).filter(Boolean), maxWidth, space, width);
     const last = lines[lines.length - 1];
     if (last.width + space + ornament > maxWidth) lines.push({ words: [], width: 0 });
 
@@ -120,10 +127,15 @@ export class AyahImages {
     );
   }
 
-  private breakLines(words: string[], maxWidth: number, space: number): { words: string[]; width: number }[] {
+  private breakLines(
+    words: string[],
+    maxWidth: number,
+    space: number,
+    width: (content: string) => number,
+  ): { words: string[]; width: number }[] {
     const lines: { words: string[]; width: number }[] = [{ words: [], width: 0 }];
     for (const word of words) {
-      const w = this.width(word, TEXT_SIZE, this.verseFont.family);
+      const w = width(word);
       const line = lines[lines.length - 1];
       const next = line.words.length ? line.width + space + w : w;
       if (next > maxWidth && line.words.length) lines.push({ words: [word], width: w });
@@ -143,7 +155,7 @@ export class AyahImages {
   }
 
   /** The drawn width of a text; words recur across verses, so their widths are remembered. */
-  private width(content: string, size: number, family: string): number {
+  private width(resvg: Renderer, content: string, size: number, family: string): number {
     const key = `${family}|${size}|${content}`;
     let width = this.widths.get(key);
     if (width === undefined) {
@@ -151,7 +163,7 @@ export class AyahImages {
         `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="${size * 3}">` +
         this.text(`\u200f${content}\u200f`, 2000, size * 2, size, family, INK) +
         '</svg>';
-      width = new Resvg(svg, { font: this.options.font }).getBBox()?.width ?? 0;
+      width = new resvg.Resvg(svg, { font: this.options.font }).getBBox()?.width ?? 0;
       this.widths.set(key, width);
     }
     return width;
