@@ -32,14 +32,17 @@ describe('hardening', () => {
       expect(policy).not.toContain('upgrade-insecure-requests');
       const api = await server.api('reciters');
       const refused = await fetch(`${server.url}/v1_dev/reciters`);
-      expect(refused.status).toBe(401);
-      for (const headers of [page.headers, api.headers, refused.headers]) {
+      const invalid = await server.api('prayers/search');
+      const missing = await server.api('nowhere');
+      expect([refused.status, invalid.status, missing.status]).toEqual([401, 400, 404]);
+      const data = [api.headers, refused.headers, invalid.headers, missing.headers];
+      for (const headers of [page.headers, ...data]) {
         expect(headers.get('x-content-type-options')).toBe('nosniff');
         expect(headers.get('referrer-policy')).toBe('no-referrer');
         expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
       }
       // Data is never a document: its policy allows nothing, and headers that only steer a page are left out.
-      for (const headers of [api.headers, refused.headers]) {
+      for (const headers of data) {
         expect(headers.get('content-security-policy')).toBe("default-src 'none';frame-ancestors 'none'");
         expect([headers.get('cross-origin-opener-policy'), headers.get('x-dns-prefetch-control')]).toEqual([null, null]);
       }

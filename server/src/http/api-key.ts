@@ -9,15 +9,17 @@ export const API_PREFIX = '/v1_dev';
  * the key's size (cut short or zero-filled) and compared whole, and its length is checked apart.
  * (A digest of each sent key did the same at several times the cost on every request.)
  */
-function keyMatches(sent: string | string[] | undefined, expected: Buffer): boolean {
+function keyMatches(sent: string | string[] | undefined, expected: Buffer, given: Buffer): boolean {
   if (typeof sent !== 'string') return false;
-  const given = Buffer.alloc(expected.length);
-  given.write(sent);
+  given.fill(0).write(sent);
   return timingSafeEqual(given, expected) && Buffer.byteLength(sent) === expected.length;
 }
 
+const API_FOLDER = `${API_PREFIX}/`;
+const API_QUERY = `${API_PREFIX}?`;
+
 export function isApiPath(url: string): boolean {
-  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+  return url.startsWith(API_PREFIX) && (url.length === API_PREFIX.length || url.startsWith(API_FOLDER) || url.startsWith(API_QUERY));
 }
 
 /**
@@ -28,9 +30,11 @@ export function isApiPath(url: string): boolean {
  */
 export function registerApiKeyGuard(app: FastifyInstance, apiKey: string): void {
   const expected = Buffer.from(apiKey);
+  // Where each sent key is written to be compared: one for all requests, as each is compared at once.
+  const given = Buffer.alloc(expected.length);
   app.addHook('onRequest', (request, reply, done) => {
     const underApi = isApiPath(request.url) || isApiPath(request.routeOptions.url ?? '');
-    if (underApi && request.method !== 'OPTIONS' && !keyMatches(request.headers['x-api-key'], expected)) {
+    if (underApi && request.method !== 'OPTIONS' && !keyMatches(request.headers['x-api-key'], expected, given)) {
       sendError(reply, 401, 'Missing or invalid API key');
       return;
     }

@@ -83,8 +83,12 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { appDir:
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
   });
+  // Data goes out through Fastify's reply, whose headers Node then writes in one pass: one header set on
+  // the raw reply first makes Node set each of the reply's headers again, one by one.
+  const dataHeaders = Object.fromEntries(data);
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of isApiPath(request.url) ? data : documents) reply.raw.setHeader(name, value);
+    if (isApiPath(request.url)) reply.headers(dataHeaders);
+    else for (const [name, value] of documents) reply.raw.setHeader(name, value);
     done();
   });
 }
