@@ -39,12 +39,13 @@ export interface CityIndex {
   haystack: StringTable;
   /** Arabic-script names as written, to answer in the script the user typed. */
   arabicNames: StringTable;
-  /** Position in arabicNames of each name, or -1 for names in Latin script. */
-  nameArabic: Int32Array;
-  /** City of each name. */
-  nameCity: Int32Array;
-  /** 1 where the name is the city's own (GeoNames name or its ASCII form), 0 for alternate names. */
-  nameIsMain: Uint8Array;
+  /**
+   * The names written in Arabic script, ascending: the k-th of them is written as arabicNames' k-th.
+   * (A tenth of the names; a position per name would take ten times the memory.)
+   */
+  arabicNameOf: Int32Array;
+  /** The first name of each city, and one past the last name: a city's names are side by side. */
+  cityFirstName: Int32Array;
   /**
    * Where each word of every name begins in `haystack.text`, grouped by the word's first PREFIX
    * characters and, within a group, by how the word sits (see Fit): the groups' keys in ascending
@@ -75,9 +76,8 @@ export function indexBuffers(index: CityIndex): ArrayBuffer[] {
     index.arabicNames.text,
     index.cityNames.text,
     index.arabicNames.start,
-    index.nameArabic,
-    index.nameCity,
-    index.nameIsMain,
+    index.arabicNameOf,
+    index.cityFirstName,
     index.groupStart,
     index.wordStarts,
     index.wordNext,
@@ -106,6 +106,19 @@ function codeUnits(text: string): Uint16Array {
   const units = new Uint16Array(text.length);
   Buffer.from(units.buffer).write(text, 'utf16le');
   return units;
+}
+
+/** The city a name belongs to. */
+export function cityOf(index: CityIndex, name: number): number {
+  return lastAtOrBefore(index.cityFirstName, name);
+}
+
+/** The position in arabicNames of a name written in Arabic script; -1 for a name in Latin script. */
+export function arabicNameOf(index: CityIndex, name: number): number {
+  const names = index.arabicNameOf;
+  if (!names.length || name < names[0]) return -1;
+  const k = lastAtOrBefore(names, name);
+  return names[k] === name ? k : -1;
 }
 
 export function countryOf(index: CityIndex, city: number): string {
@@ -238,8 +251,8 @@ export function buildCityIndex(text: string): CityIndex {
 
   const haystack = new StringList();
   const arabic = new StringList();
-  const nameArabic: number[] = [];
-  const nameCity: number[] = [];
+  const arabicNameOf: number[] = [];
+  const cityFirstName: number[] = [];
   const nameIsMain: number[] = [];
   const cityNames = new StringList();
   // A city has a handful of names: a list finds repeats faster than a set hashing every one.
@@ -247,6 +260,7 @@ export function buildCityIndex(text: string): CityIndex {
   for (let city = 0; city < rows.length; city++) {
     const row = rows[city];
     cityNames.push(row.name);
+    cityFirstName.push(nameIsMain.length);
     forms.length = 0;
     const alternates = row.alternateNames ? row.alternateNames.split(',') : [];
     const names = [row.name, row.asciiName, ...alternates];
@@ -256,21 +270,23 @@ export function buildCityIndex(text: string): CityIndex {
       const form = searchForm(written);
       if (!form || forms.includes(form)) continue;
       forms.push(form);
-      haystack.push(form);
-      nameArabic.push(isArabicScript(written) ? arabic.push(written.trim()) : -1);
-      nameCity.push(city);
+      const name = haystack.push(form);
+      if (isArabicScript(written)) {
+        arabic.push(written.trim());
+        arabicNameOf.push(name);
+      }
       nameIsMain.push(n < 2 ? 1 : 0);
     }
   }
+  cityFirstName.push(nameIsMain.length);
 
   const built = haystack.build();
   return {
     haystack: table(built),
     ...groupWordStarts(built, nameIsMain),
     arabicNames: table(arabic.build()),
-    nameArabic: Int32Array.from(nameArabic),
-    nameCity: Int32Array.from(nameCity),
-    nameIsMain: Uint8Array.from(nameIsMain),
+    arabicNameOf: Int32Array.from(arabicNameOf),
+    cityFirstName: Int32Array.from(cityFirstName),
     cityNames: table(cityNames.build()),
     cityCountries: rows.map((r) => r.country).join(''),
     cityLatitude: Float64Array.from(rows, (r) => r.latitude),
@@ -324,12 +340,11 @@ function groupWordStarts(
 // ---- the index as a file, written at build time so that a start reads it instead of building it
 
 /** Changes whenever the layout below does, so that a file of an older build is built again instead of misread. */
-const FILE_VERSION = 4;
+const FILE_VERSION = 5;
 const TEXTS = ['haystack', 'arabicNames', 'cityNames'] as const;
 const ARRAYS = [
-  'nameArabic',
-  'nameCity',
-  'nameIsMain',
+  'arabicNameOf',
+  'cityFirstName',
   'groupStart',
   'wordStarts',
   'wordNext',
@@ -337,7 +352,7 @@ const ARRAYS = [
   'cityLatitude',
   'cityLongitude',
 ] as const;
-const ARRAY_TYPES = { Int32Array, Uint8Array, Uint16Array, Float64Array };
+const ARRAY_TYPES = { Int32Array, Uint16Array, Float64Array };
 type ArrayType = keyof typeof ARRAY_TYPES;
 
 interface FileHeader {

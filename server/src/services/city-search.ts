@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  arabicNameOf,
+  cityOf,
   countryOf,
   Fit,
   item,
@@ -99,7 +101,7 @@ export class CitySearch {
     const ranked: { city: number; name: number }[] = [];
     const seen = new Set<number>();
     const take = (name: number) => {
-      const city = index.nameCity[name];
+      const city = cityOf(index, name);
       if (seen.has(city)) return;
       seen.add(city);
       ranked.push({ city, name });
@@ -116,7 +118,7 @@ export class CitySearch {
     }
 
     return ranked.map(({ city, name }) => {
-      const arabicName = index.nameArabic[name];
+      const arabicName = arabicNameOf(index, name);
       return {
         name: arabicName >= 0 ? item(index.arabicNames, arabicName) : item(index.cityNames, city),
         country: this.countryName(countryOf(index, city), language),
