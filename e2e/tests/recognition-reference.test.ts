@@ -120,16 +120,20 @@ test('after a miss the user names the reciter, and the next clip of that voice i
     await chooser(page).locator('ion-searchbar input').fill(unknown.name.slice(0, 5));
     await searched;
     await rows.filter({ hasText: unknown.name }).first().click();
-    const help = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/recognition/help'));
+    // The app thanks the user without waiting for the feedback, which passes through the page's
+    // service worker: the browser may close only once the server has answered, or the voice is never learnt.
+    const help = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/recognition/help'));
     await chooser(page).locator('c-button.confirm ion-button').click();
-    expect((await help).postDataJSON()).toMatchObject({
+    await expect(page.locator('ion-toast', { hasText: 'Thank you for your help to improve Tilvan' })).toBeVisible();
+    await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
+    const answer = await help;
+    expect(answer.request().postDataJSON()).toMatchObject({
       reciterId: unknown.id,
       reciterName: unknown.name,
       recognizedReciterId: null,
       resultResp: [],
     });
-    await expect(page.locator('ion-toast', { hasText: 'Thank you for your help to improve Tilvan' })).toBeVisible();
-    await expect(screen(page).locator('.main-block .status')).toHaveText('Tap to find out who the reciter is');
+    expect(await answer.json()).toEqual({ enrolled: true });
   });
 
   await withMicrophoneHearing('tenor', 52, async (page) => {
