@@ -67,10 +67,11 @@ describe('NotificationsPage', () => {
     fakes.appInfo.platformName = 'android';
     await page.ionViewWillEnter();
     await fixture.whenStable();
+    // The handler reads the store a few times before it schedules: wait for it, however busy the machine.
     await flip('kahf', true);
-    expect([...fakes.localNotifications.pending.keys()]).toEqual([60, 61, 62]);
+    await vi.waitFor(() => expect([...fakes.localNotifications.pending.keys()]).toEqual([60, 61, 62]));
     await flip('kahf', false);
-    expect(fakes.localNotifications.pending.size).toBe(0);
+    await vi.waitFor(() => expect(fakes.localNotifications.pending.size).toBe(0));
     expect(await user.getKahfAllowance()).toBe(false);
   });
 
