@@ -26,6 +26,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+// The city index is read from the file the build wrote before the server answers, so that no search
+// waits for it: tens of milliseconds, in which the read holds the event loop wherever it is done. Without
+// the file it is built in a worker, for seconds, which the start does not wait for.
+citySearch.load().catch((error: unknown) => app.log.error({ err: error }, 'city index not built; the first search will retry'));
+
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
@@ -36,8 +41,5 @@ try {
   console.error(`Tilvan server not started: ${reason}`);
   process.exit(1);
 }
-// The city index is read from the file the build wrote (tens of milliseconds; seconds to build without
-// one): begun as soon as the server answers, so that start-up does not wait for it.
-citySearch.load().catch((error: unknown) => app.log.error({ err: error }, 'city index not built; the first search will retry'));
 // Printed whatever the log level: it is the address to open.
 console.log(`Tilvan at ${config.publicUrl}/ (API under ${config.publicUrl}/v1_dev/, data in ${config.dataDir})`);
