@@ -264,7 +264,7 @@ describe('UserService collections', () => {
       expect(await user.getRecitationAnalytics()).toEqual({ '2025': { '3': { '5': { readingTimes: 0, readingPages: 0 } } } });
     });
 
-    it('replace a field rather than add to it, and keep overlapping updates of both fields', async () => {
+    it('keep the larger total of a field rather than the sum, and keep overlapping updates of both fields', async () => {
       vi.useFakeTimers({ now: new Date(2025, 2, 5, 10), toFake: ['Date'] });
       await user.setRecitationAnalyticsDayObjForToday('readingPages', 5);
       await user.setRecitationAnalyticsDayObjForToday('readingPages', 3);
@@ -272,7 +272,7 @@ describe('UserService collections', () => {
         ...Array.from({ length: 20 }, (_, i) => user.setRecitationAnalyticsDayObjForToday('readingTimes', i + 1)),
         user.setRecitationAnalyticsDayObjForToday('readingPages', 4),
       ]);
-      expect(await user.getRecitationAnalyticsDayObjForToday()).toEqual({ readingTimes: 20, readingPages: 4 });
+      expect(await user.getRecitationAnalyticsDayObjForToday()).toEqual({ readingTimes: 20, readingPages: 5 });
     });
 
     it('store into the day on which the update happens', async () => {

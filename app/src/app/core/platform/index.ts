@@ -9,6 +9,7 @@ import { COMPASS, DeviceOrientationCompass } from './compass';
 import { CapacitorFileStorage, FILE_STORAGE } from './file-storage';
 import { CapacitorFileTransfer, FILE_TRANSFER } from './file-transfer';
 import { ConsoleFirebase, FIREBASE, PushNotificationsFirebase } from './firebase';
+import { INSTANT_STORE, LocalInstantStore } from './instant-store';
 import { KEEP_AWAKE, WakeLockKeepAwake } from './keep-awake';
 import { IonicKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
 import { CapacitorLocalNotifications, LOCAL_NOTIFICATIONS } from './local-notifications';
@@ -44,6 +45,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: FILE_STORAGE, useClass: CapacitorFileStorage },
     { provide: FILE_TRANSFER, useClass: CapacitorFileTransfer },
     { provide: FIREBASE, useClass: native ? PushNotificationsFirebase : ConsoleFirebase },
+    { provide: INSTANT_STORE, useClass: LocalInstantStore },
     { provide: KEEP_AWAKE, useClass: WakeLockKeepAwake },
     { provide: KEY_VALUE_STORE, useClass: IonicKeyValueStore },
     { provide: LOCAL_NOTIFICATIONS, useClass: CapacitorLocalNotifications },

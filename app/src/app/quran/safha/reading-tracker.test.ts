@@ -14,8 +14,8 @@ function fakeStore(now: () => Date) {
     },
     async setRecitationAnalyticsDayObjForToday(field, value) {
       await store.getRecitationAnalyticsDayObjForToday();
-      days.get(key())![field] = value;
-      return true;
+      const day = days.get(key())!;
+      return (day[field] = Math.max(day[field], value));
     },
   };
   return store;
@@ -78,6 +78,24 @@ describe('ReadingTracker', () => {
     tracker.slideShown(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(store.today()).toEqual({ readingTimes: 160, readingPages: 5 });
+  });
+
+  it('hands a page counted to the store at once, while the write of the second before is still under way', async () => {
+    const pending = new Promise<never>(() => undefined);
+    const set = vi.spyOn(store, 'setRecitationAnalyticsDayObjForToday').mockReturnValue(pending);
+    current = 1;
+    tracker.slideShown(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(set).toHaveBeenLastCalledWith('readingPages', 5);
+    expect(set.mock.calls.filter(([field]) => field === 'readingTimes').map(([, value]) => value)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 101 + i),
+    );
+  });
+
+  it('goes on from the total another copy of the reader stored meanwhile, not beside it', async () => {
+    store.days.get(new Date().toDateString())!.readingTimes = 200;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(store.today().readingTimes).toBe(202);
   });
 
   it('starts the new day from its own record when left open past midnight', async () => {

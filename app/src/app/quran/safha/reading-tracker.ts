@@ -1,4 +1,4 @@
-import { ReadingDay } from '../../core/stores/reading-stats-store';
+import { ReadingDay, localDayKey } from '../../core/stores/reading-stats-store';
 
 /** Seconds a page must stay the current one to count as read. */
 export const PAGE_RECITED_THRESHOLD_S = 10;
@@ -7,12 +7,11 @@ export const TICK_MS = 1000;
 /** The reading-statistics operations the tracker writes through. */
 export interface ReadingStatsStore {
   getRecitationAnalyticsDayObjForToday(): Promise<ReadingDay>;
-  setRecitationAnalyticsDayObjForToday(field: keyof ReadingDay, value: number): Promise<unknown>;
-}
-
-/** The device's local calendar day, as the statistics are keyed. */
-export function localDayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  /**
+   * Keeps the total at once (a read after a reload sees it even where the write had not completed)
+   * and gives the field's stored value, which another copy of the reader may have taken further.
+   */
+  setRecitationAnalyticsDayObjForToday(field: keyof ReadingDay, value: number): Promise<number>;
 }
 
 /**
@@ -82,17 +81,26 @@ export class ReadingTracker {
     return this.queue(async () => {
       // Without the day's totals a write would replace them with this visit's own count.
       if (localDayKey(this.now()) !== this.day && !(await this.loadTotals())) return;
-      await this.store(field);
+      this.store(field);
     });
   }
 
-  private async store(field: keyof ReadingDay): Promise<void> {
+  /**
+   * Hands the new total to the store without waiting for the previous write: the store keeps it at
+   * once and orders its writes itself, so a count is never left waiting in memory when the app goes.
+   */
+  private store(field: keyof ReadingDay): void {
     const value = field === 'readingTimes' ? ++this.recitationTime : ++this.totalRecitedPages;
-    try {
-      await this.stats.setRecitationAnalyticsDayObjForToday(field, value);
-    } catch (error) {
-      console.error('[ Store Reading Statistics Error ]: ', error);
-    }
+    const day = this.day;
+    this.stats.setRecitationAnalyticsDayObjForToday(field, value).then(
+      (stored) => {
+        // Seconds and pages another copy counted are the day's already: go on from them, not beside them.
+        if (this.day !== day) return;
+        if (field === 'readingTimes') this.recitationTime = Math.max(this.recitationTime, stored);
+        else this.totalRecitedPages = Math.max(this.totalRecitedPages, stored);
+      },
+      (error: unknown) => console.error('[ Store Reading Statistics Error ]: ', error),
+    );
   }
 
   private reloadTotals(): Promise<void> {

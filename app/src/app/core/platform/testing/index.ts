@@ -8,6 +8,7 @@ import { COMPASS } from '../compass';
 import { FILE_STORAGE } from '../file-storage';
 import { FILE_TRANSFER } from '../file-transfer';
 import { FIREBASE } from '../firebase';
+import { INSTANT_STORE } from '../instant-store';
 import { KEEP_AWAKE } from '../keep-awake';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { LOCAL_NOTIFICATIONS } from '../local-notifications';
@@ -32,6 +33,7 @@ import { FakeCompass } from './fake-compass';
 import { FakeFileStorage } from './fake-file-storage';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeFirebase } from './fake-firebase';
+import { FakeInstantStore } from './fake-instant-store';
 import { FakeKeepAwake } from './fake-keep-awake';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeLocalNotifications } from './fake-local-notifications';
@@ -61,6 +63,7 @@ export function createPlatformFakes() {
     fileStorage,
     fileTransfer: new FakeFileTransfer(fileStorage),
     firebase: new FakeFirebase(),
+    instantStore: new FakeInstantStore(),
     keepAwake: new FakeKeepAwake(),
     keyValueStore: new FakeKeyValueStore(),
     localNotifications: new FakeLocalNotifications(),
@@ -93,6 +96,7 @@ export function provideFakePlatform(fakes: PlatformFakes = createPlatformFakes()
     { provide: FILE_STORAGE, useValue: fakes.fileStorage },
     { provide: FILE_TRANSFER, useValue: fakes.fileTransfer },
     { provide: FIREBASE, useValue: fakes.firebase },
+    { provide: INSTANT_STORE, useValue: fakes.instantStore },
     { provide: KEEP_AWAKE, useValue: fakes.keepAwake },
     { provide: KEY_VALUE_STORE, useValue: fakes.keyValueStore },
     { provide: LOCAL_NOTIFICATIONS, useValue: fakes.localNotifications },
