@@ -182,6 +182,21 @@ describe('morning and evening reminders', () => {
     expect(morningEveningRequests(table, new Date(2026, 11, 30, 8), t).map((r) => r.id)).toEqual([50, 51, 52, 53]);
     expect(morningEveningRequests({}, new Date(2026, 3, 28), t)).toEqual([]);
   });
+
+  describe('on a device whose day runs behind the place’s (New York, place Riyadh)', () => {
+    deviceZone('America/New_York');
+
+    it('start the morning and evening reminders from the place’s today', () => {
+      // 22:00 UTC on 10 March: 18:00 on the 10th in New York, 01:00 on the 11th in Riyadh (+03).
+      const riyadh = yearTable(2026, () => marked(SAMPLE_TIMINGS, '+03'));
+      const requests = morningEveningRequests(riyadh, new Date('2026-03-10T22:00:00Z'), t);
+      // Fajr 04:30 +03 on the 11th, plus 20 min; Maghrib 18:10 +03 on the 15th, less 20 min.
+      expect([requests[0].trigger.at.toISOString(), requests[9].trigger.at.toISOString()]).toEqual([
+        '2026-03-11T01:50:00.000Z',
+        '2026-03-15T14:50:00.000Z',
+      ]);
+    });
+  });
 });
 
 describe('the table the reminders follow', () => {
