@@ -11,6 +11,8 @@ export interface PageSliderEvents {
   changed(position: number): void;
   /** The slider keeps these slides in the page now: render them, then call `rendered`. */
   window(window: SlideWindow): void;
+  /** The slider starts moving (`false`) or has come to rest after a move (`true`). */
+  atRest(rest: boolean): void;
 }
 
 /** The right-to-left slider of the reader's pages, set up on the page's slider element once it is there. */
@@ -48,7 +50,12 @@ export class PageSlider {
       ...windowedSlides(slides, (window) => this.events.window(window)),
     });
     el.addEventListener('swiperslidechange', (event) => this.events.changed(swiperOf(event).activeIndex));
-    el.addEventListener('swipersliderfirstmove', () => (this.sliding = true));
+    el.addEventListener('swipersliderfirstmove', () => {
+      this.sliding = true;
+      this.events.atRest(false);
+    });
+    el.addEventListener('swipertransitionstart', () => this.events.atRest(false));
+    el.addEventListener('swipertransitionend', () => this.events.atRest(true));
     el.addEventListener('swipertouchend', () => setTimeout(() => (this.sliding = false), 0));
     el.initialize();
     return 'started';

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { whenIdleFor } from '../../core/when-idle';
 import { AyahShadowComponent } from '../ayah-shadow/ayah-shadow.component';
 import { arabicIndicDigits } from '../quran-text';
 import { RecitationService } from '../recitation/recitation.service';
@@ -9,6 +10,10 @@ import { SurahNames } from '../surah-names.service';
 import { PictureSize } from './page-pictures';
 import { ReaderVerses } from './reader-verses';
 import { ReaderAyah, SafhaSlide } from './safha-slide';
+
+/** A picture not drawn at once waits for an idle stretch this long (drawing one takes about as long), or this long at most. */
+const BESIDE_IDLE_MS = 16;
+const BESIDE_WAIT_MS = 1000;
 
 /**
  * One page of the mushaf: its picture, the verse overlay over it, its names and number. The vector picture is drawn once into a bitmap at the screen's pixel size: redrawn from its paths for
@@ -62,6 +67,11 @@ export class SafhaView {
   readonly loaded = input(false);
   /** One of two facing pages: the names and number keep to the picture's width. */
   readonly spread = input(false);
+  /**
+   * The picture is drawn as soon as it has loaded (the page is on screen, or the slider is at rest);
+   * otherwise in an idle stretch: not before the page on screen, nor in the frames of a page turn.
+   */
+  readonly drawNow = input(true);
   readonly pictureLoaded = output<HTMLImageElement>();
   readonly ayahPressed = output<ReaderAyah>();
 
@@ -77,9 +87,11 @@ export class SafhaView {
   protected readonly shown = computed(() => this.loaded() && this.drawn());
 
   constructor() {
-    effect(() => {
+    effect((onCleanup) => {
       const box = this.size();
-      if (this.loaded() && box && !this.drawing) void this.draw(box);
+      if (!this.loaded() || !box || this.drawing) return;
+      if (this.drawNow()) void this.draw(box);
+      else onCleanup(whenIdleFor(BESIDE_IDLE_MS, () => void this.draw(box), BESIDE_WAIT_MS));
     });
   }
 

@@ -102,7 +102,10 @@ export class SafhaPage implements OnInit, OnDestroy {
   private readonly slider = new PageSlider(() => this.sliderRef()?.nativeElement, {
     changed: (position) => this.onSlideChange(position),
     window: (window) => this.showWindow(window),
+    atRest: (rest) => this.sliderAtRest.set(rest),
   });
+  /** The slider has come to rest after a move: the pages beside the one shown are drawn at once, not in an idle stretch. */
+  protected readonly sliderAtRest = signal(false);
 
   // ---- state
   protected readonly safhats = signal<SafhaSlide[]>([]);
@@ -141,10 +144,7 @@ export class SafhaPage implements OnInit, OnDestroy {
     },
     later: (task, ms) => this.later(task, ms),
   });
-  protected readonly tracker = new ReadingTracker(
-    this.user,
-    (slide) => slide === this.currentSafha() || (this.spread() && slide === this.currentSafha() + 1),
-  );
+  protected readonly tracker = new ReadingTracker(this.user, (slide) => this.onScreen(slide));
 
   protected readonly currentSlide = computed<SafhaSlide | undefined>(() => this.safhats()[this.currentSafha()]);
   protected readonly showNavigator = computed(
@@ -359,6 +359,12 @@ export class SafhaPage implements OnInit, OnDestroy {
     this.currentSurah.set(currentSurahOf(slide, this.t));
     this.currentSafha.set(position);
     this.tracker.slideShown(position);
+  }
+
+  /** The slide at the position is on screen: the current one, or the other page of its spread. */
+  protected onScreen(position: number): boolean {
+    const current = this.currentSafha();
+    return position === current || (this.spread() && position === current + 1);
   }
 
   protected pictureLoaded(slide: SafhaSlide, img: HTMLImageElement): void {
