@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { budget } from './test/budget.js';
 
 export default defineConfig({
   test: {
@@ -8,7 +9,7 @@ export default defineConfig({
     environment: 'node',
     // Time zone set, never the machine's.
     env: { TZ: process.env.TILVAN_TEST_TZ || 'UTC' },
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    testTimeout: budget(20_000),
+    hookTimeout: budget(30_000),
   },
 });

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { audioIdOf, readCatalogueSeed } from '../src/services/catalogue-seed.js';
 import { queryRows, spawnServer, startServer, testConfig } from './harness.js';
+import { budget } from './budget.js';
 
 describe('durability', () => {
   const roots: string[] = [];
@@ -33,7 +34,7 @@ describe('durability', () => {
     await second.close();
   });
 
-  it('loses no acknowledged write when the server process is killed with SIGKILL', async () => {
+  it('loses no acknowledged write when the server process is killed with SIGKILL', { timeout: budget(60_000) }, async () => {
     const initial = await testConfig();
     roots.push(initial.root);
     const { child, exited, config } = await spawnServer(initial);
@@ -71,5 +72,5 @@ describe('durability', () => {
     const stored = new Set(rows.map((row) => Number(row.target_id)));
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
     // Thousands of requests, or a child server started and killed: slow when the whole suite runs on a busy machine.
-  }, 60_000);
+  });
 });

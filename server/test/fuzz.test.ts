@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../src/app.js';
 import { startServer, testConfig, type TestServer } from './harness.js';
+import { budget } from './budget.js';
 
 /** Small deterministic generator, so a failing case can be replayed. */
 function random(seed: number) {
@@ -95,7 +96,7 @@ describe('fuzzing', () => {
   });
   afterAll(() => server.close());
 
-  it('answers thousands of malformed requests without a server error, and stays up', async () => {
+  it('answers thousands of malformed requests without a server error, and stays up', { timeout: budget(60_000) }, async () => {
     const rng = random(20_260_301);
     const statuses = new Map<number, number>();
     const failures: string[] = [];
@@ -134,5 +135,5 @@ describe('fuzzing', () => {
     expect(alive.status).toBe(200);
     expect(alive.body.reciters.items).toHaveLength(20);
     // Thousands of requests, or a child server started and killed: slow when the whole suite runs on a busy machine.
-  }, 60_000);
+  });
 });

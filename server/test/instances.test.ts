@@ -4,6 +4,7 @@ import { audioIdOf, readCatalogueSeed } from '../src/services/catalogue-seed.js'
 import { engine, queryRows, spawnServer, startServer, testConfig, type TestServer } from './harness.js';
 import { SPEAKERS, synthesizeUtterance, type SyntheticSpeaker } from './recognition/synthetic-voice.js';
 import { wavBytes } from './recognition/wav-fixtures.js';
+import { budget } from './budget.js';
 
 type Config = Awaited<ReturnType<typeof testConfig>>;
 
@@ -120,7 +121,7 @@ describe.skipIf(engine !== 'postgres')('two instances on one PostgreSQL database
 });
 
 describe.skipIf(engine !== 'postgres')('an instance killed under write load', () => {
-  it('loses no write that either instance acknowledged', async () => {
+  it('loses no write that either instance acknowledged', { timeout: budget(60_000) }, async () => {
     const first = await testConfig();
     const second = await sibling(first);
     const servers = await Promise.all([first, second].map((config) => spawnServer(config)));
@@ -165,5 +166,5 @@ describe.skipIf(engine !== 'postgres')('an instance killed under write load', ()
       await survivor.exited;
       [first, second].forEach((config) => rmSync(config.root, { recursive: true, force: true }));
     }
-  }, 60_000);
+  });
 });

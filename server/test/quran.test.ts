@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, testConfig, type TestServer } from './harness.js';
+import { budget } from './budget.js';
 
 const verse = (sura: number, aya: number, text: string) => ({
   id: sura * 1000 + aya,
@@ -36,7 +37,7 @@ describe("Qur'an routes", () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tilvan-quran-'));
     server = await startServer({ config: await testConfig({ TILVAN_VERSE_FILE: verseFile(dir) }) });
-  }, 30_000);
+  }, budget(30_000));
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
@@ -105,7 +106,7 @@ describe("Qur'an routes without demo media or verse file", () => {
         TILVAN_VERSE_FILE: join(tmpdir(), 'tilvan-no-such-verse-file.json'),
       }),
     });
-  }, 30_000);
+  }, budget(30_000));
   afterAll(async () => {
     await server.close();
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, randomApiKey } from '../src/config.js';
 import { startServer, testConfig } from './harness.js';
+import { budget } from './budget.js';
 
 interface Received {
   path: string;
@@ -141,7 +142,7 @@ describe('production mode', () => {
       cwd: join(import.meta.dirname, '..'),
       env: { ...process.env, TILVAN_CONFIG: config, ...production, TILVAN_SMS_SENDER: 'log' },
       encoding: 'utf8',
-      timeout: 15_000,
+      timeout: budget(15_000),
     });
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');

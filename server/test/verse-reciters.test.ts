@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VerseReciterSeed } from '../src/services/verse-reciters-seed.js';
 import { runCommand, startServer, testConfig, type TestServer } from './harness.js';
+import { budget } from './budget.js';
 
 const reciter = (id: number, name: string): VerseReciterSeed => ({
   id,
@@ -29,7 +30,7 @@ describe('verse-by-verse reciters', () => {
     config = await testConfig({ TILVAN_DEMO_MEDIA: '0' });
     const seed = file('seed.json', [reciter(972, 'A'), reciter(40, 'B')]);
     server = await startServer({ config: { ...config, quran: { ...config.quran, verseRecitersFile: seed } } });
-  }, 30_000);
+  }, budget(30_000));
   afterAll(() => server.close());
 
   it("lists the seed's reciters in its order, named in the reader's language, each with its own addresses", async () => {

@@ -11,6 +11,7 @@ import { cosineSimilarity } from '../../src/services/recognition/similarity.js';
 import { decodeWav, readWavHeader, WavFormatError } from '../../src/services/recognition/wav.js';
 import { SPEAKERS, synthesizeUtterance, type SyntheticSpeaker } from './synthetic-voice.js';
 import { amplitudeAt, tone, wavBytes } from './wav-fixtures.js';
+import { budget } from '../budget.js';
 
 describe('WAV decoding', () => {
   const left = tone(440, 0.1, 16000, 0.5);
@@ -102,7 +103,7 @@ describe('speaker embedding', () => {
     }
   });
 
-  it('names a full-length clip recorded at another rate or loudness than the voice was enrolled at', () => {
+  it('names a full-length clip recorded at another rate or loudness than the voice was enrolled at', { timeout: budget(60_000) }, () => {
     const voices = Object.values(SPEAKERS);
     const clip = (voice: SyntheticSpeaker, seed: number, rate?: number, gain?: number) => embed(voice, seed, rate, gain, 15);
     const models = new VoiceModels(
@@ -117,7 +118,7 @@ describe('speaker embedding', () => {
       expect(models.identify(clip(voice, 5, 44100, 0.05), decision)).toEqual([{ reciterId, score: expect.any(Number) }]);
     }
     // Twelve clips of 15 s made and embedded, about 5 s of one core: slow when the whole suite runs on a busy machine.
-  }, 60_000);
+  });
 
   it.each([
     ['silence', new Float32Array(16000 * 5)],
