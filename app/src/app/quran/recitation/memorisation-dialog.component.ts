@@ -96,7 +96,12 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
           </label>
           <div class="setting">
             <span id="hifz-reciter-label">{{ 'quran.hifz.reciter' | translate }}</span>
-            <button type="button" class="reciter" aria-labelledby="hifz-reciter-label hifz-reciter-name" (click)="chooseReciter()">
+            <button
+              type="button"
+              class="round-button reciter"
+              aria-labelledby="hifz-reciter-label hifz-reciter-name"
+              (click)="chooseReciter()"
+            >
               <span id="hifz-reciter-name">{{ reciter.name() }}</span>
             </button>
           </div>
@@ -107,11 +112,11 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
             @if (!source.progress()) {
               @if (kept() === 'all') {
                 <p class="downloaded">{{ 'quran.hifz.downloaded' | translate: { surah: span } }}</p>
-                <button type="button" class="remove-download" (click)="removeDownload()">
+                <button type="button" class="round-button remove-download" (click)="removeDownload()">
                   {{ 'quran.hifz.removeDownload' | translate }}
                 </button>
               } @else {
-                <button type="button" class="download" [class.resume]="kept() === 'some'" (click)="download()">
+                <button type="button" class="round-button download" [class.resume]="kept() === 'some'" (click)="download()">
                   {{ (kept() === 'some' ? 'quran.hifz.resumeDownload' : 'quran.hifz.download') | translate: { surah: span } }}
                 </button>
               }
@@ -121,7 +126,7 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
             }
           </div>
 
-          <button type="submit" class="start">{{ 'quran.hifz.start' | translate }}</button>
+          <button type="submit" class="round-button filled start">{{ 'quran.hifz.start' | translate }}</button>
         </form>
       }
     </ion-content>
@@ -190,18 +195,7 @@ const counting = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
       margin: 0;
       color: var(--tv-text-muted);
     }
-    button {
-      min-height: 44px;
-      padding: 0 16px;
-      border: 1px solid var(--ion-color-primary);
-      border-radius: 22px;
-      background: transparent;
-      color: var(--ion-color-primary);
-      font: inherit;
-    }
     .start {
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
       font-weight: 600;
     }
   `,

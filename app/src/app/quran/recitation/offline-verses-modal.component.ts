@@ -42,10 +42,12 @@ const ALL_SURAHS = Array.from({ length: 114 }, (_, i) => i + 1);
     <ion-footer class="actions">
       <app-verse-download-status />
       @if (!source.progress()) {
-        <button type="button" class="download" [disabled]="!chosen().size" (click)="download()">
+        <button type="button" class="round-button filled download" [disabled]="!chosen().size" (click)="download()">
           {{ 'quran.offline.download' | translate }}
         </button>
-        <button type="button" class="remove" [disabled]="!chosenKept()" (click)="remove()">{{ 'quran.offline.remove' | translate }}</button>
+        <button type="button" class="round-button remove" [disabled]="!chosenKept()" (click)="remove()">
+          {{ 'quran.offline.remove' | translate }}
+        </button>
       }
       @if (failed()) {
         <p class="download-failed" role="alert">{{ 'quran.hifz.downloadFailed' | translate }}</p>
@@ -101,22 +103,6 @@ const ALL_SURAHS = Array.from({ length: 114 }, (_, i) => i + 1);
     .actions p {
       margin: 0;
       color: var(--tv-text-muted);
-    }
-    button {
-      min-height: 44px;
-      padding: 0 16px;
-      border: 1px solid var(--ion-color-primary);
-      border-radius: 22px;
-      background: transparent;
-      color: var(--ion-color-primary);
-      font: inherit;
-    }
-    button:disabled {
-      opacity: 0.5;
-    }
-    .download {
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
     }
   `,
 })

@@ -24,7 +24,9 @@ import { VerseAudioSource } from './verse-audio-source';
       } @else {
         <ion-progress-bar type="indeterminate" aria-hidden="true" />
       }
-      <button type="button" class="stop-download" (click)="source.stopDownload()">{{ 'quran.hifz.stopDownload' | translate }}</button>
+      <button type="button" class="round-button stop-download" (click)="source.stopDownload()">
+        {{ 'quran.hifz.stopDownload' | translate }}
+      </button>
     }
   `,
   styles: `
@@ -39,15 +41,6 @@ import { VerseAudioSource } from './verse-audio-source';
       flex-basis: 100%;
       height: 6px;
       border-radius: 3px;
-    }
-    button {
-      min-height: 44px;
-      padding: 0 16px;
-      border: 1px solid var(--ion-color-primary);
-      border-radius: 22px;
-      background: transparent;
-      color: var(--ion-color-primary);
-      font: inherit;
     }
   `,
 })
