@@ -8,7 +8,7 @@ import { plainSourceFile, plainTexts } from './imlaei.js';
 import { requireFile } from './inputs.js';
 import { correctionsDir, loadCorrections } from './corrections.js';
 import { correctLayout, layoutFile, loadLayout, PAGE_COUNT, type LayoutPage, type TextLine } from './layout.js';
-import { pageVerses, pageVersesFileName, surahTafseerTexts } from './page-verses.js';
+import { pageVerses, pageVersesFileName, searchIndex, surahTafseerTexts, surahVerses } from './page-verses.js';
 import type { AyahRecord, ShippedTranslation, TafseerRecord } from './shipped-records.js';
 import { outputPaths, packageDir, pageFileName, sharedDataDir, dataRoot } from './paths.js';
 import { QuranIndex } from './quotes.js';
@@ -179,6 +179,18 @@ export async function build(options: BuildOptions = {}): Promise<BuildReport> {
       ...[...pages].map(([page, verses]) => [pageVersesFileName(page), JSON.stringify(verses)] as const),
       ['outline.json', JSON.stringify(outline)],
     ]);
+  });
+
+  await step('surah verses', [out.verses, code], [out.surahVersesDir], () => {
+    const surahs = surahVerses(JSON.parse(readFileSync(out.verses, 'utf8')) as AyahRecord[]);
+    writeFolder(
+      out.surahVersesDir,
+      [...surahs].map(([surah, verses]) => [pageVersesFileName(surah), JSON.stringify(verses)] as const),
+    );
+  });
+
+  await step('search index', [out.verses, code], [out.searchIndex], () => {
+    writeAtomic(out.searchIndex, JSON.stringify(searchIndex(JSON.parse(readFileSync(out.verses, 'utf8')) as AyahRecord[])));
   });
 
   const tafseerOutputs = [out.tafseer, ...DOWNLOADABLE_TAFSEERS.map((n) => join(out.serverTafseersDir, `${n}.json`))];

@@ -24,6 +24,10 @@ export function outputPaths(root: string = repoRoot) {
     verses: join(assets, 'safhas/safhas-json/hafs_smart_v8.json'),
     /** The verse file cut by page, with the outline of every page: `NNN.json`, `outline.json`. */
     pageVersesDir: join(assets, 'safhas/safhas-json/pages'),
+    /** The verse file cut by surah: `NNN.json`. */
+    surahVersesDir: join(assets, 'safhas/safhas-json/surahs'),
+    /** What the verse search reads in place of the verse file. */
+    searchIndex: join(assets, 'safhas/safhas-json/search.json'),
     tafseer: join(assets, 'safhas/safhas-json/tafseerMouaser_v02.json'),
     /** The shipped tafseer's texts of each surah, in verse order: `NNN.json`. */
     surahTafseerDir: join(assets, 'safhas/safhas-json/tafseer'),

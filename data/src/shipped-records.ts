@@ -27,6 +27,12 @@ export interface AyahRecord {
   coords: AyahCoords;
 }
 
+/**
+ * One verse of the search index, in verse-file order (the verse's id is its position, from 1): what a
+ * search matches (the plain text) and what a result shows, without the rest of the verse record.
+ */
+export type SearchEntry = [sura_no: number, sura_name_ar: string, aya_no: number, page: number, aya_text_emlaey: string, aya_text: string];
+
 /** A page's first or last verse as the page outline gives it, without its texts. */
 export type VerseHead = Pick<AyahRecord, 'id' | 'jozz' | 'sura_no' | 'sura_name_en' | 'sura_name_ar' | 'page' | 'aya_no'>;
 

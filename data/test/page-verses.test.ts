@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLayout } from '../src/layout.js';
 import { sharedDataDir } from '../src/paths.js';
-import type { AyahRecord, QuranOutline, TafseerRecord } from '../src/shipped-records.js';
+import type { AyahRecord, QuranOutline, SearchEntry, TafseerRecord } from '../src/shipped-records.js';
 import { sameAsValidator, validatorTexts } from './independent-sources.js';
 import { ayahs, out, readJsonFile } from './outputs.js';
 
@@ -65,6 +65,39 @@ describe('verses by page', () => {
       '9:93',
       '46:1',
     ]);
+  });
+});
+
+describe('verses by surah', () => {
+  it("holds each surah's records of the whole verse file, unchanged and in order, one for each of the surah's verses", () => {
+    const surahs = readJsonFile<{ index: number; count: number }[]>(out.surahs);
+    const file = (n: number) => `${String(n).padStart(3, '0')}.json`;
+    expect(readdirSync(out.surahVersesDir).sort()).toEqual(surahs.map((s) => file(s.index)));
+    const bySurah = surahs.map((s) => readJsonFile<AyahRecord[]>(join(out.surahVersesDir, file(s.index))));
+    bySurah.forEach((verses, i) => {
+      expect(
+        verses.map((r) => r.aya_no),
+        `surah ${i + 1}`,
+      ).toEqual(Array.from({ length: surahs[i].count }, (_, k) => k + 1));
+      expect(verses.every((r) => r.sura_no === i + 1)).toBe(true);
+    });
+    const joined = bySurah.flat();
+    expect(joined).toHaveLength(whole.length);
+    joined.forEach((r, i) => expect(r, key(whole[i])).toStrictEqual(whole[i]));
+    const validator = validatorTexts();
+    expect(joined.filter((r) => !sameAsValidator(r, validator[r.id - 1])).map(key)).toEqual([]);
+  });
+});
+
+describe('search index', () => {
+  it("holds each verse's place, plain text and shown text as the verse file has them, in verse order", () => {
+    const index = readJsonFile<SearchEntry[]>(out.searchIndex);
+    expect(index).toHaveLength(whole.length);
+    index.forEach((entry, i) => {
+      const r = whole[i];
+      expect(r.id, key(r)).toBe(i + 1);
+      expect(entry, key(r)).toStrictEqual([r.sura_no, r.sura_name_ar, r.aya_no, r.page, r.aya_text_emlaey, r.aya_text]);
+    });
   });
 });
 

@@ -6,7 +6,16 @@ import type * as recognition from '@contract/recognition';
 import type * as user from '@contract/user';
 import type { Static, TSchema } from 'typebox';
 
-import { AdhkarFile, AyahRecord, QuranOutline, ShippedTranslation, SurahEntry, TafseerAyah, TranslationRecord } from './shipped-files';
+import {
+  AdhkarFile,
+  AyahRecord,
+  QuranOutline,
+  SearchEntry,
+  ShippedTranslation,
+  SurahEntry,
+  TafseerAyah,
+  TranslationRecord,
+} from './shipped-files';
 
 /** Request and reply records of every command of the endpoint table. */
 
@@ -30,6 +39,9 @@ export interface ApiContract {
   getAyats: { params: None; reply: AyahRecord[] };
   /** `page`: three digits. */
   getPageAyats: { params: { page: string }; reply: AyahRecord[] };
+  /** `surah`: three digits. */
+  getSurahAyats: { params: { surah: string }; reply: AyahRecord[] };
+  getSearchIndex: { params: None; reply: SearchEntry[] };
   getPageOutline: { params: None; reply: QuranOutline };
   getTafseerMouaserAyats: { params: None; reply: TafseerAyah[] };
   /** The shipped tafseer's texts of one surah, in verse order; `surah`: three digits. */

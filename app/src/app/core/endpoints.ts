@@ -17,6 +17,8 @@ export const ENDPOINTS: Readonly<Record<Command, Endpoint>> = {
   getSurahNames: { url: '../assets/i18n/surah.json', type: 'GET', isOffline: true },
   getAyats: { url: '../assets/safhas/safhas-json/hafs_smart_v8.json', type: 'GET', isOffline: true },
   getPageAyats: { url: '../assets/safhas/safhas-json/pages/{page}.json', type: 'GET', isOffline: true },
+  getSurahAyats: { url: '../assets/safhas/safhas-json/surahs/{surah}.json', type: 'GET', isOffline: true },
+  getSearchIndex: { url: '../assets/safhas/safhas-json/search.json', type: 'GET', isOffline: true },
   getPageOutline: { url: '../assets/safhas/safhas-json/pages/outline.json', type: 'GET', isOffline: true },
   getTafseerMouaserAyats: { url: '../assets/safhas/safhas-json/tafseerMouaser_v02.json', type: 'GET', isOffline: true },
   getSurahTafseer: { url: '../assets/safhas/safhas-json/tafseer/{surah}.json', type: 'GET', isOffline: true },

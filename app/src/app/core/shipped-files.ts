@@ -8,6 +8,7 @@ export type {
   JuzStart,
   PageOutline,
   QuranOutline,
+  SearchEntry,
   ShippedTranslation,
   TranslationRecord,
   VerseHead,
@@ -15,6 +16,9 @@ export type {
 
 /** One verse of the verse file; a verse drawn without coordinates is given its page's first line by the reader. */
 export type AyahRecord = Omit<shipped.AyahRecord, 'coords'> & Partial<Pick<shipped.AyahRecord, 'coords'>>;
+
+/** A verse as the verse search knows it: where it stands, its plain text and its shown text. */
+export type SearchVerse = Pick<shipped.AyahRecord, 'id' | 'sura_no' | 'sura_name_ar' | 'aya_no' | 'page' | 'aya_text_emlaey' | 'aya_text'>;
 
 /** One surah of the surah list, of which the app needs its number, names and verse count. */
 export type SurahEntry = Pick<shipped.SurahEntry, 'index' | 'titleAr' | 'title' | 'count'> & Partial<shipped.SurahEntry>;

@@ -1,5 +1,5 @@
 import { foldArabic, foldedBy } from '../core/arabic-folding';
-import { AyahCoords, AyahRecord, JuzStart, PageOutline, QuranOutline, SurahEntry } from '../core/shipped-files';
+import { AyahCoords, AyahRecord, JuzStart, PageOutline, QuranOutline, SearchVerse, SurahEntry } from '../core/shipped-files';
 import { whenIdle } from '../core/when-idle';
 
 /** Searches start at this many characters; shorter texts show everything. */
@@ -39,34 +39,54 @@ export function firstPageOfSurah(pages: readonly PageOutline[], surahNumber: num
   return pages.find((p) => p.first.sura_no <= surahNumber && surahNumber <= p.last.sura_no)?.page;
 }
 
-const plainText = foldedBy((a: AyahRecord) => a.aya_text_emlaey);
+const plainText = foldedBy((a: Pick<SearchVerse, 'aya_text_emlaey'>) => a.aya_text_emlaey);
 const arabicName = foldedBy((s: SurahEntry) => s.titleAr);
 
 /**
  * Every verse whose plain text contains the search text, both folded alike so that everyday
  * spelling finds the verse; nothing below three letters.
  */
-export function searchAyats(ayats: readonly AyahRecord[], text: string, translation?: readonly string[]): AyahRecord[] {
+export function searchAyats<T extends Pick<SearchVerse, 'aya_text_emlaey'>>(
+  ayats: readonly T[],
+  text: string,
+  translation?: readonly string[],
+): T[] {
   const query = foldArabic(text);
   if (query.length < MIN_SEARCH_LENGTH) return [];
   const meaning = translation && foldMeaning(text);
-  return ayats.filter(
-    (a, i) => plainText(a).includes(query) || (!!meaning && !!translation[i] && foldMeaning(translation[i]).includes(meaning)),
-  );
+  const meaningAt = meaning ? foldedMeanings(translation) : undefined;
+  return ayats.filter((a, i) => plainText(a).includes(query) || (!!meaningAt && meaningAt(i).includes(meaning!)));
 }
 
-/** Verses folded at each idle moment by `prepareSearch`: a few milliseconds of work. */
+const meaningsCache = new WeakMap<readonly string[], string[]>();
+/** The translation's texts folded by `foldMeaning`, each once while the list lives: a search need not fold thousands of texts. */
+function foldedMeanings(translation: readonly string[]): (i: number) => string {
+  let folded = meaningsCache.get(translation);
+  if (!folded) meaningsCache.set(translation, (folded = []));
+  return (i) => (folded[i] ??= translation[i] ? foldMeaning(translation[i]) : '');
+}
+
+/** Texts folded at each idle moment by `prepareSearch`: a few milliseconds of work. */
 const FOLD_SLICE = 500;
 
 /**
  * Folds the verses' plain texts a slice at each idle moment, so that the first search (typed while
  * this runs) does not pay for all of them at once. Gives the cancel.
  */
-export function prepareSearch(ayats: readonly AyahRecord[]): () => void {
+export function prepareSearch(ayats: readonly Pick<SearchVerse, 'aya_text_emlaey'>[]): () => void {
+  return foldInIdle(ayats.length, (i) => plainText(ayats[i]));
+}
+
+/** Folds a translation's texts for the search the same way, a slice at each idle moment. Gives the cancel. */
+export function prepareMeaningSearch(translation: readonly string[]): () => void {
+  return foldInIdle(translation.length, foldedMeanings(translation));
+}
+
+function foldInIdle(count: number, foldOne: (i: number) => unknown): () => void {
   let cancel = () => {};
   const fold = (from: number) => {
-    for (let i = from; i < Math.min(ayats.length, from + FOLD_SLICE); i++) plainText(ayats[i]);
-    if (from + FOLD_SLICE < ayats.length) cancel = whenIdle(() => fold(from + FOLD_SLICE), 200);
+    for (let i = from; i < Math.min(count, from + FOLD_SLICE); i++) foldOne(i);
+    if (from + FOLD_SLICE < count) cancel = whenIdle(() => fold(from + FOLD_SLICE), 200);
   };
   cancel = whenIdle(() => fold(0), 200);
   return () => cancel();

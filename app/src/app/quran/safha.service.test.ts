@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { RequestService } from '../core/request.service';
+import { AyahRecord } from '../core/shipped-files';
 import { outlineOf, scanPage } from './quran-text';
 import { SafhaService } from './safha.service';
 import { ayahFixture } from './testing/ayah-fixture';
@@ -14,9 +15,12 @@ describe('SafhaService', () => {
 
   beforeEach(() => {
     missing = new Set();
-    send = vi.fn(async (command: string, params: { page?: string }) => {
+    send = vi.fn(async (command: string, params: { page?: string; surah?: string }) => {
       if (missing.has(command)) throw new Error('gone');
       if (command === 'getPageAyats') return scanPage(ayahFixture(), Number(params.page));
+      if (command === 'getSurahAyats') return ayahFixture().filter((a) => a.sura_no === Number(params.surah));
+      if (command === 'getSearchIndex')
+        return ayahFixture().map((a) => [a.sura_no, a.sura_name_ar, a.aya_no, a.page, a.aya_text_emlaey, a.aya_text]);
       if (command === 'getPageOutline') return outlineOf(ayahFixture());
       return ayahFixture();
     });
@@ -61,17 +65,48 @@ describe('SafhaService', () => {
     expect(send.mock.calls.map(([command]) => command)).toEqual(['getPageOutline', 'getPageOutline', 'getAyats']);
   });
 
-  it('gives a surah and a verse from their pages, or from the verse file once it is read', async () => {
-    expect((await service.surahAyats(2)).map((a) => a.aya_no)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  it('gives a surah from its own file, once, and a verse from its page; both from the verse file once it is read', async () => {
+    const verses = async (surah: number) => (await service.surahAyats(surah)).map((a) => a.aya_no);
+    expect(await Promise.all([verses(2), verses(2)])).toEqual([
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      [1, 2, 3, 4, 5, 6, 7, 8],
+    ]);
     expect((await service.ayahById(13)).map((a) => `${a.sura_no}:${a.aya_no}`)).toEqual(['2:6']);
     expect(send.mock.calls.map(([command]) => command)).not.toContain('getAyats');
     await service.getAyats();
+    expect(await verses(114)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(send.mock.calls.filter(([command]) => command === 'getSurahAyats').map(([, params]) => params)).toEqual([{ surah: '002' }]);
+    for (const none of [service.surahAyats(115), service.surahAyats(0), service.surahAyats(undefined), service.ayahById(99999)])
+      expect(await none).toEqual([]);
+  });
+
+  it('gives a surah from the verse file when its own file cannot be read', async () => {
+    missing.add('getSurahAyats');
     expect((await service.surahAyats(114)).map((a) => a.aya_no)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(send.mock.calls.filter(([command]) => command === 'getPageAyats').map(([, params]) => params)).toEqual([
-      { page: '002' },
-      { page: '003' },
-    ]);
-    for (const none of [service.surahAyats(115), service.surahAyats(undefined), service.ayahById(99999)]) expect(await none).toEqual([]);
+    expect(send.mock.calls.map(([command]) => command)).toEqual(['getSurahAyats', 'getAyats']);
+  });
+
+  it('gives the verses to search from the search index, or from the verse file once read or when the index cannot be read', async () => {
+    const searchable = ({ id, sura_no, sura_name_ar, aya_no, page, aya_text_emlaey, aya_text }: AyahRecord) => ({
+      id,
+      sura_no,
+      sura_name_ar,
+      aya_no,
+      page,
+      aya_text_emlaey,
+      aya_text,
+    });
+    const [first, again] = await Promise.all([service.searchVerses(), service.searchVerses()]);
+    expect(first).toEqual(ayahFixture().map(searchable));
+    expect(again).toBe(first);
+    await service.getAyats();
+    expect(await service.searchVerses()).toEqual(ayahFixture());
+    expect(send.mock.calls.map(([command]) => command)).toEqual(['getSearchIndex', 'getAyats']);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: RequestService, useValue: { send } }] });
+    missing.add('getSearchIndex');
+    expect(await TestBed.inject(SafhaService).searchVerses()).toEqual(ayahFixture());
   });
 
   it('gives the page-1 info of Al-Fatiha', async () => {

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { FIRST_PAGE, LAST_PAGE, SafhaInfo, threeDigits } from '../core/mushaf-pages';
-import { AyahRecord, QuranOutline } from '../core/shipped-files';
+import { AyahRecord, QuranOutline, SearchVerse } from '../core/shipped-files';
 import { RequestService } from '../core/request.service';
 import { outlineOf, scanPage } from './quran-text';
 
-/** A surah on more pages than this is read from the whole verse file. */
-const SURAH_PAGE_FILES = 6;
+const SURAHS = 114;
 
 /**
  * The verses and what a page holds. The verse file is large, so it is parsed once and the same list
@@ -22,6 +21,8 @@ export class SafhaService {
   private all?: AyahRecord[];
   private outlineLoading?: Promise<QuranOutline>;
   private readonly pages = new Map<number, Promise<AyahRecord[]>>();
+  private readonly surahs = new Map<number, Promise<AyahRecord[]>>();
+  private searchLoading?: Promise<readonly SearchVerse[]>;
 
   /** The whole verse list; a failed load is tried again on the next call. */
   getAyats(): Promise<AyahRecord[]> {
@@ -33,6 +34,34 @@ export class SafhaService {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * Every verse as the search needs it, from the search index (a small part of the verse file),
+   * or from the verse file once it is read or where the index cannot be read; a failed load is tried
+   * again on the next call.
+   */
+  searchVerses(): Promise<readonly SearchVerse[]> {
+    if (this.all) return Promise.resolve(this.all);
+    this.searchLoading ??= this.requests
+      .send('getSearchIndex', {})
+      .then((index) =>
+        index.map(([sura_no, sura_name_ar, aya_no, page, aya_text_emlaey, aya_text], i): SearchVerse => ({
+          id: i + 1,
+          sura_no,
+          sura_name_ar,
+          aya_no,
+          page,
+          aya_text_emlaey,
+          aya_text,
+        })),
+      )
+      .catch(() => this.getAyats())
+      .catch((error: unknown) => {
+        this.searchLoading = undefined;
+        throw error;
+      });
+    return this.searchLoading;
   }
 
   /** Each page's first and last verse and where each juz begins. */
@@ -62,15 +91,21 @@ export class SafhaService {
     return loading;
   }
 
-  /** The verses of a surah, from its pages unless the verse file has been read; none for a number that names no surah. */
-  async surahAyats(surah: number | undefined): Promise<AyahRecord[]> {
+  /**
+   * The verses of a surah, from its own file unless the verse file has been read (or its own cannot
+   * be read); each surah read once. None for a number that names no surah.
+   */
+  surahAyats(surah: number | undefined): Promise<AyahRecord[]> {
+    if (surah === undefined || !Number.isInteger(surah) || surah < 1 || surah > SURAHS) return Promise.resolve([]);
     const ofSurah = (ayats: readonly AyahRecord[]) => ayats.filter((a) => a.sura_no === surah);
-    if (surah === undefined) return [];
-    if (this.all) return ofSurah(this.all);
-    const pages = (await this.outline()).pages.filter((p) => p.first.sura_no <= surah && surah <= p.last.sura_no);
-    // A long surah comes sooner from the whole file, in one request, than from dozens of pages.
-    if (this.loading || pages.length > SURAH_PAGE_FILES) return ofSurah(await this.getAyats());
-    return ofSurah((await Promise.all(pages.map((p) => this.getSafhaAyats(p.page)))).flat());
+    if (this.all) return Promise.resolve(ofSurah(this.all));
+    let loading = this.surahs.get(surah);
+    if (!loading) {
+      loading = this.requests.send('getSurahAyats', { surah: threeDigits(surah) }).catch(async () => ofSurah(await this.getAyats()));
+      loading.catch(() => this.surahs.delete(surah));
+      this.surahs.set(surah, loading);
+    }
+    return loading;
   }
 
   /** The verse of that id, alone, from its page unless the verse file has been read; none for an id that names no verse. */

@@ -17,6 +17,15 @@ describe('markWords', () => {
     expect(marked(markWords(text, query, fold))).toEqual(words);
   });
 
+  it('keeps the words between marked ones together, as one part each run', () => {
+    expect(markWords('Guide us to the straight path of those', 'straight', foldMeaning)).toEqual([
+      { text: 'Guide us to the ', marked: false },
+      { text: 'straight', marked: true },
+      { text: ' path of those', marked: false },
+    ]);
+    expect(markWords('of the Day of', 'day of', foldMeaning).map((p) => p.text)).toEqual(['of', ' the ', 'Day', ' ', 'of']);
+  });
+
   it('gives back the text unchanged when the parts are joined, no-break spaces included', () => {
     const text = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ\u00a0١';
     expect(

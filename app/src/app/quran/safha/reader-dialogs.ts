@@ -1,20 +1,26 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, Signal, effect, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 import { FirebaseService } from '../../core/firebase.service';
 import { TafseerEntry } from '../../core/stores/reader-store';
 import { RequestService } from '../../core/request.service';
+import { UserService } from '../../core/user.service';
+import { whenIdle } from '../../core/when-idle';
 import { AyahShareService } from '../ayah-share.service';
 import { QuranMoreModalComponent, QuranMoreResult } from '../quran-more-modal/quran-more-modal.component';
 import { QuranPage, SurahChoice } from '../quran.page';
 import { MemorisationDialogComponent } from '../recitation/memorisation-dialog.component';
-import { FALLBACK_TAFSEER } from '../tafseer-modal/tafseer-files';
+import { SafhaService } from '../safha.service';
+import { FALLBACK_TAFSEER, isShipped, isTranslation, openingEntry } from '../tafseer-modal/tafseer-files';
 import { TafseerModalComponent, TafseerResult } from '../tafseer-modal/tafseer-modal.component';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
 import { CurrentSurah, ReaderAyah } from './safha-slide';
 
-/** The shipped tafseer is read in the background this long after the reader opened, so the dialog opens at once. */
+/** What a tafseer dialog opens with is read in the background this long after the reader opened, so the dialog opens at once. */
 const TAFSEER_PRELOAD_MS = 3000;
+/** The verses of the surah shown are read at an idle moment, within this long of it coming into view. */
+const SURAH_PRELOAD_MS = 1000;
 /** How long a tafseer dialog waits for the back end's list of tafseers before it offers the app's own. */
 export const TAFSEER_LIST_WAIT_MS = 1000;
 
@@ -26,14 +32,42 @@ export class ReaderDialogs implements OnDestroy {
   private readonly firebase = inject(FirebaseService);
   private readonly share = inject(AyahShareService);
   private readonly tafseers = inject(TafseerService);
+  private readonly safhas = inject(SafhaService);
+  private readonly user = inject(UserService);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
   private tafseerList: TafseerEntry[] = [];
   private listed?: Promise<void>;
   private preload?: ReturnType<typeof setTimeout>;
 
-  /** Fetches the tafseer list now and reads the shipped tafseer a little later. */
-  prepare(): void {
+  /**
+   * Fetches the tafseer list now. A little later reads the shipped texts a tafseer dialog opens with,
+   * and from then on the verses of each surah shown, so that its tafseer opens without waiting for files.
+   */
+  prepare(surahShown: Signal<CurrentSurah | null>): void {
     this.listed = this.loadTafseerList();
-    this.preload = setTimeout(() => this.tafseers.shippedTexts().catch(() => undefined), TAFSEER_PRELOAD_MS);
+    this.preload = setTimeout(() => {
+      void this.readOpeningTexts();
+      effect(
+        (onCleanup) => {
+          const surah = surahShown()?.number;
+          if (surah) onCleanup(whenIdle(() => void this.safhas.surahAyats(surah).catch(() => undefined), SURAH_PRELOAD_MS));
+        },
+        { injector: this.injector },
+      );
+    }, TAFSEER_PRELOAD_MS);
+  }
+
+  /** The shipped tafseer, or the shipped translation, that a dialog would open with now; nothing for a downloaded one. */
+  private async readOpeningTexts(): Promise<void> {
+    try {
+      const [chosen] = await Promise.all([this.user.getSelectedTafseer(), this.listed]);
+      const lang = this.translate.getCurrentLang() ?? '';
+      const opening = openingEntry(this.tafseerList, chosen, lang);
+      if (isShipped(opening, lang)) await this.tafseers.shippedTexts(isTranslation(opening) ? opening.lang : undefined);
+    } catch {
+      // The dialog reads them itself when it opens.
+    }
   }
 
   ngOnDestroy(): void {

@@ -5,11 +5,11 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
 import { foldArabic } from '../../core/arabic-folding';
+import { SearchVerse } from '../../core/shipped-files';
 import { foldMeaning } from '../quran-text';
 import { SurahNames } from '../surah-names.service';
 import { markWords } from './marked-words';
 import { ReaderSearch } from './reader-search';
-import { ReaderAyah } from './safha-slide';
 
 /** The verses the reader's search found, over the page, whole, with the words that matched marked; a tap on one reports it. */
 @Component({
@@ -112,7 +112,7 @@ export class ReaderSearchResults {
   protected readonly search = inject(ReaderSearch);
   private readonly translate = inject(TranslateService);
   private readonly surahNames = inject(SurahNames);
-  readonly chosen = output<ReaderAyah>();
+  readonly chosen = output<SearchVerse>();
 
   protected readonly lang = () => this.translate.getCurrentLang();
   protected readonly rows = computed(() => {
@@ -133,7 +133,7 @@ export class ReaderSearchResults {
     addIcons({ chevronForwardOutline });
   }
 
-  protected titleOf(ayah: ReaderAyah): string {
+  protected titleOf(ayah: SearchVerse): string {
     const surah = this.surahNames.name(ayah.sura_no) || ayah.sura_name_ar;
     return this.translate.instant('quran.verseAt', { surah, verse: ayah.aya_no }) as string;
   }

@@ -4,10 +4,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { steppedList } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
 import { whenIdle } from '../../core/when-idle';
-import { prepareSearch, searchAyats } from '../quran-text';
+import { SearchVerse } from '../../core/shipped-files';
+import { prepareMeaningSearch, prepareSearch, searchAyats } from '../quran-text';
+import { SafhaService } from '../safha.service';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
-import { ReaderVerses } from './reader-verses';
-import { ReaderAyah } from './safha-slide';
 
 export const SEARCH_RESTORE_MS = 300;
 const SEARCH_BATCH = 60;
@@ -17,14 +17,16 @@ const READ_AHEAD_MS = 500;
 /** The reader's verse search: the text typed, the verses found and how many of them the list shows. */
 @Injectable()
 export class ReaderSearch implements OnDestroy {
-  private readonly verses = inject(ReaderVerses);
+  private readonly safhas = inject(SafhaService);
   private readonly translate = inject(TranslateService);
   private readonly tafseers = inject(TafseerService);
   private readonly firebase = inject(FirebaseService);
 
   /** The search field has the reader's attention: taps and keys leave the page alone. */
   readonly active = signal(false);
-  readonly results = signal<ReaderAyah[]>([]);
+  readonly results = signal<SearchVerse[]>([]);
+  /** Every verse to search, once read. */
+  private verses: readonly SearchVerse[] = [];
   private readonly shown = signal(SEARCH_BATCH);
   /** Results reach the page a screenful first, then in idle moments, up to what the list has scrolled to. */
   private readonly stepped = steppedList(this.results, { first: 12, step: 24 });
@@ -35,10 +37,11 @@ export class ReaderSearch implements OnDestroy {
   private text = '';
   private restoreTimer?: ReturnType<typeof setTimeout>;
   private stopPreparing?: () => void;
+  private stopPreparingMeanings?: () => void;
   private destroyed = false;
   private stopReading?: () => void;
 
-  /** The search bar has come into sight: the verses are read at an idle moment, so that a search need not wait for them. */
+  /** The search bar has come into sight: the search index is read at an idle moment, so that a search need not wait for it. */
   inSight(): void {
     this.stopReading ??= whenIdle(() => void this.readVerses(), READ_AHEAD_MS);
   }
@@ -57,7 +60,11 @@ export class ReaderSearch implements OnDestroy {
     const lang = this.translate.getCurrentLang();
     if (!lang || lang === 'ar' || this.translation?.lang === lang) return;
     try {
-      this.translation = { lang, texts: await this.tafseers.shippedTexts(lang) };
+      const texts = await this.tafseers.shippedTexts(lang);
+      if (this.destroyed) return;
+      this.translation = { lang, texts };
+      this.stopPreparingMeanings?.();
+      this.stopPreparingMeanings = prepareMeaningSearch(texts);
       // A search typed while the translation was loading is run again with it.
       if (this.text) this.changed(this.text);
     } catch (error) {
@@ -66,8 +73,8 @@ export class ReaderSearch implements OnDestroy {
   }
 
   /** The verse's meaning in the interface language, where the search looked in it too. */
-  meaningOf(ayah: ReaderAyah): string | undefined {
-    return this.currentTranslation()?.[this.verses.all.indexOf(ayah)];
+  meaningOf(ayah: SearchVerse): string | undefined {
+    return this.currentTranslation()?.[ayah.id - 1];
   }
 
   private currentTranslation(): string[] | undefined {
@@ -75,17 +82,20 @@ export class ReaderSearch implements OnDestroy {
   }
 
   /** Every verse; none when they cannot be read. */
-  private readVerses(): Promise<readonly ReaderAyah[]> {
-    return this.verses.loadAll().catch((error: unknown) => {
-      console.error('[ Get Ayats Error ]: ', error);
-      return [];
-    });
+  private readVerses(): Promise<readonly SearchVerse[]> {
+    return this.safhas.searchVerses().then(
+      (verses) => (this.verses = verses),
+      (error: unknown) => {
+        console.error('[ Get Ayats Error ]: ', error);
+        return [];
+      },
+    );
   }
 
   changed(text: string): void {
     this.text = text;
     this.query.set(text);
-    if (text && !this.verses.all.length) {
+    if (text && !this.verses.length) {
       // Typed while the verses are still being read (the field has only just had focus).
       void this.readVerses().then((all) => {
         if (all.length && this.text === text) this.changed(text);
@@ -93,7 +103,7 @@ export class ReaderSearch implements OnDestroy {
       return;
     }
     const translation = this.currentTranslation();
-    const found = searchAyats(this.verses.all, text, translation);
+    const found = searchAyats(this.verses, text, translation);
     this.shown.set(SEARCH_BATCH);
     this.results.set(found);
     if (!found.length && text.length < 3) this.active.set(false);
@@ -112,7 +122,7 @@ export class ReaderSearch implements OnDestroy {
   }
 
   /** Closes the results for the verse chosen among them. */
-  chosen(ayah: ReaderAyah): void {
+  chosen(ayah: SearchVerse): void {
     this.results.set([]);
     this.active.set(false);
     this.firebase.log('SearchedAyah', { surahNumber: ayah.sura_no, ayahNumber: ayah.aya_no });
@@ -123,5 +133,6 @@ export class ReaderSearch implements OnDestroy {
     this.stopReading?.();
     clearTimeout(this.restoreTimer);
     this.stopPreparing?.();
+    this.stopPreparingMeanings?.();
   }
 }

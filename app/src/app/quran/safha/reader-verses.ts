@@ -11,26 +11,19 @@ export type PageTarget = { surah: number } | { page: number };
 
 /**
  * The verses the reader shows and which one is highlighted; one per reader screen. The pages are
- * outlined first; a page's verses are read when it is about to be shown, and the whole verse file
- * only for a search.
+ * outlined first; a page's verses are read when it is about to be shown.
  */
 @Injectable()
 export class ReaderVerses {
   private readonly safhaService = inject(SafhaService);
   private pages: readonly PageOutline[] = [];
   private readonly onPage = new Map<number, AyahRecord[]>();
-  private whole: readonly AyahRecord[] = [];
   /** The verse highlighted, by id: the same verse may come from a page's file or from the whole file. */
   private readonly highlighted = signal<number | null>(null);
 
   /** Every page with verses, in page order. */
   get outline(): readonly PageOutline[] {
     return this.pages;
-  }
-
-  /** Every verse, once `loadAll` has read them. */
-  get all(): readonly ReaderAyah[] {
-    return this.whole;
   }
 
   get loaded(): boolean {
@@ -55,12 +48,6 @@ export class ReaderVerses {
     const lists = await Promise.all(missing.map((p) => this.safhaService.getSafhaAyats(p)));
     missing.forEach((p, i) => this.onPage.set(p, lists[i]));
     return true;
-  }
-
-  /** Reads every verse (the whole file), for the search. */
-  async loadAll(): Promise<readonly ReaderAyah[]> {
-    if (!this.whole.length) this.whole = await this.safhaService.getAyats();
-    return this.whole;
   }
 
   /** The page a target names, if it is one that exists. */

@@ -22,6 +22,7 @@ import { register as registerSwiper } from 'swiper/element';
 import { GestureOption, SocialGesturesDirective } from '../../components';
 import { Wird } from '../../core/stores/khatmah-store';
 import { FIRST_PAGE, LAST_PAGE } from '../../core/mushaf-pages';
+import { SearchVerse } from '../../core/shipped-files';
 import { pagePicturePath } from '../../core/offline/offline-pages.service';
 import { APP_INFO } from '../../core/platform/app-info';
 import { NightThemeService } from '../../core/theme/night-theme.service';
@@ -176,7 +177,7 @@ export class SafhaPage implements OnInit, OnDestroy {
       // ready never fails on a device; a test platform may lack it
     }
     const measured = this.measureScreen();
-    this.dialogs.prepare();
+    this.dialogs.prepare(this.currentSurah);
     const stopScreen = this.screen.watch(() => void this.layoutChanged());
     const stopPause = this.appInfo.onPause(() => this.tracker.setForeground(false));
     const stopResume = this.appInfo.onResume(() => this.tracker.setForeground(true));
@@ -412,7 +413,7 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (this.verses.toggle(ayah)) await this.dialogs.ayahTafseer(ayah);
   }
 
-  protected openResult(ayah: ReaderAyah): void {
+  protected openResult(ayah: SearchVerse): void {
     this.search.chosen(ayah);
     void this.goToPage(ayah.page, ayah.id);
   }

@@ -55,6 +55,17 @@ export function defaultEntry(entries: readonly TafseerEntry[], interfaceLanguage
   return translation ?? entries[0];
 }
 
+/** The entries a dialog offers: the listed ones, or the shipped tafseer alone when none are listed. */
+export const offeredEntries = (list: readonly TafseerEntry[]): readonly TafseerEntry[] => (list.length ? list : [FALLBACK_TAFSEER]);
+
+/**
+ * The entry a dialog opens with: the one chosen before, where a list of tafseers is offered, else
+ * the default for the interface language.
+ */
+export function openingEntry(list: readonly TafseerEntry[], chosen: TafseerEntry | null, interfaceLanguage: string): TafseerEntry {
+  return chosen && list.length ? chosen : defaultEntry(offeredEntries(list), interfaceLanguage);
+}
+
 /** A verse as the dialog shows it. */
 export type ShownAyah = AyahRecord & { tafseer: string; audioData?: VerseAudio };
 

@@ -24,6 +24,8 @@ import {
   defaultEntry,
   isShipped,
   isTranslation,
+  offeredEntries,
+  openingEntry,
   textDirection,
 } from './tafseer-files';
 import { TafseerService } from './tafseer.service';
@@ -87,7 +89,7 @@ export class TafseerModalComponent implements OnInit {
 
   protected readonly shareChoices = SHARE_CHOICES;
   /** The listed tafseers, or the shipped one alone when the back end gave none. */
-  protected readonly entries = computed(() => (this.tafseerList().length ? this.tafseerList() : [FALLBACK_TAFSEER]));
+  protected readonly entries = computed(() => offeredEntries(this.tafseerList()));
   protected readonly tafseerEntries = computed(() => this.tafseerList().filter((e) => !isTranslation(e)));
   protected readonly translationEntries = computed(() => this.tafseerList().filter(isTranslation));
   protected readonly ayatsInfo = signal<ShownAyah[]>([]);
@@ -119,8 +121,7 @@ export class TafseerModalComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     const [downloaded, stored] = await Promise.all([this.user.getTafseers(), this.user.getSelectedTafseer()]);
     this.storedTafseer.set(Object.keys(downloaded));
-    if (stored && this.tafseerList().length) this.selectedTafseer.set(stored);
-    else this.selectedTafseer.set(defaultEntry(this.entries(), this.language()));
+    this.selectedTafseer.set(openingEntry(this.tafseerList(), stored, this.language()));
     await this.loadTafseer();
   }
 
