@@ -188,8 +188,11 @@ export class QuranPage implements OnInit, OnDestroy {
   protected readonly badge: IconData = { type: 'svgPath', src: 'assets/icons/islamic-star.svg', color: 'primary', size: 34 };
   protected surahs: SurahEntry[] = [];
   protected readonly shown = signal<SurahEntry[]>([]);
-  /** The rows in the page: a screenful at once, the rest in idle moments, so opening the tab stays one short task. */
-  protected readonly rows = steppedList(this.shown, { first: 14, step: 25 });
+  /**
+   * The rows in the page: a screenful at once, the rest a few at each idle moment, so that opening the
+   * tab is short tasks only, however busy the phone (a row is a few milliseconds of work on a slow one).
+   */
+  protected readonly rows = steppedList(this.shown, { first: 10, step: 8 });
   protected readonly lastPosition = signal<number | null>(null);
   protected readonly view = signal<View>('surahs');
   protected readonly juz = signal<JuzStart[]>([]);
