@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { steppedList } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
-import { whenIdle } from '../../core/when-idle';
 import { SearchVerse } from '../../core/shipped-files';
 import { prepareMeaningSearch, prepareSearch, searchAyats } from '../quran-text';
 import { SafhaService } from '../safha.service';
@@ -11,8 +10,6 @@ import { TafseerService } from '../tafseer-modal/tafseer.service';
 
 export const SEARCH_RESTORE_MS = 300;
 const SEARCH_BATCH = 60;
-/** The verses are read for a search this long after the search bar came into sight at the latest. */
-const READ_AHEAD_MS = 500;
 
 /** The reader's verse search: the text typed, the verses found and how many of them the list shows. */
 @Injectable()
@@ -39,16 +36,11 @@ export class ReaderSearch implements OnDestroy {
   private stopPreparing?: () => void;
   private stopPreparingMeanings?: () => void;
   private destroyed = false;
-  private stopReading?: () => void;
-
-  /** The search bar has come into sight: the search index is read at an idle moment, so that a search need not wait for it. */
-  inSight(): void {
-    this.stopReading ??= whenIdle(() => void this.readVerses(), READ_AHEAD_MS);
-  }
 
   focused(): void {
     this.active.set(true);
-    // While the first letters are typed, the verses are made ready to search.
+    // The search index is read and made ready while the first letters are typed and the search waits
+    // for a pause; not as the header shows, where it would slow what opens from there (a tafseer).
     void this.readVerses().then((all) => {
       if (all.length && !this.stopPreparing && !this.destroyed) this.stopPreparing = prepareSearch(all);
     });
@@ -130,7 +122,6 @@ export class ReaderSearch implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.stopReading?.();
     clearTimeout(this.restoreTimer);
     this.stopPreparing?.();
     this.stopPreparingMeanings?.();

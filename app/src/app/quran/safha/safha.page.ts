@@ -379,7 +379,6 @@ export class SafhaPage implements OnInit, OnDestroy {
     if (this.search.active() || (this.showMyrecordMode() && this.isRecording())) return;
     this.showMyrecordMode.set(false);
     this.showPageActions.update((shown) => !shown);
-    if (this.showPageActions()) this.search.inSight();
   }
 
   protected navigatorReleased(): void {
