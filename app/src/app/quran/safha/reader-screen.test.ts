@@ -62,3 +62,34 @@ describe('ReaderScreen keeps the screen on', () => {
     expect(fakes.keepAwake.awake).toBe(false);
   });
 });
+
+describe('ReaderScreen lays out the pages', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a phone held upright, without reading the window size', true, 'portrait-primary', 'portrait', 0],
+    ['a phone turned sideways, without reading the window size', true, 'landscape-primary', 'landscape', 0],
+    ['a wide window under a mouse', false, 'landscape-primary', 'spread', 2],
+  ])('for %s', async (_, touch, orientation, layout, sizeReads) => {
+    const fakes = createPlatformFakes();
+    fakes.screenOrientation.touchScreen = touch;
+    fakes.screenOrientation.type = orientation;
+    const reads = [
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280),
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800),
+    ];
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(fakes),
+        ReaderScreen,
+        { provide: UserService, useValue: {} },
+        { provide: RecitationService, useValue: { recited: signal(null) } },
+        { provide: LibraryPlayer, useValue: { engine: { listening: signal(false) } } },
+      ],
+    });
+    const screen = TestBed.inject(ReaderScreen);
+    await screen.measure();
+    expect(screen.layout()).toBe(layout);
+    expect(reads.reduce((n, read) => n + read.mock.calls.length, 0)).toBe(sizeReads);
+  });
+});

@@ -56,14 +56,11 @@ export class ReaderScreen {
     } catch {
       // no orientation on this platform: portrait
     }
-    this.layout.set(
-      readerLayout({
-        orientation,
-        touchScreen: this.orientation.isTouchScreen(),
-        width: this.view?.innerWidth ?? 0,
-        height: this.view?.innerHeight ?? 0,
-      }),
-    );
+    const touchScreen = this.orientation.isTouchScreen();
+    // A touch screen is laid out by its orientation alone: the window's size is not read, as reading
+    // it lays out the whole page there and then (while the reader is still being built).
+    const size = touchScreen ? { width: 0, height: 0 } : { width: this.view?.innerWidth ?? 0, height: this.view?.innerHeight ?? 0 };
+    this.layout.set(readerLayout({ orientation, touchScreen, ...size }));
   }
 
   /** Calls `changed` when the device turns or a desktop window has been resized; returns the way to stop. */
