@@ -7,6 +7,7 @@ import type { Writable } from 'node:stream';
 import type { ServerConfig } from './config.js';
 import { openStore } from './db/store.js';
 import { API_PREFIX, registerApiKeyGuard } from './http/api-key.js';
+import { COMPRESS_THRESHOLD } from './http/cached-reply.js';
 import { registerErrorHandler } from './http/errors.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { RequestLog } from './http/request-log.js';
@@ -56,11 +57,6 @@ const API_REFERENCE: FastifyDynamicSwaggerOptions['openapi'] = {
 
 /** Bodies are small JSON records; anything larger is refused before parsing. */
 export const BODY_LIMIT = 64 * 1024;
-/**
- * Smaller replies are sent as they are: compressing a couple of kilobytes costs the server more
- * throughput than it saves on the wire. Large ones (the year table) have stored compressed forms.
- */
-export const COMPRESS_THRESHOLD = 4096;
 
 export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -113,7 +109,7 @@ export async function buildApp(config: ServerConfig, deps: Partial<AppDeps> = {}
 
   await app.register(
     async (api) => {
-      // API replies above a kilobyte go out compressed; static files carry their build-time copies instead.
+      // API replies from 4 KB go out compressed (see COMPRESS_THRESHOLD); static files carry their build-time copies instead.
       // Request bodies are small JSON that no client compresses: they are read as sent.
       await api.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'], globalDecompression: false });
       for (const plugin of apiRoutes) await api.register(plugin, routeDeps);

@@ -47,7 +47,7 @@ describe('catalogue routes', () => {
     expect(names.filter((n) => n.includes(expected))).toEqual(names);
   });
 
-  it('tags a page with an ETag per language, answers a client holding it with 304 and compresses it once', async () => {
+  it('tags a page with an ETag per language, answers a client holding it with 304 and sends its few kilobytes as they are', async () => {
     const first = await server.api('reciters');
     const etag = first.headers.get('etag')!;
     expect([etag, first.headers.get('cache-control')]).toEqual([expect.stringMatching(/^".+"$/), 'no-cache']);
@@ -58,11 +58,9 @@ describe('catalogue routes', () => {
     expect(english.headers.get('etag')).not.toBe(etag);
     expect(english.body.reciters.items[0].name).toMatch(/^[A-Za-z]/);
     const plain = await server.api('reciters', { headers: { 'accept-encoding': 'identity' } });
-    const brotli = await server.api('reciters', { headers: { 'accept-encoding': 'gzip, br', origin: 'https://elsewhere.example' } });
-    expect([plain.headers.get('content-encoding'), brotli.headers.get('content-encoding')]).toEqual([null, 'br']);
-    expect([brotli.headers.get('etag'), brotli.body]).toEqual([etag, plain.body]);
-    // A cache keeps apart both what CORS answers per origin and each encoding.
-    expect(brotli.headers.get('vary')).toBe('Origin, accept-encoding');
+    const brotli = await server.api('reciters', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect([plain.headers.get('content-encoding'), brotli.headers.get('content-encoding')]).toEqual([null, null]);
+    expect([brotli.headers.get('etag'), brotli.headers.get('vary'), brotli.body]).toEqual([etag, 'Origin', plain.body]);
   });
 
   it('finds nothing for an unknown name and takes LIKE wildcards literally', async () => {

@@ -6,8 +6,12 @@ import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
 type Encoding = 'br' | 'gzip';
 
-/** Below this a compressed form saves less than its content-encoding and vary headers add. */
-const MIN_COMPRESSED = 512;
+/**
+ * Smaller replies are sent as they are, stored or not: a couple of kilobytes fit the same packets either
+ * way, and inflating them costs each client more than they save; compressing them per request would
+ * cost the server more throughput than they save on the wire.
+ */
+export const COMPRESS_THRESHOLD = 4096;
 /**
  * From this size the plain bytes are kept only as their gzip form, a twentieth of the size (a year
  * table: 300 KB of JSON, 13 KB gzip): every client but a bare tool asks for a compressed form, and
@@ -28,7 +32,7 @@ export class StoredReply {
 
   constructor(json: Buffer) {
     this.etag = `"${createHash('sha1').update(json).digest('base64url')}"`;
-    this.compressible = json.length >= MIN_COMPRESSED;
+    this.compressible = json.length >= COMPRESS_THRESHOLD;
     if (json.length < KEEP_PLAIN_BELOW) this.plain = json;
     else this.forms.gzip = gzipSync(json, { level: 9 });
     // A middling setting: on these texts the strongest but one is no smaller and twice as slow.

@@ -30,9 +30,11 @@ describe('prayer routes', () => {
   it('sends one stored reply per table: the same bytes compressed as asked, a 304 for its ETag, other choices apart', async () => {
     const path = `${server.url}/v1_dev/prayers/times?latitude=21.4225&longitude=39.8262&year=2026`;
     const headers = { 'x-api-key': server.config.apiKey };
-    const first = await fetch(path, { headers: { ...headers, 'accept-encoding': 'br' } });
+    const first = await fetch(path, { headers: { ...headers, 'accept-encoding': 'br', origin: 'https://elsewhere.example' } });
     const etag = first.headers.get('etag')!;
     expect([first.headers.get('content-encoding'), etag]).toEqual(['br', expect.stringMatching(/^".+"$/)]);
+    // A cache keeps apart both what CORS answers per origin and each encoding.
+    expect(first.headers.get('vary')).toBe('Origin, accept-encoding');
     const body = await first.text();
     // A position within the same 0.01° and another encoding: the same table.
     const near = await fetch(path.replace('39.8262', '39.82621'), { headers: { ...headers, 'accept-encoding': 'gzip' } });
