@@ -192,7 +192,7 @@ test.describe("Qur'an tab and reader", () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(row).toHaveCount(1);
     await options.locator('ion-button.remove-bookmark').click();
-    await page.locator('ion-alert button', { hasText: 'Agree' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(row).toHaveCount(0);
     expect(await stored(page, 'quranBookmarks')).toEqual([]);
   });
@@ -349,7 +349,7 @@ test.describe("Qur'an tab and reader", () => {
     await row.click();
     await expect(dialog.locator('.chooser')).toBeVisible();
     await row.locator('c-button').click();
-    await page.locator('ion-alert button', { hasText: 'Agree' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(row.locator('c-button')).toContainText('Delete');
     await expect.poll(() => stored(page, 'tafseers')).toEqual({ '2': { dir: 'tafseers', name: 'sa3dy.json' } });
     await page.screenshot({ path: `${SHOTS}/tafseer-chooser-en.png` });

@@ -294,7 +294,7 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   const field = page.locator('ion-alert input');
   await expect(field).toHaveValue(name);
   await field.fill('My Fatiha');
-  await page.locator('ion-alert button', { hasText: 'Agree' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(rows.first().locator('.title')).toHaveText('My Fatiha');
 
   await rows.first().locator('ion-item').click();

@@ -1,22 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { UserService } from '../core/user.service';
+import { LatinNameComponent } from '../components';
 
 const MAKER = 'kivo lab';
-const SLOT = '\u0000';
 
 /** The maker's mark at the foot of the account screens and the More tab. */
 @Component({
   selector: 'app-maker-mark',
-  imports: [],
+  imports: [LatinNameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img src="assets/icons/kivo-icon.svg" alt="" />
-    <span
-      >{{ around()[0] }}<bdi class="maker" lang="en">{{ maker }}</bdi
-      >{{ around()[1] }}</span
-    >
+    <span><app-latin-name class="maker" key="more.fromKivo" arg="maker" [name]="maker" /></span>
   `,
   styles: `
     :host {
@@ -35,14 +30,5 @@ const SLOT = '\u0000';
   `,
 })
 export class MakerMarkComponent {
-  private readonly translate = inject(TranslateService);
-  private readonly user = inject(UserService);
   protected readonly maker = MAKER;
-
-  /** The sentence around the maker's name, which keeps its own Latin spelling in every language. */
-  protected readonly around = computed(() => {
-    this.user.language();
-    const [before = '', after = ''] = (this.translate.instant('more.fromKivo', { maker: SLOT }) as string).split(SLOT);
-    return [before, after];
-  });
 }

@@ -5,6 +5,7 @@ import { GItemIconComponent } from './g-item-icon/g-item-icon.component';
 import { GItemListComponent } from './g-item-list/g-item-list.component';
 import { HeaderComponent } from './header/header.component';
 import { ItemListComponent } from './item-list/item-list.component';
+import { LatinNameComponent } from './latin-name/latin-name.component';
 import { SearchBarComponent } from './search-bar/search-bar.component';
 import { SegmentsComponent } from './segments/segments.component';
 import { SelectComponent } from './select/select.component';
@@ -24,6 +25,7 @@ export * from './load-failed/load-failed.component';
 export * from './header/header.component';
 export * from './item-list/avatar';
 export * from './item-list/item-list.component';
+export * from './latin-name/latin-name.component';
 export * from './search-bar/search-bar.component';
 export * from './segments/segments.component';
 export * from './select/select-option';
@@ -48,6 +50,7 @@ export const SHARED_COMPONENTS = [
   SimpleHeaderComponent,
   SearchBarComponent,
   ButtonComponent,
+  LatinNameComponent,
   SelectComponent,
   SocialGesturesDirective,
 ] as const;

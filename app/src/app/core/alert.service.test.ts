@@ -80,13 +80,15 @@ describe('AlertService', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
-  it('hands the field values of the input dialog to the confirm action', async () => {
+  it('hands the field values of the input dialog to the confirm action; its cancel button only closes', async () => {
     const confirm = vi.fn();
-    service.inputAlert('Rename', 'old name', confirm, 'Save');
+    service.inputAlert('Rename', 'old name', confirm, 'Save', 'Keep');
     await settle();
     expect(alerts[0].inputs).toEqual([{ type: 'text', value: 'old name' }]);
-    expect(alerts[0].buttons[0].text).toBe('Save');
-    alerts[0].buttons[0].handler!({ 0: 'new name' });
+    const [cancel, ok] = alerts[0].buttons;
+    expect([cancel.text, cancel.role, ok.text]).toEqual(['Keep', 'cancel', 'Save']);
+    expect(cancel.handler).toBeUndefined();
+    ok.handler!({ 0: 'new name' });
     expect(confirm).toHaveBeenCalledWith(['new name']);
   });
 

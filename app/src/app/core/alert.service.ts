@@ -59,12 +59,15 @@ export class AlertService {
   }
 
   /** A dialog with one text field; its button closes it and hands the field values to `confirm`. */
-  inputAlert(header: string, value: string, confirm: (values: string[]) => void, buttonText = 'OK'): void {
+  inputAlert(header: string, value: string, confirm: (values: string[]) => void, okText = 'OK', cancelText = 'Cancel'): void {
     void this.present(() =>
       this.alerts.create({
         header,
         inputs: [{ type: 'text', value }],
-        buttons: [{ text: buttonText, handler: (data: Record<string, string>) => void confirm(Object.values(data ?? {})) }],
+        buttons: [
+          { text: cancelText, role: 'cancel' },
+          { text: okText, role: 'confirm', handler: (data: Record<string, string>) => void confirm(Object.values(data ?? {})) },
+        ],
       }),
     );
   }

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, mic } from 'ionicons/icons';
 
-import { ButtonComponent, HeaderComponent } from '../components';
+import { APP_NAME, ButtonComponent, HeaderComponent, LatinNameComponent } from '../components';
 import { AlertService } from '../core/alert.service';
 import { FirebaseService } from '../core/firebase.service';
 import { RequestService } from '../core/request.service';
@@ -28,7 +28,7 @@ import { MY_VOICE_ID, ReciterChoice, SelectReciterModal } from './select-reciter
 /** Tells the user which reciter is reciting near the phone, and learns from their answer. */
 @Component({
   selector: 'app-recogniton',
-  imports: [IonContent, IonIcon, TranslatePipe, ButtonComponent, HeaderComponent, RecognitionButton, RecognitionResult],
+  imports: [IonContent, IonIcon, TranslatePipe, ButtonComponent, HeaderComponent, LatinNameComponent, RecognitionButton, RecognitionResult],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recognition.page.html',
   styleUrl: './recognition.page.scss',
@@ -44,6 +44,7 @@ export class RecognitonPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly button = viewChild(RecognitionButton);
 
+  protected readonly appName = APP_NAME;
   protected readonly screen = signal(START_SCREEN);
   protected readonly state = computed(() => this.screen().state);
   protected readonly countdown = computed(() => countdownTime(this.screen().remainingTime));
@@ -133,7 +134,7 @@ export class RecognitonPage {
 
   private thank(): void {
     this.reset();
-    this.alerts.simple(this.translate.instant('recognition.thanks') as string, 'success');
+    this.alerts.simple(this.translate.instant('recognition.thanks', { app: APP_NAME }) as string, 'success');
   }
 
   private reset(): void {

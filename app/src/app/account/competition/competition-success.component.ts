@@ -24,6 +24,11 @@ import { FirebaseService } from '../../core/firebase.service';
     :host {
       display: contents;
     }
+    // By night a deep green: the day's bright one would light the whole screen.
+    :host-context(.ion-palette-dark) ion-content {
+      --ion-color-base: #0d3b22;
+      --ion-color-contrast: #ffffff;
+    }
     .done {
       display: flex;
       flex-direction: column;

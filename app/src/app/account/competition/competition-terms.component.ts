@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output, signal } from '@ang
 import { IonContent, IonFooter, IonToggle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { SHARED_COMPONENTS } from '../../components';
+import { APP_NAME, SHARED_COMPONENTS } from '../../components';
 import { UserService } from '../../core/user.service';
 import { CompetitionScreen } from './competition-screen';
 
@@ -17,7 +17,7 @@ const TERMS = ['term2', 'term3', 'term4', 'term5', 'term6', 'term7'].map((key) =
     <app-header endIcon="assets/icons/cancel.svg" (onEndIcon)="onCancel.emit()" />
     <ion-content class="ion-padding">
       <div class="gift"><img src="./assets/icons/gift-full.svg" alt="" /></div>
-      <h2>{{ 'compitition.terms' | translate }}</h2>
+      <h2><app-latin-name key="compitition.terms" arg="app" [name]="appName" /></h2>
       <p>{{ 'compitition.term1' | translate }}</p>
       <ul>
         @for (term of terms; track term) {
@@ -79,6 +79,7 @@ export class CompetitionTermsComponent {
   private readonly user = inject(UserService);
 
   protected readonly terms = TERMS;
+  protected readonly appName = APP_NAME;
   readonly accepted = signal(false);
 
   readonly onNext = output<CompetitionScreen>();

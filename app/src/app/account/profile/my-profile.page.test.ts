@@ -64,13 +64,19 @@ describe('MyProfilePage', () => {
     expect(await user.getUser()).toEqual(USER);
   });
 
-  it('keeps showing the typed name but stores nothing when the update fails', async () => {
-    const { page, requests, user } = await open();
+  it.each([
+    ['with a reason', { message: 'Name too long' }, ['Name too long']],
+    ['without one', { status: 500 }, ['general.error']],
+    ['offline, after the network toast', undefined, []],
+  ])('puts the name back and stores nothing when the update fails %s', async (_, failure, said) => {
+    const { page, requests, user, alerts } = await open();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     requests.answers['userUpdate'] = () => {
-      throw { message: 'down' };
+      throw failure;
     };
     await page.renameUser('New Name');
-    expect(page.name()).toBe('New Name');
+    expect(page.name()).toBe(USER.name);
     expect(await user.getUser()).toEqual(USER);
+    expect(alerts.toasts.map((t) => t.message)).toEqual(said);
   });
 });

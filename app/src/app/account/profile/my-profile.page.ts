@@ -8,6 +8,7 @@ import { ActionSheetItem, ActionSheetService, SHARED_COMPONENTS } from '../../co
 import { AlertService } from '../../core/alert.service';
 import { RequestService } from '../../core/request.service';
 import { UserService } from '../../core/user.service';
+import { failureMessage } from '../failure-message';
 
 type ProfileAction = 'rename' | 'cancel';
 
@@ -109,12 +110,17 @@ export class MyProfilePage {
       this.name(),
       (values) => void this.renameUser(values[0] ?? ''),
       this.translate.instant('general.ok'),
+      this.translate.instant('general.cancel'),
     );
   }
 
-  /** Shows and sends the new name, then stores it; an empty name is ignored and a failure is silent. */
+  /**
+   * Shows and sends the new name, then stores it; an empty name is ignored. A failed update puts the
+   * name back and says so (offline, the network toast has said it already).
+   */
   async renameUser(name: string): Promise<void> {
     if (!name.trim()) return;
+    const before = this.name();
     this.name.set(name);
     try {
       await this.requests.send('userUpdate', { name });
@@ -122,6 +128,8 @@ export class MyProfilePage {
       await this.user.setUser({ ...stored, phone: String(stored.phone ?? this.phone()), name });
     } catch (error) {
       console.error('[ Rename User Error ]: ', error);
+      this.name.set(before);
+      if (error !== undefined) this.alerts.simple(failureMessage(error) ?? this.translate.instant('general.error'), 'error');
     }
   }
 }

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mic, stop } from 'ionicons/icons';
 
+import { APP_NAME } from '../../components';
 import { RecognitionAttempts, RecognitionEnd } from '../recognition-attempt';
 
 /** The round microphone button: records, uploads and asks the back end, reporting each step. */
@@ -17,7 +18,7 @@ import { RecognitionAttempts, RecognitionEnd } from '../recognition-attempt';
       type="button"
       class="mic-button"
       [class.recognizing]="recognizing()"
-      [attr.aria-label]="(recognizing() ? 'recognition.listening' : 'recognition.start') | translate"
+      [attr.aria-label]="(recognizing() ? 'recognition.listening' : 'recognition.start') | translate: { app: appName }"
       (click)="attempts.tap()"
     >
       @if (recognizing()) {
@@ -32,6 +33,7 @@ import { RecognitionAttempts, RecognitionEnd } from '../recognition-attempt';
 })
 export class RecognitionButton {
   protected readonly attempts = inject(RecognitionAttempts);
+  protected readonly appName = APP_NAME;
 
   readonly onStartRecognition = output<void>();
   readonly onRecording = output<{ remainingTime: number }>();

@@ -146,6 +146,7 @@ export class MyTilawatModal implements OnInit {
       record.name,
       ([name]) => void this.user.renameRecord(record, name ?? '').then(() => this.load()),
       this.translate.instant('general.ok') as string,
+      this.translate.instant('general.cancel') as string,
     );
   }
 
