@@ -156,6 +156,22 @@ test.describe('prayer times at the user’s position', () => {
     await expect(screen.locator('.current-time')).toHaveText(/^8:0\d:\d\d\sAM$/);
   });
 
+  test('a city search that fails says so, and Try again searches the same text', async ({ page }) => {
+    await openPrayers(page, 'running');
+    const screen = page.locator('app-prayers');
+    // On the context, which sees the requests the app's service worker passes on too.
+    await page.context().route('**/prayers/search?*', (route) => route.abort());
+    await screen.locator('app-search-bar input').fill('Paris');
+    const failed = screen.locator('.search-results app-load-failed');
+    await expect(failed).toBeVisible({ timeout: 15_000 });
+    await expect(screen.locator('.no-cities')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('prayers-search-failed-en.png') });
+    await page.context().unroute('**/prayers/search?*');
+    await failed.locator('.retry').click();
+    await expect(screen.locator('.city', { hasText: 'France' }).first()).toBeVisible({ timeout: 15_000 });
+    await expect(failed).toHaveCount(0);
+  });
+
   test('the compass shows the qibla angle for the position', async ({ page }) => {
     await page.goto('/tablinks/compass');
     await expect(page.locator('app-compass .qibla-angle')).toHaveText('Qibla Angle: 243.8', { timeout: 20_000 });
@@ -228,6 +244,23 @@ test.describe('in Arabic', () => {
     await expect(screen.locator('.current-time')).toHaveText('10:00:00 ص');
     await expect(screen.locator('.timing[data-pray="Fajr"] .time')).toHaveText(/^\d{1,2}:\d\d\sص$/);
     await page.screenshot({ path: test.info().outputPath('prayers-ar.png') });
+  });
+
+  test('a searched city is named in Arabic where the gazetteer has its one Arabic name, else in its own spelling marked as such', async ({
+    page,
+  }) => {
+    await openPrayers(page, 'running');
+    const screen = page.locator('app-prayers');
+    await screen.locator('app-search-bar input').fill('Paris');
+    const paris = screen.locator('.city', { hasText: 'فرنسا' }).first();
+    await expect(paris.locator('.title')).toHaveText('باريس', { timeout: 15_000 });
+    await expect(paris.locator('.title')).not.toHaveAttribute('lang');
+    // Paris in Ontario has no Arabic name there.
+    const ontario = screen.locator('.city', { hasText: 'كندا' }).first();
+    await expect(ontario.locator('.title')).toHaveText('Paris');
+    await expect(ontario.locator('.title')).toHaveAttribute('lang', 'en');
+    await paris.click();
+    await expect(screen.locator('.city-name')).toHaveText('باريس', { timeout: 15_000 });
   });
 
   test('the compass keeps east on the right', async ({ page }) => {

@@ -20,6 +20,7 @@ import {
   wordRange,
   type CityIndex,
 } from './city-index.js';
+import { localName } from './city-local-name.js';
 import { searchForm } from './search-text.js';
 import { startWorker } from './worker-thread.js';
 
@@ -48,7 +49,7 @@ export function builtIndexCache(gazetteerSize: number): string {
   return join(tmpdir(), `tilvan-city-index-${code.digest('hex').slice(0, 16)}.bin`);
 }
 
-/** Offline city search in English and Arabic over the GeoNames gazetteer, largest cities first. */
+/** Offline city search in Latin and Arabic script over the GeoNames gazetteer, largest cities first. */
 export class CitySearch {
   private loading?: Promise<CityIndex>;
   private readonly countryNames = new Map<string, { display: Intl.DisplayNames; byCode: Map<string, string> }>();
@@ -120,7 +121,8 @@ export class CitySearch {
     return ranked.map(({ city, name }) => {
       const arabicName = arabicNameOf(index, name);
       return {
-        name: arabicName >= 0 ? item(index.arabicNames, arabicName) : item(index.cityNames, city),
+        // The name in the language asked for, else in the script typed, else the city's own.
+        name: localName(index, city, language) ?? (arabicName >= 0 ? item(index.arabicNames, arabicName) : item(index.cityNames, city)),
         country: this.countryName(countryOf(index, city), language),
         countryCode: countryOf(index, city),
         latitude: index.cityLatitude[city],

@@ -43,6 +43,11 @@ describe('city search', () => {
       row('Mecca', 'Makkah,Mekka,مكة المكرمة,Мекка', 21.42664, 39.82563, 'SA', 1578722),
       row('Al Mubarraz', 'New Riyadh Quarter', 25.4, 49.58, 'SA', 300000),
       row('Istanbul', 'إسطنبول,Constantinople', 41.01, 28.95, 'TR', 14804116),
+      // Other names in several languages' spellings, none of them marked with its language.
+      row('Paris', 'Lutetia,باريس,پاریس,پیرس,Париж', 48.85, 2.35, 'FR', 2138551),
+      row('London', 'Londres,لندن,لوندون,لەندەن', 51.5, -0.12, 'GB', 8961989),
+      row('Lahore', 'Lahor,لاهور,لاہور,لاھۆر', 31.55, 74.34, 'PK', 6310888),
+      row('Delhi', 'دلهي,دهلي,دلھی,دہلی', 28.65, 77.23, 'IN', 10927986),
       'broken\tline\twith too few columns',
       row('Nowhere', '', Number.NaN, 0, 'XX', 999999999),
       ...Array.from({ length: 30 }, (_, i) => row(`Springfield ${i}`, '', 40, -90 + i, 'US', 1000 + i)),
@@ -70,11 +75,28 @@ describe('city search', () => {
     expect((await search.search(text))[0]?.name).toBe(name);
   });
 
-  it('answers with the country in the asked language and the coordinates', async () => {
+  it('answers with the name and the country in the asked language and the coordinates', async () => {
     expect(await search.search('Mecca', 'ar')).toEqual([
-      { name: 'Mecca', country: 'المملكة العربية السعودية', countryCode: 'SA', latitude: 21.42664, longitude: 39.82563 },
+      { name: 'مكة المكرمة', country: 'المملكة العربية السعودية', countryCode: 'SA', latitude: 21.42664, longitude: 39.82563 },
     ]);
-    expect((await search.search('Mecca', 'en'))[0].country).toBe('Saudi Arabia');
+    expect(await search.search('Mecca', 'en')).toMatchObject([{ name: 'Mecca', country: 'Saudi Arabia' }]);
+  });
+
+  // A name is the language's only when it is the city's one name in that language's alphabet alone
+  // (for Urdu with a letter only Urdu uses); else the name typed or the city's own is kept.
+  it.each([
+    ['Paris', 'ar', 'باريس'],
+    ['Paris', 'ur', 'Paris'], // پاریس and پیرس use letters Persian shares
+    ['Paris', 'fr', 'Paris'],
+    ['Lahore', 'ar', 'لاهور'],
+    ['Lahore', 'ur', 'لاہور'], // لاھۆر has a Kurdish letter
+    ['London', 'ar', 'London'], // لندن and لوندون
+    ['لوندون', 'ar', 'لوندون'],
+    ['Delhi', 'ar', 'Delhi'],
+    ['Delhi', 'ur', 'Delhi'],
+    ['دہلی', 'ur', 'دہلی'],
+  ])('"%s" asked in %s is named %s', async (text, language, name) => {
+    expect((await search.search(text, language))[0].name).toBe(name);
   });
 
   it('gives at most the limit, largest first, and nothing for blank, unknown or broken entries', async () => {

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, location, navigateCircle, optionsOutline, reload, timeOutline } from 'ionicons/icons';
 
-import { GItemListComponent, HeaderComponent, SearchBarComponent } from '../components';
+import { GItemListComponent, HeaderComponent, LoadFailedComponent, SearchBarComponent } from '../components';
 import { flipClassFor, injectAppDirection } from '../components/app-direction';
 import { calendarDayOf, formatClock, formatDate, formatHijriOf, formatWeekday } from '../core/i18n/intl-format';
 import { UserService } from '../core/user.service';
@@ -20,14 +20,25 @@ import {
   PrayerCalculation,
   PrayerSettingsService,
 } from './prayer-settings';
-import { PrayersService } from './prayers.service';
+import { PrayersService, cityNameLang } from './prayers.service';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The day's prayer times for the user's position or a searched city, with the countdown to the next one. */
 @Component({
   selector: 'app-prayers',
-  imports: [IonButton, IonContent, IonIcon, IonSpinner, IonToolbar, TranslatePipe, HeaderComponent, SearchBarComponent, GItemListComponent],
+  imports: [
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    IonToolbar,
+    TranslatePipe,
+    HeaderComponent,
+    SearchBarComponent,
+    GItemListComponent,
+    LoadFailedComponent,
+  ],
   providers: [PrayersService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -57,11 +68,19 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
         <div class="search-results">
           @if (prayers.isSearching()) {
             <div class="center"><ion-spinner color="light" /></div>
+          } @else if (prayers.failedSearch(); as text) {
+            <app-load-failed [compact]="true" (retry)="prayers.searchCity(text)" />
           } @else if (prayers.noCities()) {
             <p class="no-cities">{{ 'prayers.noCities' | translate }}</p>
           } @else {
             @for (city of prayers.cities(); track $index) {
-              <g-item-list class="city" [title]="city.name" [subtitle]="city.country" (onItemClick)="prayers.onCityClick(city)" />
+              <g-item-list
+                class="city"
+                [title]="city.name"
+                [titleLang]="cityNameLang(city.name)"
+                [subtitle]="city.country"
+                (onItemClick)="prayers.onCityClick(city)"
+              />
             }
           }
         </div>
@@ -84,7 +103,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           <div class="place-line">
             <ion-button class="place" fill="clear" color="light" (click)="openStoredPlaces()">
               <ion-icon slot="start" name="location" aria-hidden="true" />
-              <span class="city-name">{{ prayers.cityIsKey() ? (prayers.city() | translate) : prayers.city() }}</span>
+              <span class="city-name" [attr.lang]="prayers.cityIsKey() ? null : cityNameLang(prayers.city())">{{
+                prayers.cityIsKey() ? (prayers.city() | translate) : prayers.city()
+              }}</span>
             </ion-button>
             <span class="clock">
               <ion-icon name="time-outline" aria-hidden="true" />
@@ -218,7 +239,12 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
         <div class="stored-places" (click)="prayers.openStoredCity.set(false)">
           <div class="stored-list">
             @for (record of prayers.storedCities(); track $index) {
-              <button type="button" class="stored-place" (click)="prayers.onStoredCityClick(record)">
+              <button
+                type="button"
+                class="stored-place"
+                [attr.lang]="cityNameLang(record.userLocation.data.name ?? '')"
+                (click)="prayers.onStoredCityClick(record)"
+              >
                 {{ record.userLocation.data.name }}
               </button>
             }
@@ -231,6 +257,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 })
 export class PrayersPage implements OnInit {
   protected readonly prayers = inject(PrayersService);
+  protected readonly cityNameLang = cityNameLang;
   private readonly user = inject(UserService);
   private readonly nav = inject(NavController);
   private readonly direction = injectAppDirection();

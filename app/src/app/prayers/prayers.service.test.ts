@@ -25,6 +25,7 @@ class FakeRequests {
   cities: City[] = [PARIS];
   /** Pending city searches, answered by the test. */
   readonly searches: Array<(cities: City[]) => void> = [];
+  failSearch = false;
 
   async send(command: string, params: Record<string, unknown>): Promise<unknown> {
     this.calls.push({ command, params });
@@ -33,6 +34,7 @@ class FakeRequests {
       return { data: yearTable(params['year'] as number, () => this.timings) };
     }
     if (command === 'getTimeZone') return { data: { timezoneOffset: this.timezoneOffset } };
+    if (command === 'searchForCity' && this.failSearch) throw undefined;
     if (command === 'searchForCity') return new Promise((resolve) => this.searches.push((data) => resolve({ data })));
     throw new Error(`unexpected ${command}`);
   }
@@ -447,6 +449,21 @@ describe('PrayersService', () => {
       expect(prayers.cities()).toEqual([PARIS]);
       expect(prayers.noCities()).toBe(false);
       expect(prayers.isSearching()).toBe(false);
+    });
+
+    it('says when a search fails and tries the same text again', async () => {
+      const { prayers, requests } = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      requests.failSearch = true;
+      await prayers.searchCity('Paris');
+      expect([prayers.failedSearch(), prayers.noCities(), prayers.isSearching()]).toEqual(['Paris', false, false]);
+
+      requests.failSearch = false;
+      const again = prayers.searchCity(prayers.failedSearch()!);
+      expect(prayers.failedSearch()).toBeUndefined();
+      requests.searches[0]([PARIS]);
+      await again;
+      expect(prayers.cities()).toEqual([PARIS]);
     });
 
     it('ends the search 300 ms after the field is left', async () => {

@@ -59,6 +59,12 @@ const TICK_MS = 1000;
 const SEARCH_MIN_CHARS = 3;
 const SEARCH_END_DELAY_MS = 300;
 
+/**
+ * The language to mark a city's name with: the gazetteer names a city in Latin letters where it
+ * has no name in the interface language's alphabet (see the server's city search).
+ */
+export const cityNameLang = (name: string): string | null => (/[A-Za-z\u00c0-\u024f]/.test(name) ? 'en' : null);
+
 const locationOf = (latitude: number, longitude: number): PrayerLocation => ({ latitude, longitude, data: {} });
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -101,6 +107,8 @@ export class PrayersService {
   readonly isSearching = signal(false);
   readonly noCities = signal(false);
   readonly cities = signal<City[]>([]);
+  /** The text of the last search when it failed (offline, or the back end did not answer), to try again. */
+  readonly failedSearch = signal<string | undefined>(undefined);
   readonly openStoredCity = signal(false);
   readonly allStoredPrayerTimes = signal<StoredPrayerTimes[]>([]);
   readonly storedCities = computed(() => this.allStoredPrayerTimes().filter((r) => !!r.userLocation.data?.name));
@@ -341,6 +349,7 @@ export class PrayersService {
   async searchCity(text: string): Promise<void> {
     const seq = ++this.searchSeq;
     this.cities.set([]);
+    this.failedSearch.set(undefined);
     if (text.trim().length < SEARCH_MIN_CHARS) {
       this.isSearching.set(false);
       this.noCities.set(true);
@@ -355,6 +364,7 @@ export class PrayersService {
       this.noCities.set(!data?.length);
     } catch (error) {
       console.error('error city ==> ', error);
+      if (seq === this.searchSeq) this.failedSearch.set(text);
     } finally {
       if (seq === this.searchSeq) this.isSearching.set(false);
     }

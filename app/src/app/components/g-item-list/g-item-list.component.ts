@@ -30,7 +30,7 @@ function forwardChevronIn(slot: HTMLElement): Element | null {
       (keydown.enter)="keyed($event)"
       (keydown.space)="keyed($event)"
     >
-      <div class="title" [style.color]="titleColor()">{{ title() }}</div>
+      <div class="title" [style.color]="titleColor()" [attr.lang]="titleLang() ?? null">{{ title() }}</div>
       @if (subtitle()) {
         <div class="subtitle" [class.hafs]="hafsFontForSubtitle()">{{ subtitle() }}</div>
       }
@@ -58,6 +58,8 @@ export class GItemListComponent {
   readonly action = input(true);
   /** The row is the chosen one of its list (a language, a tafseer). */
   readonly current = input(false);
+  /** The title's language where it is not the interface's (a name kept in its own spelling). */
+  readonly titleLang = input<string | null>();
 
   readonly onItemClick = output<void>();
 
