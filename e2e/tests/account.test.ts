@@ -1,46 +1,11 @@
 // Sign-in by texted code, the profile and the Ramadan competition against the real back end;
 // the server texts codes through its webhook sender to a stand-in gateway, where tests read them.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { COUNTRY, freshNumber, signIn } from '../support/sign-in';
 import { textedCode } from '../support/texted-code';
 
 test.describe.configure({ mode: 'parallel' });
-
-const COUNTRY = '+966';
-let serial = 0;
-/** A number no other test uses: the back end limits codes per number. */
-const freshNumber = () => `5${String(Date.now() % 10_000_000).padStart(7, '0')}${serial++ % 10}`;
-
-/** From the login screen to a verified user; a new user gives three names. */
-async function signIn(page: Page, number: string, names?: [string, string, string]): Promise<void> {
-  const login = page.locator('app-login');
-  await expect(login.locator('c-select select')).toHaveValue('0');
-  await expect(login.locator('c-select option').first()).toHaveText(COUNTRY);
-  await expect(login.locator('.login-button ion-button')).toHaveAttribute('disabled', '');
-  await login.locator('ion-input.phone input').fill(number);
-  await login.locator('.login-button ion-button').click();
-
-  const code = page.locator('app-login-token');
-  await expect(code.locator('.sent-to')).toHaveText(COUNTRY + number);
-  await expect(code.locator('.countdown')).toHaveText(/^0[01]:\d\d$/);
-  if (names) {
-    for (const [field, name] of [
-      ['first-name', names[0]],
-      ['middle-name', names[1]],
-      ['last-name', names[2]],
-    ]) {
-      await code.locator(`ion-input.${field} input`).fill(name);
-    }
-  } else {
-    await expect(code.locator('ion-input.name')).toHaveCount(0);
-  }
-  const texted = await textedCode(COUNTRY + number);
-  const field = code.locator('ion-input.code input');
-  await field.fill(texted.slice(0, 3));
-  await expect(code.locator('.verify-button ion-button')).toHaveAttribute('disabled', '');
-  await field.fill(texted);
-  await code.locator('.verify-button ion-button').click();
-}
 
 test('a new user signs in from the More tab, renames on the profile and signs out', async ({ page }) => {
   await page.goto('/tablinks/islamic');
@@ -75,7 +40,7 @@ test('a new user signs in from the More tab, renames on the profile and signs ou
   const alert = page.locator('ion-alert');
   await expect(alert.locator('input')).toHaveValue('Amina Bint Khalid');
   await alert.locator('input').fill('Amina Khalid');
-  await alert.locator('button', { hasText: 'Agree' }).click();
+  await alert.locator('button', { hasText: 'OK' }).click();
   await expect(profile.locator('.shown-name')).toHaveText('Amina Khalid');
   await expect(profile.locator('g-item-list.name-row .title')).toHaveText('Amina Khalid');
 

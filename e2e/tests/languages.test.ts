@@ -2,7 +2,10 @@
 // script than the interface language's outside the parts marked with their own language (Qur'an text,
 // Arabic names, azkar, an English meaning marked as such), and by night no light surface left.
 import { expect, test, type Page } from '@playwright/test';
+import { installClock } from '../support/clock';
+import { longPress } from '../support/gestures';
 import { animationsDone } from '../support/settled';
+import { askForCode, enterCode, freshNumber } from '../support/sign-in';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -21,10 +24,16 @@ const SCREENS = [
   'recognition',
 ] as const;
 
-const LANGUAGES = [
-  { code: 'en', locale: 'en-US', today: 'Today', foreign: /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/ },
-  { code: 'ar', locale: 'ar-SA', today: 'اليوم', foreign: /[A-Za-z]/ },
-  { code: 'ur', locale: 'ur-PK', today: 'آج', foreign: /[A-Za-z]/ },
+const LANGUAGES: { code: string; locale: string; today: string; names: [string, string, string]; foreign: RegExp }[] = [
+  {
+    code: 'en',
+    locale: 'en-US',
+    today: 'Today',
+    names: ['Amina', 'Bint', 'Khalid'],
+    foreign: /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/,
+  },
+  { code: 'ar', locale: 'ar-SA', today: 'اليوم', names: ['مريم', 'بنت', 'خالد'], foreign: /[A-Za-z]/ },
+  { code: 'ur', locale: 'ur-PK', today: 'آج', names: ['عائشہ', 'بنت', 'احمد'], foreign: /[A-Za-z]/ },
 ];
 
 /** Visible text nodes in the interface language's scope whose text matches the foreign script. */
@@ -59,8 +68,9 @@ function lightSurfaces(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
       const style = getComputedStyle(element);
       const [r, g, b, a = 1] = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      const filtered = Number(style.filter.match(/opacity\(([\d.]+)\)/)?.[1] ?? 1);
       // Faint washes (the verse marks over the page) are not surfaces.
-      if (r === undefined || a * Number(style.opacity) < 0.5) continue;
+      if (r === undefined || a * Number(style.opacity) * filtered < 0.5) continue;
       if (0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b) <= 0.4) continue;
       const box = element.getBoundingClientRect();
       const hidden =
@@ -71,7 +81,37 @@ function lightSurfaces(page: Page): Promise<string[]> {
   });
 }
 
-for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap((l) =>
+/** Collects, view by view, the console errors, the texts of another script and by night the light surfaces. */
+function tour(page: Page, code: string, colorScheme: 'light' | 'dark', foreign: RegExp) {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  const mixed: string[] = [];
+  const light: string[] = [];
+  const look = async (name: string) => {
+    mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${name} › ${t}`));
+    if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${name} › ${t}`));
+    await page.screenshot({ path: test.info().outputPath(`${name}-${code}-${colorScheme}.png`) });
+  };
+  return {
+    look,
+    /** Once the view has settled: no spinner, no animation, every picture loaded. */
+    check: async (name: string) => {
+      await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
+      await animationsDone(page);
+      // Pictures (an empty list's drawing) are in the screenshot once they have loaded.
+      await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
+      await look(name);
+    },
+    verify: () => {
+      expect.soft(errors).toEqual([]);
+      expect.soft(mixed).toEqual([]);
+      expect.soft(light).toEqual([]);
+    },
+  };
+}
+
+for (const [{ code, locale, today, names, foreign }, colorScheme] of LANGUAGES.flatMap((l) =>
   (['light', 'dark'] as const).map((s) => [l, s] as const),
 )) {
   test.describe(`in ${code}, ${colorScheme}`, () => {
@@ -85,11 +125,7 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
 
     test('every screen: no console error, one script, colours of the scheme', async ({ page }) => {
       test.setTimeout(240_000);
-      const errors: string[] = [];
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      page.on('pageerror', (e) => errors.push(e.message));
-      const mixed: string[] = [];
-      const light: string[] = [];
+      const { look, check, verify } = tour(page, code, colorScheme, foreign);
       for (const screen of SCREENS) {
         await page.goto(`/tablinks/${screen}`);
         // The page starts in Arabic markup: the tab label tells that the language has settled.
@@ -97,20 +133,8 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
         await expect(page.locator('ion-tab-button ion-label').first()).toHaveText(today, { timeout: 20_000 });
         await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
         await expect(page.locator('html')).toHaveClass(colorScheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
-        mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${screen} › ${t}`));
-        if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${screen} › ${t}`));
-        await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}-${code}-${colorScheme}.png`) });
+        await look(screen.replace(/\W+/g, '-'));
       }
-
-      const check = async (name: string) => {
-        await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 20_000 });
-        await animationsDone(page);
-        // Pictures (an empty list's drawing) are in the screenshot once they have loaded.
-        await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
-        mixed.push(...(await foreignTexts(page, foreign)).map((t) => `${name} › ${t}`));
-        if (colorScheme === 'dark') light.push(...(await lightSurfaces(page)).map((t) => `${name} › ${t}`));
-        await page.screenshot({ path: test.info().outputPath(`${name}-${code}-${colorScheme}.png`) });
-      };
 
       // The end of the Today page, and the dialog that starts a khatmah from it.
       await page.goto('/tablinks/home');
@@ -188,9 +212,85 @@ for (const [{ code, locale, today, foreign }, colorScheme] of LANGUAGES.flatMap(
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
       await check('player-bar');
 
-      expect(errors).toEqual([]);
-      expect(mixed).toEqual([]);
-      expect(light).toEqual([]);
+      verify();
+    });
+
+    test('signed in: the competition and the profile; the city search; the memorisation sheet', async ({ page }) => {
+      test.setTimeout(240_000);
+      // The page's own clock, in Ramadan: the competition runs, and a verse is held on it.
+      await installClock(page);
+      const { check, verify } = tour(page, code, colorScheme, foreign);
+
+      // The competition, through the texted-code login it asks a signed-out user for.
+      await page.goto('/tablinks/home');
+      await expect(page.locator('ion-tab-button ion-label').first()).toHaveText(today, { timeout: 20_000 });
+      await page.locator('app-home .competition-entry').click();
+      const number = freshNumber();
+      await askForCode(page, number);
+      await check('login-code');
+      await enterCode(page, number, names);
+      const terms = page.locator('ion-modal competition-terms');
+      await expect(terms.locator('ion-toggle')).toBeVisible({ timeout: 20_000 });
+      await check('competition-terms');
+      await terms.locator('ion-toggle').click();
+      await terms.locator('c-button.continue ion-button').click();
+      const question = page.locator('ion-modal competition-question');
+      await expect(question.locator('ion-radio').first()).toBeVisible({ timeout: 20_000 });
+      await check('competition-question');
+      await question.locator('ion-radio').nth(1).click();
+      await question.locator('c-button.send ion-button').click();
+      const success = page.locator('ion-modal competition-success');
+      await expect(success.locator('h1')).toBeVisible();
+      await check('competition-success');
+      await success.locator('c-button.back-home ion-button').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      // The More tab of a signed-in user, the profile, its options and the rename dialog.
+      await page.goto('/tablinks/islamic');
+      await expect(page.locator('app-islamic app-header.welcome')).toContainText(names[0]);
+      await check('more-signed-in');
+      await page.locator('app-islamic g-item-list.profile').click();
+      const profile = page.locator('my-profile');
+      await expect(profile.locator('.shown-name')).toHaveText(names.join(' '));
+      await check('profile');
+      await profile.locator('.name-options').click();
+      await expect(page.locator('app-action-sheet ion-item').first()).toBeVisible();
+      await check('profile-options');
+      await page.locator('app-action-sheet ion-item').first().click();
+      await expect(page.locator('ion-alert input')).toHaveValue(names.join(' '));
+      await check('profile-rename');
+      await page.locator('ion-alert button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      // The city search: its results, and a name no city has.
+      await page.goto('/tablinks/prayers');
+      const prayers = page.locator('app-prayers');
+      for (const [typed, view] of [
+        ['Paris', 'city-search'],
+        ['Qxzqxz', 'city-search-none'],
+      ]) {
+        await prayers.locator('app-search-bar input').fill(typed);
+        await expect(prayers.locator(view === 'city-search' ? '.city' : '.no-cities').first()).toBeVisible({ timeout: 20_000 });
+        await check(view);
+      }
+
+      // A verse's actions in the reader, the memorisation sheet and its choice of reciter.
+      await page.goto('/tablinks/safha?pageNumber=1');
+      const shadow = page.locator('swiper-slide[data-page="1"] app-ayah-shadow[data-ayah="2"] .shadow').first();
+      await expect(shadow).toBeAttached({ timeout: 20_000 });
+      await longPress(shadow);
+      const actions = page.locator('app-tafseer-modal');
+      await expect(actions.locator('.memorise')).toBeVisible();
+      await check('verse-actions');
+      await actions.locator('.memorise').click();
+      const memorisation = page.locator('app-memorisation-dialog');
+      await expect(memorisation.locator('.start')).toBeVisible();
+      await check('memorisation');
+      await memorisation.locator('button.reciter').click();
+      await expect(page.locator('ion-modal app-verse-reciter-modal g-item-list.verse-reciter').first()).toBeVisible();
+      await check('memorisation-reciter');
+
+      verify();
     });
   });
 }
