@@ -168,8 +168,12 @@ test.describe('prayer times at the user’s position', () => {
     await page.screenshot({ path: test.info().outputPath('prayers-search-failed-en.png') });
     await page.context().unroute('**/prayers/search?*');
     await failed.locator('.retry').click();
-    await expect(screen.locator('.city', { hasText: 'France' }).first()).toBeVisible({ timeout: 15_000 });
+    const paris = screen.locator('.city', { hasText: 'France' }).first();
+    await expect(paris).toBeVisible({ timeout: 15_000 });
     await expect(failed).toHaveCount(0);
+    // The tap on Try again left the search field; the results stay all the same.
+    await page.clock.runFor(1000);
+    await expect(paris).toBeVisible();
   });
 
   test('the compass shows the qibla angle for the position', async ({ page }) => {

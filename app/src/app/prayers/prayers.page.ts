@@ -69,7 +69,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           @if (prayers.isSearching()) {
             <div class="center"><ion-spinner color="light" /></div>
           } @else if (prayers.failedSearch(); as text) {
-            <app-load-failed [compact]="true" (retry)="prayers.searchCity(text)" />
+            <app-load-failed [compact]="true" (retry)="prayers.retrySearch(text)" />
           } @else if (prayers.noCities()) {
             <p class="no-cities">{{ 'prayers.noCities' | translate }}</p>
           } @else {

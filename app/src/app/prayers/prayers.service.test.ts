@@ -451,18 +451,23 @@ describe('PrayersService', () => {
       expect(prayers.isSearching()).toBe(false);
     });
 
-    it('says when a search fails and tries the same text again', async () => {
+    it('says when a search fails and tries the same text again, the tap that left the field notwithstanding', async () => {
+      vi.useFakeTimers();
       const { prayers, requests } = setup();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      prayers.onSearchFocus();
       requests.failSearch = true;
       await prayers.searchCity('Paris');
       expect([prayers.failedSearch(), prayers.noCities(), prayers.isSearching()]).toEqual(['Paris', false, false]);
 
       requests.failSearch = false;
-      const again = prayers.searchCity(prayers.failedSearch()!);
+      prayers.onSearchBlur();
+      const again = prayers.retrySearch(prayers.failedSearch()!);
       expect(prayers.failedSearch()).toBeUndefined();
       requests.searches[0]([PARIS]);
       await again;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(prayers.startSearch()).toBe(true);
       expect(prayers.cities()).toEqual([PARIS]);
     });
 

@@ -346,6 +346,12 @@ export class PrayersService {
     this.searchEndTimer = setTimeout(() => this.endSearch(), SEARCH_END_DELAY_MS);
   }
 
+  /** Searches a failed text again. The tap on Try again has left the field: that does not end this search. */
+  retrySearch(text: string): Promise<void> {
+    clearTimeout(this.searchEndTimer);
+    return this.searchCity(text);
+  }
+
   async searchCity(text: string): Promise<void> {
     const seq = ++this.searchSeq;
     this.cities.set([]);
