@@ -18,6 +18,7 @@ describe('reader slides', () => {
       jozz: '<quran.jozzMap.1>',
     });
     expect(slides[2].ayats.map((a) => a.aya_no)).toEqual([6, 7, 8]);
+    expect(slides.map((s) => s.jozz)).toEqual([1, 1, 1, 30].map((juz) => `<quran.jozzMap.${juz}>`));
   });
 
   it("holds only a wird's pages", () => {

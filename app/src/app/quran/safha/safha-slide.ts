@@ -49,6 +49,9 @@ export function generateSafhats(
   generation = 0,
 ): SafhaSlide[] {
   const surahWord = translate('quran.surahAr');
+  // Thirty juz names for 604 pages: each is looked up once.
+  const juzNames = new Map<number, string>();
+  const juzName = (juz: number) => juzNames.get(juz) ?? juzNames.set(juz, translate(`quran.jozzMap.${juz}`)).get(juz)!;
   return outline
     .filter(({ page }) => page >= range.first && page <= Math.min(range.last, LAST_PAGE))
     .map(({ page, first, last }) => ({
@@ -56,7 +59,7 @@ export function generateSafhats(
       key: `${generation}-${page}`,
       path: pagePicturePath(page),
       surahAr: `${surahWord} ${first.sura_name_ar}`,
-      jozz: translate(`quran.jozzMap.${first.jozz}`),
+      jozz: juzName(first.jozz),
       first,
       last,
       ayats: versesOf(page) ?? [],
