@@ -34,7 +34,7 @@ const BESIDE_WAIT_MS = 1000;
       <div class="picture" [style.width.px]="size()?.width" [style.height.px]="size()?.height">
         <img #img class="safha-img" [src]="slide().path" alt="" decoding="async" (load)="pictureLoaded.emit($any($event.target))" />
         <canvas #canvas class="safha-canvas" aria-hidden="true"></canvas>
-        @if (size(); as box) {
+        @if (overlaid() && size(); as box) {
           <div class="overlay" dir="rtl" [style.width.px]="box.width" [style.height.px]="box.height">
             @for (ayah of slide().ayats; track ayah.id) {
               <app-ayah-shadow
@@ -85,6 +85,11 @@ export class SafhaView {
   private drawing = false;
   /** The page appears once its picture is drawn, as bitmap or picture. */
   protected readonly shown = computed(() => this.loaded() && this.drawn());
+  /**
+   * The verses are laid over a page to be drawn at once even before its picture has loaded (a screen
+   * reader reads them meanwhile, or if it cannot load); over a page waiting to be drawn, once it is.
+   */
+  protected readonly overlaid = computed(() => this.drawNow() || this.drawn());
 
   constructor() {
     effect((onCleanup) => {
