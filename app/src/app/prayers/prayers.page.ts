@@ -71,7 +71,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
           } @else if (prayers.failedSearch(); as text) {
             <app-load-failed [compact]="true" (retry)="prayers.retrySearch(text)" />
           } @else if (prayers.noCities()) {
-            <p class="no-cities">{{ 'prayers.noCities' | translate }}</p>
+            <p class="no-cities">{{ (prayers.tooShort() ? 'prayers.typeCity' : 'prayers.noCities') | translate }}</p>
           } @else {
             @for (city of prayers.cities(); track $index) {
               <g-item-list

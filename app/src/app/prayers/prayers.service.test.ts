@@ -434,9 +434,10 @@ describe('PrayersService', () => {
   describe('cities', () => {
     it('sends no search under three characters and shows the answer of the latest text only', async () => {
       const { prayers, requests } = setup();
+      expect(prayers.tooShort()).toBe(true);
       await prayers.searchCity('Pa');
       expect(requests.count('searchForCity')).toBe(0);
-      expect(prayers.noCities()).toBe(true);
+      expect([prayers.noCities(), prayers.tooShort()]).toEqual([true, true]);
 
       const first = prayers.searchCity('Par');
       const second = prayers.searchCity('Pari');
@@ -447,7 +448,7 @@ describe('PrayersService', () => {
       await first;
       expect(requests.calls.filter((c) => c.command === 'searchForCity').map((c) => c.params)).toEqual([{ city: 'Par' }, { city: 'Pari' }]);
       expect(prayers.cities()).toEqual([PARIS]);
-      expect(prayers.noCities()).toBe(false);
+      expect([prayers.noCities(), prayers.tooShort()]).toEqual([false, false]);
       expect(prayers.isSearching()).toBe(false);
     });
 

@@ -106,6 +106,8 @@ export class PrayersService {
   readonly startSearch = signal(false);
   readonly isSearching = signal(false);
   readonly noCities = signal(false);
+  /** The text in the search field is too short to be searched (the field starts empty). */
+  readonly tooShort = signal(true);
   readonly cities = signal<City[]>([]);
   /** The text of the last search when it failed (offline, or the back end did not answer), to try again. */
   readonly failedSearch = signal<string | undefined>(undefined);
@@ -356,7 +358,8 @@ export class PrayersService {
     const seq = ++this.searchSeq;
     this.cities.set([]);
     this.failedSearch.set(undefined);
-    if (text.trim().length < SEARCH_MIN_CHARS) {
+    this.tooShort.set(text.trim().length < SEARCH_MIN_CHARS);
+    if (this.tooShort()) {
       this.isSearching.set(false);
       this.noCities.set(true);
       return;
