@@ -25,8 +25,8 @@ export class ReaderSearch implements OnDestroy {
   /** Every verse to search, once read. */
   private verses: readonly SearchVerse[] = [];
   private readonly shown = signal(SEARCH_BATCH);
-  /** Results reach the page a screenful first, then in idle moments, up to what the list has scrolled to. */
-  private readonly stepped = steppedList(this.results, { first: 12, step: 24 });
+  /** Results reach the page a screenful first (eight short verses fill it), then in idle moments, up to what the list has scrolled to. */
+  private readonly stepped = steppedList(this.results, { first: 8, step: 24 });
   readonly visible = computed(() => this.stepped().slice(0, this.shown()));
   private translation?: { lang: string; texts: string[] };
   /** The text searched last. */
