@@ -1,6 +1,17 @@
 import { SurahEntry } from '../core/shipped-files';
 import { threeDigits } from '../core/mushaf-pages';
-import { arabicIndicDigits, filterSurahs, firstPageOfSurah, juzStarts, outlineOf, scanPage, searchAyats } from './quran-text';
+import {
+  arabicIndicDigits,
+  filterSurahs,
+  firstPageOfSurah,
+  foldMeaning,
+  juzStarts,
+  meaningHolds,
+  outlineOf,
+  scanPage,
+  searchAyats,
+} from './quran-text';
+import { markWords } from './safha/marked-words';
 import { ayahFixture } from './testing/ayah-fixture';
 
 describe('page scan', () => {
@@ -155,5 +166,22 @@ describe('searchAyats with a translation of the meaning', () => {
   it('still finds the Arabic text, and never matches the verse-number prefix', () => {
     expect(searchAyats(ayats, 'ان الذين', translation).map((a) => a.id)).toEqual([13]);
     expect(searchAyats(ayats, '[4]', translation)).toEqual([]);
+  });
+});
+
+describe('meaningHolds', () => {
+  const translation = ['[1] In the name of Allah', '[2] Sovereign of the <i>Day</i> of Recompense, Ibrāhīm'];
+  it.each([
+    ['day of recompense', true],
+    ['IBRAHIM', true],
+    ['xyz of', true],
+    ['ay', true],
+    ['الرحمن', false],
+    ['mercy', false],
+    ['', false],
+  ])('says whether the meaning may have a word marked for "%s": %s; where not, markWords marks none', (query, holds) => {
+    expect(meaningHolds(translation, 1, query)).toBe(holds);
+    const marked = markWords(translation[1].replace(/^\[\d+\]\s*/, ''), query, foldMeaning).some((p) => p.marked);
+    if (!holds) expect(marked).toBe(false);
   });
 });

@@ -58,6 +58,17 @@ export function searchAyats<T extends Pick<SearchVerse, 'aya_text_emlaey'>>(
   return ayats.filter((a, i) => plainText(a).includes(query) || (!!meaningAt && meaningAt(i).includes(meaning!)));
 }
 
+/**
+ * Whether the translation's text at `i` holds one of the search's words, folded alike: where it holds
+ * none, none of its words can be marked for that search.
+ */
+export function meaningHolds(translation: readonly string[], i: number, text: string): boolean {
+  const folded = foldedMeanings(translation)(i);
+  return foldMeaning(text)
+    .split(' ')
+    .some((word) => !!word && folded.includes(word));
+}
+
 const meaningsCache = new WeakMap<readonly string[], string[]>();
 /** The translation's texts folded by `foldMeaning`, each once while the list lives: a search need not fold thousands of texts. */
 function foldedMeanings(translation: readonly string[]): (i: number) => string {

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { steppedList } from '../../components';
 import { FirebaseService } from '../../core/firebase.service';
 import { SearchVerse } from '../../core/shipped-files';
-import { prepareMeaningSearch, prepareSearch, searchAyats } from '../quran-text';
+import { meaningHolds, prepareMeaningSearch, prepareSearch, searchAyats } from '../quran-text';
 import { SafhaService } from '../safha.service';
 import { TafseerService } from '../tafseer-modal/tafseer.service';
 
@@ -64,9 +64,13 @@ export class ReaderSearch implements OnDestroy {
     }
   }
 
-  /** The verse's meaning in the interface language, where the search looked in it too. */
+  /**
+   * The verse's meaning in the interface language, where the search looked in it too and it holds a
+   * word searched for: the others have no word to mark, and are not gone through word by word.
+   */
   meaningOf(ayah: SearchVerse): string | undefined {
-    return this.currentTranslation()?.[ayah.id - 1];
+    const translation = this.currentTranslation();
+    return translation && meaningHolds(translation, ayah.id - 1, this.query()) ? translation[ayah.id - 1] : undefined;
   }
 
   private currentTranslation(): string[] | undefined {
