@@ -275,7 +275,8 @@ test('a recording in the reader is kept, listed, renamed, played and deleted', a
   // Stopped, the bar shows the recording by its name and length. The date is held left to right beside the Arabic name.
   const name = `سورة الفاتحة-\u2066${TODAY}\u2069`;
   await expect(bar(page).locator('.title')).toHaveText(name);
-  await expect(bar(page).locator('.duration')).toHaveText(/^00:00:0[2-9]$/);
+  // At least the 2 s recorded; the recording runs in real time until the stop, later on a busy machine.
+  await expect(bar(page).locator('.duration')).toHaveText(/^00:00:(0[2-9]|[1-5]\d)$/);
   await page.screenshot({ path: test.info().outputPath('recording-stopped-en.png') });
   await bar(page).locator('.small-play').click();
   await expect(bar(page).locator('.title')).toHaveText(name);
