@@ -71,7 +71,7 @@ export interface QuranMoreResult {
         }
       </div>
       @if (bookmarks()?.length === 0) {
-        <div class="no-bookmarks" role="status">
+        <div class="sheet-empty no-bookmarks" role="status">
           <p class="title">{{ 'quran.morePage.noBookmarks' | translate }}</p>
           <p class="hint">{{ 'quran.morePage.noBookmarksHint' | translate }}</p>
         </div>
@@ -90,16 +90,6 @@ export interface QuranMoreResult {
     }
     .more-content {
       --background: var(--tv-ground);
-    }
-    .no-bookmarks {
-      padding: 4px 16px 16px;
-    }
-    .no-bookmarks p {
-      margin: 8px 0 0;
-    }
-    .no-bookmarks .hint {
-      color: var(--tv-text-muted);
-      font-size: 14px;
     }
   `,
 })

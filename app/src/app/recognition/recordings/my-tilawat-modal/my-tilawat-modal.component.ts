@@ -53,7 +53,7 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
         />
       }
       @if (loaded() && myRecordings().length === 0) {
-        <div class="no-recordings" role="status">
+        <div class="sheet-empty no-recordings" role="status">
           <p class="title">{{ 'recording.none' | translate }}</p>
           <p class="hint">{{ 'recording.noneHint' | translate }}</p>
         </div>
@@ -81,16 +81,6 @@ const RECORD_ACTIONS: ActionSheetItem<RecordAction>[] = [
     }
     .count {
       color: var(--ion-color-medium);
-      font-size: 14px;
-    }
-    .no-recordings {
-      padding: 4px 16px 16px;
-    }
-    .no-recordings p {
-      margin: 8px 0 0;
-    }
-    .no-recordings .hint {
-      color: var(--tv-text-muted);
       font-size: 14px;
     }
   `,
