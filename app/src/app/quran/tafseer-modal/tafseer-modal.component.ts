@@ -153,8 +153,9 @@ export class TafseerModalComponent implements OnInit {
   private async loadTafseer(): Promise<void> {
     let tafseerOf: TafseerOf | undefined;
     const selected = this.selectedTafseer();
-    const stored = (await this.user.getTafseers())[selected.id];
-    if (!this.isShipped(selected) && stored) {
+    // Only a tafseer that does not travel with the app is looked up among the downloaded ones.
+    const stored = this.isShipped(selected) ? undefined : (await this.user.getTafseers())[selected.id];
+    if (stored) {
       try {
         tafseerOf = byVerseNumber(await this.tafseers.downloadedTexts(stored));
       } catch (error) {
