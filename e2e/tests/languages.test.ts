@@ -273,6 +273,17 @@ for (const [{ code, locale, today, names, foreign }, colorScheme] of LANGUAGES.f
         await expect(prayers.locator(view === 'city-search' ? '.city' : '.no-cities').first()).toBeVisible({ timeout: 20_000 });
         await check(view);
       }
+      // A city chosen, and the list of places the place button opens.
+      await prayers.locator('app-search-bar input').fill('Paris');
+      const first = prayers.locator('.city').first();
+      const name = (await first.locator('.title').textContent())!.trim();
+      await first.click();
+      await expect(prayers.locator('.city-name')).toHaveText(name, { timeout: 20_000 });
+      await expect(prayers.locator('.timing')).toHaveCount(6, { timeout: 20_000 });
+      await check('city-chosen');
+      await prayers.locator('ion-button.place').click();
+      await expect(prayers.locator('.stored-place').first()).toBeVisible();
+      await check('stored-places');
 
       // A verse's actions in the reader, the memorisation sheet and its choice of reciter.
       await page.goto('/tablinks/safha?pageNumber=1');
