@@ -265,6 +265,9 @@ for (const [{ code, locale, today, names, foreign }, colorScheme] of LANGUAGES.f
       // The city search: its results, and a name no city has.
       await page.goto('/tablinks/prayers');
       const prayers = page.locator('app-prayers');
+      await prayers.locator('app-search-bar input').focus();
+      await expect(prayers.locator('.no-cities')).toBeVisible({ timeout: 20_000 });
+      await check('city-search-hint');
       for (const [typed, view] of [
         ['Paris', 'city-search'],
         ['Qxzqxz', 'city-search-none'],
