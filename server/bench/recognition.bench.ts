@@ -14,7 +14,7 @@ import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { referenceViews } from '../src/services/recognition/augment.js';
 import { WorkerClipAnalyser } from '../src/services/recognition/clip-analyser.js';
 import { SpeakerEmbedder } from '../src/services/recognition/embedding.js';
-import { COHORT_SIZE, VoiceModels, type DecisionRule, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
+import { COHORT_SIZE, VOICE_SOURCE, VoiceModels, type DecisionRule, type EnrolledVoice } from '../src/services/recognition/recogniser.js';
 import { loadRecognitionSettings } from '../src/services/recognition/settings.js';
 import { decodeWav, type DecodedClip } from '../src/services/recognition/wav.js';
 import { wavBytes } from '../test/recognition/wav-fixtures.js';
@@ -80,7 +80,12 @@ const enrolAll = (speakers: BenchSpeaker[], firstId: number): EnrolledVoice[] =>
     }),
   );
 const voices = [...enrolAll(enrolled, 0), ...enrolAll(generatedSpeakers(MORE), ENROLLED)];
-const models = new VoiceModels(voices, voices[0].embedding.length);
+const modelsWith = (sourceWeight: number, ids?: Set<number>, cohortSize = COHORT_SIZE) =>
+  new VoiceModels(ids ? voices.filter((v) => ids.has(v.reciterId)) : voices, voices[0].embedding.length, cohortSize, {
+    ...VOICE_SOURCE,
+    weight: sourceWeight,
+  });
+const models = modelsWith(VOICE_SOURCE.weight);
 
 interface Trial {
   /** Index of the enrolled speaker, or -1 for a stranger. */
@@ -149,8 +154,8 @@ function counts(trials: Trial[], rule: DecisionRule, voiceModels = models, enrol
   };
 }
 
-function outcome(trials: Trial[], rule: DecisionRule): { top1: number; falseAccepts: number } {
-  const c = counts(trials, rule);
+function outcome(trials: Trial[], rule: DecisionRule, voiceModels = models): { top1: number; falseAccepts: number } {
+  const c = counts(trials, rule, voiceModels);
   return { top1: c.named / c.own, falseAccepts: c.falselyNamed / c.foreign };
 }
 
@@ -160,20 +165,23 @@ const levelName = (level: number | null) => (level === null ? 'clean ' : `${leve
 if (TUNE) {
   // The rule with the best mean top-1 on the tuning half whose false accepts stay within 2 % at every level.
   const perLevel = LEVELS.map((level) => trialsOf('tuning', level));
-  let best: { rule: DecisionRule; meanTop1: number; worstFalseAccepts: number } | null = null;
-  // The bench enrols a cohort, so the cohort threshold is the one in force.
-  for (let cohortThreshold = 0.75; cohortThreshold <= 0.99; cohortThreshold += 0.0025) {
-    for (const margin of [0, 0.002, 0.005, 0.01, 0.02, 0.03]) {
-      const rule = { ...decision, cohortThreshold, margin };
-      const results = perLevel.map((trials) => outcome(trials, rule));
-      const meanTop1 = results.reduce((sum, r) => sum + r.top1, 0) / results.length;
-      const worstFalseAccepts = Math.max(...results.map((r) => r.falseAccepts));
-      if (worstFalseAccepts <= 0.02 && (!best || meanTop1 > best.meanTop1)) best = { rule, meanTop1, worstFalseAccepts };
+  let best: { rule: DecisionRule; sourceWeight: number; meanTop1: number; worstFalseAccepts: number } | null = null;
+  for (const sourceWeight of [0, 0.1, 0.2, 0.3, 0.4]) {
+    const weighted = modelsWith(sourceWeight);
+    // The bench enrols a cohort, so the cohort threshold is the one in force.
+    for (let cohortThreshold = 0.75; cohortThreshold <= 0.99; cohortThreshold += 0.0025) {
+      for (const margin of [0, 0.002, 0.005, 0.01, 0.02, 0.03]) {
+        const rule = { ...decision, cohortThreshold, margin };
+        const results = perLevel.map((trials) => outcome(trials, rule, weighted));
+        const meanTop1 = results.reduce((sum, r) => sum + r.top1, 0) / results.length;
+        const worstFalseAccepts = Math.max(...results.map((r) => r.falseAccepts));
+        if (worstFalseAccepts <= 0.02 && (!best || meanTop1 > best.meanTop1)) best = { rule, sourceWeight, meanTop1, worstFalseAccepts };
+      }
     }
   }
   console.log(
     best
-      ? `on the tuning half: cohort threshold ${best.rule.cohortThreshold.toFixed(4)}, margin ${best.rule.margin} give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
+      ? `on the tuning half: cohort threshold ${best.rule.cohortThreshold.toFixed(4)}, margin ${best.rule.margin}, voice-source weight ${best.sourceWeight} give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
       : 'no rule keeps false accepts within 2 % on the tuning half',
   );
   process.exit(0);
@@ -195,11 +203,7 @@ if (COHORT_SIZES) {
         const sums = LEVELS.map(() => ({ named: 0, own: 0, falselyNamed: 0, foreign: 0 }));
         for (const start of starts) {
           const ids = new Set(Array.from({ length: size }, (_, i) => start + i));
-          const subset = new VoiceModels(
-            voices.filter((v) => ids.has(v.reciterId)),
-            voices[0].embedding.length,
-            cohort,
-          );
+          const subset = modelsWith(VOICE_SOURCE.weight, ids, cohort);
           trials.forEach((levelTrials, i) => {
             const c = counts(levelTrials, decision, subset, ids);
             for (const key of ['named', 'own', 'falselyNamed', 'foreign'] as const) sums[i][key] += c[key];

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SpeakerEmbedder } from '../../src/services/recognition/embedding.js';
+import { SpeakerEmbedder, vocalTract } from '../../src/services/recognition/embedding.js';
 import { PitchTracker } from '../../src/services/recognition/pitch.js';
-import { VoiceModels } from '../../src/services/recognition/recogniser.js';
+import { COHORT_SIZE, VOICE_SOURCE, VoiceModels } from '../../src/services/recognition/recogniser.js';
 import { decodeRecording, voicedSegments } from '../../src/services/recognition/reference-audio.js';
 import { loadRecognitionSettings } from '../../src/services/recognition/settings.js';
 import { resample } from '../../src/services/recognition/resample.js';
 import { cosineSimilarity } from '../../src/services/recognition/similarity.js';
+import { VOICE_SOURCE_DIMENSIONS, VoiceSourceAnalyser } from '../../src/services/recognition/voice-source.js';
 import { decodeWav, readWavHeader, WavFormatError } from '../../src/services/recognition/wav.js';
 import { SPEAKERS, synthesizeUtterance, type SyntheticSpeaker } from './synthetic-voice.js';
 import { amplitudeAt, tone, wavBytes } from './wav-fixtures.js';
@@ -85,6 +86,37 @@ describe('pitch tracking', () => {
   });
 });
 
+describe('voice source', () => {
+  // A steady voice at 150 Hz whose harmonics have the given amplitudes: H1 over H2 and H1 over H4 in dB are known.
+  const voice = (amplitudes: number[], sampleRate = 16000) =>
+    Float32Array.from({ length: sampleRate * 2 }, (_, i) =>
+      amplitudes.reduce((sum, a, k) => sum + 0.1 * a * Math.sin((2 * Math.PI * 150 * (k + 1) * i) / sampleRate), 0),
+    );
+  const peakDb = (histogram: Float64Array, from: number, fromDb: number, toDb: number, bins: number) => {
+    const part = [...histogram.subarray(from, from + bins)];
+    return fromDb + (part.indexOf(Math.max(...part)) * (toDb - fromDb)) / (bins - 1);
+  };
+
+  it.each([
+    ['a pressed voice', [1, 1, 0.7, 0.5], 0, 6],
+    ['a breathy voice', [1, 0.25, 0.1, 0.05], 12, 26],
+    ['a voice with a weaker first harmonic', [0.7, 1, 0.8, 0.9], -3, -2],
+  ])('measures the first harmonic over the second and the fourth of %s', (_, amplitudes, h1h2, h1h4) => {
+    const samples = voice(amplitudes);
+    const pitches = new PitchTracker({ hopMs: 10 }).track(resample(samples, 16000, 8000), 8000);
+    const histogram = new VoiceSourceAnalyser().histograms(samples, 16000, pitches);
+    expect(histogram).toHaveLength(VOICE_SOURCE_DIMENSIONS);
+    // Bins are 2.5 dB apart.
+    expect(Math.abs(peakDb(histogram, 0, -20, 30, 21) - h1h2)).toBeLessThanOrEqual(2.5);
+    expect(Math.abs(peakDb(histogram, 21, -20, 40, 25) - h1h4)).toBeLessThanOrEqual(2.5);
+  });
+
+  it('is all zeros when nothing is voiced', () => {
+    const silence = new Float32Array(16000);
+    expect(new VoiceSourceAnalyser().histograms(silence, 16000, new Float64Array(100)).every((v) => v === 0)).toBe(true);
+  });
+});
+
 describe('speaker embedding', () => {
   const embedder = new SpeakerEmbedder();
   const embed = (speaker: SyntheticSpeaker, seed: number, sampleRate = 16000, gain = 1, seconds = 6) => {
@@ -96,9 +128,9 @@ describe('speaker embedding', () => {
     const voices = Object.values(SPEAKERS);
     const clips = voices.map((voice) => [embed(voice, 11), embed(voice, 12)]);
     for (const [i, [first, second]] of clips.entries()) {
-      expect(cosineSimilarity(first, second)).toBeGreaterThan(0.95);
+      expect(cosineSimilarity(vocalTract(first), vocalTract(second))).toBeGreaterThan(0.95);
       for (const [j, [other]] of clips.entries()) {
-        if (i !== j) expect(cosineSimilarity(first, other)).toBeLessThan(0.75);
+        if (i !== j) expect(cosineSimilarity(vocalTract(first), vocalTract(other))).toBeLessThan(0.75);
       }
     }
   });
@@ -111,6 +143,8 @@ describe('speaker embedding', () => {
         [11, 12].map((seed) => ({ reciterId, embedding: clip(voice, seed), condition: 'clean' as const })),
       ),
       embed(SPEAKERS.tenor, 1).length,
+      COHORT_SIZE,
+      VOICE_SOURCE,
     );
     const { decision } = loadRecognitionSettings({});
     for (const [reciterId, voice] of voices.entries()) {

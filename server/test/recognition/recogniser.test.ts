@@ -69,5 +69,39 @@ describe('voice models', () => {
     ])('names the reciter of %s against the cohort threshold, or nobody', (_, query, named) => {
       expect(cohort(COHORT_SIZE).identify(query, rule)).toEqual(named);
     });
+
+    describe('and a voice-source part', () => {
+      // Each reciter's voice source points its own way on a quarter circle; two trailing dimensions.
+      const source = (axis: number) => [Math.cos((axis * Math.PI) / 2 / COHORT_SIZE), Math.sin((axis * Math.PI) / 2 / COHORT_SIZE)];
+      const withSource = (condition: 'clean' | 'room-12') =>
+        new VoiceModels(
+          Array.from({ length: COHORT_SIZE }, (_, axis) => ({
+            reciterId: axis + 1,
+            embedding: [...voice(axis), ...source(axis)],
+            condition,
+          })),
+          dims + 2,
+          COHORT_SIZE,
+          { dimensions: 2, weight: 0.5 },
+        );
+      const reciter = [...voice(2, 0.3), ...source(2)];
+      // The reciter's vocal tract with the voice source of the reciter furthest away.
+      const twin = [...voice(2, 0.3), ...source(COHORT_SIZE - 1)];
+      const olderFeatures = [...voice(2, 0.3), 0, 0];
+
+      it.each([
+        ['the reciter heard clean', 'clean', reciter, [3]],
+        ['a stranger with the vocal tract of a reciter heard clean', 'clean', twin, []],
+        ['a clip without a voice source, heard clean', 'clean', olderFeatures, [3]],
+        // A room scrambles the voice source: against reciters heard in a room only the vocal tract counts.
+        ['a stranger with the vocal tract of a reciter heard in a room', 'room-12', twin, [3]],
+      ] as const)('names %s, or nobody', (_, condition, query, named) => {
+        expect(
+          withSource(condition)
+            .identify(query, rule)
+            .map((m) => m.reciterId),
+        ).toEqual(named);
+      });
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clipNames, startServer, testConfig, type TestServer } from '../harness.js';
+import { VOCAL_TRACT_ONLY_VERSION } from '../../src/services/recognition/embedding.js';
+import { VOICE_SOURCE_DIMENSIONS } from '../../src/services/recognition/voice-source.js';
+import { clipNames, queryRows, startServer, testConfig, type TestServer } from '../harness.js';
 import { SPEAKERS, synthesizeUtterance, type SyntheticSpeaker } from './synthetic-voice.js';
 import { wavBytes } from './wav-fixtures.js';
 
@@ -281,6 +283,27 @@ describe('recognition that learns from feedback', () => {
     expect((await clipNames(config)).length).toBeLessThan(before);
     expect((await clipNames(config)).filter((name) => name.endsWith('.wav'))).toHaveLength(4);
     expect((await attempt(voiceClip(SPEAKERS.highFemale, 42))).entries.at(-1)?.speaker.id).toBe(reciters[1].id);
+  });
+
+  it('still counts what it learnt before the voice-source features, whose vectors lack that part', async () => {
+    await server.close();
+    const rows = await queryRows<{ recording_id: string; embedding: Buffer }>(
+      config,
+      'SELECT recording_id, embedding FROM recognition_enrolments',
+    );
+    expect(rows).toHaveLength(4);
+    for (const { recording_id, embedding } of rows) {
+      const tract = Buffer.from(embedding).subarray(0, embedding.length - VOICE_SOURCE_DIMENSIONS * Float32Array.BYTES_PER_ELEMENT);
+      await queryRows(config, 'UPDATE recognition_enrolments SET embedding = ?, embedding_version = ? WHERE recording_id = ?', [
+        tract,
+        VOCAL_TRACT_ONLY_VERSION,
+        recording_id,
+      ]);
+    }
+    server = await start();
+    expect((await attempt(voiceClip(SPEAKERS.deepMale, 43))).entries.at(-1)?.speaker.id).toBe(reciters[0].id);
+    expect((await attempt(voiceClip(SPEAKERS.highFemale, 44))).entries.at(-1)?.speaker.id).toBe(reciters[1].id);
+    expect((await attempt(voiceClip(SPEAKERS.tenor, 45))).entries).toEqual([]);
   });
 
   it.each([

@@ -2,10 +2,16 @@ import { MfccExtractor } from './mfcc.js';
 import { PitchTracker } from './pitch.js';
 import { resample } from './resample.js';
 import { unitVector } from './similarity.js';
+import { VOICE_SOURCE_DIMENSIONS, VoiceSourceAnalyser } from './voice-source.js';
 import type { DecodedClip } from './wav.js';
 
 /** Bumped whenever the features change, so vectors of different layouts are never compared. */
-export const EMBEDDING_VERSION = 3;
+export const EMBEDDING_VERSION = 4;
+/** The version before the voice-source part was added: its vectors are today's vocal-tract part, unchanged. */
+export const VOCAL_TRACT_ONLY_VERSION = 3;
+
+/** The vocal-tract part of an embedding: the whole of it as the older version had it. */
+export const vocalTract = (embedding: Float32Array): Float32Array => embedding.subarray(0, embedding.length - VOICE_SOURCE_DIMENSIONS);
 
 /** Every clip is brought to one rate first, so features do not depend on the recorder's rate. */
 export const EMBEDDING_SAMPLE_RATE = 16000;
@@ -44,13 +50,14 @@ const DELTA_SPAN = 2; // frames either side in the slope of a coefficient
  * A speaker embedding of the voiced speech of a clip, its background noise subtracted first:
  * the standardised mean cepstrum (the shape of the vocal tract), the spread of the cepstrum's
  * slopes relative to its own spread (how the voice moves between sounds), and a smoothed histogram
- * of the pitch (the voice's range). Each part is scaled so that the cosine of two embeddings weighs
- * them as configured.
+ * of the pitch (the voice's range). Each part is scaled so that the cosine of this vocal-tract
+ * part of two embeddings weighs them as configured. The voice-source histograms (of length 1) follow.
  */
 export class SpeakerEmbedder {
   private readonly options: EmbeddingOptions;
   private readonly mfcc: MfccExtractor;
   private readonly pitch = new PitchTracker({ hopMs: HOP_SECONDS * 1000, minHz: PITCH_FLOOR_HZ });
+  private readonly source = new VoiceSourceAnalyser();
 
   constructor(options: Partial<EmbeddingOptions> = {}) {
     this.options = { ...DEFAULT_EMBEDDING_OPTIONS, ...options };
@@ -76,7 +83,10 @@ export class SpeakerEmbedder {
       [relativeSlopeSpread(coefficients, speech), weights.dynamics],
       [pitchHistogram(speech.map((f) => pitches[f])), weights.range],
     ];
-    return Float32Array.from(parts.flatMap(([part, weight]) => [...unitVector(part)].map((v) => v * Math.sqrt(weight))));
+    return Float32Array.from([
+      ...parts.flatMap(([part, weight]) => [...unitVector(part)].map((v) => v * Math.sqrt(weight))),
+      ...this.source.histograms(samples, EMBEDDING_SAMPLE_RATE, pitches),
+    ]);
   }
 }
 

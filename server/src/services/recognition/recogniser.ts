@@ -1,4 +1,5 @@
 import { cosineSimilarity, meanDirection, unitVector } from './similarity.js';
+import { VOICE_SOURCE_DIMENSIONS } from './voice-source.js';
 
 /** Where an enrolled voice was heard: a clean reference, a simulated room at that SNR, or a user's clip. */
 export type VoiceCondition = 'clean' | `room-${number}` | 'user';
@@ -35,42 +36,90 @@ const round = (score: number) => Math.round(score * 10000) / 10000;
  */
 export const COHORT_SIZE = 12;
 
+/** The trailing part of each embedding that describes the voice source, and its share of a score. */
+export interface VoiceSourcePart {
+  dimensions: number;
+  weight: number;
+}
+
+const NO_SOURCE: VoiceSourcePart = { dimensions: 0, weight: 0 };
+
+/**
+ * Share of the voice source in a clip's score against a reciter as heard clean. Chosen on the tuning
+ * half of the recognition benchmark (`--tune`): it stops strangers whose vocal tract is a near-copy
+ * of an enrolled reciter's from being named on clean clips, and leaves clips from rooms as they were.
+ */
+export const VOICE_SOURCE_WEIGHT = 0.2;
+
+/** The voice-source part of the speaker embeddings, as the recogniser weighs it. */
+export const VOICE_SOURCE: VoiceSourcePart = { dimensions: VOICE_SOURCE_DIMENSIONS, weight: VOICE_SOURCE_WEIGHT };
+
+interface VoiceModel {
+  tract: Float64Array;
+  /** Only for a reciter as heard clean, and only with a cohort: a room's echo scrambles the voice source. */
+  source: Float64Array | null;
+}
+
 /**
  * The enrolled voices grouped per reciter and condition, each group a mean voice. A clip's score
  * for a reciter is its similarity to the closest of that reciter's groups, so that a clip from a
  * room is compared with the reciter as heard in a room. Once a cohort of reciters is enrolled,
  * voices are compared as seen from the cohort's mean voice: what all voices share (the language,
  * the microphone, the room) then no longer counts as likeness, so the scores spread apart and an
- * unenrolled voice stands further from the reciter it most resembles.
+ * unenrolled voice stands further from the reciter it most resembles; against a reciter as heard
+ * clean, the voice source then counts too.
  */
 export class VoiceModels {
-  private readonly models = new Map<number, Float64Array[]>();
+  private readonly models = new Map<number, VoiceModel[]>();
   private readonly rejected = new Map<number, Float64Array[]>();
   private readonly centre: Float64Array | null;
+  private readonly sourceCentre: Float64Array | null;
+  private readonly tractDimensions: number;
 
   constructor(
     voices: EnrolledVoice[],
     readonly dimensions: number,
     /** Reciters from which similarity is measured from their centre (the benchmark tries others). */
     cohortSize = COHORT_SIZE,
+    private readonly source: VoiceSourcePart = NO_SOURCE,
   ) {
+    this.tractDimensions = dimensions - source.dimensions;
     const own = voices.filter((voice) => voice.embedding.length === dimensions && !voice.rejected);
-    this.centre = cohortCentre(own, dimensions, cohortSize);
-    const groups = new Map<string, { reciterId: number; embeddings: Float64Array[] }>();
+    this.centre = cohortCentre(
+      own.map((voice) => ({ ...voice, embedding: this.tractOf(voice.embedding) })),
+      this.tractDimensions,
+      cohortSize,
+    );
+    const clean = own.filter((voice) => voice.condition === 'clean' && this.hasSource(voice.embedding));
+    this.sourceCentre =
+      this.centre && source.dimensions > 0
+        ? cohortCentre(
+            clean.map((voice) => ({ ...voice, embedding: this.sourceOf(voice.embedding) })),
+            source.dimensions,
+            1,
+          )
+        : null;
+    const groups = new Map<string, { reciterId: number; condition: VoiceCondition; embeddings: ArrayLike<number>[] }>();
     for (const voice of voices) {
       if (voice.embedding.length !== dimensions) continue;
-      const seen = this.fromCentre(voice.embedding);
       if (voice.rejected) {
-        this.rejected.set(voice.reciterId, [...(this.rejected.get(voice.reciterId) ?? []), seen]);
+        this.rejected.set(voice.reciterId, [...(this.rejected.get(voice.reciterId) ?? []), this.tractSeen(voice.embedding)]);
         continue;
       }
       const key = `${voice.reciterId}/${voice.condition}`;
-      const group = groups.get(key) ?? { reciterId: voice.reciterId, embeddings: [] };
-      group.embeddings.push(seen);
+      const group = groups.get(key) ?? { reciterId: voice.reciterId, condition: voice.condition, embeddings: [] };
+      group.embeddings.push(voice.embedding);
       groups.set(key, group);
     }
-    for (const { reciterId, embeddings } of groups.values()) {
-      this.models.set(reciterId, [...(this.models.get(reciterId) ?? []), meanDirection(embeddings)]);
+    for (const { reciterId, condition, embeddings } of groups.values()) {
+      const model = {
+        tract: meanDirection(embeddings.map((e) => this.tractSeen(e))),
+        source:
+          this.sourceCentre && condition === 'clean' && embeddings.every((e) => this.hasSource(e))
+            ? meanDirection(embeddings.map((e) => this.sourceSeen(e)))
+            : null,
+      };
+      this.models.set(reciterId, [...(this.models.get(reciterId) ?? []), model]);
     }
   }
 
@@ -81,9 +130,15 @@ export class VoiceModels {
   /** Every reciter's score for the clip, best last. */
   scores(query: ArrayLike<number>): ReciterMatch[] {
     if (query.length !== this.dimensions) return [];
-    const seen = this.fromCentre(query);
+    const tract = this.tractSeen(query);
+    const source = this.sourceCentre && this.hasSource(query) ? this.sourceSeen(query) : null;
+    const { weight } = this.source;
+    const similarity = (model: VoiceModel) =>
+      model.source && source
+        ? (1 - weight) * cosineSimilarity(tract, model.tract) + weight * cosineSimilarity(source, model.source)
+        : cosineSimilarity(tract, model.tract);
     return [...this.models]
-      .map(([reciterId, models]) => ({ reciterId, score: Math.max(...models.map((model) => cosineSimilarity(seen, model))) }))
+      .map(([reciterId, models]) => ({ reciterId, score: Math.max(...models.map(similarity)) }))
       .sort((a, b) => a.score - b.score || b.reciterId - a.reciterId);
   }
 
@@ -99,18 +154,38 @@ export class VoiceModels {
     const runnerUp = ranked.at(-2);
     if (runnerUp && best.score - runnerUp.score < rule.margin) return [];
     const refusals = this.rejected.get(best.reciterId) ?? [];
-    const seen = this.fromCentre(query);
+    const seen = this.tractSeen(query);
     if (refusals.some((clip) => cosineSimilarity(seen, clip) >= best.score)) return [];
     return [{ reciterId: best.reciterId, score: round(best.score) }];
   }
 
-  /** The voice as a unit vector seen from the cohort's centre (as it is, without a cohort). */
-  private fromCentre(embedding: ArrayLike<number>): Float64Array {
-    const unit = unitVector(embedding);
-    if (!this.centre) return unit;
-    const centre = this.centre;
-    return unitVector(unit.map((v, i) => v - centre[i]));
+  /** Whether the embedding has a voice source (none when no frame was voiced enough, or from older features). */
+  private hasSource(embedding: ArrayLike<number>): boolean {
+    for (let i = this.tractDimensions; i < embedding.length; i++) if (embedding[i] !== 0) return true;
+    return false;
   }
+
+  private tractOf(embedding: ArrayLike<number>): ArrayLike<number> {
+    return Array.prototype.slice.call(embedding, 0, this.tractDimensions) as number[];
+  }
+
+  private sourceOf(embedding: ArrayLike<number>): ArrayLike<number> {
+    return Array.prototype.slice.call(embedding, this.tractDimensions) as number[];
+  }
+
+  /** The vocal-tract part as a unit vector seen from the cohort's centre (as it is, without a cohort). */
+  private tractSeen(embedding: ArrayLike<number>): Float64Array {
+    return seenFrom(this.centre, this.tractOf(embedding));
+  }
+
+  private sourceSeen(embedding: ArrayLike<number>): Float64Array {
+    return seenFrom(this.sourceCentre, this.sourceOf(embedding));
+  }
+}
+
+function seenFrom(centre: Float64Array | null, part: ArrayLike<number>): Float64Array {
+  const unit = unitVector(part);
+  return centre ? unitVector(unit.map((v, i) => v - centre[i])) : unit;
 }
 
 /** The mean of the reciters' mean voices (each reciter counts once), or null without a cohort. */

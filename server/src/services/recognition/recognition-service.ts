@@ -7,8 +7,9 @@ import { HttpError, badRequest, forbidden, notFound } from '../../http/errors.js
 import type { NameLanguage } from '../locale.js';
 import type { ClipStore } from './clip-store.js';
 import type { ClipAnalyser } from './clip-analyser.js';
-import { EMBEDDING_VERSION } from './embedding.js';
-import { VoiceModels, type EnrolledVoice, type VoiceCondition } from './recogniser.js';
+import { EMBEDDING_VERSION, VOCAL_TRACT_ONLY_VERSION } from './embedding.js';
+import { COHORT_SIZE, VOICE_SOURCE, VoiceModels, type EnrolledVoice, type VoiceCondition } from './recogniser.js';
+import { VOICE_SOURCE_DIMENSIONS } from './voice-source.js';
 import { keyDigest, LIMITS, type RateLimiter } from '../rate-limiter.js';
 import { DURATION_SLACK_SECONDS, type RecognitionSettings } from './settings.js';
 import type { UploadSigner } from './upload-signer.js';
@@ -204,10 +205,23 @@ export class RecognitionService {
     const { repository } = this.deps;
     const stamp = await repository.voicesStamp();
     if (this.models?.stamp === stamp && this.models.models.dimensions === dimensions) return this.models.models;
-    const [enrolments, references] = await Promise.all([
+    // Voices enrolled before the voice-source part keep counting, without a source: their vocal-tract
+    // part is unchanged (references gain one when the enrolment command is run again).
+    const withoutSource = <T extends { embedding: Float32Array }>(voice: T): T => {
+      const padded = new Float32Array(voice.embedding.length + VOICE_SOURCE_DIMENSIONS);
+      padded.set(voice.embedding);
+      return { ...voice, embedding: padded };
+    };
+    const [enrolments, earlierEnrolments, references, earlierReferences] = await Promise.all([
       repository.enrolments(EMBEDDING_VERSION),
+      repository.enrolments(VOCAL_TRACT_ONLY_VERSION),
       repository.references(EMBEDDING_VERSION),
+      repository.references(VOCAL_TRACT_ONLY_VERSION),
     ]);
+    enrolments.push(...earlierEnrolments.map(withoutSource));
+    // A reciter enrolled again with today's features is taken from that enrolment alone.
+    const renewed = new Set(references.map((r) => r.reciterId));
+    references.push(...earlierReferences.filter((r) => !renewed.has(r.reciterId)).map(withoutSource));
     const voices: EnrolledVoice[] = [
       ...references.map((r) => ({ reciterId: r.reciterId, embedding: r.embedding, condition: r.condition as VoiceCondition })),
       ...enrolments.map((e) => ({ reciterId: e.reciterId, embedding: e.embedding, condition: 'user' as const })),
@@ -218,7 +232,7 @@ export class RecognitionService {
           : [{ reciterId: e.correctedFrom, embedding: e.embedding, condition: 'user' as const, rejected: true }],
       ),
     ];
-    const models = new VoiceModels(voices, dimensions);
+    const models = new VoiceModels(voices, dimensions, COHORT_SIZE, VOICE_SOURCE);
     this.models = { stamp, models };
     return models;
   }
