@@ -80,12 +80,13 @@ const enrolAll = (speakers: BenchSpeaker[], firstId: number): EnrolledVoice[] =>
     }),
   );
 const voices = [...enrolAll(enrolled, 0), ...enrolAll(generatedSpeakers(MORE), ENROLLED)];
-const modelsWith = (sourceWeight: number, ids?: Set<number>, cohortSize = COHORT_SIZE) =>
+type SourceWeights = Pick<typeof VOICE_SOURCE, 'weight' | 'roomWeight'>;
+const modelsWith = (weights: SourceWeights, ids?: Set<number>, cohortSize = COHORT_SIZE) =>
   new VoiceModels(ids ? voices.filter((v) => ids.has(v.reciterId)) : voices, voices[0].embedding.length, cohortSize, {
     ...VOICE_SOURCE,
-    weight: sourceWeight,
+    ...weights,
   });
-const models = modelsWith(VOICE_SOURCE.weight);
+const models = modelsWith(VOICE_SOURCE);
 
 interface Trial {
   /** Index of the enrolled speaker, or -1 for a stranger. */
@@ -165,9 +166,11 @@ const levelName = (level: number | null) => (level === null ? 'clean ' : `${leve
 if (TUNE) {
   // The rule with the best mean top-1 on the tuning half whose false accepts stay within 2 % at every level.
   const perLevel = LEVELS.map((level) => trialsOf('tuning', level));
-  let best: { rule: DecisionRule; sourceWeight: number; meanTop1: number; worstFalseAccepts: number } | null = null;
-  for (const sourceWeight of [0, 0.1, 0.2, 0.3, 0.4]) {
-    const weighted = modelsWith(sourceWeight);
+  // Ties go to the smallest voice-source weights, tried first.
+  let best: { rule: DecisionRule; weights: SourceWeights; meanTop1: number; worstFalseAccepts: number } | null = null;
+  const tried = [0, 0.1, 0.2, 0.3].flatMap((weight) => [0, 0.025, 0.05, 0.075, 0.1].map((roomWeight) => ({ weight, roomWeight })));
+  for (const weights of tried) {
+    const weighted = modelsWith(weights);
     // The bench enrols a cohort, so the cohort threshold is the one in force.
     for (let cohortThreshold = 0.75; cohortThreshold <= 0.99; cohortThreshold += 0.0025) {
       for (const margin of [0, 0.002, 0.005, 0.01, 0.02, 0.03]) {
@@ -175,13 +178,13 @@ if (TUNE) {
         const results = perLevel.map((trials) => outcome(trials, rule, weighted));
         const meanTop1 = results.reduce((sum, r) => sum + r.top1, 0) / results.length;
         const worstFalseAccepts = Math.max(...results.map((r) => r.falseAccepts));
-        if (worstFalseAccepts <= 0.02 && (!best || meanTop1 > best.meanTop1)) best = { rule, sourceWeight, meanTop1, worstFalseAccepts };
+        if (worstFalseAccepts <= 0.02 && (!best || meanTop1 > best.meanTop1)) best = { rule, weights, meanTop1, worstFalseAccepts };
       }
     }
   }
   console.log(
     best
-      ? `on the tuning half: cohort threshold ${best.rule.cohortThreshold.toFixed(4)}, margin ${best.rule.margin}, voice-source weight ${best.sourceWeight} give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
+      ? `on the tuning half: cohort threshold ${best.rule.cohortThreshold.toFixed(4)}, margin ${best.rule.margin}, voice-source weights ${best.weights.weight} clean and ${best.weights.roomWeight} in a room give mean top-1 ${pct(best.meanTop1)}, false accepts at most ${pct(best.worstFalseAccepts)}`
       : 'no rule keeps false accepts within 2 % on the tuning half',
   );
   process.exit(0);
@@ -203,7 +206,7 @@ if (COHORT_SIZES) {
         const sums = LEVELS.map(() => ({ named: 0, own: 0, falselyNamed: 0, foreign: 0 }));
         for (const start of starts) {
           const ids = new Set(Array.from({ length: size }, (_, i) => start + i));
-          const subset = modelsWith(VOICE_SOURCE.weight, ids, cohort);
+          const subset = modelsWith(VOICE_SOURCE, ids, cohort);
           trials.forEach((levelTrials, i) => {
             const c = counts(levelTrials, decision, subset, ids);
             for (const key of ['named', 'own', 'falselyNamed', 'foreign'] as const) sums[i][key] += c[key];

@@ -82,7 +82,7 @@ describe('voice models', () => {
           })),
           dims + 2,
           COHORT_SIZE,
-          { dimensions: 2, weight: 0.5 },
+          { dimensions: 2, weight: 0.5, roomWeight: 0.05 },
         );
       const reciter = [...voice(2, 0.3), ...source(2)];
       // The reciter's vocal tract with the voice source of the reciter furthest away.
@@ -93,7 +93,7 @@ describe('voice models', () => {
         ['the reciter heard clean', 'clean', reciter, [3]],
         ['a stranger with the vocal tract of a reciter heard clean', 'clean', twin, []],
         ['a clip without a voice source, heard clean', 'clean', olderFeatures, [3]],
-        // A room scrambles the voice source: against reciters heard in a room only the vocal tract counts.
+        // A room scrambles the voice source: against reciters heard in a room it counts for little.
         ['a stranger with the vocal tract of a reciter heard in a room', 'room-12', twin, [3]],
       ] as const)('names %s, or nobody', (_, condition, query, named) => {
         expect(

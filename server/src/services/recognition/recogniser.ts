@@ -39,25 +39,26 @@ export const COHORT_SIZE = 12;
 /** The trailing part of each embedding that describes the voice source, and its share of a score. */
 export interface VoiceSourcePart {
   dimensions: number;
+  /** Against a reciter as heard clean. */
   weight: number;
+  /** Against a reciter as heard in a room (or a user's clip): a room's echo scrambles the voice source. */
+  roomWeight: number;
 }
 
-const NO_SOURCE: VoiceSourcePart = { dimensions: 0, weight: 0 };
+const NO_SOURCE: VoiceSourcePart = { dimensions: 0, weight: 0, roomWeight: 0 };
 
 /**
- * Share of the voice source in a clip's score against a reciter as heard clean. Chosen on the tuning
- * half of the recognition benchmark (`--tune`): it stops strangers whose vocal tract is a near-copy
- * of an enrolled reciter's from being named on clean clips, and leaves clips from rooms as they were.
+ * The voice-source part of the speaker embeddings, as the recogniser weighs it. Chosen on the tuning
+ * half of the recognition benchmark (`--tune`, the smallest weights of those that do best): it keeps
+ * strangers whose vocal tract is a near-copy of an enrolled reciter's from being named, so that the
+ * threshold can be lower and more clips from rooms are named.
  */
-export const VOICE_SOURCE_WEIGHT = 0.2;
-
-/** The voice-source part of the speaker embeddings, as the recogniser weighs it. */
-export const VOICE_SOURCE: VoiceSourcePart = { dimensions: VOICE_SOURCE_DIMENSIONS, weight: VOICE_SOURCE_WEIGHT };
+export const VOICE_SOURCE: VoiceSourcePart = { dimensions: VOICE_SOURCE_DIMENSIONS, weight: 0.2, roomWeight: 0.075 };
 
 interface VoiceModel {
   tract: Float64Array;
-  /** Only for a reciter as heard clean, and only with a cohort: a room's echo scrambles the voice source. */
   source: Float64Array | null;
+  sourceWeight: number;
 }
 
 /**
@@ -66,8 +67,8 @@ interface VoiceModel {
  * room is compared with the reciter as heard in a room. Once a cohort of reciters is enrolled,
  * voices are compared as seen from the cohort's mean voice: what all voices share (the language,
  * the microphone, the room) then no longer counts as likeness, so the scores spread apart and an
- * unenrolled voice stands further from the reciter it most resembles; against a reciter as heard
- * clean, the voice source then counts too.
+ * unenrolled voice stands further from the reciter it most resembles, and the voice source counts
+ * too: most against a reciter as heard clean, a little against one heard in a room.
  */
 export class VoiceModels {
   private readonly models = new Map<number, VoiceModel[]>();
@@ -115,9 +116,8 @@ export class VoiceModels {
       const model = {
         tract: meanDirection(embeddings.map((e) => this.tractSeen(e))),
         source:
-          this.sourceCentre && condition === 'clean' && embeddings.every((e) => this.hasSource(e))
-            ? meanDirection(embeddings.map((e) => this.sourceSeen(e)))
-            : null,
+          this.sourceCentre && embeddings.every((e) => this.hasSource(e)) ? meanDirection(embeddings.map((e) => this.sourceSeen(e))) : null,
+        sourceWeight: condition === 'clean' ? source.weight : source.roomWeight,
       };
       this.models.set(reciterId, [...(this.models.get(reciterId) ?? []), model]);
     }
@@ -132,11 +132,10 @@ export class VoiceModels {
     if (query.length !== this.dimensions) return [];
     const tract = this.tractSeen(query);
     const source = this.sourceCentre && this.hasSource(query) ? this.sourceSeen(query) : null;
-    const { weight } = this.source;
-    const similarity = (model: VoiceModel) =>
-      model.source && source
-        ? (1 - weight) * cosineSimilarity(tract, model.tract) + weight * cosineSimilarity(source, model.source)
-        : cosineSimilarity(tract, model.tract);
+    const similarity = ({ tract: voice, source: voiceSource, sourceWeight: weight }: VoiceModel) =>
+      voiceSource && source
+        ? (1 - weight) * cosineSimilarity(tract, voice) + weight * cosineSimilarity(source, voiceSource)
+        : cosineSimilarity(tract, voice);
     return [...this.models]
       .map(([reciterId, models]) => ({ reciterId, score: Math.max(...models.map(similarity)) }))
       .sort((a, b) => a.score - b.score || b.reciterId - a.reciterId);

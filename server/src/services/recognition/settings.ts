@@ -45,8 +45,8 @@ export function loadRecognitionSettings(env: NodeJS.ProcessEnv): RecognitionSett
       // With fewer reciters than a cohort (set on the benchmark's 24 reciters without a cohort centre).
       threshold: numberSetting(env, 'TILVAN_RECOGNITION_THRESHOLD', 0.95, 0, 1),
       // Tuned on the tuning half of the recognition benchmark (`--tune`), never on its held-out half.
-      cohortThreshold: numberSetting(env, 'TILVAN_RECOGNITION_COHORT_THRESHOLD', 0.885, 0, 1),
-      margin: numberSetting(env, 'TILVAN_RECOGNITION_MARGIN', 0.002, 0, 1),
+      cohortThreshold: numberSetting(env, 'TILVAN_RECOGNITION_COHORT_THRESHOLD', 0.855, 0, 1),
+      margin: numberSetting(env, 'TILVAN_RECOGNITION_MARGIN', 0, 0, 1),
     },
     clipRetentionMs: numberSetting(env, 'TILVAN_RECOGNITION_CLIP_RETENTION_HOURS', 24, 0, 24 * 365) * 3_600_000,
   };
