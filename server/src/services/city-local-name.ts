@@ -8,8 +8,9 @@ import { item, lastAtOrBefore, type CityIndex } from './city-index.js';
  * the city's own name.
  */
 const ALPHABETS: Record<string, { letters: RegExp; telling?: RegExp }> = {
-  // The 28 letters with the hamza seats, ta marbuta and alif maqsura, and the vowel marks.
-  ar: { letters: /^[\u0621-\u063a\u0641-\u064a\u064b-\u0652\u0670 ]+$/ },
+  // The 28 letters with the hamza seats, ta marbuta and alif maqsura (only at a word's end: لىما
+  // is a misspelling of ليما), and the vowel marks.
+  ar: { letters: /^(?:[\u0621-\u063a\u0641-\u0648\u064a\u064b-\u0652\u0670 ]|\u0649(?=[\u064b-\u0652]*(?: |$)))+$/ },
   // Urdu's letters; Persian writes most of its names with them too, so one letter only Urdu uses
   // (ٹ ڈ ڑ ں ھ ہ ے) must be there.
   ur: {

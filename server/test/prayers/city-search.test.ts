@@ -48,6 +48,8 @@ describe('city search', () => {
       row('London', 'Londres,لندن,لوندون,لەندەن', 51.5, -0.12, 'GB', 8961989),
       row('Lahore', 'Lahor,لاهور,لاہور,لاھۆر', 31.55, 74.34, 'PK', 6310888),
       row('Delhi', 'دلهي,دهلي,دلھی,دہلی', 28.65, 77.23, 'IN', 10927986),
+      row('Lima', 'لىما,Ciudad de los Reyes', -12.04, -77.03, 'PE', 7737002),
+      row('Sydney', 'سيدنى', -33.87, 151.21, 'AU', 4627345),
       'broken\tline\twith too few columns',
       row('Nowhere', '', Number.NaN, 0, 'XX', 999999999),
       ...Array.from({ length: 30 }, (_, i) => row(`Springfield ${i}`, '', 40, -90 + i, 'US', 1000 + i)),
@@ -93,6 +95,8 @@ describe('city search', () => {
     ['London', 'ar', 'London'], // لندن and لوندون
     ['لوندون', 'ar', 'لوندون'],
     ['Delhi', 'ar', 'Delhi'],
+    ['Lima', 'ar', 'Lima'], // ى inside a word
+    ['Sydney', 'ar', 'سيدنى'],
     ['Delhi', 'ur', 'Delhi'],
     ['دہلی', 'ur', 'دہلی'],
   ])('"%s" asked in %s is named %s', async (text, language, name) => {
