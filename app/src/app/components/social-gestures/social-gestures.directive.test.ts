@@ -186,6 +186,21 @@ describe('SocialGesturesDirective', () => {
       expect(host.events).toEqual(['press:start', 'press:end', 'press:start', 'press:end']);
     });
 
+    it('takes a mouse button released over another element, as after a drag of the page, for the end of the hold', () => {
+      const { el, host } = render(PRESS_AND_TAPS);
+      el.dispatchEvent(pointer('pointerdown', 'mouse'));
+      wait(100);
+      document.body.dispatchEvent(pointer('pointerup', 'mouse'));
+      wait(1000);
+      expect(host.events).toEqual([]);
+
+      el.dispatchEvent(pointer('pointerdown', 'mouse'));
+      wait(251);
+      document.body.dispatchEvent(pointer('pointercancel', 'mouse'));
+      wait(1000);
+      expect(host.events).toEqual(['press:start', 'press:end']);
+    });
+
     it('leaves the context menu of a long touch to the touch press', () => {
       const { el, host } = render(PRESS_AND_TAPS);
       el.dispatchEvent(pointer('pointerdown', 'touch'));

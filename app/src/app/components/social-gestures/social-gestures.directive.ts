@@ -26,8 +26,6 @@ import {
     '(touchstart)': 'touchStarted()',
     '(touchend)': 'touchEnded()',
     '(pointerdown)': 'pointerDown($event)',
-    '(pointerup)': 'pointerUp($event)',
-    '(pointercancel)': 'pointerUp($event)',
     '(contextmenu)': 'contextMenu($event)',
   },
 })
@@ -56,6 +54,8 @@ export class SocialGesturesDirective implements OnInit, OnDestroy {
   private lastPointer = '';
   private swiping = false;
   private drag?: Gesture;
+  /** Stops listening for the release of a held mouse button. */
+  private stopRelease?: () => void;
 
   ngOnInit(): void {
     for (const option of this.gestureOpts() ?? []) {
@@ -74,6 +74,7 @@ export class SocialGesturesDirective implements OnInit, OnDestroy {
     clearTimeout(this.pressTimer);
     clearTimeout(this.releaseTimer);
     clearInterval(this.swipeTimer);
+    this.stopRelease?.();
     this.drag?.destroy();
   }
 
@@ -135,11 +136,23 @@ export class SocialGesturesDirective implements OnInit, OnDestroy {
 
   protected pointerDown(event: PointerEvent): void {
     this.lastPointer = event.pointerType;
-    if (event.pointerType === 'mouse' && event.button === 0) this.touchStarted();
-  }
-
-  protected pointerUp(event: PointerEvent): void {
-    if (event.pointerType === 'mouse') this.touchEnded();
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    this.touchStarted();
+    // The button is released wherever the pointer is by then: over another element after a drag of
+    // the page under it. A touch's end always reaches the element it started on; a mouse's does not.
+    this.stopRelease?.();
+    const doc = this.el.nativeElement.ownerDocument;
+    const released = () => {
+      this.stopRelease?.();
+      this.touchEnded();
+    };
+    doc.addEventListener('pointerup', released, true);
+    doc.addEventListener('pointercancel', released, true);
+    this.stopRelease = () => {
+      doc.removeEventListener('pointerup', released, true);
+      doc.removeEventListener('pointercancel', released, true);
+      this.stopRelease = undefined;
+    };
   }
 
   protected contextMenu(event: MouseEvent): void {
