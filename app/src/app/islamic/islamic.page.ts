@@ -97,11 +97,9 @@ export class IslamicPage implements OnInit {
     const wird = await this.user.getTodayWird();
     this.todayWird.set(wird);
     const user = await this.user.getUser();
-    console.log('user => ', user);
     this.userData.set(typeof user.phone === 'string' && user.phone ? (user as User) : undefined);
     if (wird) {
       const khatmah = await this.user.getKhatmah();
-      console.log('khatmah => ', khatmah, 'todayWird => ', wird);
       this.khatmah.set(khatmah);
     }
   }

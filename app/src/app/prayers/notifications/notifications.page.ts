@@ -159,7 +159,6 @@ export class NotificationsPage {
       this.user.getKahfAllowance(),
       this.user.getWhiteDaysAllowance(),
     ]);
-    console.log(extras);
     const stored = extras as Partial<AdditionalPrayerNotifications>;
     this.prayersOn.set(allowed);
     this.sunriseOn.set(stored.Sunrise === true);
@@ -167,11 +166,6 @@ export class NotificationsPage {
     this.morningAndEveningOn.set(morningAndEvening);
     this.kahfOn.set(kahf);
     this.whiteDaysOn.set(whiteDays);
-    try {
-      console.log('g schedule => ', await this.reminders.pending());
-    } catch (error) {
-      console.error('error listing notifications ==> ', error);
-    }
   }
 
   ionViewDidLeave(): void {

@@ -52,8 +52,6 @@ export class PrayerNotificationsService {
     const extras = (await this.user.getPrayersAdditioanlNotifications()) as Partial<AdditionalPrayerNotifications>;
     const requests = prayerAlertRequests(table, new Date(), extras, this.t);
     await this.notifications.schedule(requests);
-    console.log('schedule prayers => ', JSON.stringify(requests));
-    console.log('g schedule from prayers => ', JSON.stringify(await this.notifications.getPending()));
   }
 
   /** Stores the choice; switching on schedules five days of morning and evening reminders. */
@@ -75,7 +73,7 @@ export class PrayerNotificationsService {
   async onWhiteDaysChange(on: boolean): Promise<void> {
     await this.user.setWhiteDaysAllowance(on);
     if (!on || !(await this.permission.ensure())) return;
-    console.log(await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes(), await this.calculation()), whiteDaysRequests));
+    await this.scheduleFrom(reminderTable(await this.user.getPrayerTimes(), await this.calculation()), whiteDaysRequests);
   }
 
   /**
@@ -128,19 +126,11 @@ export class PrayerNotificationsService {
     return moment && !Number.isNaN(moment.getTime()) ? moment : undefined;
   }
 
-  /** Lists what is pending, for the console. */
-  async pending(): Promise<string> {
-    return JSON.stringify(await this.notifications.getPending());
-  }
-
   private async scheduleFrom(
     table: PrayerYearTable | undefined,
     build: (table: PrayerYearTable, now: Date, t: Translate) => NotificationRequest[],
-  ): Promise<NotificationRequest[]> {
-    if (!table) return [];
-    const requests = build(table, new Date(), this.t);
-    await this.notifications.schedule(requests);
-    return requests;
+  ): Promise<void> {
+    if (table) await this.notifications.schedule(build(table, new Date(), this.t));
   }
 
   /** The key of the current calculation choices, which the stored tables carry. */
